@@ -1,0 +1,7 @@
+import type { Route } from '../route';
+import { adminRoutes } from './admin';
+import { apiRoutes } from './api';
+import { tokenRoutes } from './token';
+
+/** Every resource of the stand-in back end; a new area adds its module here. */
+export const routes: readonly Route[] = [...adminRoutes, ...tokenRoutes, ...apiRoutes];

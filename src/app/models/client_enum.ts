@@ -1,0 +1,9 @@
+/** Customer companies with a handling of their own. */
+export enum ClientEnum {
+  TALVORA,
+  NONE,
+}
+
+export function clientEnumText(member: ClientEnum): string {
+  return `ClientEnum.${ClientEnum[member]}`;
+}

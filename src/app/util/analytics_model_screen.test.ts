@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
+import { setDebugSink, type DebugSink } from './debug_log';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+
+describe('AnalyticsModelScreen', () => {
+  let ports: MemoryPlatform;
+  let printed: string[];
+  let previous: DebugSink;
+  const source = AnalyticsModelScreen.userSource;
+
+  beforeEach(() => {
+    ports = memoryPlatform();
+    ports.clock.set(new Date(2026, 4, 7, 9, 5));
+    setPlatform(ports);
+    printed = [];
+    previous = setDebugSink((text) => printed.push(text));
+  });
+  afterEach(() => {
+    setDebugSink(previous);
+    AnalyticsModelScreen.userSource = source;
+  });
+
+  it('reports a move between pages with the user, the pages and the local date', async () => {
+    AnalyticsModelScreen.userSource = {
+      getUserName: () => Promise.resolve('Ana Souza'),
+      getPerson: () => Promise.resolve('1007'),
+    };
+    await AnalyticsModelScreen.sendInfoAnalyticsScreen(
+      new AnalyticsModelScreen({ currentPage: 'HomePage', nextPage: 'TasksPage', navigatorDrawer: true }),
+    );
+    expect(ports.analytics.events).toEqual([
+      {
+        name: NAVIGATION_EVENT,
+        parameters: {
+          userId: '1007',
+          nameUser: 'Ana Souza',
+          currentPage: 'HomePage',
+          nextPage: 'HomePage->TasksPage',
+          date: '07/05/2026 09:05',
+          navigatorDrawer: 'true',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['the next page', { currentPage: 'HomePage' }],
+    ['the current page', { nextPage: 'TasksPage' }],
+  ])('logs nothing and prints the failure when %s is absent', async (_case, init) => {
+    await AnalyticsModelScreen.sendInfoAnalyticsScreen(new AnalyticsModelScreen(init));
+    expect(ports.analytics.events).toEqual([]);
+    expect(printed).toHaveLength(1);
+  });
+
+  it('never fails when the analytics service does', async () => {
+    ports.analytics.failWith = new Error('service missing');
+    await AnalyticsModelScreen.sendInfoAnalyticsScreen(
+      new AnalyticsModelScreen({ currentPage: 'A', nextPage: 'B' }),
+    );
+    expect(printed[0]).toContain('service missing');
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { Registry, RegistryError, Token } from './registry';
+
+class Counter {
+  static built = 0;
+  closed = false;
+  inits = 0;
+  value = 0;
+  constructor() {
+    Counter.built += 1;
+  }
+  onInit(): void {
+    this.inits += 1;
+  }
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+class Other {}
+
+describe('Registry', () => {
+  it('builds a lazy registration on its first find, once, and runs onInit', () => {
+    const registry = new Registry();
+    const before = Counter.built;
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    expect(Counter.built).toBe(before);
+    const first = registry.find(Counter);
+    expect(Counter.built).toBe(before + 1);
+    expect(registry.find(Counter)).toBe(first);
+    expect(first.inits).toBe(1);
+  });
+
+  it('keeps the first registration of a type; a later put answers the existing instance', () => {
+    const registry = new Registry();
+    const first = registry.put(Counter, new Counter());
+    const second = registry.put(Counter, new Counter());
+    expect(second).toBe(first);
+    registry.lazyPut(Counter, () => {
+      throw new Error('must not be built');
+    });
+    expect(registry.find(Counter)).toBe(first);
+  });
+
+  it('a put over a waiting lazy registration answers the lazy instance', () => {
+    const registry = new Registry();
+    const lazy = new Counter();
+    registry.lazyPut(Counter, () => lazy);
+    expect(registry.put(Counter, new Counter())).toBe(lazy);
+  });
+
+  it('rebuilds a re-creatable instance after disposal, with its initial state', () => {
+    const registry = new Registry();
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    const first = registry.find(Counter);
+    first.value = 42;
+    registry.delete(Counter);
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(true);
+    const second = registry.find(Counter);
+    expect(second).not.toBe(first);
+    expect(second.value).toBe(0);
+  });
+
+  it('removes a plain registration on delete', () => {
+    const registry = new Registry();
+    registry.lazyPut(Counter, () => new Counter());
+    registry.find(Counter);
+    registry.delete(Counter);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(() => registry.find(Counter)).toThrow(RegistryError);
+  });
+
+  it('disposes what was built while a route was current when that route is removed', () => {
+    const registry = new Registry();
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    registry.setCurrentRoute('home');
+    registry.setCurrentRoute('tasks#1');
+    const onTasks = registry.find(Counter);
+    registry.setCurrentRoute('home');
+    registry.routeRemoved('tasks#1');
+    expect(onTasks.closed).toBe(true);
+    const fresh = registry.find(Counter);
+    expect(fresh).not.toBe(onTasks);
+    registry.routeRemoved('other#2');
+    expect(fresh.closed).toBe(false);
+  });
+
+  it("drops a route binding's registrations with the route; opening it again registers them again", () => {
+    const registry = new Registry();
+    const IService = new Token<{ name: string }>('IService');
+    const bind = (): void => {
+      registry.lazyPut(IService, () => ({ name: 'service' }));
+      registry.lazyPut(Counter, () => new Counter());
+    };
+    registry.bindRoute('anlix#1', bind);
+    registry.setCurrentRoute('anlix#1');
+    const counter = registry.find(Counter);
+    expect(registry.find(IService).name).toBe('service');
+    registry.setCurrentRoute('home');
+    registry.routeRemoved('anlix#1');
+    expect(counter.closed).toBe(true);
+    expect(registry.isRegistered(IService)).toBe(false);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    registry.bindRoute('anlix#2', bind);
+    expect(registry.find(Counter)).not.toBe(counter);
+  });
+
+  it('lets a new registration take the place of one whose route is being removed', () => {
+    const registry = new Registry();
+    const replacement = new Other();
+    registry.bindRoute('r#1', () => {
+      registry.lazyPut(Counter, () => new Counter());
+    });
+    const doomed = registry.find(Counter);
+    doomed.onClose = () => {
+      registry.put(Other, replacement);
+      expect(registry.isRegistered(Counter)).toBe(false);
+      registry.put(Counter, new Counter());
+    };
+    registry.routeRemoved('r#1');
+    expect(registry.find(Counter)).not.toBe(doomed);
+    expect(registry.find(Other)).toBe(replacement);
+  });
+
+  it('fails a lookup of a type that was never registered with its name', () => {
+    expect(() => new Registry().find(Other)).toThrow(/"Other" not found/);
+  });
+});

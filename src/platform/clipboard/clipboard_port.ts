@@ -1,0 +1,5 @@
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+  /** The text on the clipboard; empty when it holds none. */
+  readText(): Promise<string>;
+}

@@ -1,0 +1,5 @@
+/** Crash reports: collection is switched on at start-up. */
+export interface CrashReportsPort {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown): Promise<void>;
+}

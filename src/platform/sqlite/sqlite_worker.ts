@@ -1,0 +1,4 @@
+import { SqlWorkerHost } from './sql_worker_host';
+
+// The module worker behind WorkerSqlDriverFactory.
+new SqlWorkerHost(self);
