@@ -35,14 +35,17 @@ export interface SeedData {
   companies: SeedCompany[];
   users: SeedUser[];
   parameters: Record<string, unknown>;
-  /** how many assignments the download should produce; the generator comes with the download resources */
+  /** how many assignments the download produces (generator/assignments_generator.ts) */
   assignmentCount: number;
+  /** the generator's seed: the same seed gives the same assignments */
+  assignmentSeed: number;
 }
 
 export interface SeedOptions {
   /** the server address the companies point at: scheme, host and a final "/" */
   systemPath: string;
   assignments?: number | undefined;
+  assignmentSeed?: number | undefined;
 }
 
 /** The technician that tests and a fresh machine sign in with. */
@@ -100,6 +103,7 @@ export function seed(options: SeedOptions): SeedData {
     users,
     parameters: defaultParameters(),
     assignmentCount: options.assignments ?? 0,
+    assignmentSeed: options.assignmentSeed ?? 1,
   };
 }
 

@@ -1,7 +1,15 @@
 import type { Route } from '../route';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
+import { assignmentRoutes } from './assignments';
+import { requestsApiRoutes } from './requests_api';
 import { tokenRoutes } from './token';
 
 /** Every resource of the stand-in back end; a new area adds its module here. */
-export const routes: readonly Route[] = [...adminRoutes, ...tokenRoutes, ...apiRoutes];
+export const routes: readonly Route[] = [
+  ...adminRoutes,
+  ...tokenRoutes,
+  ...apiRoutes,
+  ...assignmentRoutes,
+  ...requestsApiRoutes,
+];

@@ -15,6 +15,8 @@ import { MemoryCloudStore } from './cloud_store/memory_cloud_store';
 import { MemoryDrawing } from './drawing/memory_drawing';
 import { MemoryLauncher } from './launcher/memory_launcher';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
+import { BrowserHttp } from './http/browser_http';
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -35,6 +37,9 @@ export interface MemoryPlatform extends Platform {
   readonly drawing: MemoryDrawing;
   readonly launcher: MemoryLauncher;
   readonly clipboard: MemoryClipboard;
+  /** Node has fetch: tests make real HTTP calls to the stand-in back end. */
+  readonly http: BrowserHttp;
+  readonly connectivity: MemoryConnectivity;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -57,6 +62,8 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     drawing: new MemoryDrawing(),
     launcher: new MemoryLauncher(),
     clipboard: new MemoryClipboard(),
+    http: new BrowserHttp(),
+    connectivity: new MemoryConnectivity(),
     ...overrides,
   };
 }

@@ -14,6 +14,8 @@ import type { CloudStorePort } from './cloud_store/cloud_store_port';
 import type { DrawingPort } from './drawing/drawing_port';
 import type { LauncherPort } from './launcher/launcher_port';
 import type { ClipboardPort } from './clipboard/clipboard_port';
+import type { HttpPort } from './http/http_port';
+import type { ConnectivityPort } from './connectivity/connectivity_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -34,6 +36,8 @@ export interface Platform {
   readonly drawing: DrawingPort;
   readonly launcher: LauncherPort;
   readonly clipboard: ClipboardPort;
+  readonly http: HttpPort;
+  readonly connectivity: ConnectivityPort;
 }
 
 let current: Platform | undefined;

@@ -15,6 +15,8 @@ import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
 import { BrowserDrawing } from './drawing/browser_drawing';
 import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
+import { BrowserHttp } from './http/browser_http';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
 
 /**
  * The browser build, for development and tests. It has no cloud messaging service, so push
@@ -39,5 +41,7 @@ export function browserPlatform(): Platform {
     drawing: new BrowserDrawing(),
     launcher: new BrowserLauncher(),
     clipboard: new BrowserClipboard(),
+    http: new BrowserHttp(),
+    connectivity: new BrowserConnectivity(),
   };
 }

@@ -15,6 +15,8 @@ import { CapacitorCloudStore } from './cloud_store/capacitor_cloud_store';
 import { CapacitorDrawing } from './drawing/capacitor_drawing';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
+import { CapacitorHttp } from './http/capacitor_http';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(): Platform {
@@ -36,5 +38,7 @@ export function capacitorPlatform(): Platform {
     drawing: new CapacitorDrawing(),
     launcher: new CapacitorLauncher(),
     clipboard: new CapacitorClipboard(),
+    http: new CapacitorHttp(),
+    connectivity: new CapacitorConnectivity(),
   };
 }

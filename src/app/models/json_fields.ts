@@ -48,3 +48,41 @@ export function parseDecimalInt(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+const TRUE_TEXTS: ReadonlySet<string> = new Set(['1', 'true']);
+
+/**
+ * A flag of the back end, which sends it as a boolean, a number or a text: true for
+ * true, 1, "1" and "true" (any case, blanks around ignored), false for every other
+ * boolean, number or text. An object or a list throws.
+ */
+export function optLooseFlag(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string') return TRUE_TEXTS.has(value.trim().toLowerCase());
+  throw wrongType(key, 'a flag');
+}
+
+/** Any JSON number (a whole-number real arrives as an integer once decoded). */
+export function optReal(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number');
+  return value;
+}
+
+export function optList(map: JsonMap, key: string): readonly unknown[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list');
+  return value as readonly unknown[];
+}
+
+export function optMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw wrongType(key, 'an object');
+  return value;
+}

@@ -1,3 +1,6 @@
+import type { GeoPosition } from '../../platform/location/location_port';
+import { platform } from '../../platform/platform';
+
 /**
  * The process-wide latest position fix. The position stream and the location helper write it;
  * the home timer's position post, the attendance and displacement screens read it.
@@ -13,4 +16,15 @@ export class LocationModel {
   static fixTime: Date | undefined = undefined;
   /** Raised by every new fix; the position post lowers it once the fix is sent. */
   static hasNewFix = false;
+
+  /** Stores `position` as the latest fix; the object itself carries nothing. */
+  constructor(position?: GeoPosition) {
+    if (position === undefined) return;
+    LocationModel.latitude = position.latitude;
+    LocationModel.longitude = position.longitude;
+    LocationModel.accuracy = position.accuracy;
+    LocationModel.heading = position.heading;
+    LocationModel.fixTime = platform().clock.now();
+    LocationModel.hasNewFix = true;
+  }
 }

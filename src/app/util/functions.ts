@@ -1,8 +1,9 @@
+import { DisplacementPositionModel } from '../models/displacement_position_model';
 import { GlobalController } from '../../global_controller';
 import { platform } from '../../platform/platform';
 import type { ReturnData } from '../models/return_data';
 import { JwtDecoder } from '../repository/jwt_decoder';
-import { StorageRepository, type JsonTextStorable } from '../repository/storage_repository';
+import { StorageRepository } from '../repository/storage_repository';
 import { deleteFileFromPath, saveFileFromBase64, saveFileFromUint8List } from './document_files';
 import { removeLastChar, transformToUrlEncoded, type FormValue } from './form_encoding';
 import { updateLocationModel, type DisplacementTrack } from './location_update';
@@ -59,14 +60,8 @@ function registeredGlobal(): GlobalController | undefined {
   return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
 }
 
-/** Builds the stored point of a displacement track (the displacement position record). */
-export type DisplacementPointFactory = (point: { lat: number; lng: number; date: Date }) => JsonTextStorable;
-
 /** Helpers shared by many features; it holds no state. */
 export class Functions {
-  /** Set once by the displacement position record's module. */
-  static displacementPoint: DisplacementPointFactory | undefined = undefined;
-
   static saveFileFromBase64(
     base64: string,
     fileName: string,
@@ -116,9 +111,8 @@ export class Functions {
     const track: DisplacementTrack | undefined = global && {
       isInDisplacement: global.isInDisplacement,
       append: async (lat, lng, date) => {
-        const point = Functions.displacementPoint;
-        if (!point) throw new Error('No displacement point record is wired; the point is not stored.');
-        const stored = await StorageRepository.saveDisplacementPositions(point({ lat, lng, date }));
+        const point = new DisplacementPositionModel({ lat, lng, date });
+        const stored = await StorageRepository.saveDisplacementPositions(point);
         if (!stored.success) throw new Error('The displacement point could not be stored.');
       },
     };

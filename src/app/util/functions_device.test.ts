@@ -1,3 +1,4 @@
+import { DisplacementPositionModel } from '../models/displacement_position_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalController } from '../../global_controller';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -409,13 +410,6 @@ describe('Functions.updateLocationModel during a displacement', () => {
   beforeEach(() => {
     devices.clock.set('2026-01-15T12:00:00Z');
     devices.location.position = geoPosition(-23.5, -46.6);
-    Functions.displacementPoint = ({ lat, lng, date }) => ({
-      toJsonEncode: () => JSON.stringify({ lat, lng, date: date.toISOString() }),
-    });
-  });
-
-  afterEach(() => {
-    Functions.displacementPoint = undefined;
   });
 
   it.each([
@@ -437,17 +431,12 @@ describe('Functions.updateLocationModel during a displacement', () => {
     expect(await devices.preferences.getStringList(TRACK_KEY)).toHaveLength(1 + stored);
     if (stored) {
       expect((await devices.preferences.getStringList(TRACK_KEY))?.at(-1)).toBe(
-        '{"lat":-23.5,"lng":-46.6,"date":"2026-01-15T12:00:00.000Z"}',
+        new DisplacementPositionModel({
+          lat: -23.5,
+          lng: -46.6,
+          date: new Date('2026-01-15T12:00:00Z'),
+        }).toJsonEncode(),
       );
     }
-  });
-
-  it('answers at once and prints, rather than loses silently, a point it cannot store', async () => {
-    registerGlobal({ online: false, inDisplacement: true });
-    Functions.displacementPoint = undefined;
-    expect((await Functions.updateLocationModel({ forceSaveDisplacementLocation: true })).success).toBe(true);
-    await vi.waitFor(() => {
-      expect(printed.some((line) => line.includes('No displacement point record is wired'))).toBe(true);
-    });
   });
 });

@@ -1,0 +1,9 @@
+/** Which choice of the closing form a rule is asked about. */
+export enum ContextProblemSolutionEnum {
+  contextProblem,
+  solution,
+}
+
+export function contextProblemSolutionEnumText(member: ContextProblemSolutionEnum): string {
+  return `ContextProblemSolutionEnum.${ContextProblemSolutionEnum[member]}`;
+}

@@ -1,0 +1,8 @@
+/** The customer's signature while the close captures it; it travels as an attachment upload. */
+export class SignatureImage {
+  name = '';
+  /** The data URL of the image. */
+  value = '';
+  size = 0;
+  type = 'image/png';
+}

@@ -1,0 +1,285 @@
+import { GlobalController } from '../../global_controller';
+import { tr } from '../../lang/translation_service';
+import {
+  HttpConnectionError,
+  HttpTimeoutError,
+  type HttpMethod,
+  type HttpRequest,
+} from '../../platform/http/http_port';
+import { platform } from '../../platform/platform';
+import { WarningQueries } from '../db/warning_queries';
+import { RequestsRepository } from '../db/queue_saving';
+import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
+import { isJsonMap } from '../models/json_fields';
+import { LocalTypeEnum } from '../models/local_type_enum';
+import { RequestModel } from '../models/request_model';
+import { RequestTypeEnum } from '../models/request_type_enum';
+import { ReturnData } from '../models/return_data';
+import { WarningModel } from '../models/warning_model';
+import { UserRepository } from '../repository/user_repository';
+import { debugPrint, errorText } from '../util/debug_log';
+import { parseLocalFilePath } from '../util/document_files';
+import { fireAndForget } from '../util/fire_and_forget';
+import { transformToUrlEncoded, type FormValue } from '../util/form_encoding';
+import { mediaTypeOf } from '../util/media_type';
+import { registry } from '../util/registry';
+import { decodeAnswerBody } from './answer_body';
+import { TypeRequest, typeRequestText } from './type_request';
+
+// A hung call must not hold its screen, or the queue replay, forever.
+const REQUEST_TIMEOUT_MS = 60_000;
+// A photo or a video over a weak mobile connection takes longer.
+const UPLOAD_TIMEOUT_MS = 300_000;
+const HTTP_OK = 200;
+
+export const NO_CONNECTION = 'no connection';
+export const SENT_TO_QUEUE = 'Sent to queue';
+/** The write was to wait in the queue and could not be stored there: the technician must know. */
+export const NOT_QUEUED = 'Erro ao salvar a requisição na fila.';
+
+export interface QxCallOptions {
+  /** The body of POST and PUT (a map, or the stored JSON text with `isSqlLite`); what the queue keeps. */
+  params?: unknown;
+  /** POST: JSON instead of a form-encoded text (PUT is always JSON). */
+  isJson?: boolean | undefined;
+  /** A replay from the queue: `params` is JSON text, sent unchanged, and never queued again. */
+  isSqlLite?: boolean | undefined;
+  /** The call may wait in the queue when it cannot be sent or the back end does not take it. */
+  isOffline?: boolean | undefined;
+  type?: RequestTypeEnum | undefined;
+  /** With `sendAttachment`: the first upload of an attachment, which always goes to the queue. */
+  isFirstCall?: boolean | undefined;
+  /** The local id of the uploaded attachment's row. */
+  imageLocalId?: number | undefined;
+  /** POST `imageFile` as a multipart upload instead of a body. */
+  isMultipartRequest?: boolean | undefined;
+  /** The app's path of the file to upload ("documents/9photo.jpg"). */
+  imageFile?: string | undefined;
+  /** No log entries for refusals and failures (an empty answer is still logged). */
+  isDisableWarnings?: boolean | undefined;
+}
+
+function globalController(): GlobalController | undefined {
+  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
+}
+
+function isOnline(): boolean {
+  return globalController()?.isOnline ?? false;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS", device local time. */
+function logTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Writes a log entry of a failed call without waiting for it; its failure never changes an answer. */
+function logEntry(kind: LocalTypeEnum, description: string | undefined): void {
+  const entry = new WarningModel({
+    read: false,
+    warningTitle: tr('h_m_logs'),
+    warningDescription: description,
+    date: logTime(platform().clock.now()),
+    localType: kind,
+  });
+  fireAndForget(WarningQueries.newWarning(entry), 'QxRequest log entry');
+}
+
+function formBody(params: unknown): string {
+  if (params === undefined || params === null) return '';
+  if (!isJsonMap(params)) throw new TypeError('A form body must be a map of fields.');
+  return transformToUrlEncoded(params as Readonly<Record<string, FormValue>>);
+}
+
+function jsonBody(params: unknown, isSqlLite: boolean): string {
+  return isSqlLite && typeof params === 'string' ? params : JSON.stringify(params ?? null);
+}
+
+function firstMessage(envelope: ApiResponse): ApiMessageItemResponse | undefined {
+  return envelope.messages?.[0];
+}
+
+/** The one road from every feature to the company's back end: send, queue or fail; never throws. */
+export class QxRequest {
+  /** Tests shorten them. */
+  static timeouts = { requestMs: REQUEST_TIMEOUT_MS, uploadMs: UPLOAD_TIMEOUT_MS };
+
+  async call(address: string, verb: TypeRequest, options: QxCallOptions = {}): Promise<ReturnData> {
+    const isOffline = options.isOffline === true;
+    const isSqlLite = options.isSqlLite === true;
+    const isMultipart = options.isMultipartRequest === true && verb === TypeRequest.post;
+    const isDisableWarnings = options.isDisableWarnings === true;
+    const record = new RequestModel(0, 1, address, options.type, '1', typeRequestText(verb));
+    const state = { queued: false };
+    // A call puts its request into the queue at most once.
+    const queue = async (beforeAnyAttempt: boolean): Promise<boolean> => {
+      state.queued = true;
+      try {
+        record.params = jsonBody(options.params, false);
+        if (beforeAnyAttempt) record.imageLocalId = options.imageLocalId ?? 0;
+        return await RequestsRepository.saveRequestLocally(record);
+      } catch (error) {
+        debugPrint(`QxRequest queue: ${errorText(error)}`);
+        return false;
+      }
+    };
+
+    try {
+      const connected = await UserRepository.userConnected();
+      if (!connected && isOffline) {
+        return (await queue(true)) ? ReturnData.fail(NO_CONNECTION) : ReturnData.fail(NOT_QUEUED);
+      }
+      const isAttendance =
+        options.type === RequestTypeEnum.startAttendance || options.type === RequestTypeEnum.stopAttendance;
+      if (isOffline && isAttendance) {
+        return (await queue(true)) ? ReturnData.ok(undefined, SENT_TO_QUEUE) : ReturnData.fail(NOT_QUEUED);
+      }
+      if (options.type === RequestTypeEnum.sendAttachment && options.isFirstCall === true) {
+        return (await queue(true)) ? ReturnData.ok() : ReturnData.fail(NOT_QUEUED);
+      }
+      if (!isOnline()) return ReturnData.fail(NO_CONNECTION);
+    } catch (error) {
+      debugPrint(`QxRequest: ${errorText(error)}`);
+      return ReturnData.fail(errorText(error));
+    }
+
+    try {
+      if ((await UserRepository.refreshToken()) === 'unreachable') {
+        throw new HttpConnectionError('The token could not be renewed: the token endpoint did not answer.');
+      }
+      const authorization = await UserRepository.auth();
+      const isUpload = isMultipart || options.type === RequestTypeEnum.sendAttachment;
+      const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
+
+      let envelope: ApiResponse;
+      if (isMultipart) {
+        envelope = await this._multipartRequest(address, authorization, options.imageFile, timeoutMs);
+      } else {
+        const answer = await platform().http.send(
+          QxRequest.plainRequest(address, verb, authorization, options, isSqlLite, timeoutMs),
+        );
+        if (answer.status !== HTTP_OK && isOffline && !isSqlLite) await queue(false);
+        const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
+        if (text === '') {
+          const reason = answer.reasonPhrase !== '' ? answer.reasonPhrase : tr('g_m_e_generic_request_error');
+          logEntry(LocalTypeEnum.danger, reason);
+          return ReturnData.fail(reason);
+        }
+        envelope = ApiResponse.fromJson(JSON.parse(text));
+      }
+
+      if (envelope.success === undefined) throw new Error('The answer has no "success".');
+      if (envelope.success) {
+        const messages = envelope.messages ?? [];
+        return ReturnData.ok(envelope.response, messages.length === 0 ? '' : messages[0]?.message);
+      }
+      const first = firstMessage(envelope);
+      if (!first) throw new Error('The answer reports a failure without any message.');
+      if (!isDisableWarnings) logEntry(LocalTypeEnum.warning, first.message);
+      if (isOffline && !isSqlLite && !isMultipart && !state.queued) await queue(false);
+      return ReturnData.fail(first.message);
+    } catch (error) {
+      debugPrint(`QxRequest ${address}: ${errorText(error)}`);
+      if (!isDisableWarnings) logEntry(LocalTypeEnum.danger, errorText(error));
+      if (isOffline && !isSqlLite && !state.queued) await queue(false);
+      if (!isOnline()) return ReturnData.fail(tr('g_m_e_message_available_online'));
+      const unreachable = error instanceof HttpConnectionError || error instanceof HttpTimeoutError;
+      return ReturnData.fail(unreachable ? tr('g_m_e_socket_exception') : errorText(error));
+    }
+  }
+
+  private static plainRequest(
+    address: string,
+    verb: TypeRequest,
+    authorization: string,
+    options: QxCallOptions,
+    isSqlLite: boolean,
+    timeoutMs: number,
+  ): HttpRequest {
+    const method: HttpMethod =
+      verb === TypeRequest.post
+        ? 'POST'
+        : verb === TypeRequest.put
+          ? 'PUT'
+          : verb === TypeRequest.get
+            ? 'GET'
+            : 'DELETE';
+    switch (method) {
+      case 'POST': {
+        // The back end reads a form body under the JSON content type too.
+        const text = options.isJson === true ? jsonBody(options.params, isSqlLite) : formBody(options.params);
+        return {
+          method,
+          url: address,
+          headers: { 'Content-Type': 'application/json', Authorization: authorization },
+          body: { kind: 'text', text },
+          timeoutMs,
+        };
+      }
+      case 'PUT':
+        return {
+          method,
+          url: address,
+          headers: { 'Content-Type': 'application/json', Authorization: authorization },
+          body: { kind: 'text', text: jsonBody(options.params, isSqlLite) },
+          timeoutMs,
+        };
+      case 'GET':
+        return { method, url: address, headers: { Authorization: authorization }, timeoutMs };
+      case 'DELETE':
+        return {
+          method,
+          url: address,
+          headers: { 'Content-Type': 'application/json-patch+json', Authorization: authorization },
+          timeoutMs,
+        };
+    }
+  }
+
+  /** A multipart POST of one file; every failure becomes an envelope that reports it. */
+  async _multipartRequest(
+    address: string,
+    authorization: string,
+    file: string | undefined,
+    timeoutMs: number = QxRequest.timeouts.uploadMs,
+  ): Promise<ApiResponse> {
+    try {
+      if (file === undefined) throw new Error('No file to upload.');
+      const { directory, path } = parseLocalFilePath(file);
+      const bytes = await platform().files.readBytes(directory, path);
+      if (!bytes) throw new Error(`The file "${file}" does not exist.`);
+      const contentType = mediaTypeOf(file);
+      if (!contentType) throw new Error(`The media type of "${file}" is not known.`);
+      const name = file.slice(file.lastIndexOf('/') + 1);
+      const answer = await platform().http.send({
+        method: 'POST',
+        url: address,
+        headers: { Authorization: authorization },
+        body: { kind: 'multipart', files: [{ fieldName: name, fileName: name, contentType, bytes }] },
+        timeoutMs,
+      });
+      let envelope = new ApiResponse({
+        success: false,
+        messages:
+          answer.status === HTTP_OK
+            ? undefined
+            : [new ApiMessageItemResponse({ message: answer.reasonPhrase })],
+      });
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+      if (text !== '') envelope = ApiResponse.fromJson(JSON.parse(text));
+      return envelope;
+    } catch (error) {
+      debugPrint(`QxRequest._multipartRequest ${address}: ${errorText(error)}`);
+      return new ApiResponse({
+        success: false,
+        messages: [new ApiMessageItemResponse({ message: errorText(error) })],
+      });
+    }
+  }
+}
