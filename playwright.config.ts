@@ -3,7 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
 
 // Its own loopback address, so a running start command on 127.0.0.1 does not collide.
 export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
-const APP_PORT = 4173;
+const APP_PORT = Number(process.env.E2E_PORT ?? '4173');
 
 export default defineConfig({
   testDir: 'e2e',
