@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
@@ -5,3 +6,6 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// Ionic's components need their mode set before the first one renders.
+setupIonicReact({ mode: 'md' });

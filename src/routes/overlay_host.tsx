@@ -1,45 +1,24 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { Nav, type DialogRequest, type SnackbarRequest } from '../app/util/navigation';
+import { Nav, type DialogRequest } from '../app/util/navigation';
 import { fireAndForget } from '../app/util/fire_and_forget';
-import { tr } from '../lang/translation_service';
+import { snackbarQueue } from '../app/components/alert/snackbar_queue';
+import { QxSnackbarHost } from '../app/components/alert/qx_snackbar_host';
+import { QxLoaderHost } from '../app/components/dialog/qx_loader_host';
 
-const MS_PER_SECOND = 1000;
-
-function snackbarClass(request: SnackbarRequest): string {
-  return `qx-snackbar qx-snackbar-${request.kind ?? 'error'}`;
-}
-
-/** Draws the facade's snackbars and dialogs with Ionic's overlays. */
-export function OverlayHost(): null {
-  const [presentToast] = useIonToast();
+/**
+ * Draws the facade's overlays with Ionic's: the snackbars one at a time from their queue,
+ * the blocking loader, and the dialogs.
+ */
+export function OverlayHost() {
   const [presentAlert, dismissAlert] = useIonAlert();
-  const toastRef = useRef(presentToast);
   const alertRef = useRef({ presentAlert, dismissAlert });
-  toastRef.current = presentToast;
   alertRef.current = { presentAlert, dismissAlert };
 
   useEffect(() => {
     Nav.attachOverlays({
       snackbar: (request) => {
-        fireAndForget(
-          toastRef.current({
-            message: request.message,
-            duration: request.durationSeconds * MS_PER_SECOND,
-            position: 'bottom',
-            cssClass: snackbarClass(request),
-            buttons: [
-              {
-                text: request.buttonLabel ?? tr('g_m_e_close'),
-                role: 'cancel',
-                handler: () => {
-                  request.onPressed?.();
-                },
-              },
-            ],
-          }),
-          'snackbar',
-        );
+        snackbarQueue.enqueue(request);
       },
       dialog: (request: DialogRequest) =>
         alertRef.current.presentAlert({
@@ -66,5 +45,10 @@ export function OverlayHost(): null {
     };
   }, []);
 
-  return null;
+  return (
+    <>
+      <QxSnackbarHost />
+      <QxLoaderHost />
+    </>
+  );
 }

@@ -29,10 +29,17 @@ export interface SnackbarRequest {
   message: string;
   kind?: SnackbarKind;
   durationSeconds: number;
+  /** Background; overrides the kind's. */
   color?: string;
+  /** Colour of the action's label (the message itself stays white). */
   messageColor?: string;
   buttonLabel?: string;
+  /** Runs after the snackbar closed by a tap on its action. */
   onPressed?: () => void;
+  /** 'bar' (default): full-width bar with an action; 'floating': the rounded warning card. */
+  presentation?: 'bar' | 'floating';
+  /** Closes the one on screen and takes the turn of any earlier such request still waiting. */
+  replaceCurrent?: boolean;
 }
 
 export interface DialogButton {

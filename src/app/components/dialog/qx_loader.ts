@@ -1,0 +1,58 @@
+import { action, makeObservable, observable } from 'mobx';
+import { registry } from '../../util/registry';
+import { GlobalController } from '../../../global_controller';
+import { tr } from '../../../lang/translation_service';
+
+interface LoaderFlag {
+  isLoaderShown: boolean;
+}
+
+/** What the host draws: the status text of the one open loader, absent while closed. */
+export class LoaderState {
+  status: string | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { status: observable, open: action, close: action });
+  }
+
+  open(status: string): void {
+    this.status = status;
+  }
+
+  close(): void {
+    this.status = undefined;
+  }
+}
+
+// Before the global state exists (the splash page creates it) the loader keeps its own flag.
+const ownFlag: LoaderFlag = { isLoaderShown: false };
+
+function loaderFlag(): LoaderFlag {
+  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : ownFlag;
+}
+
+/**
+ * The blocking loader: at most one is open, and hiding is safe on every path of an operation
+ * (it does nothing when none is open). Hiding closes the loader itself, never whatever page or
+ * dialog happens to sit on top of it.
+ */
+export class QxLoader {
+  static readonly state = new LoaderState();
+
+  static show(status?: string): void {
+    QxLoader.hide();
+    loaderFlag().isLoaderShown = true;
+    QxLoader.state.open(status ?? tr('g_wait'));
+  }
+
+  static hide(): void {
+    const flag = loaderFlag();
+    if (!flag.isLoaderShown) return;
+    flag.isLoaderShown = false;
+    QxLoader.state.close();
+  }
+
+  static get isOpen(): boolean {
+    return QxLoader.state.status !== undefined;
+  }
+}
