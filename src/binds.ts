@@ -1,4 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { QueueController } from './pages/queue/queue_controller';
 
 /**
  * The start-up registrations, in their fixed order: every controller is registered
@@ -35,7 +36,7 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'ConnectionDataController' },
   { name: 'ProvisioningController' },
   { name: 'NotificationController' },
-  { name: 'QueueController' },
+  { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },
   { name: 'CalledIntegratorController' },
   { name: 'DiagnosticController' },

@@ -17,6 +17,7 @@ import { MemoryLauncher } from './launcher/memory_launcher';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import { MemoryMedia } from './media/memory_media';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   /** Node has fetch: tests make real HTTP calls to the stand-in back end. */
   readonly http: BrowserHttp;
   readonly connectivity: MemoryConnectivity;
+  readonly media: MemoryMedia;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -64,6 +66,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     clipboard: new MemoryClipboard(),
     http: new BrowserHttp(),
     connectivity: new MemoryConnectivity(),
+    media: new MemoryMedia(),
     ...overrides,
   };
 }

@@ -16,6 +16,7 @@ import type { LauncherPort } from './launcher/launcher_port';
 import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { HttpPort } from './http/http_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
+import type { MediaPort } from './media/media_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   readonly clipboard: ClipboardPort;
   readonly http: HttpPort;
   readonly connectivity: ConnectivityPort;
+  readonly media: MediaPort;
 }
 
 let current: Platform | undefined;

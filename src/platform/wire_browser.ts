@@ -17,6 +17,7 @@ import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import { BrowserMedia } from './media/browser_media';
 
 /**
  * The browser build, for development and tests. It has no cloud messaging service, so push
@@ -43,5 +44,6 @@ export function browserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     http: new BrowserHttp(),
     connectivity: new BrowserConnectivity(),
+    media: new BrowserMedia(),
   };
 }

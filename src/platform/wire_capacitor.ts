@@ -17,6 +17,7 @@ import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
+import { CapacitorMedia } from './media/capacitor_media';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(): Platform {
@@ -40,5 +41,6 @@ export function capacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     http: new CapacitorHttp(),
     connectivity: new CapacitorConnectivity(),
+    media: new CapacitorMedia(),
   };
 }

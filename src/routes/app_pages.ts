@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { QueuePage } from '../pages/queue/queue_page';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -28,6 +29,7 @@ export class AppPages {
       { name: '/anlix' },
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
+      { name: '/queue', page: QueuePage },
     ];
     return AppPages.built;
   }

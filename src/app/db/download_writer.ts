@@ -5,6 +5,7 @@ import type { EquipmentTypesItemModel } from '../models/equipment_types_item_mod
 import { formatRowDateTime } from '../models/model_dates';
 import { ReturnData } from '../models/return_data';
 import type { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
+import type { ReportModel } from '../models/report_model';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
 import type { VehicleItemModel } from '../models/vehicle_item_model';
 import { debugPrint, errorText } from '../util/debug_log';
@@ -12,6 +13,8 @@ import { downloadStatements } from './download_rows';
 import { WIPE_STATEMENTS } from './local_wipe';
 import { mainDatabase } from './main_database';
 import { ReferenceRows } from './reference_rows';
+import { AttendanceExecution } from './attendance_execution';
+import { AttendanceChecklists } from './attendance_checklists';
 import { RequestsDbQueries } from './request_db_queries';
 
 /** A queued stop of attendance, as far as the writer needs it. */
@@ -87,5 +90,17 @@ export class DBRepository {
 
   static insertMotive(list: readonly SolicitationRoutingMotivesModel[]): Promise<boolean> {
     return ReferenceRows.insertEach('newMotive', ReferenceRows.motiveRows(list));
+  }
+
+  static getReports(assignmentId: number): Promise<ReportModel[]> {
+    return AttendanceExecution.getReports(assignmentId);
+  }
+
+  static getAllAssignmentsIncidentsIds(): Promise<number[]> {
+    return AttendanceExecution.getAllAssignmentsIncidentsIds();
+  }
+
+  static getMotives(): Promise<SolicitationRoutingMotivesModel[] | undefined> {
+    return AttendanceChecklists.getMotives();
   }
 }

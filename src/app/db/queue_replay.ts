@@ -1,0 +1,140 @@
+import { runInAction } from 'mobx';
+import { GlobalController } from '../../global_controller';
+import { QueueController } from '../../pages/queue/queue_controller';
+import { platform } from '../../platform/platform';
+import type { RequestModel } from '../models/request_model';
+import { RequestTypeEnum } from '../models/request_type_enum';
+import { ReturnData } from '../models/return_data';
+import { QxRequest } from '../requests/qx_request';
+import { debugPrint, errorText } from '../util/debug_log';
+import { registry } from '../util/registry';
+import { RequestsRepository as QueueSaving } from './queue_saving';
+import {
+  assignmentIdFromRequest,
+  finishUpload,
+  isMultipartUpload,
+  isSupersededStart,
+  queuedVerb,
+  refillUpload,
+} from './queue_send_steps';
+import { RequestsDbQueries } from './request_db_queries';
+
+export const START_SKIPPED = 'Início de atendimento ignorado por finalização posterior.';
+export const PROCESS_DONE = 'Processo realizado com sucesso';
+export const PROCESS_FAILED = 'Processo com erro';
+
+// From this many failures on, only a forced replay (the full download) tries the row again.
+export const ERROR_LIMIT = 10;
+// Each failure so far adds this much to the wait before the next automatic attempt.
+export const RETRY_STEP_MS = 120_000;
+
+/** The wait after the row's latest failure: two minutes per failure, at most twenty. */
+export function retryDelayMs(errorCount: number): number {
+  return Math.min(errorCount, ERROR_LIMIT) * RETRY_STEP_MS;
+}
+
+/** Whether the automatic replay sends the row now; a forced replay sends every row. */
+export function isDue(model: RequestModel, nowMs: number, sendNow: boolean): boolean {
+  if (sendNow) return true;
+  if ((model.errorCount ?? 0) >= ERROR_LIMIT) return false;
+  return (model.nextTimePersist ?? 0) < nowMs;
+}
+
+function globalController(): GlobalController | undefined {
+  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
+}
+
+/** The request queue: the saving half it inherits, and the replay of the waiting rows. */
+export class RequestsRepository extends QueueSaving {
+  /**
+   * Sends the waiting rows again, one after another in queue order. The flag is read and set
+   * before the first wait, so two replays (or a replay and a resend by hand) never interleave.
+   */
+  static async sendRequests(options: { sendNow?: boolean } = {}): Promise<void> {
+    const global = globalController();
+    if (!global || global.isSendingQueue) return;
+    runInAction(() => {
+      global.isSendingQueue = true;
+    });
+    try {
+      const waiting = await RequestsDbQueries.i.getAllRequests();
+      if (waiting.length === 0) return;
+      for (const model of waiting) {
+        if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) continue;
+        await RequestsRepository.callRequest(model);
+      }
+      await RequestsRepository.reloadQueueScreen();
+    } catch (error) {
+      debugPrint(`RequestsRepository.sendRequests: ${errorText(error)}`);
+    } finally {
+      runInAction(() => {
+        global.isSendingQueue = false;
+      });
+    }
+  }
+
+  /** Sends one stored row again and records how it went; never throws. */
+  static async callRequest(model: RequestModel): Promise<ReturnData> {
+    try {
+      const queries = RequestsDbQueries.i;
+      const id = model.id ?? 0;
+      if (
+        model.type === RequestTypeEnum.startAttendance &&
+        (await RequestsRepository.shouldSkipStartAttendance(model))
+      ) {
+        await queries.updateStatusRequest(id);
+        return ReturnData.ok(undefined, START_SKIPPED);
+      }
+
+      const isAttachment = model.type === RequestTypeEnum.sendAttachment;
+      let params = model.params;
+      if (isAttachment) {
+        const refilled = await refillUpload(model);
+        if (!refilled.success) return await RequestsRepository.recordFailure(model, refilled.message);
+        params = refilled.data;
+      }
+      const answer = await new QxRequest().call(model.path, queuedVerb(model.typeRequest), {
+        params,
+        type: model.type,
+        isOffline: false,
+        isJson: true,
+        isSqlLite: true,
+        imageFile: isAttachment ? model.imageLocalPath : undefined,
+        isMultipartRequest: await isMultipartUpload(model),
+      });
+      if (!answer.success) return await RequestsRepository.recordFailure(model, PROCESS_FAILED);
+
+      const marked = await queries.updateStatusRequest(id);
+      if (isAttachment && marked) await finishUpload(model, answer.data);
+      return ReturnData.ok(undefined, PROCESS_DONE);
+    } catch (error) {
+      debugPrint(`RequestsRepository.callRequest: ${errorText(error)}`);
+      return ReturnData.fail(errorText(error));
+    }
+  }
+
+  /** True when a waiting start of attendance was followed by a stop of the same assignment. */
+  static shouldSkipStartAttendance(model: RequestModel): Promise<boolean> {
+    return isSupersededStart(model);
+  }
+
+  static _getAssignmentIdFromRequest(model: RequestModel): number | undefined {
+    return assignmentIdFromRequest(model);
+  }
+
+  /** One more failure, and the wait before the next automatic attempt grows with it. */
+  private static async recordFailure(model: RequestModel, message: string | undefined): Promise<ReturnData> {
+    const errorCount = (model.errorCount ?? 0) + 1;
+    const nextTimePersist = platform().clock.now().getTime() + retryDelayMs(errorCount);
+    model.errorCount = errorCount;
+    model.nextTimePersist = nextTimePersist;
+    await RequestsDbQueries.i.updateErrorTime(errorCount, model.id ?? 0, nextTimePersist);
+    return ReturnData.fail(message);
+  }
+
+  /** The queue screen's list follows the table; the registry builds its controller when needed. */
+  private static async reloadQueueScreen(): Promise<void> {
+    if (!registry.isRegistered(QueueController)) return;
+    await registry.find(QueueController).getQueue();
+  }
+}
