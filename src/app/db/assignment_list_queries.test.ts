@@ -73,14 +73,13 @@ describe('the task and solicitation lists', () => {
   });
 
   // A change to the seeded rows, and how often the list (and so its count) then holds the assignment.
-  const status = (text: string): string =>
-    `UPDATE assignmentIncident SET currentIncidentStatus = '${text}' WHERE idAssigments = ?`;
+  const SET_STATUS = 'UPDATE assignmentIncident SET currentIncidentStatus = ? WHERE idAssigments = ?';
   it.each([
     ['progress 100', 0, true, 'UPDATE assignment SET progress = 100 WHERE idApi = ?', [], 0],
-    ['incident status 4', 0, true, status('4'), [], 0],
-    ['incident status 8', 0, true, status('8'), [], 0],
-    ['incident status 100', 0, true, status('100'), [], 0],
-    ['incident status 2 (open)', 2, true, status('2'), [], 1],
+    ['incident status 4', 0, true, SET_STATUS, ['4'], 0],
+    ['incident status 8', 0, true, SET_STATUS, ['8'], 0],
+    ['incident status 100', 0, true, SET_STATUS, ['100'], 0],
+    ['incident status 2 (open)', 2, true, SET_STATUS, ['2'], 1],
     [
       'a second team',
       0,

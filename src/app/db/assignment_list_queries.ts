@@ -27,6 +27,8 @@ const OPEN_INCIDENT =
 const LIST_ORDER =
   'ORDER BY s.startDate IS NOT NULL DESC, a.finalDate IS NOT NULL DESC, ' +
   'datetime(s.startDate) ASC, datetime(a.finalDate) ASC';
+// Statements are assembled from the fixed fragments of this module and of the joined-select
+// contract only; every value travels as a bound parameter.
 const JOINED_SELECT = `SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`;
 const READ_FAILURE = 'error fromMap AssignmentsItemModel. ';
 // Backslash escapes the LIKE wildcards a technician types; it is escaped too.
