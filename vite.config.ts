@@ -24,7 +24,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
+    // The HEIC decoder (about 3 MB, WASM inside) is a chunk of its own, fetched on the first HEIC photo only.
+    chunkSizeWarningLimit: 3500,
     rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
