@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../../lang/translation_service';
 import { QxInputSearchSolicitations, SEARCH_DEBOUNCE_MS } from './qx_input_search_solicitations';
-import { TextController } from './text_controller';
+import { TextController } from '../../../widgets/text_editing/text_controller';
 
 // Typing pauses shorter than the debounce.
 const KEY_PAUSE_MS = 300;
@@ -88,7 +88,7 @@ describe('QxInputSearchSolicitations', () => {
   ])(
     'the close icon clears the text; with the bar open $open the searches are $searches',
     ({ open, searches }) => {
-      controller.setText('rua');
+      controller.text = 'rua';
       owner.openSearch = open;
       renderField(owner, controller);
       fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
@@ -117,7 +117,7 @@ describe('QxInputSearchSolicitations', () => {
     type(field(), 'cto');
     unmount();
     wait(SEARCH_DEBOUNCE_MS);
-    controller.setText('cto 2');
+    controller.text = 'cto 2';
     wait(SEARCH_DEBOUNCE_MS);
     expect(owner.searches).toEqual([]);
   });

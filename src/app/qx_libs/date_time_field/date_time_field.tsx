@@ -8,7 +8,7 @@ import {
   OutlinedField,
   type FieldDecoration,
 } from '../../../widgets/q_designs/material_q/components/global/text_editing/outlined_field';
-import { TextController } from '../../../widgets/q_designs/material_q/components/global/text_editing/text_controller';
+import { TextController } from '../../../widgets/text_editing/text_controller';
 import { tr } from '../../../lang/translation_service';
 import { fireAndForget } from '../../util/fire_and_forget';
 

@@ -3,8 +3,8 @@ import {
   EMPTY_EDITING_VALUE,
   sameEditingValue,
   type TextEditingValue,
-  type TextInputFormatter,
-} from '../../../widgets/q_designs/material_q/components/global/text_editing/text_editing_value';
+} from '../../../widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
 import {
   MaskEngine,
   type MaskFilter,

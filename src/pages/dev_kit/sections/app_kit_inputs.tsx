@@ -7,7 +7,7 @@ import { NewQxInputPass, type PasswordVisibility } from '../../../app/components
 import { QxInputMultiline } from '../../../app/components/input/qx_input_multiline';
 import { QxInputSearch } from '../../../app/components/input/qx_input_search';
 import { QxInputSearchSolicitations } from '../../../app/components/input/qx_input_search_solicitations';
-import { TextController } from '../../../app/components/input/text_controller';
+import { TextController } from '../../../widgets/text_editing/text_controller';
 import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';

@@ -1,7 +1,7 @@
 import { cameraOutline, qrCodeOutline, sendOutline } from 'ionicons/icons';
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { TextController } from '../../../app/components/input/text_controller';
+import { TextController } from '../../../widgets/text_editing/text_controller';
 import { AppColors } from '../../../app/util/app_colors';
 import { QxButton } from '../../../widgets/app/components/buttons/qx_button';
 import { QxContainerButton } from '../../../widgets/app/components/buttons/container_button/qx_container_button';

@@ -3,7 +3,7 @@ import { observable } from 'mobx';
 import { useState } from 'react';
 import { DateTimeField } from '../../../app/qx_libs/date_time_field/date_time_field';
 import { MQDropdown } from '../../../widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
-import { TextController } from '../../../widgets/q_designs/material_q/components/global/text_editing/text_controller';
+import { TextController } from '../../../widgets/text_editing/text_controller';
 import { MQTextFieldOutlined } from '../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
 import {
   QmCheckbox,

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type CSSProperties, type RefObject } from 'react';
-import type { TextController } from '../../../../app/components/input/text_controller';
-import type { TextInputFormatter } from '../../../../app/components/input/text_input_formatter';
+import type { TextController } from '../../../text_editing/text_controller';
+import type { TextInputFormatter } from '../../../text_editing/text_input_formatter';
 import { useTextBinding } from '../../../../app/components/input/use_text_binding';
 import { isTabletScreen } from '../screen_size';
 import '../qx_classic_kit.css';

@@ -7,8 +7,9 @@ import {
   type Ref,
   type SyntheticEvent,
 } from 'react';
-import { selectionOf, type TextEditingValue, type TextInputFormatter } from './text_editing_value';
-import type { TextController } from './text_controller';
+import { selectionOf, type TextEditingValue } from '../../../../../text_editing/text_editing_value';
+import type { TextInputFormatter } from '../../../../../text_editing/text_input_formatter';
+import type { TextController } from '../../../../../text_editing/text_controller';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import type { TextController } from '../../global/text_editing/text_controller';
+import type { TextController } from '../../../../../text_editing/text_controller';
 import '../../../material_q.css';
 
 export type FieldValidator = (value: string) => string | undefined;

@@ -6,7 +6,7 @@ import { fireAndForget } from '../../../../../../app/util/fire_and_forget';
 import { MQColors } from '../../../material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import type { TextController } from '../../global/text_editing/text_controller';
+import type { TextController } from '../../../../../text_editing/text_controller';
 import { MqNote } from '../../global/texts/mq_note';
 import { useMaskFormatter } from '../qm_masked_text/qm_masked_text';
 import { useIonicDateTimePicker, type DateTimePicker } from './date_time_picker';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextController } from '../../global/text_editing/text_controller';
+import { TextController } from '../../../../../text_editing/text_controller';
 import { QmEvidenceGallery } from './qm_evidence_gallery';
 
 // Ionic picks its look from the platform; happy-dom has none to offer.

@@ -6,7 +6,7 @@ import { useId, type ReactElement } from 'react';
 import { MQColors } from '../../../material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import { TextController } from '../../global/text_editing/text_controller';
+import { TextController } from '../../../../../text_editing/text_controller';
 import '../../../material_q.css';
 
 // The back end keeps 240 characters of a photo's description.

@@ -67,13 +67,3 @@ export function sameEditingValue(a: TextEditingValue, b: TextEditingValue): bool
     a.composing.end === b.composing.end
   );
 }
-
-/** Decides the value a field takes for each edit; the field hands it every edit, in order. */
-export interface TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
-  /**
-   * Text written into the field by the program bypasses the edits; the field reports it here so
-   * that what the formatter holds matches what the field shows.
-   */
-  adoptText?(text: string): void;
-}
