@@ -96,7 +96,7 @@ describe('the assignment download resource', () => {
   let backend: BackendHandle;
   let authorization: string;
   beforeAll(async () => {
-    backend = await startBackend({ host: '127.0.0.51', adminPort: 0, assignments: 20 });
+    backend = await startBackend({ host: '127.0.0.31', adminPort: 0, assignments: 20 });
     authorization = `Bearer ${(await signIn(backend)).access_token}`;
   });
   afterAll(() => backend.close());
