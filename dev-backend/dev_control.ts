@@ -1,13 +1,17 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import type { SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
 export const DEV_PATH = '/__dev';
 
-/** The request log and the fault table over HTTP, for browser tests; `path` is what follows DEV_PATH. */
+/**
+ * The request log, the fault table and the size of the download over HTTP, for browser tests;
+ * `path` is what follows DEV_PATH.
+ */
 export function control(
-  backend: { requests: RequestLog; faults: FaultTable },
+  backend: { requests: RequestLog; faults: FaultTable; ctx: { data: SeedData } },
   method: string,
   path: string,
   query: URLSearchParams,
@@ -32,6 +36,17 @@ export function control(
     case 'DELETE /faults':
       backend.faults.clear();
       return { status: 204 };
+    case 'POST /seed': {
+      // Browser tests and benchmarks size the download while the server runs.
+      const count: unknown =
+        typeof body === 'object' && body !== null
+          ? (body as { assignments?: unknown }).assignments
+          : undefined;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+        return json(400, { error: '"assignments" must be a whole number of 0 or more' });
+      backend.ctx.data.assignmentCount = count;
+      return json(200, { assignments: count });
+    }
     default:
       return json(404, { error: `no control ${resource}` });
   }

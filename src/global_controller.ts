@@ -1,16 +1,30 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { QxAlert } from './app/components/alert/qx_alert';
+import { QxLoader } from './app/components/dialog/qx_loader';
+import type { AssignmentsItemModel } from './app/models/assignments_item_model';
+import { ContextProblemSolutionEnum } from './app/models/context_problem_solution_enum';
+import { ResultTypeEnum } from './app/models/result_type_enum';
 import { ReturnData } from './app/models/return_data';
 import { ParametersModel } from './app/models/parameters_model';
 import type { TimeZoneInfoModel } from './app/models/time_zone_info_model';
 import { StorageRepository } from './app/repository/storage_repository';
+import { AppColors } from './app/util/app_colors';
 import { debugPrint, errorText } from './app/util/debug_log';
 import { fireAndForget } from './app/util/fire_and_forget';
+import { Nav } from './app/util/navigation';
+import { GlobalService } from './global_service';
 import { tr } from './lang/translation_service';
 import { platform } from './platform/platform';
 
 const MS_PER_HOUR = 3_600_000;
 // Tries of the token renewal before the app gives up on the stored token.
 const TOKEN_RENEWAL_TRIES = 4;
+// Long enough to read that the solicitation went to someone else.
+const NOT_WITH_YOU_SECONDS = 5;
+// The attendance styles whose closing form offers solutions.
+const STYLES_WITH_SOLUTIONS: ReadonlySet<number> = new Set([3, 4, 90, 360]);
+const STYLE_INTERNAL = 4;
+const STYLE_MATRIX = 360;
 
 /** Who answers the count of the person's unread notices. */
 export interface UnreadNoticesSource {
@@ -20,6 +34,14 @@ export interface UnreadNoticesSource {
 /** A subscription that can be cancelled (the position stream). */
 export interface Cancellable {
   cancel(): void;
+}
+
+/** What `isWithMe` asks of the solicitations and home features; wired where those are built. */
+export interface StillAssignedSteps {
+  /** Whether the back end still gives the solicitation to the technician; none when it cannot tell. */
+  verifySolicitationWithMe(idApi: number | undefined): Promise<boolean | undefined>;
+  /** The home's full synchronisation. */
+  apiSynchronization(): Promise<void>;
 }
 
 /** The whole hours of an offset in minutes, sign kept, minutes dropped (+05:30 gives 5). */
@@ -34,6 +56,13 @@ export class GlobalController {
   static unreadNotices: UnreadNoticesSource = {
     getNotReadWarnings: () => Promise.resolve(new ReturnData<number>({ success: true, data: 0 })),
   };
+  /** Until the solicitations are built, every solicitation counts as still assigned. */
+  static stillAssigned: StillAssignedSteps = {
+    verifySolicitationWithMe: () => Promise.resolve(undefined),
+    apiSynchronization: () => Promise.resolve(),
+  };
+
+  readonly globalService = new GlobalService();
 
   isOnline = false;
   isUnstableConnection = false;
@@ -181,5 +210,94 @@ export class GlobalController {
     } finally {
       this.isCountingWarnings = false;
     }
+  }
+
+  /**
+   * Publishes the company's parameters and the palette that follows them: the back end's when
+   * the call succeeded (stored too), else the stored ones; the defaults stay without either.
+   */
+  async getParameters(): Promise<void> {
+    try {
+      const answer = await this.globalService.getParameters();
+      const downloaded = answer.data;
+      if (answer.success && downloaded) {
+        await StorageRepository.setParameters(downloaded);
+        this.publishParameters(downloaded);
+      } else {
+        const stored = await StorageRepository.getParameters();
+        if (stored.success && stored.data) this.publishParameters(stored.data);
+      }
+      this.changeColor();
+    } catch (error) {
+      debugPrint(`getParameters: ${errorText(error)}`);
+    }
+  }
+
+  /** The field-service palette when both of its switches are on, else the standard one. */
+  changeColor(): void {
+    AppColors.usePalette(
+      this.parameters.isFromFsmRegion === true && this.parameters.hasFieldServiceModule === true,
+    );
+  }
+
+  /**
+   * With `contextProblem`: whether the closing form replaces the context-and-problem choice;
+   * with `solution`: whether it offers the solution choice. A failure answers false.
+   */
+  checkShowSolution(assignment: AssignmentsItemModel | undefined, mode: ContextProblemSolutionEnum): boolean {
+    try {
+      const style = this.parameters.attendanceStyle;
+      const incident = assignment?.assignmentIncidents;
+      const typeOne = (incident?.incidentTypeModel?.solicitationType ?? 0) === 1;
+      const newInternal = this.parameters.useNewInternalSolicitation ?? false;
+      const hasMatrix = incident?.solicitationCategoryMatrices?.idApi !== undefined;
+      const baseRule = style !== undefined && STYLES_WITH_SOLUTIONS.has(style) && (typeOne || newInternal);
+      if (mode === ContextProblemSolutionEnum.contextProblem) {
+        if (style === STYLE_INTERNAL) return !typeOne && newInternal;
+        if (style === STYLE_MATRIX) return hasMatrix;
+        return baseRule;
+      }
+      if ((style === STYLE_INTERNAL || style === STYLE_MATRIX) && !hasMatrix) return false;
+      return baseRule;
+    } catch (error) {
+      debugPrint(`checkShowSolution: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Whether work on the assignment may go on. A solicitation that the back end gave to someone
+   * else is not: the lists are synchronised, the page closes and the technician is told.
+   */
+  async isWithMe(assignment: AssignmentsItemModel): Promise<boolean> {
+    try {
+      if (!assignment.isSolicitation) {
+        QxLoader.hide();
+        return true;
+      }
+      QxLoader.show();
+      const withMe = await GlobalController.stillAssigned.verifySolicitationWithMe(assignment.idApi);
+      if (withMe !== false) {
+        QxLoader.hide();
+        return true;
+      }
+      const protocol = assignment.assignmentIncidents?.idApi ?? 0;
+      const message = `${tr('d_a_m_protocol')} ${String(protocol)} ${tr('d_m_e_solicitation_not_with_you')}`;
+      await GlobalController.stillAssigned.apiSynchronization();
+      Nav.back();
+      QxAlert.showSnackBar(message, { result: ResultTypeEnum.error, secDuration: NOT_WITH_YOU_SECONDS });
+      QxLoader.hide();
+      return false;
+    } catch (error) {
+      debugPrint(`isWithMe: ${errorText(error)}`);
+      QxLoader.hide();
+      return true;
+    }
+  }
+
+  private publishParameters(parameters: ParametersModel): void {
+    runInAction(() => {
+      this.parameters = parameters;
+    });
   }
 }

@@ -98,13 +98,13 @@ export function isTaskAt(index: number): boolean {
 
 // The vehicles, statuses, motives and solutions are a company's short lists.
 export const VEHICLE_IDS = [501, 502, 503] as const;
-const STATUSES = [
+export const STATUSES = [
   { id: 1, title: 'Aberto' },
   { id: 2, title: 'Em andamento' },
   { id: 3, title: 'Concluído' },
   { id: 4, title: 'Improdutivo' },
 ] as const;
-const SOLUTION_IDS = [801, 802, 803, 804, 805] as const;
+export const SOLUTION_IDS = [801, 802, 803, 804, 805] as const;
 const CHECKLIST_TYPES = ['yesno', 'text', 'date', 'textarea'] as const;
 // "required" as back ends send it: a text, a number or a flag.
 const REQUIRED_FORMS = ['1', 1, '0', true, 'true', 0, false] as const;

@@ -2,6 +2,7 @@ import type { Route } from '../route';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { tokenRoutes } from './token';
 
@@ -11,5 +12,6 @@ export const routes: readonly Route[] = [
   ...tokenRoutes,
   ...apiRoutes,
   ...assignmentRoutes,
+  ...referenceListRoutes,
   ...requestsApiRoutes,
 ];

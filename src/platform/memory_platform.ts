@@ -18,6 +18,7 @@ import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
+import { MemoryBackgroundWorker } from './background_worker/memory_background_worker';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly http: BrowserHttp;
   readonly connectivity: MemoryConnectivity;
   readonly media: MemoryMedia;
+  readonly backgroundWorker: MemoryBackgroundWorker;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -67,6 +69,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     http: new BrowserHttp(),
     connectivity: new MemoryConnectivity(),
     media: new MemoryMedia(),
+    backgroundWorker: new MemoryBackgroundWorker(),
     ...overrides,
   };
 }

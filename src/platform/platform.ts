@@ -17,6 +17,7 @@ import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { HttpPort } from './http/http_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { MediaPort } from './media/media_port';
+import type { BackgroundWorkerPort } from './background_worker/background_worker_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   readonly http: HttpPort;
   readonly connectivity: ConnectivityPort;
   readonly media: MediaPort;
+  readonly backgroundWorker: BackgroundWorkerPort;
 }
 
 let current: Platform | undefined;

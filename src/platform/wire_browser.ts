@@ -18,6 +18,7 @@ import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { BrowserMedia } from './media/browser_media';
+import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 
 /**
  * The browser build, for development and tests. It has no cloud messaging service, so push
@@ -45,5 +46,6 @@ export function browserPlatform(): Platform {
     http: new BrowserHttp(),
     connectivity: new BrowserConnectivity(),
     media: new BrowserMedia(),
+    backgroundWorker: new BrowserBackgroundWorker(),
   };
 }

@@ -18,6 +18,7 @@ import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
+import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(): Platform {
@@ -42,5 +43,6 @@ export function capacitorPlatform(): Platform {
     http: new CapacitorHttp(),
     connectivity: new CapacitorConnectivity(),
     media: new CapacitorMedia(),
+    backgroundWorker: new CapacitorBackgroundWorker(),
   };
 }

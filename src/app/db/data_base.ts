@@ -30,6 +30,12 @@ import { AttachmentRows } from './attachment_rows';
 import { AttendanceChecklists } from './attendance_checklists';
 import { AttendanceExecution } from './attendance_execution';
 import { VehicleRows } from './vehicle_rows';
+import type { ConnectionDataModel } from '../models/connection_data_model';
+import type { IncidentTypeModel } from '../models/incident_type_model';
+import type { PatrimonyConnectionModel } from '../models/patrimony_connection_model';
+import type { SplitterModel } from '../models/splitter_model';
+import { ConnectionRows, type ConnectionEntry } from './connection_rows';
+import { ReferenceReplace } from './reference_replace';
 
 /**
  * The operations of the main database under the one name callers use. Each
@@ -445,5 +451,73 @@ export class DataBase {
 
   static checkAssignmentInDisplacement(): Promise<AssignmentsItemModel | undefined> {
     return VehicleRows.checkAssignmentInDisplacement();
+  }
+
+  // --- Connection and equipment rows: the customer's connection, its splitter and equipment ---
+
+  static getConnection(incidentId: number): Promise<ConnectionDataModel> {
+    return ConnectionRows.getConnection(incidentId);
+  }
+
+  static getIncidentTypeConnection(incidentId: number): Promise<IncidentTypeModel> {
+    return ConnectionRows.getIncidentTypeConnection(incidentId);
+  }
+
+  static getSplitter(id: number): Promise<SplitterModel> {
+    return ConnectionRows.getSplitter(id);
+  }
+
+  static getPatrimonies(connectionId: number): Promise<PatrimonyConnectionModel[]> {
+    return ConnectionRows.getPatrimonies(connectionId);
+  }
+
+  static getAllEquipmentsTypes(): Promise<EquipmentTypesItemModel[]> {
+    return ConnectionRows.getAllEquipmentsTypes();
+  }
+
+  static updateConnection(connection: ConnectionDataModel): Promise<boolean> {
+    return ConnectionRows.updateConnection(connection);
+  }
+
+  static updateIncidentTypeConnection(incidentType: IncidentTypeModel | undefined): Promise<number> {
+    return ConnectionRows.updateIncidentTypeConnection(incidentType);
+  }
+
+  static newSplitter(splitter: SplitterModel | undefined): Promise<number> {
+    return ConnectionRows.newSplitter(splitter);
+  }
+
+  static newConnection(connection: ConnectionDataModel): Promise<number> {
+    return ConnectionRows.newConnection(connection);
+  }
+
+  static newPatrimony(patrimony: PatrimonyConnectionModel): Promise<number> {
+    return ConnectionRows.newPatrimony(patrimony);
+  }
+
+  static deleteConnections(): Promise<boolean> {
+    return ConnectionRows.deleteConnections();
+  }
+
+  static replaceConnections(entries: readonly ConnectionEntry[]): Promise<boolean> {
+    return ConnectionRows.replaceConnections(entries);
+  }
+
+  static replaceEquipmentsTypes(list: readonly EquipmentTypesItemModel[]): Promise<boolean> {
+    return ConnectionRows.replaceEquipmentsTypes(list);
+  }
+
+  // --- Reference downloads: whole lists replaced in one transaction ---
+
+  static replaceReferenceSolutions(list: readonly SolicitationSolutions[]): Promise<boolean> {
+    return ReferenceReplace.replaceReferenceSolutions(list);
+  }
+
+  static replaceMatrixAndSolution(list: readonly MatrixAndSolutionModel[]): Promise<boolean> {
+    return ReferenceReplace.replaceMatrixAndSolution(list);
+  }
+
+  static replaceVehicles(list: readonly VehicleItemModel[]): Promise<boolean> {
+    return ReferenceReplace.replaceVehicles(list);
   }
 }

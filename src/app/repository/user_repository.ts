@@ -7,12 +7,20 @@ import { tokenEndpointFromServerAddress } from '../models/company_model';
 import { asJsonMap } from '../models/json_fields';
 import { TokenModel } from '../models/token_model';
 import type { UserModel } from '../models/user_model';
+import type { AssignmentsModel } from '../models/assignments_model';
+import type { ReturnData } from '../models/return_data';
+import type { SolicitationSolutions } from '../models/solicitation_solutions';
+import { DataBase } from '../db/data_base';
 import { OAUTH_CLIENT_ID, oauthClientSecret } from '../requests/oauth_client';
 import { debugPrint, errorText } from '../util/debug_log';
 import { transformToUrlEncoded } from '../util/form_encoding';
 import { Nav } from '../util/navigation';
 import { registry } from '../util/registry';
 import { StorageRepository } from './storage_repository';
+import { AssignmentDownload } from './assignment_download';
+import { ReferenceDownloads } from './reference_downloads';
+import { TokenClaims } from './token_claims';
+import { UserLaunchers } from './user_launchers';
 
 // A refresh attempt waits this long for the token endpoint before the silent sign-in is tried.
 const REFRESH_TIMEOUT_MS = 30_000;
@@ -51,7 +59,10 @@ function printFailure(operation: string, error: unknown): void {
   debugPrint(`UserRepository.${operation}: ${errorText(error)}`);
 }
 
-/** The token members of the user repository: authorization, connectivity, refresh and silent sign-in. */
+/**
+ * The signed-in user's repository: authorization, connectivity, token refresh and silent
+ * sign-in, the downloads of the full synchronisation, the token's claims and the launchers.
+ */
 export class UserRepository {
   /** The password grant of the sign-in service, with the stored login; wired by the sign-in screens. */
   static silentSignIn: SilentSignIn = () => {
@@ -189,6 +200,75 @@ export class UserRepository {
       controller.isUnstableConnection = true;
     });
     return 'done';
+  }
+
+  // --- The downloads of the full synchronisation ---
+
+  /** Every assignment the technician is responsible for; the empty record when nothing was stored. */
+  static getAllAssignments(showLoader: boolean): Promise<AssignmentsModel> {
+    return AssignmentDownload.getAllAssignments(showLoader);
+  }
+
+  static getAllVehicles(): Promise<boolean> {
+    return ReferenceDownloads.getAllVehicles();
+  }
+
+  static getAllConnection(): Promise<boolean> {
+    return ReferenceDownloads.getAllConnection();
+  }
+
+  static getAllEquipmentTypes(): Promise<boolean> {
+    return ReferenceDownloads.getAllEquipmentTypes();
+  }
+
+  static getAllSolutions(): Promise<boolean> {
+    return ReferenceDownloads.getAllSolutions();
+  }
+
+  static setAvailableIncidentStatus(incidentId: number): Promise<ReturnData<ReturnData>> {
+    return ReferenceDownloads.setAvailableIncidentStatus(incidentId);
+  }
+
+  // --- The stored token's claims ---
+
+  static getPerson(): Promise<string | undefined> {
+    return TokenClaims.getPerson();
+  }
+
+  static login(): Promise<string | undefined> {
+    return TokenClaims.login();
+  }
+
+  static getUserName(): Promise<string> {
+    return TokenClaims.getUserName();
+  }
+
+  static getUserEmail(): Promise<string> {
+    return TokenClaims.getUserEmail();
+  }
+
+  // --- A stored solution and the launchers ---
+
+  /** The local solution of that server id; none when it is missing or cannot be read. */
+  static async getSolution(idApi: number): Promise<SolicitationSolutions | undefined> {
+    try {
+      return await DataBase.getSolutionById(idApi);
+    } catch (error) {
+      printFailure('getSolution', error);
+      return undefined;
+    }
+  }
+
+  static callMap(address: string): Promise<void> {
+    return UserLaunchers.callMap(address);
+  }
+
+  static callMail(email: string): Promise<void> {
+    return UserLaunchers.callMail(email);
+  }
+
+  static callPhone(phone: string): Promise<void> {
+    return UserLaunchers.callPhone(phone);
   }
 
   private static async logOut(): Promise<void> {
