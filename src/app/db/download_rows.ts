@@ -165,6 +165,21 @@ export function downloadStatements(
   return new DownloadRows(context).build(assignments);
 }
 
+// Assignments turned into rows per main-thread task: a download of thousands must not freeze the screen.
+const BUILD_SLICE_ASSIGNMENTS = 100;
+
+/** The same statements as `downloadStatements`, built in slices with a yield to the event loop between them. */
+export async function downloadStatementsInSlices(
+  assignments: readonly AssignmentsItemModel[],
+  context: DownloadContext,
+): Promise<SqlStatement[]> {
+  return new DownloadRows(context).buildInSlices(assignments);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 class DownloadRows {
   private readonly rows = new Map<Table, SqlStatement[]>(
     (Object.keys(INSERT) as Table[]).map((table) => [table, []]),
@@ -181,6 +196,18 @@ class DownloadRows {
     assignments.forEach((assignment, index) => {
       this.assignment(assignment, reports[index] ?? [], finished);
     });
+    return [...this.rows.values()].flat();
+  }
+
+  async buildInSlices(assignments: readonly AssignmentsItemModel[]): Promise<SqlStatement[]> {
+    const reports = assignments.map((assignment) => this.reportRows(assignment));
+    const finished = this.finishedDisplacements(assignments, reports);
+    for (let start = 0; start < assignments.length; start += BUILD_SLICE_ASSIGNMENTS) {
+      if (start > 0) await nextTask();
+      assignments.slice(start, start + BUILD_SLICE_ASSIGNMENTS).forEach((assignment, offset) => {
+        this.assignment(assignment, reports[start + offset] ?? [], finished);
+      });
+    }
     return [...this.rows.values()].flat();
   }
 

@@ -18,6 +18,7 @@ import { ReportModel } from '../models/report_model';
 import { TeamModel } from '../models/team_model';
 import { setDebugSink, type DebugSink } from '../util/debug_log';
 import { AssignmentsSynchronization, DBRepository, WRITE_SUCCESS_MESSAGE } from './download_writer';
+import { downloadStatements, downloadStatementsInSlices } from './download_rows';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
 // Mid-afternoon local time: the generator's "today" and the device's agree.
@@ -565,5 +566,15 @@ describe('the day used for a finished displacement', () => {
       assignmentIdAt(5),
     ]);
     expect(rows).toEqual([{ finishDisplacement: mark }]);
+  });
+});
+
+describe('building the statements in slices', () => {
+  it('gives exactly the statements of the one-piece build, in the same order', async () => {
+    const { assignments } = download(250, 9);
+    const context = { stoppedAssignmentIds: new Set([assignments[7]?.idApi ?? 0]), today: '2026-05-22' };
+    expect(await downloadStatementsInSlices(assignments, context)).toEqual(
+      downloadStatements(assignments, context),
+    );
   });
 });

@@ -9,7 +9,7 @@ import type { ReportModel } from '../models/report_model';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
 import type { VehicleItemModel } from '../models/vehicle_item_model';
 import { debugPrint, errorText } from '../util/debug_log';
-import { downloadStatements } from './download_rows';
+import { downloadStatementsInSlices } from './download_rows';
 import { WIPE_STATEMENTS } from './local_wipe';
 import { mainDatabase } from './main_database';
 import { ReferenceRows } from './reference_rows';
@@ -41,7 +41,7 @@ export class AssignmentsSynchronization {
   async controlSynchronization(assignments: readonly AssignmentsItemModel[]): Promise<ReturnData<boolean>> {
     const stoppedAssignmentIds = await this.stoppedAssignments();
     try {
-      const statements = downloadStatements(assignments, {
+      const statements = await downloadStatementsInSlices(assignments, {
         stoppedAssignmentIds,
         today: formatRowDateTime(platform().clock.now()).slice(0, 10),
       });
