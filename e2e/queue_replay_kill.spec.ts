@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
-import type { QueueHarness, QueuedCall } from './harness/queue_harness';
-import { API_BASE, COMPANY, addFault, apiRequests, signInToken } from './queue_support';
+import type { QueuedCall } from './harness/queue_harness';
+import { API_BASE, COMPANY, addFault, apiRequests, callHarness, signInToken } from './queue_support';
 
 const HARNESS = '/e2e/harness/queue.html';
 const QUEUED = 200;
@@ -9,21 +9,6 @@ const QUEUED = 200;
 const BACKEND_DELAY_MS = 40;
 // The page is killed once this many requests have reached the back end.
 const KILL_AFTER = 60;
-
-function callHarness<K extends keyof QueueHarness>(
-  page: Page,
-  method: K,
-  ...args: Parameters<QueueHarness[K]>
-): Promise<Awaited<ReturnType<QueueHarness[K]>>> {
-  return page.evaluate(
-    ({ method, args }) => {
-      const harness = window.queueHarness;
-      if (!harness) throw new Error('The harness page did not load.');
-      return (harness[method] as (...values: unknown[]) => unknown)(...args);
-    },
-    { method, args },
-  ) as Promise<Awaited<ReturnType<QueueHarness[K]>>>;
-}
 
 test('a replay killed midway finishes after the app opens again, every request delivered in order', async ({
   context,

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
-import type { QueueHarness } from './harness/queue_harness';
-import { API_BASE, COMPANY, apiRequests, signInToken } from './queue_support';
+import { API_BASE, COMPANY, apiRequests, callHarness, signInToken } from './queue_support';
 
 const HARNESS = '/e2e/harness/queue.html';
 
@@ -10,21 +9,6 @@ test.use({ locale: 'en-US' });
 async function openHarness(page: Page, query = ''): Promise<void> {
   await page.goto(HARNESS + query);
   await page.waitForFunction(() => window.queueHarness !== undefined);
-}
-
-function callHarness<K extends keyof QueueHarness>(
-  page: Page,
-  method: K,
-  ...args: Parameters<QueueHarness[K]>
-): Promise<Awaited<ReturnType<QueueHarness[K]>>> {
-  return page.evaluate(
-    ({ method, args }) => {
-      const harness = window.queueHarness;
-      if (!harness) throw new Error('The harness page did not load.');
-      return (harness[method] as (...values: unknown[]) => unknown)(...args);
-    },
-    { method, args },
-  ) as Promise<Awaited<ReturnType<QueueHarness[K]>>>;
 }
 
 test('the queue screen lists the waiting requests and sends the first again by hand', async ({ page }) => {

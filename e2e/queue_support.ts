@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import type { QueueHarness } from './harness/queue_harness';
 import { postForm, passwordGrantFields, type TokenJson } from '../dev-backend/test_client';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import type { FaultSpec } from '../dev-backend/fault_table';
@@ -47,4 +49,20 @@ export async function addFault(spec: FaultSpec): Promise<void> {
     body: JSON.stringify(spec),
   });
   if (answer.status !== 201) throw new Error(`fault refused: ${await answer.text()}`);
+}
+
+/** Calls a method of the harness page's `window.queueHarness` and answers its result. */
+export function callHarness<K extends keyof QueueHarness>(
+  page: Page,
+  method: K,
+  ...args: Parameters<QueueHarness[K]>
+): Promise<Awaited<ReturnType<QueueHarness[K]>>> {
+  return page.evaluate(
+    ({ method, args }) => {
+      const harness = window.queueHarness;
+      if (!harness) throw new Error('The harness page did not load.');
+      return (harness[method] as (...values: unknown[]) => unknown)(...args);
+    },
+    { method, args },
+  ) as Promise<Awaited<ReturnType<QueueHarness[K]>>>;
 }

@@ -75,6 +75,7 @@ function listStatement(filter: ListFilter): { sql: string; params: SqlParam[] } 
   }
   // One row per incident for solicitations; tasks come once per distinct joined row.
   const group = filter.isSolicitation ? ' GROUP BY ai.idApi' : '';
+  // Fixed fragments of this module only; the values are bound.
   return { sql: `${JOINED_SELECT} WHERE ${where.join(' AND ')}${group}`, params };
 }
 
@@ -169,6 +170,7 @@ export class AssignmentListQueries {
     try {
       const { sql, params } = listStatement({ isSolicitation });
       const db = await mainDatabase();
+      // Fixed fragments of this module only; the values are bound.
       const [row] = await db.all<{ total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`, params);
       return row?.total ?? 0;
     } catch {
@@ -204,6 +206,7 @@ export class AssignmentListQueries {
         'CASE WHEN s.startDate IS NOT NULL THEN date(s.startDate) = ? ELSE date(a.finalDate) = ? END',
       );
       const db = await mainDatabase();
+      // Fixed fragments of this module only; the values are bound.
       const rows = await db.all(`${JOINED_SELECT} WHERE ${where.join(' AND ')}`, [isSolicitation, day, day]);
       return await AssignmentListQueries.readGrouped(rows);
     } catch {
@@ -216,6 +219,7 @@ export class AssignmentListQueries {
     try {
       const db = await mainDatabase();
       const rows = await db.all(
+        // OPEN_INCIDENT is a fixed fragment of this module; the value is bound.
         'SELECT s.startDate AS scheduleStartDate, s.endDate AS scheduleEndDate, a.* FROM assignment a ' +
           'LEFT JOIN Schedule s ON a.idApi = s.idAssigments ' +
           'LEFT JOIN assignmentIncident ai ON a.idApi = ai.idAssigments ' +
