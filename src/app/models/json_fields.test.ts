@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AssignmentsModel } from './assignments_model';
 import { ConnectionDataModel } from './connection_data_model';
-import { optFlag, optInt, optList, optMap, optReal, optText, type JsonMap } from './json_fields';
-import { rowInt, rowLooseInt } from './row_fields';
+import {
+  optFlag,
+  optInt,
+  optList,
+  optMap,
+  optReal,
+  optText,
+  parseDecimalInt,
+  type JsonMap,
+} from './json_fields';
+import { readNested, readNestedList } from './nested_json';
+import { rowInt, rowLooseInt, rowReal, rowTextOf } from './row_fields';
 import { slotIdsOf } from './service_desk_slot_model';
 import { UserModel } from './user_model';
 import { setDebugSink } from '../util/debug_log';
@@ -40,6 +50,33 @@ describe('the integer reader', () => {
     expect(() => slotIdsOf([1, value], 'The slots')).toThrow(TypeError);
   });
 
+  it('refuses a stored 64-bit integer beyond the safe range, and reads a safe one', () => {
+    const unsafe = 2n ** 53n + 2n;
+    expect(() => rowInt({ id: unsafe }, 'id')).toThrow(/"id"/);
+    expect(() => rowReal({ id: unsafe }, 'id')).toThrow(/"id"/);
+    expect(rowLooseInt({ id: unsafe }, 'id')).toBeUndefined();
+    expect([rowInt({ id: 12n }, 'id'), rowReal({ id: 12n }, 'id'), rowLooseInt({ id: 12n }, 'id')]).toEqual([
+      12, 12, 12,
+    ]);
+    expect(rowTextOf({ id: 12n }, 'id')).toBe('12');
+  });
+
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['9007199254740994', undefined],
+    ['1e3', undefined],
+    ['0x1F', undefined],
+    ['1.5', undefined],
+    ['x12', undefined],
+    ['12x', undefined],
+    ['', undefined],
+  ])('reads the decimal text %j as %s', (text, expected) => {
+    expect(parseDecimalInt(text)).toBe(expected);
+  });
+
   it('fails the whole record that carries an unsafe id, as the answer of the back end decodes it', () => {
     const answer = JSON.parse('{"id": 9007199254740994, "user": "cliente"}') as JsonMap;
     expect(() => ConnectionDataModel.fromJson(answer)).toThrow(/"id"/);
@@ -72,6 +109,32 @@ describe('null from the back end', () => {
     expect(read({ key: null }, 'key')).toBeUndefined();
     expect(read({}, 'key')).toBeUndefined();
     expect(read({ key: present }, 'key')).toEqual(present);
+  });
+
+  it('reads as absent in the real column reader too, where a text is refused', () => {
+    expect([rowReal({ c: null }, 'c'), rowReal({}, 'c'), rowReal({ c: 2.5 }, 'c')]).toEqual([
+      undefined,
+      undefined,
+      2.5,
+    ]);
+    expect(() => rowReal({ c: '2.5' }, 'c')).toThrow(/"c"/);
+  });
+
+  it('reads as an absent nested record or list, silently; a malformed one is printed', () => {
+    const printed: string[] = [];
+    const restore = setDebugSink((text) => printed.push(text));
+    try {
+      const empty = () => 'empty';
+      expect(readNested('Owner', { n: null }, 'n', () => 'read', empty)).toBe('empty');
+      expect(readNestedList('Owner', { n: null }, 'n', () => 'read')).toEqual([]);
+      expect(printed).toEqual([]);
+      expect(readNested('Owner', { n: 'x' }, 'n', () => 'read', empty)).toBe('empty');
+      expect(readNestedList('Owner', { n: 'x' }, 'n', () => 'read')).toEqual([]);
+      expect(readNestedList('Owner', { n: [{}, null, 'x'] }, 'n', () => 'read')).toEqual(['read']);
+      expect(printed).toHaveLength(4);
+    } finally {
+      setDebugSink(restore);
+    }
   });
 
   it.each([
