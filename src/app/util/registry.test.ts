@@ -181,6 +181,50 @@ describe('Registry', () => {
     expect(after.closed).toBe(false);
   });
 
+  it('lets a registration take the place of a later one of the same removed route, which is then disposed alone', () => {
+    const registry = new Registry();
+    registry.bindRoute('olt#1', () => {
+      registry.lazyPut(Counter, () => new Counter());
+      registry.lazyPut(Other, () => new Other());
+    });
+    const counter = registry.find(Counter);
+    const doomed = registry.find(Other);
+    const replacement = new Other();
+    counter.onClose = () => {
+      // Still in the table, yet its route is going: it no longer counts.
+      expect(registry.isRegistered(Other)).toBe(false);
+      expect(registry.put(Other, replacement)).toBe(replacement);
+    };
+    registry.routeRemoved('olt#1');
+    expect(registry.find(Other)).toBe(replacement);
+    expect(registry.find(Other)).not.toBe(doomed);
+  });
+
+  it('binds only what the binding registers, also when the binding fails', () => {
+    const registry = new Registry();
+    expect(() => {
+      registry.bindRoute('r#1', () => {
+        throw new Error('binding failed');
+      });
+    }).toThrow('binding failed');
+    registry.lazyPut(Counter, () => new Counter());
+    const outside = registry.find(Counter);
+    registry.routeRemoved('r#1');
+    expect([outside.closed, registry.isRegistered(Counter)]).toEqual([false, true]);
+  });
+
+  it('answers whether a delete found a registration, and whether an instance is alive', () => {
+    const registry = new Registry();
+    expect(registry.delete(Counter)).toBe(false);
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    expect(registry.isPrepared(Counter)).toBe(false);
+    registry.find(Counter);
+    expect(registry.isPrepared(Counter)).toBe(true);
+    expect(registry.delete(Counter)).toBe(true);
+    expect([registry.isPrepared(Counter), registry.isRegistered(Counter)]).toEqual([false, true]);
+    expect(registry.isPrepared(Other)).toBe(false);
+  });
+
   it('fails a lookup of a type that was never registered with its name', () => {
     expect(() => new Registry().find(Other)).toThrow(/"Other" not found/);
   });
