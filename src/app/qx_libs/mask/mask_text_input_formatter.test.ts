@@ -277,6 +277,32 @@ const cases: Case[] = [
     unmasked: '120320251030',
   })),
   ...both({
+    name: 'a backspace over the selected year removes it and writes no slash after the month',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { select: [6, 10] }, { backspace: true }],
+    text: '12/03',
+    cursor: 5,
+    unmasked: '1203',
+  }),
+  ...(['package', 'app'] as const).map((copy): Case => ({
+    name: 'a letter typed over the selected day removes it and leaves the cursor where the selection began',
+    copy,
+    mask: DATE_TIME,
+    steps: [...typeChars('1203'), { select: [0, 2] }, { type: 'x' }],
+    // The package copy writes the slash the month reaches, as when typing.
+    text: copy === 'package' ? '03/' : '03',
+    cursor: 0,
+    unmasked: '03',
+  })),
+  ...both({
+    name: 'digits and letters pasted inside the text: the letters go, the cursor stays after the pasted digits',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { cursor: 2 }, { paste: 'a5b' }],
+    text: '12/50/3202 - 4',
+    cursor: 4,
+    unmasked: '125032024',
+  }),
+  ...both({
     name: 'plain digits pasted into a mask with a literal prefix keep every digit',
     mask: '+7 (###) ###',
     steps: [{ paste: '712345' }],
@@ -318,6 +344,15 @@ describe('mask formatter, both copies', () => {
     expect(value.text).toBe(c.text);
     expect(value.selection).toEqual(collapsedSelection(c.cursor));
     if (c.unmasked !== undefined) expect(formatter.getUnmaskedText()).toBe(c.unmasked);
+  });
+});
+
+describe("the caller's filter", () => {
+  it('keeps working when its expression carries the global flag, whose position would carry over', () => {
+    const formatter = new AppFormatter({ mask: '###.###', filter: { '#': /[0-9]/g } });
+    const { value } = run(formatter, typeChars('192168'));
+    expect(value.text).toBe('192.168');
+    expect(formatter.getUnmaskedText()).toBe('192168');
   });
 });
 
