@@ -497,8 +497,12 @@ describe('the Android project', () => {
         problems.push('the testing network security configuration lets plain HTTP reach subdomains too');
       }
       // The stand-in addresses the testing build is made with must be among them.
-      for (const address of read('.env.testing').matchAll(/^\w+=(http:\/\/[^\s]+)$/gm)) {
-        const host = new URL(address[1] ?? '').hostname;
+      const standIns = new Set(
+        [...read('.env.testing').matchAll(/^\w+=(http:\/\/\S+)$/gm)].map(
+          (match) => new URL(match[1] ?? '').hostname,
+        ),
+      );
+      for (const host of standIns) {
         if (!hosts.has(host))
           problems.push(
             `.env.testing sends plain HTTP to ${host}, which the testing network security configuration does not allow`,
