@@ -237,7 +237,9 @@ function declaredPermissions(manifest: string): DeclaredPermission[] {
 
 function missingEntries(needs: AndroidNeeds, plugin: string): string[] {
   return (needs.entries ?? []).flatMap((entry) =>
-    withoutComments(read(entry.file)).includes(entry.text)
+    withoutComments(read(entry.file))
+      .replace(/^\s*\/\/.*$/gm, '')
+      .includes(entry.text)
       ? []
       : [`${entry.file} lacks ${entry.what} (${plugin}): "${entry.text}"`],
   );
