@@ -180,7 +180,7 @@ test('the refused card shakes into red and the photo field adds, switches and re
   await field.getByRole('button', { name: 'Fotos da instalação' }).click();
   await expect(field.getByRole('img')).toHaveCount(3);
   await field.getByLabel('Descrição da imagem').first().fill('Caixa de atendimento');
-  await field.getByRole('button', { name: 'grid' }).click();
+  await field.getByRole('button', { name: /^(ver em grade|grid view)$/i }).click();
   await expect(field.getByLabel('Descrição da imagem')).toHaveCount(0);
   await field.getByRole('button', { name: 'delete 3' }).click();
   await expect(field.getByRole('img')).toHaveCount(2);

@@ -72,7 +72,7 @@ export function QxDialogFullScreen({
             else onDismiss();
           }}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       </div>
     </IonModal>
