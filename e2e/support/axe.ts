@@ -54,8 +54,23 @@ async function scrollContentTo(page: Page, top: number): Promise<number> {
   }, top);
 }
 
+// Ionic's ripple layer covers each button; while idle it is transparent, but axe-core cannot see
+// through it and skips the contrast of the button's label. It is set aside during the check.
+const RIPPLES_ASIDE = 'ion-ripple-effect { display: none !important; }';
+
 /** The serious and critical findings of axe-core on the page as it is now. */
 export async function seriousAxeFindings(page: Page, options: AxeCheckOptions = {}): Promise<AxeFinding[]> {
+  const aside = await page.addStyleTag({ content: RIPPLES_ASIDE });
+  try {
+    return await findingsOf(page, options);
+  } finally {
+    await aside.evaluate((element) => {
+      (element as Element).remove();
+    });
+  }
+}
+
+async function findingsOf(page: Page, options: AxeCheckOptions): Promise<AxeFinding[]> {
   // Every rule axe-core runs by default: the WCAG A and AA ones and its best practices.
   const runs = [await builder(page, options).analyze()];
   if (options.scrollContent ?? true) {

@@ -804,5 +804,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_list_view: 'List view',
   a_k_grid_view: 'Grid view',
   a_k_remove_photo: 'Remove photo',
+  a_k_dialog: 'Dialog',
+  a_k_options: 'Options',
   n_n_d_confirm_password: 'Confirm password',
 };

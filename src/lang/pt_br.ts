@@ -836,4 +836,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_list_view: 'Ver em lista',
   a_k_grid_view: 'Ver em grade',
   a_k_remove_photo: 'Remover foto',
+  a_k_dialog: 'Diálogo',
+  a_k_options: 'Opções',
 };

@@ -48,7 +48,9 @@ export const NewQxExpandedButtonText = observer(function NewQxExpandedButtonText
           <span>{tr('a_k_loading')}</span>
         </span>
       ) : (
-        <span style={{ color: greyText ? KitColors.grey : labelColor }}>{text}</span>
+        <span style={{ color: greyText ? readableOn(KitColors.grey, backgroundColor) : labelColor }}>
+          {text}
+        </span>
       )}
       <IonRippleEffect className="qx-ripple-splash" />
     </button>
