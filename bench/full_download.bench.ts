@@ -9,7 +9,7 @@ import type { JsonMap } from '../src/app/models/json_fields';
 import { TokenModel } from '../src/app/models/token_model';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { UserRepository } from '../src/app/repository/user_repository';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 import { registry } from '../src/app/util/registry';
 import { GlobalController } from '../src/global_controller';
 import { memoryPlatform } from '../src/platform/memory_platform';

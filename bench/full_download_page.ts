@@ -7,7 +7,7 @@ import { TokenModel } from '../src/app/models/token_model';
 import { ParseIsolate } from '../src/app/repository/parse_isolate';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { UserRepository } from '../src/app/repository/user_repository';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 import { registry } from '../src/app/util/registry';
 import { initTranslations } from '../src/flavors/translations_setup';
 import { GlobalController } from '../src/global_controller';

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../src/app/models/json_fields';
 import { TokenModel } from '../../src/app/models/token_model';
 import { StorageRepository } from '../../src/app/repository/storage_repository';
 import { UserRepository } from '../../src/app/repository/user_repository';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { registry } from '../../src/app/util/registry';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';

@@ -11,7 +11,7 @@ import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registry } from '../../src/app/util/registry';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
 import { DevKitPage } from '../../src/pages/dev_kit/dev_kit_page';

@@ -16,7 +16,7 @@ import { RequestModel } from '../../src/app/models/request_model';
 import type { RequestTypeEnum } from '../../src/app/models/request_type_enum';
 import { TokenModel } from '../../src/app/models/token_model';
 import { StorageRepository } from '../../src/app/repository/storage_repository';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { registry } from '../../src/app/util/registry';
 import { Binds } from '../../src/binds';
 import { initTranslations } from '../../src/flavors/translations_setup';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../app/util/debug_log';
+import { setDebugSink, type DebugSink } from '../base/debug_log';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { setPlatform } from '../platform/platform';

@@ -6,7 +6,7 @@ import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ScheduleModel } from '../models/schedule_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { containsPattern } from './assignment_list_queries';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';

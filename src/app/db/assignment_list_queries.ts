@@ -6,7 +6,7 @@ import { ContactModel } from '../models/contact_model';
 import type { RequestModel } from '../models/request_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { JwtDecoder } from '../repository/jwt_decoder';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { dateTMFormat } from '../../utilities/extensions/string_extensions';
 import { AttendanceExecution } from './attendance_execution';

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import {
   ATTACHMENT_ALREADY_SENT,

@@ -7,7 +7,7 @@ import { IncidentStatusModel } from '../models/incident_status_model';
 import { ProblemsClassificationModel } from '../models/problems_classification_model';
 import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { SOLUTION_NOT_FOUND } from './attendance_checklists';
 import { DataBase } from './data_base';
 import { closeSeededDatabase, seedDatabase } from './seeded_database';

@@ -6,7 +6,7 @@ import { AuthenticationAccessPointsModel } from '../models/authentication_access
 import { AuthenticationSitesModel } from '../models/authentication_sites_model';
 import { FinishAttendanceRequest } from '../models/finish_attendance_request';
 import { ReportModel } from '../models/report_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
 import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from './seeded_database';
 

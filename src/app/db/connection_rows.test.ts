@@ -8,7 +8,7 @@ import { IncidentTypeModel } from '../models/incident_type_model';
 import { LocationModel } from '../models/location_model';
 import { PatrimonyConnectionModel } from '../models/patrimony_connection_model';
 import { SplitterModel } from '../models/splitter_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX } from './connection_rows';
 import { DataBase } from './data_base';
 import { closeSeededDatabase, seedDatabase } from './seeded_database';

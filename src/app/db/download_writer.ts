@@ -8,7 +8,7 @@ import type { SolicitationRoutingMotivesModel } from '../models/solicitation_rou
 import type { ReportModel } from '../models/report_model';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
 import type { VehicleItemModel } from '../models/vehicle_item_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { downloadStatementsInSlices } from './download_rows';
 import { WIPE_STATEMENTS } from './local_wipe';
 import { mainDatabase } from './main_database';

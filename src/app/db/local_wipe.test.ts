@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
 import { closeMainDatabase, mainDatabase } from './main_database';
 

@@ -3,7 +3,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { setPlatform } from '../../platform/platform';
 import type { SqlDriver, SqlExecutor } from '../../platform/sqlite/sql_driver';
 import { NodeSqlDriverFactory } from '../../platform/sqlite/node_sql_driver';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { closeMainDatabase, MAIN_DATABASE_NAME, MainDatabaseError, mainDatabase } from './main_database';
 import { TableConstants } from './table_constants';
 

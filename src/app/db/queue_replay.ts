@@ -6,7 +6,7 @@ import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { QxRequest } from '../requests/qx_request';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { registry } from '../util/registry';
 import { RequestsRepository as QueueSaving } from './queue_saving';
 import {

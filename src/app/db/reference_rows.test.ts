@@ -10,7 +10,7 @@ import { MatrixAndSolutionModel } from '../models/matrix_and_solution_model';
 import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { VehicleItemModel } from '../models/vehicle_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
 import { DBRepository } from './download_writer';
 import { closeMainDatabase, mainDatabase } from './main_database';

@@ -3,7 +3,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { setPlatform } from '../../platform/platform';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { ENCRYPTED_PARAMS_PREFIX, QUEUE_PARAMS_KEY_ENTRY } from './queue_params_cipher';
 import { REQUESTS_DATABASE_NAME, RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';

@@ -10,7 +10,7 @@ import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
 import { fakeJwt, simulateRestart } from '../repository/test_platform';
 import { StorageRepository } from '../repository/storage_repository';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { AssignmentsSynchronization } from './download_writer';
 import { closeMainDatabase, mainDatabase } from './main_database';
 import { RequestsDataBase } from './request_db';

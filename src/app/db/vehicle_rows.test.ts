@@ -3,7 +3,7 @@ import { assignmentIdAt } from '../../../dev-backend/generator/assignments_gener
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { ReportModel, REPORT_TYPE_ATTENDANCE, REPORT_TYPE_DISPLACEMENT } from '../models/report_model';
 import { VehicleItemModel } from '../models/vehicle_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
 import { closeSeededDatabase, seedDatabase } from './seeded_database';
 

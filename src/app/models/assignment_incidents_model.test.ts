@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import { ClientModel } from './client_model';
 import { CurrentIncidentStatusModel } from './current_incident_status_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalController } from '../../global_controller';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { registry } from '../util/registry';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import {

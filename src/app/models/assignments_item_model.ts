@@ -1,5 +1,5 @@
 import { GlobalController } from '../../global_controller';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { registry } from '../util/registry';
 import { AddressModel } from './address_model';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';

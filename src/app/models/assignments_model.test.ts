@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { AssignmentsItemModel } from './assignments_item_model';
 import { AssignmentsModel } from './assignments_model';
 import { ParametersModel } from './parameters_model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { AuthenticationSitesModel } from './authentication_sites_model';
 import { CatalogService } from './catalog_service';
 import { CatalogServicesItem } from './catalog_services_item';

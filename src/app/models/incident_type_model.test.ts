@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { ClassificationModel } from './classification_model';
 import { ContextClassificationModel } from './context_classification_model';
 import { ContextProblemSolutionEnum, contextProblemSolutionEnumText } from './context_problem_solution_enum';

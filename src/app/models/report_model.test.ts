@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { ReportModel } from './report_model';
 
 let restoreSink: ReturnType<typeof setDebugSink>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../lang/translation_service';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { AssignmentOriginModel } from './assignment_origin_model';
 import { ScheduleModel } from './schedule_model';
 import { ServiceDeskSlotModel } from './service_desk_slot_model';

@@ -11,7 +11,7 @@ import { mainDatabase } from '../db/main_database';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { AssignmentDownload, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';

@@ -10,7 +10,7 @@ import { AssignmentsModel } from '../models/assignments_model';
 import { ResultTypeEnum } from '../models/result_type_enum';
 import { decodeAnswerBody } from '../requests/answer_body';
 import { AppColors } from '../util/app_colors';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { registry } from '../util/registry';
 import { companyAddress } from './company_address';

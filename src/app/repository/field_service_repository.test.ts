@@ -7,7 +7,7 @@ import { FieldServiceDb } from '../db/field_service_db';
 import { closeMainDatabase } from '../db/main_database';
 import { closeSeededDatabase, seedDatabase } from '../db/seeded_database';
 import { RoutingStatusEnum, routingStatusName } from '../models/routing_status_enum';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import {
   FieldServiceRepository,
   ROUTING_STATUS_NOT_UPDATED,

@@ -8,7 +8,7 @@ import { DataBase } from '../db/data_base';
 import { mainDatabase } from '../db/main_database';
 import { ParametersModel } from '../models/parameters_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { StorageRepository } from './storage_repository';
 import { fakeJwt, simulateRestart } from './test_platform';
 import { UserRepository } from './user_repository';

@@ -26,7 +26,7 @@ import { VehicleModel } from '../models/vehicle_model';
 import { decodeAnswerBody } from '../requests/answer_body';
 import { QxRequest } from '../requests/qx_request';
 import { TypeRequest } from '../requests/type_request';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { registry } from '../util/registry';
 import { companyAddress } from './company_address';

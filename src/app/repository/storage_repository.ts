@@ -8,8 +8,8 @@ import { ReturnData } from '../models/return_data';
 import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
-import { debugPrint, errorText } from '../util/debug_log';
-import { fireAndForget } from '../util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { JwtDecoder } from './jwt_decoder';
 import { ManageStorage } from './manage_storage';
 import {

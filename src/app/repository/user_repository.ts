@@ -12,7 +12,7 @@ import type { ReturnData } from '../models/return_data';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
 import { DataBase } from '../db/data_base';
 import { OAUTH_CLIENT_ID, oauthClientSecret } from '../requests/oauth_client';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { transformToUrlEncoded } from '../util/form_encoding';
 import { Nav } from '../util/navigation';
 import { registry } from '../util/registry';

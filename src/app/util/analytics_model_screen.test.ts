@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
-import { setDebugSink, type DebugSink } from './debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform/platform';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 /** Who is signed in, as the analytics reports name them. */
 export interface AnalyticsUserSource {

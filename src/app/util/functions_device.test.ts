@@ -7,7 +7,7 @@ import { GlobalAppInfo } from '../models/global_app_info';
 import { LocationModel } from '../models/location_model';
 import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink } from './debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { Functions } from './functions';
 import { Nav } from './navigation';
 import { useMemoryDevices } from './functions_test_platform';

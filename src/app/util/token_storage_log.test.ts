@@ -6,7 +6,7 @@ import { UserModel } from '../models/user_model';
 import { ManageStorage } from '../repository/manage_storage';
 import { StorageName } from '../repository/storage_name';
 import { StorageRepository } from '../repository/storage_repository';
-import { setDebugSink } from './debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { useMemoryDevices } from './functions_test_platform';
 import {
   Firestore,

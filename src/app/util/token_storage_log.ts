@@ -4,7 +4,7 @@ import type { UserModel } from '../models/user_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { platform } from '../../platform/platform';
 import type { CloudDocument } from '../../platform/cloud_store/cloud_store_port';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 // Only this customer's failures are studied remotely (ClientEnum.TALVORA).
 const REPORTING_COMPANY_ID = 440;

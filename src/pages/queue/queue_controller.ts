@@ -5,8 +5,8 @@ import { QxRefreshController } from '../../app/components/indicator/qx_refresh_c
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import type { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';

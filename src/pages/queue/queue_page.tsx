@@ -12,7 +12,7 @@ import { NewQxTextListItemBody } from '../../app/components/texts/new_qx_text_li
 import { NewQxTextListItemName } from '../../app/components/texts/new_qx_text_list_item_name';
 import type { RequestModel } from '../../app/models/request_model';
 import { AppColors } from '../../app/util/app_colors';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';

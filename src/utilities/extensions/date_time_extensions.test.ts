@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../../app/util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { getStringFormat } from '../utils/format_date_type';
 import { completeOnlyDate } from './date_time_extensions';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../debug_log';
+import { setDebugSink, type DebugSink } from '../../../base/debug_log';
 import { inCaps, isNullOrWhiteSpace, toBool, toDouble, toInt, toUri } from './string_extensions';
 
 let printed: string[] = [];
