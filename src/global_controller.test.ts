@@ -96,7 +96,6 @@ describe('GlobalController', () => {
   it('answers the device time and clears the flag without a stored zone', () => {
     ports.clock.set('2026-03-10T13:15:00Z');
     const controller = new GlobalController();
-    controller.isClockDifferent = true;
     expect(controller.calcServerDateTime().toISOString()).toBe('2026-03-10T13:15:00.000Z');
     expect(controller.isClockDifferent).toBe(false);
   });

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../dev-backend/server';
 import { signIn } from '../../../dev-backend/test_client';
 import type { LoggedRequest } from '../../../dev-backend/request_log';
 import { GlobalController } from '../../global_controller';
-import { QueueController } from '../../pages/queue/queue_controller';
+import { followQueueChanges, QueueController } from '../../pages/queue/queue_controller';
 import type { HttpRequest, HttpResponse } from '../../platform/http/http_port';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { CompanyModel } from '../models/company_model';
@@ -228,6 +228,8 @@ describe('the replay rules', () => {
 
   it('reloads the queue screen after a walk, even with no screen open', async () => {
     registry.lazyPut(QueueController, () => new QueueController(), { fenix: true });
+    const stopFollowing = followQueueChanges();
+    onTestFinished(stopFollowing);
     await seed(update(1));
     const blocked = await seed(update(2));
     backend.faults.add({ kind: 'drop', path: '/external/mobile/orvik/connections/update/2' });

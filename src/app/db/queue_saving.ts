@@ -1,4 +1,3 @@
-import { GlobalController } from '../../global_controller';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
@@ -6,7 +5,7 @@ import { ReturnData } from '../models/return_data';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../util/functions';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { RequestsDbQueries } from './request_db_queries';
 
 export const REQUESTS_DELETED = 'Requests deletadas com sucesso.';
@@ -32,8 +31,7 @@ function positiveInt(value: unknown): number | undefined {
 }
 
 function isFieldServiceCompany(): boolean {
-  if (!registry.isRegistered(GlobalController)) return false;
-  const parameters = registry.find(GlobalController).parameters;
+  const parameters = appState.parameters;
   return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 

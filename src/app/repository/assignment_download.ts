@@ -1,4 +1,3 @@
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QxAlert } from '../components/alert/qx_alert';
@@ -12,7 +11,7 @@ import { decodeAnswerBody } from '../requests/answer_body';
 import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { companyAddress } from './company_address';
 import { ParseIsolate } from './parse_isolate';
 import { DIRECT_DOWNLOAD_TIMEOUT_MS, directHeaders } from './reference_downloads';
@@ -110,7 +109,7 @@ export class AssignmentDownload {
     const zone = model.timeZoneInfo;
     if (!zone) throw new Error('The download carries no time zone.');
     await StorageRepository.setTimeZone(zone);
-    if (registry.isRegistered(GlobalController)) await registry.find(GlobalController).refreshTimeZone();
+    await appState.timeZoneStored.announce();
 
     // Read before the rewrite replaces them; acted on only once the new data is stored.
     const assignments = model.assignments ?? [];

@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { hasConnection } from '../../platform/connectivity/connectivity_port';
 import { platform } from '../../platform/platform';
@@ -15,7 +13,7 @@ import { OAUTH_CLIENT_ID, oauthClientSecret } from '../requests/oauth_client';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { transformToUrlEncoded } from '../util/form_encoding';
 import { Nav } from '../util/navigation';
-import { registry } from '../util/registry';
+import { appState, TOKEN_RENEWAL_TRIES } from '../state/app_state';
 import { StorageRepository } from './storage_repository';
 import { AssignmentDownload } from './assignment_download';
 import { ReferenceDownloads } from './reference_downloads';
@@ -24,8 +22,6 @@ import { UserLaunchers } from './user_launchers';
 
 // A refresh attempt waits this long for the token endpoint before the silent sign-in is tried.
 const REFRESH_TIMEOUT_MS = 30_000;
-// Both counters start here in every process and go back here after a success of their kind.
-const TOKEN_RENEWAL_TRIES = 4;
 // A token that expired this many days ago or more is a login to renew, not a connection problem.
 const LOGIN_EXPIRED_AFTER_DAYS = 30;
 const MS_PER_DAY = 86_400_000;
@@ -44,15 +40,8 @@ export type ForcedLogout = () => Promise<void>;
 /** `unreachable`: the token could not be renewed for want of a connection; the call must fail. */
 export type TokenRefreshOutcome = 'done' | 'unreachable';
 
-function global(): GlobalController {
-  return registry.find(GlobalController);
-}
-
 function setUnstable(unstable: boolean): void {
-  const controller = global();
-  runInAction(() => {
-    controller.isUnstableConnection = unstable;
-  });
+  appState.setUnstable(unstable);
 }
 
 function printFailure(operation: string, error: unknown): void {
@@ -100,7 +89,7 @@ export class UserRepository {
       const expiry = token.creation_date;
       if (!expiry) throw new Error('The stored token has no expiry.');
       const expired = expiry.getTime() < platform().clock.now().getTime();
-      if (expired && global().isOnline) return await UserRepository.callRefreshToken(token);
+      if (expired && appState.isOnline) return await UserRepository.callRefreshToken(token);
       setUnstable(false);
       return 'done';
     } catch (error) {
@@ -138,9 +127,8 @@ export class UserRepository {
         client_secret: oauthClientSecret(),
         refresh_token: token.refresh_token,
       });
-      const controller = global();
       for (;;) {
-        if (controller.refreshTokenTries < 1) return false;
+        if (appState.refreshTokenTries < 1) return false;
         const answer = await platform().http.send({
           method: 'POST',
           url,
@@ -155,14 +143,10 @@ export class UserRepository {
           );
           if (renewed.access_token === '') throw new Error('The token answer holds no access token.');
           await StorageRepository.setToken(renewed);
-          runInAction(() => {
-            controller.refreshTokenTries = TOKEN_RENEWAL_TRIES;
-          });
+          appState.update({ refreshTokenTries: TOKEN_RENEWAL_TRIES });
           return true;
         }
-        runInAction(() => {
-          controller.refreshTokenTries -= 1;
-        });
+        appState.update({ refreshTokenTries: appState.refreshTokenTries - 1 });
       }
     } catch (error) {
       printFailure('validateRefreshToken', error);
@@ -172,8 +156,7 @@ export class UserRepository {
 
   /** The silent sign-in, tried again at once after each refusal; when all are spent, the logout. */
   static async callLogin(user: UserModel): Promise<TokenRefreshOutcome> {
-    const controller = global();
-    while (controller.loginTries >= 1) {
+    while (appState.loginTries >= 1) {
       let outcome: SilentSignInOutcome;
       try {
         outcome = await UserRepository.silentSignIn(user);
@@ -183,22 +166,14 @@ export class UserRepository {
         outcome = 'unreachable';
       }
       if (outcome === 'signedIn') {
-        runInAction(() => {
-          controller.isUnstableConnection = false;
-          controller.loginTries = TOKEN_RENEWAL_TRIES;
-        });
+        appState.update({ isUnstableConnection: false, loginTries: TOKEN_RENEWAL_TRIES });
         return 'done';
       }
       if (outcome === 'unreachable') return 'unreachable';
-      runInAction(() => {
-        controller.loginTries -= 1;
-      });
+      appState.update({ loginTries: appState.loginTries - 1 });
     }
     await UserRepository.logOut();
-    runInAction(() => {
-      controller.loginTries = TOKEN_RENEWAL_TRIES;
-      controller.isUnstableConnection = true;
-    });
+    appState.update({ loginTries: TOKEN_RENEWAL_TRIES, isUnstableConnection: true });
     return 'done';
   }
 

@@ -1,4 +1,3 @@
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import {
   HttpConnectionError,
@@ -22,7 +21,7 @@ import { parseLocalFilePath } from '../util/document_files';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { transformToUrlEncoded, type FormValue } from '../util/form_encoding';
 import { mediaTypeOf } from '../util/media_type';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { decodeAnswerBody } from './answer_body';
 import { TypeRequest, typeRequestText } from './type_request';
 
@@ -59,12 +58,8 @@ export interface QxCallOptions {
   isDisableWarnings?: boolean | undefined;
 }
 
-function globalController(): GlobalController | undefined {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
-}
-
 function isOnline(): boolean {
-  return globalController()?.isOnline ?? false;
+  return appState.isOnline;
 }
 
 function pad(value: number, width = 2): string {
