@@ -20,8 +20,8 @@ export default {
       comment:
         'An import cycle among product files ties layers together; break it by moving the shared part down.',
       from: { pathNot: TESTS },
-      // A type-only import disappears at build time and orders nothing at run time.
-      to: { circular: true, pathNot: TESTS, dependencyTypesNot: ['type-only'] },
+      // Type-only imports count too: a cycle of types still ties the two modules' reasons to change.
+      to: { circular: true, pathNot: TESTS },
     },
     {
       name: 'platform-imports-no-app',

@@ -17,7 +17,7 @@ import { ParseIsolate } from './parse_isolate';
 import { DIRECT_DOWNLOAD_TIMEOUT_MS, directHeaders } from './reference_downloads';
 import { StorageRepository } from './storage_repository';
 import { TokenClaims } from './token_claims';
-import { UserRepository } from './user_repository';
+import { UserSession } from './user_session';
 
 const HTTP_OK = 200;
 
@@ -85,8 +85,8 @@ export class AssignmentDownload {
   }
 
   private static async download(): Promise<AssignmentsModel> {
-    await UserRepository.refreshToken();
-    const authorization = await UserRepository.auth();
+    await UserSession.refreshToken();
+    const authorization = await UserSession.auth();
     const person = await TokenClaims.personId();
     const url = await companyAddress(`/solicitations?Filter=${encodeURIComponent(downloadFilter(person))}`);
     const answer = await platform().http.send({

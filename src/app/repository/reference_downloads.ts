@@ -31,7 +31,7 @@ import { Functions } from '../util/functions';
 import { appState } from '../state/app_state';
 import { companyAddress } from './company_address';
 import { TokenClaims } from './token_claims';
-import { UserRepository } from './user_repository';
+import { UserSession } from './user_session';
 
 // The direct downloads have no time-out of their own; this only ends a back end that never answers.
 export const DIRECT_DOWNLOAD_TIMEOUT_MS = 300_000;
@@ -77,7 +77,7 @@ function publishedParameters(): ParametersModel {
 export class ReferenceDownloads {
   static async getAllVehicles(): Promise<boolean> {
     try {
-      const authorization = await UserRepository.auth();
+      const authorization = await UserSession.auth();
       const person = await TokenClaims.personId();
       const url = await companyAddress(`/displacement/${String(person)}`);
       const answer = await platform().http.send({

@@ -15,7 +15,7 @@ import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { WarningModel } from '../models/warning_model';
-import { UserRepository } from '../repository/user_repository';
+import { UserSession } from '../repository/user_session';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { parseLocalFilePath } from '../util/document_files';
 import { fireAndForget } from '../../base/fire_and_forget';
@@ -126,7 +126,7 @@ export class QxRequest {
     };
 
     try {
-      const connected = await UserRepository.userConnected();
+      const connected = await UserSession.userConnected();
       if (!connected && isOffline) {
         return (await queue(true)) ? ReturnData.fail(NO_CONNECTION) : ReturnData.fail(NOT_QUEUED);
       }
@@ -145,10 +145,10 @@ export class QxRequest {
     }
 
     try {
-      if ((await UserRepository.refreshToken()) === 'unreachable') {
+      if ((await UserSession.refreshToken()) === 'unreachable') {
         throw new HttpConnectionError('The token could not be renewed: the token endpoint did not answer.');
       }
-      const authorization = await UserRepository.auth();
+      const authorization = await UserSession.auth();
       const isUpload = isMultipart || options.type === RequestTypeEnum.sendAttachment;
       const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
 
