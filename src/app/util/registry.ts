@@ -97,7 +97,7 @@ export class Registry {
   find<T>(key: RegistryKey<T>): T {
     const registration = this.registrations.get(key);
     if (!registration) {
-      const fallback = key instanceof Token ? (key as Token<T>).defaultValue() : undefined;
+      const fallback = key instanceof Token ? key.defaultValue() : undefined;
       if (fallback !== undefined) return fallback;
       throw new RegistryError(`"${keyName(key)}" not found. It must be registered before it is looked up.`);
     }
