@@ -12,7 +12,7 @@ import { registry } from '../src/app/util/registry';
 import { initTranslations } from '../src/flavors/translations_setup';
 import { GlobalController } from '../src/global_controller';
 import { platform } from '../src/platform/platform';
-import { wirePlatform } from '../src/platform/wire_platform';
+import { wireApp } from '../src/flavors/app_wiring';
 import { backendAssignments, phaseAt, type BrowserRound, type PhaseSpan } from './full_download_work';
 
 export interface FullDownloadBench {
@@ -58,7 +58,7 @@ async function wholeDownload(): Promise<void> {
 
 async function main(): Promise<void> {
   setDebugSink(() => undefined);
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   const global = registry.put(GlobalController, new GlobalController());
   runInAction(() => {

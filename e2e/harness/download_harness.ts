@@ -9,7 +9,7 @@ import { errorText } from '../../src/base/debug_log';
 import { registry } from '../../src/app/util/registry';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
-import { wirePlatform } from '../../src/platform/wire_platform';
+import { wireApp } from '../../src/flavors/app_wiring';
 
 /** One task that held the page's main thread for 50 ms or more. */
 export interface LongTask {
@@ -63,7 +63,7 @@ async function timed(name: string, step: () => Promise<boolean>): Promise<Downlo
 }
 
 async function main(): Promise<void> {
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   const global = registry.put(GlobalController, new GlobalController());
   runInAction(() => {

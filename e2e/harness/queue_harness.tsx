@@ -22,7 +22,7 @@ import { Binds } from '../../src/binds';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
 import { QueuePage } from '../../src/pages/queue/queue_page';
-import { wirePlatform } from '../../src/platform/wire_platform';
+import { wireApp } from '../../src/flavors/app_wiring';
 import { OverlayHost } from '../../src/routes/overlay_host';
 import { applyTheme } from '../../src/theme/apply_theme';
 
@@ -94,7 +94,7 @@ function renderScreen(): void {
 }
 
 async function main(): Promise<void> {
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   setupIonicReact({ mode: 'md' });
   applyTheme();
