@@ -14,6 +14,7 @@ import { AppColors } from './app/util/app_colors';
 import { debugPrint, errorText } from './base/debug_log';
 import { fireAndForget } from './base/fire_and_forget';
 import { Nav } from './app/util/navigation';
+import { Token, registry } from './app/util/registry';
 import { GlobalService } from './global_service';
 import { tr } from './lang/translation_service';
 import { platform } from './platform/platform';
@@ -44,6 +45,17 @@ export interface StillAssignedSteps {
   apiSynchronization(): Promise<void>;
 }
 
+/** Until the notices are built, nobody counts them. */
+export const UNREAD_NOTICES = new Token<UnreadNoticesSource>('UnreadNoticesSource', () => ({
+  getNotReadWarnings: () => Promise.resolve(new ReturnData<number>({ success: true, data: 0 })),
+}));
+
+/** Until the solicitations are built, every solicitation counts as still assigned. */
+export const STILL_ASSIGNED = new Token<StillAssignedSteps>('StillAssignedSteps', () => ({
+  verifySolicitationWithMe: () => Promise.resolve(undefined),
+  apiSynchronization: () => Promise.resolve(),
+}));
+
 /** The whole hours of an offset in minutes, sign kept, minutes dropped (+05:30 gives 5). */
 export function wholeHours(offsetMinutes: number): number {
   const hours = Math.trunc(offsetMinutes / 60);
@@ -56,16 +68,6 @@ export function wholeHours(offsetMinutes: number): number {
  * shared state below the request layer (`appState`), so the lower layers never need this class.
  */
 export class GlobalController extends BaseController {
-  /** Until the notices are built, nobody counts them. */
-  static unreadNotices: UnreadNoticesSource = {
-    getNotReadWarnings: () => Promise.resolve(new ReturnData<number>({ success: true, data: 0 })),
-  };
-  /** Until the solicitations are built, every solicitation counts as still assigned. */
-  static stillAssigned: StillAssignedSteps = {
-    verifySolicitationWithMe: () => Promise.resolve(undefined),
-    apiSynchronization: () => Promise.resolve(),
-  };
-
   readonly globalService = new GlobalService();
 
   appVersion = '';
@@ -273,7 +275,7 @@ export class GlobalController extends BaseController {
     if (this.isCountingWarnings) return;
     this.isCountingWarnings = true;
     try {
-      const answer = await GlobalController.unreadNotices.getNotReadWarnings();
+      const answer = await registry.find(UNREAD_NOTICES).getNotReadWarnings();
       runInAction(() => {
         this.unreadWarnings = answer.data ?? 0;
       });
@@ -348,14 +350,14 @@ export class GlobalController extends BaseController {
         return true;
       }
       QxLoader.show();
-      const withMe = await GlobalController.stillAssigned.verifySolicitationWithMe(assignment.idApi);
+      const withMe = await registry.find(STILL_ASSIGNED).verifySolicitationWithMe(assignment.idApi);
       if (withMe !== false) {
         QxLoader.hide();
         return true;
       }
       const protocol = assignment.assignmentIncidents?.idApi ?? 0;
       const message = `${tr('d_a_m_protocol')} ${String(protocol)} ${tr('d_m_e_solicitation_not_with_you')}`;
-      await GlobalController.stillAssigned.apiSynchronization();
+      await registry.find(STILL_ASSIGNED).apiSynchronization();
       Nav.back();
       QxAlert.showSnackBar(message, { result: ResultTypeEnum.error, secDuration: NOT_WITH_YOU_SECONDS });
       QxLoader.hide();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { assignmentIdAt, generateDownloadAnswer } from '../../../dev-backend/generator/assignments_generator';
 import type { FaultSpec } from '../../../dev-backend/fault_table';
 import { startBackend, type BackendHandle } from '../../../dev-backend/server';
+import { registerFake } from '../../test_support/seams';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { QxLoader } from '../components/dialog/qx_loader';
@@ -13,7 +14,7 @@ import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { Functions } from '../util/functions';
-import { AssignmentDownload, workflowsToForget } from './assignment_download';
+import { ASSIGNMENT_DOWNLOAD_STEPS, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';
 import { fakeJwt } from './test_platform';
 import { UserRepository } from './user_repository';
@@ -28,7 +29,6 @@ let backend: BackendHandle;
 let device: SignedIn;
 let db: SqlDriver;
 let restoreSink: DebugSink;
-const originalSteps = AssignmentDownload.steps;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.42', adminPort: 0, assignments: ASSIGNMENTS });
@@ -48,7 +48,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  AssignmentDownload.steps = originalSteps;
   setDebugSink(restoreSink);
   await signOutOfBackend();
 });
@@ -145,13 +144,13 @@ describe('a successful download', () => {
     record(DBRepository, 'insertMotive');
     record(StorageRepository, 'setParameters');
     let heldAtWorkflows: unknown;
-    AssignmentDownload.steps = {
+    registerFake(ASSIGNMENT_DOWNLOAD_STEPS, {
       getWorkflows: async (assignments) => {
         steps.push('getWorkflows');
         // The previous data is still in place while the workflows are fetched.
         heldAtWorkflows = [assignments.length, await DataBase.getAllAssignmentsIncidentsIds()];
       },
-    };
+    });
 
     const model = await UserRepository.getAllAssignments(false);
     expect(steps).toEqual([
@@ -205,7 +204,7 @@ describe('a successful download', () => {
         hasFieldServiceModule: module,
       };
       const getWorkflows = vi.fn(() => Promise.resolve());
-      AssignmentDownload.steps = { getWorkflows };
+      registerFake(ASSIGNMENT_DOWNLOAD_STEPS, { getWorkflows });
       await UserRepository.getAllAssignments(false);
       expect(getWorkflows).toHaveBeenCalledTimes(times);
     },
@@ -297,12 +296,12 @@ describe('a download that is not stored changes nothing local', () => {
 describe('the loader', () => {
   it('shows the update text while the download runs when asked, and is closed at the end', async () => {
     let shown: string | undefined;
-    AssignmentDownload.steps = {
+    registerFake(ASSIGNMENT_DOWNLOAD_STEPS, {
       getWorkflows: () => {
         shown = QxLoader.state.status;
         return Promise.resolve();
       },
-    };
+    });
     backend.data.parameters = {
       ...backend.data.parameters,
       isFromFsmRegion: true,

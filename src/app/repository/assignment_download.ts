@@ -12,6 +12,7 @@ import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { appState } from '../state/app_state';
+import { Token, registry } from '../util/registry';
 import { companyAddress } from './company_address';
 import { ParseIsolate } from './parse_isolate';
 import { DIRECT_DOWNLOAD_TIMEOUT_MS, directHeaders } from './reference_downloads';
@@ -26,6 +27,14 @@ export interface AssignmentDownloadSteps {
   /** Fetches and stores the workflows of the downloaded assignments of a field-service company. */
   getWorkflows(assignments: readonly AssignmentsItemModel[]): Promise<void>;
 }
+
+/** The workflows feature registers its steps; until then there are none to fetch. */
+export const ASSIGNMENT_DOWNLOAD_STEPS = new Token<AssignmentDownloadSteps>(
+  'AssignmentDownloadSteps',
+  () => ({
+    getWorkflows: () => Promise.resolve(),
+  }),
+);
 
 /** The filter of the technician's assignments, as the back end reads it from "Filter". */
 export function downloadFilter(personId: number): string {
@@ -69,8 +78,6 @@ async function deleteFiles(paths: readonly (string | undefined)[]): Promise<void
  * the previous data, links, workflows and files in place and answers the empty record.
  */
 export class AssignmentDownload {
-  static steps: AssignmentDownloadSteps = { getWorkflows: () => Promise.resolve() };
-
   /** Never fails; the loader is closed at the end, whoever opened it. */
   static async getAllAssignments(showLoader: boolean): Promise<AssignmentsModel> {
     try {
@@ -115,7 +122,7 @@ export class AssignmentDownload {
     const assignments = model.assignments ?? [];
     const forgotten = workflowsToForget(await DBRepository.getAllAssignmentsIncidentsIds(), assignments);
     const attachmentFiles = (await DataBase.selectPathAllImagesLocal()) ?? [];
-    if (isFieldService(model)) await AssignmentDownload.steps.getWorkflows(assignments);
+    if (isFieldService(model)) await registry.find(ASSIGNMENT_DOWNLOAD_STEPS).getWorkflows(assignments);
     // The wipe of the old data runs in the same transaction as the rewrite.
     if (!(await DBRepository.insertAssignments(model))) {
       throw new Error('The download was not stored; the previous data stays.');

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
+import { registerFake } from '../../test_support/seams';
+import { ANALYTICS_USER_SOURCE, AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
+import { registry } from './registry';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
@@ -8,7 +10,6 @@ describe('AnalyticsModelScreen', () => {
   let ports: MemoryPlatform;
   let printed: string[];
   let previous: DebugSink;
-  const source = AnalyticsModelScreen.userSource;
 
   beforeEach(() => {
     ports = memoryPlatform();
@@ -19,14 +20,14 @@ describe('AnalyticsModelScreen', () => {
   });
   afterEach(() => {
     setDebugSink(previous);
-    AnalyticsModelScreen.userSource = source;
+    registry.delete(ANALYTICS_USER_SOURCE);
   });
 
   it('reports a move between pages with the user, the pages and the local date', async () => {
-    AnalyticsModelScreen.userSource = {
+    registerFake(ANALYTICS_USER_SOURCE, {
       getUserName: () => Promise.resolve('Ana Souza'),
       getPerson: () => Promise.resolve('1007'),
-    };
+    });
     await AnalyticsModelScreen.sendInfoAnalyticsScreen(
       new AnalyticsModelScreen({ currentPage: 'HomePage', nextPage: 'TasksPage', navigatorDrawer: true }),
     );

@@ -148,7 +148,7 @@ export class Firestore {
   }
 }
 
-/** The shape `StorageRepository.tokenFailureLog` expects. */
+/** The token-storage error log that start-up registers under `TOKEN_FAILURE_LOG`. */
 export function logTokenStorageFailure(errorMessage: string, kind: 'setToken' | 'getToken'): Promise<void> {
   const type = kind === 'setToken' ? StorageLogsType.setToken : StorageLogsType.getToken;
   return new Firestore().insertStorageTokeError(errorMessage, type);
