@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { AssignmentsSynchronization, DBRepository } from '../src/app/db/download_writer';
+import { DBRepository } from '../src/app/db/db_repository';
+import { AssignmentsSynchronization } from '../src/app/db/download_writer';
 import { mainDatabase } from '../src/app/db/main_database';
 import { CompanyModel } from '../src/app/models/company_model';
 import type { JsonMap } from '../src/app/models/json_fields';

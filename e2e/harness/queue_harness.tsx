@@ -7,7 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RequestsRepository } from '../../src/app/db/queue_replay';
+import { RequestsRepository } from '../../src/app/db/requests_repository';
 import { RequestsDataBase } from '../../src/app/db/request_db';
 import { RequestsDbQueries } from '../../src/app/db/request_db_queries';
 import { CompanyModel } from '../../src/app/models/company_model';

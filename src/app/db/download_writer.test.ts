@@ -17,7 +17,8 @@ import { ContactModel } from '../models/contact_model';
 import { ReportModel } from '../models/report_model';
 import { TeamModel } from '../models/team_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
-import { AssignmentsSynchronization, DBRepository, WRITE_SUCCESS_MESSAGE } from './download_writer';
+import { DBRepository } from './db_repository';
+import { AssignmentsSynchronization, WRITE_SUCCESS_MESSAGE } from './download_writer';
 import { downloadStatements, downloadStatementsInSlices } from './download_rows';
 import { closeMainDatabase, mainDatabase } from './main_database';
 

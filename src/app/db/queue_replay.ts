@@ -5,7 +5,6 @@ import { ReturnData } from '../models/return_data';
 import { QxRequest } from '../requests/qx_request';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { appState } from '../state/app_state';
-import { RequestsRepository as QueueSaving } from './queue_saving';
 import {
   assignmentIdFromRequest,
   finishUpload,
@@ -37,8 +36,8 @@ export function isDue(model: RequestModel, nowMs: number, sendNow: boolean): boo
   return (model.nextTimePersist ?? 0) < nowMs;
 }
 
-/** The request queue: the saving half it inherits, and the replay of the waiting rows. */
-export class RequestsRepository extends QueueSaving {
+/** The replay half of the request queue (`RequestsRepository`): the waiting rows sent again. */
+export class QueueReplay {
   /**
    * Sends the waiting rows again, one after another in queue order. The replay lock is taken
    * before the first wait, so two replays (or a replay and a resend by hand) never interleave.
@@ -50,7 +49,7 @@ export class RequestsRepository extends QueueSaving {
         if (waiting.length === 0) return;
         for (const model of waiting) {
           if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) continue;
-          await RequestsRepository.callRequest(model);
+          await QueueReplay.callRequest(model);
         }
         // The queue screen's list follows the table.
         await appState.queueChanged.announce();
@@ -67,7 +66,7 @@ export class RequestsRepository extends QueueSaving {
       const id = model.id ?? 0;
       if (
         model.type === RequestTypeEnum.startAttendance &&
-        (await RequestsRepository.shouldSkipStartAttendance(model))
+        (await QueueReplay.shouldSkipStartAttendance(model))
       ) {
         await queries.updateStatusRequest(id);
         return ReturnData.ok(undefined, START_SKIPPED);
@@ -77,7 +76,7 @@ export class RequestsRepository extends QueueSaving {
       let params = model.params;
       if (isAttachment) {
         const refilled = await refillUpload(model);
-        if (!refilled.success) return await RequestsRepository.recordFailure(model, refilled.message);
+        if (!refilled.success) return await QueueReplay.recordFailure(model, refilled.message);
         params = refilled.data;
       }
       const answer = await new QxRequest().call(model.path, queuedVerb(model.typeRequest), {
@@ -89,7 +88,7 @@ export class RequestsRepository extends QueueSaving {
         imageFile: isAttachment ? model.imageLocalPath : undefined,
         isMultipartRequest: await isMultipartUpload(model),
       });
-      if (!answer.success) return await RequestsRepository.recordFailure(model, PROCESS_FAILED);
+      if (!answer.success) return await QueueReplay.recordFailure(model, PROCESS_FAILED);
 
       const marked = await queries.updateStatusRequest(id);
       if (isAttachment && marked) await finishUpload(model, answer.data);

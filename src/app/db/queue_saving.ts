@@ -35,8 +35,8 @@ function isFieldServiceCompany(): boolean {
   return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
-/** The saving half of the request queue: the rules of each kind before a row is stored. */
-export class RequestsRepository {
+/** The saving half of the request queue (`RequestsRepository`): the rules of each kind before a row is stored. */
+export class QueueSaving {
   /**
    * Queues one request; answers whether its row was stored, so that a call answering from the
    * queue can tell the technician when the write was not kept.
@@ -44,20 +44,16 @@ export class RequestsRepository {
   static async saveRequestLocally(model: RequestModel): Promise<boolean> {
     try {
       model.isJson = 1;
-      RequestsRepository.addIsOffline(model);
+      QueueSaving.addIsOffline(model);
       const queries = RequestsDbQueries.i;
 
       let takenOverStart: number | undefined;
       if (model.type === RequestTypeEnum.stopDisplacement && !isFieldServiceCompany()) {
         takenOverStart = await queries.getRequestStartDisplacement();
       }
-      if (model.type === RequestTypeEnum.stopAttendance)
-        await RequestsRepository._treatCloseAssignments(model);
-      if (model.type === RequestTypeEnum.startAttendance) RequestsRepository._treatStartAssignments(model);
-      if (
-        model.type === RequestTypeEnum.sendAttachment &&
-        !(await RequestsRepository.keepAttachmentFile(model))
-      ) {
+      if (model.type === RequestTypeEnum.stopAttendance) await QueueSaving._treatCloseAssignments(model);
+      if (model.type === RequestTypeEnum.startAttendance) QueueSaving._treatStartAssignments(model);
+      if (model.type === RequestTypeEnum.sendAttachment && !(await QueueSaving.keepAttachmentFile(model))) {
         return false;
       }
 

@@ -12,7 +12,7 @@ import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { VehicleItemModel } from '../models/vehicle_item_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
-import { DBRepository } from './download_writer';
+import { DBRepository } from './db_repository';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
 let db: SqlDriver;

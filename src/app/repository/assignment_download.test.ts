@@ -7,7 +7,7 @@ import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_sup
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { QxLoader } from '../components/dialog/qx_loader';
 import { DataBase } from '../db/data_base';
-import { DBRepository } from '../db/download_writer';
+import { DBRepository } from '../db/db_repository';
 import { mainDatabase } from '../db/main_database';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';

@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform';
 import { QxAlert } from '../components/alert/qx_alert';
 import { QxLoader } from '../components/dialog/qx_loader';
 import { DataBase } from '../db/data_base';
-import { DBRepository } from '../db/download_writer';
+import { DBRepository } from '../db/db_repository';
 import type { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { ResultTypeEnum } from '../models/result_type_enum';

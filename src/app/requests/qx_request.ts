@@ -7,7 +7,7 @@ import {
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
 import { WarningQueries } from '../db/warning_queries';
-import { RequestsRepository } from '../db/queue_saving';
+import { QueueSaving } from '../db/queue_saving';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
 import { LocalTypeEnum } from '../models/local_type_enum';
@@ -118,7 +118,7 @@ export class QxRequest {
       try {
         record.params = jsonBody(options.params, false);
         if (beforeAnyAttempt) record.imageLocalId = options.imageLocalId ?? 0;
-        return await RequestsRepository.saveRequestLocally(record);
+        return await QueueSaving.saveRequestLocally(record);
       } catch (error) {
         debugPrint(`QxRequest queue: ${errorText(error)}`);
         return false;

@@ -8,7 +8,7 @@ import { UPLOAD_FILE_MISSING } from '../../app/db/queue_send_steps';
 import { AttachmentsImageModel } from '../../app/models/attachments_image_model';
 import { AttachmentsItemModel } from '../../app/models/attachments_item_model';
 import { bytesToBase64 } from '../../platform/files/base64';
-import { RequestsRepository } from '../../app/db/queue_replay';
+import { RequestsRepository } from '../../app/db/requests_repository';
 import { RequestsDataBase } from '../../app/db/request_db';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import { CompanyModel } from '../../app/models/company_model';
