@@ -11,7 +11,7 @@ import { containsPattern } from './assignment_list_queries';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
 import { RequestsDbQueries } from './request_db_queries';
-import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 
 // Mid-afternoon local time; the generator spreads the assignments from two days before to four after.
 const NOW = new Date(2026, 2, 10, 15, 30, 0);

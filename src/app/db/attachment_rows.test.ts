@@ -19,7 +19,7 @@ import {
 } from './attachment_rows';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const FIRST = assignmentIdAt(0);

@@ -10,7 +10,7 @@ import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { SOLUTION_NOT_FOUND } from './attendance_checklists';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 // A solicitation of the seed without a closing context, and one with two.

@@ -8,7 +8,7 @@ import { FinishAttendanceRequest } from '../models/finish_attendance_request';
 import { ReportModel } from '../models/report_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const TODAY = '20260310';

@@ -11,7 +11,7 @@ import { SplitterModel } from '../models/splitter_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX } from './connection_rows';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 // A solicitation of the seeded download (every fourth assignment is a task).

@@ -13,7 +13,7 @@ import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { TokenModel } from '../models/token_model';
 import { StorageRepository } from '../repository/storage_repository';
-import { simulateRestart, wireTestPlatform } from '../repository/test_platform';
+import { simulateRestart, wireTestPlatform } from '../../test_support/test_platform';
 import { registry } from '../util/registry';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';

@@ -5,7 +5,7 @@ import { ReportModel, REPORT_TYPE_ATTENDANCE, REPORT_TYPE_DISPLACEMENT } from '.
 import { VehicleItemModel } from '../models/vehicle_item_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const TODAY_END = new Date(2026, 2, 10, 9, 0);

@@ -16,7 +16,7 @@ import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { ASSIGNMENT_DOWNLOAD_STEPS, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';
-import { fakeJwt } from './test_platform';
+import { fakeJwt } from '../../test_support/test_platform';
 import { UserRepository } from './user_repository';
 
 const ASSIGNMENTS = 12;

@@ -5,7 +5,7 @@ import { setPlatform } from '../../platform/platform';
 import type { SqlDriver, SqlDriverFactory } from '../../platform/sqlite/sql_driver';
 import { FieldServiceDb } from '../db/field_service_db';
 import { closeMainDatabase } from '../db/main_database';
-import { closeSeededDatabase, seedDatabase } from '../db/seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 import { RoutingStatusEnum, routingStatusName } from '../models/routing_status_enum';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import {

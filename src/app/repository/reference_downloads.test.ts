@@ -10,7 +10,7 @@ import { ParametersModel } from '../models/parameters_model';
 import { TokenModel } from '../models/token_model';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { StorageRepository } from './storage_repository';
-import { fakeJwt, simulateRestart } from './test_platform';
+import { fakeJwt, simulateRestart } from '../../test_support/test_platform';
 import { UserRepository } from './user_repository';
 
 // Twelve assignments: six solicitations with a connection entry, one of them without a connection.

@@ -18,7 +18,7 @@ import { TypeRequest } from '../requests/type_request';
 import { Nav, type SnackbarRequest } from '../util/navigation';
 import { registry } from '../util/registry';
 import { StorageRepository } from './storage_repository';
-import { wireTestPlatform } from './test_platform';
+import { wireTestPlatform } from '../../test_support/test_platform';
 import { FORCED_LOGOUT, SILENT_SIGN_IN, UserRepository, type SilentSignInOutcome } from './user_repository';
 
 const CLIENT_SECRET = 'a'.repeat(64);

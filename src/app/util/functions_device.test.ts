@@ -10,7 +10,7 @@ import { TokenModel } from '../models/token_model';
 import { setDebugSink } from '../../base/debug_log';
 import { Functions } from './functions';
 import { Nav } from './navigation';
-import { useMemoryDevices } from './functions_test_platform';
+import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import { registry } from './registry';
 
 const printed: string[] = [];

@@ -7,7 +7,7 @@ import { ManageStorage } from '../repository/manage_storage';
 import { StorageName } from '../repository/storage_name';
 import { StorageRepository } from '../repository/storage_repository';
 import { setDebugSink } from '../../base/debug_log';
-import { useMemoryDevices } from './functions_test_platform';
+import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import {
   Firestore,
   logTokenStorageFailure,

@@ -17,7 +17,7 @@ import { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { TokenModel } from '../../app/models/token_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
-import { wireTestPlatform } from '../../app/repository/test_platform';
+import { wireTestPlatform } from '../../test_support/test_platform';
 import { Nav, type DialogRequest, type SnackbarRequest } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
