@@ -6,7 +6,7 @@ import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ScheduleModel } from '../models/schedule_model';
-import { setDebugSink, type DebugSink } from '../../base/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { containsPattern } from './assignment_list_queries';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
@@ -19,19 +19,15 @@ const TODAY_COMPLETED = '20260310';
 const COUNT = 24;
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: COUNT, seed: 3, now: NOW }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 const positions = (count = COUNT): number[] => Array.from({ length: count }, (_, i) => i);
 // The generator closes the incidents of every fourth position from 2 on (status 3).

@@ -12,7 +12,7 @@ import { mainDatabase } from '../db/main_database';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink, type DebugSink } from '../../base/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { Functions } from '../util/functions';
 import { ASSIGNMENT_DOWNLOAD_STEPS, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';
@@ -28,7 +28,6 @@ const VANISHED = 9_999;
 let backend: BackendHandle;
 let device: SignedIn;
 let db: SqlDriver;
-let restoreSink: DebugSink;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.42', adminPort: 0, assignments: ASSIGNMENTS });
@@ -36,7 +35,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  restoreSink = setDebugSink(() => undefined);
   backend.data.assignmentCount = ASSIGNMENTS;
   backend.data.parameters = {
     ...backend.data.parameters,
@@ -48,9 +46,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  setDebugSink(restoreSink);
   await signOutOfBackend();
 });
+silenceDebugLog();
 
 /** What a download may change: every table, every stored setting and file. */
 async function localState(): Promise<unknown> {
