@@ -14,6 +14,9 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { TokenModel } from '../models/token_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { simulateRestart, wireTestPlatform } from '../../test_support/test_platform';
+import { NO_CONNECTION, QxRequest } from '../requests/qx_request';
+import { TypeRequest } from '../requests/type_request';
+import { appState } from '../state/app_state';
 import { registry } from '../util/registry';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';
@@ -328,6 +331,24 @@ describe('one replay at a time', () => {
     await first;
     expect(arrivedPaths()).toEqual([1, 2, 3, 4, 5].map((index) => `/connections/update/${index}`));
     expect(global.isSendingQueue).toBe(false);
+  });
+});
+
+describe('the replay without a registered global state', () => {
+  it('sends the rows by the shared state alone, and answers offline from it', async () => {
+    registry.reset();
+    expect(registry.isRegistered(GlobalController)).toBe(false);
+    await seed(update(1));
+    await seed(update(2));
+    await RequestsRepository.sendRequests();
+    expect(arrivedPaths()).toEqual(['/connections/update/1', '/connections/update/2']);
+    expect(appState.replayLock.isHeld).toBe(false);
+
+    appState.setOnline(false);
+    expect(await new QxRequest().call(api('parameters'), TypeRequest.get)).toMatchObject({
+      success: false,
+      message: NO_CONNECTION,
+    });
   });
 });
 
