@@ -12,7 +12,12 @@ import { ManageStorage } from './manage_storage';
 import { STORAGE_NAMES, StorageName, storageNameText } from './storage_name';
 import { registerFake } from '../../test_support/seams';
 import { StorageRepository, TOKEN_FAILURE_LOG, type TokenStorageFailureKind } from './storage_repository';
-import { fakeJwt, simulateRestart, wireTestPlatform, type TestStores } from '../../test_support/test_platform';
+import {
+  fakeJwt,
+  simulateRestart,
+  wireTestPlatform,
+  type TestStores,
+} from '../../test_support/test_platform';
 
 /** Any record the repository keeps in its stored JSON form. */
 class Stored {
