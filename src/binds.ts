@@ -1,5 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
-import { QueueController } from './pages/queue/queue_controller';
+import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 
 /**
  * The start-up registrations, in their fixed order: every controller is registered
@@ -51,6 +51,8 @@ export class Binds {
       registry.lazyPut(binding.key, binding.create, { fenix: true });
       registered.push(binding.name);
     }
+    // The queue screen follows the replay's walks (the data layer never imports it).
+    followQueueChanges();
     return registered;
   }
 }

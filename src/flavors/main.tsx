@@ -7,8 +7,8 @@ import '../theme/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
-import { errorText } from '../app/util/debug_log';
-import { wirePlatform } from '../platform/wire_platform';
+import { errorText } from '../base/debug_log';
+import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
@@ -19,7 +19,7 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 async function main(): Promise<void> {
-  await wirePlatform();
+  await wireApp();
   const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
   await initTranslations();
   const root = document.getElementById('root');

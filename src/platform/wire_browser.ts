@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { PlatformWiring } from './platform_wiring';
 import { BrowserAnalytics } from './analytics/browser_analytics';
 import { BrowserCrashReports } from './crash_reports/browser_crash_reports';
 import { MemoryPushMessaging } from './push_messaging/memory_push_messaging';
@@ -24,7 +25,7 @@ import { BrowserBackgroundWorker } from './background_worker/browser_background_
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
-export function browserPlatform(): Platform {
+export function browserPlatform(wiring: PlatformWiring): Platform {
   return {
     kind: 'web',
     sqlite: new WorkerSqlDriverFactory(),
@@ -46,6 +47,6 @@ export function browserPlatform(): Platform {
     http: new BrowserHttp(),
     connectivity: new BrowserConnectivity(),
     media: new BrowserMedia(),
-    backgroundWorker: new BrowserBackgroundWorker(),
+    backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
   };
 }

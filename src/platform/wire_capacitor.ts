@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { PlatformWiring } from './platform_wiring';
 import { CapacitorAnalytics } from './analytics/capacitor_analytics';
 import { CapacitorCrashReports } from './crash_reports/capacitor_crash_reports';
 import { CapacitorPushMessaging } from './push_messaging/capacitor_push_messaging';
@@ -21,7 +22,7 @@ import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
 
 /** The Android app inside Capacitor. */
-export function capacitorPlatform(): Platform {
+export function capacitorPlatform(wiring: PlatformWiring): Platform {
   return {
     kind: 'android',
     sqlite: new CapacitorSqlDriverFactory(),
@@ -43,6 +44,6 @@ export function capacitorPlatform(): Platform {
     http: new CapacitorHttp(),
     connectivity: new CapacitorConnectivity(),
     media: new CapacitorMedia(),
-    backgroundWorker: new CapacitorBackgroundWorker(),
+    backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
   };
 }

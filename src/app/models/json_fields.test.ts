@@ -15,7 +15,7 @@ import { readNested, readNestedList } from './nested_json';
 import { rowInt, rowLooseInt, rowReal, rowTextOf } from './row_fields';
 import { slotIdsOf } from './service_desk_slot_model';
 import { UserModel } from './user_model';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 
 // Whole numbers a JavaScript number cannot hold exactly: read as they are, they would name another record.
 const UNSAFE: [string, number][] = [

@@ -8,7 +8,7 @@
  */
 import { format, isValid, parseISO, type Locale } from 'date-fns';
 import { enUS, ptBR } from 'date-fns/locale';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 // The abbreviated weekday of the "EE" letters, as the locale writes it ("sex.", "Fri"): the
 // formatting package's Portuguese gives the full name ("sexta") for that width.

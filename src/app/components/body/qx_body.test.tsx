@@ -46,7 +46,8 @@ describe('QxBody', () => {
     expect(banner).toHaveTextContent(shown);
     expect(banner).toHaveAttribute('data-state', state);
     expect(banner).toHaveStyle({
-      backgroundColor: state === 'offline' ? '#FF0000' : '#FDD835',
+      // The offline red darkened until its white text reads at 4.5:1.
+      backgroundColor: state === 'offline' ? '#EB0000' : '#FDD835',
       color: state === 'offline' ? '#FFFFFF' : '#000000',
     });
   });
@@ -74,7 +75,6 @@ describe('QxBody', () => {
   it('shows the server clock while the zones differ, at the server-corrected time', () => {
     runInAction(() => {
       controller.timeZone = zone('00:00:00');
-      controller.isClockDifferent = true;
     });
     renderBody(controller);
     const serverNow = new Date(DEVICE_NOW + 3 * 3_600_000);
@@ -87,7 +87,6 @@ describe('QxBody', () => {
   ])('hides the clock bar once it finds that $case', ({ timeZone }) => {
     runInAction(() => {
       controller.timeZone = timeZone;
-      controller.isClockDifferent = true;
     });
     renderBody(controller);
     expect(screen.queryByRole('timer')).toBeNull();
