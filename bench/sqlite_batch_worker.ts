@@ -16,11 +16,15 @@ function rawDatabase(): Promise<Database> {
 scope.addEventListener('message', (event) => {
   const request = event.data as Partial<RawRequest> | null;
   if (request?.channel !== RAW_CHANNEL || request.id === undefined || request.count === undefined) return;
-  const { id, count } = request;
+  const { id, count, way = 'row statement' } = request;
   const rows = benchRows(count);
-  rawDatabase().then(
-    (db) => {
-      scope.postMessage({ channel: RAW_CHANNEL, id, ms: rawInsert(db, rows) } satisfies RawResponse);
+  Promise.all([host.engineReady(), rawDatabase()]).then(
+    ([{ sqlite3 }, db]) => {
+      scope.postMessage({
+        channel: RAW_CHANNEL,
+        id,
+        ms: rawInsert(sqlite3, db, rows, way),
+      } satisfies RawResponse);
     },
     (error: unknown) => {
       scope.postMessage({ channel: RAW_CHANNEL, id, error: String(error) } satisfies RawResponse);
