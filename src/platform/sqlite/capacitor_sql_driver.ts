@@ -5,6 +5,7 @@ import {
   type capSQLiteSet,
 } from '@capacitor-community/sqlite';
 import { debugPrint, errorText } from '../../app/util/debug_log';
+import { nativeFileSettings } from './file_settings';
 import { SerialQueue } from './serial_queue';
 import { SerialSqlDriver } from './serial_sql_driver';
 import type { SqlChannel } from './sql_channel';
@@ -87,6 +88,7 @@ export class CapacitorSqlDriverFactory implements SqlDriverFactory {
   private async openConnection(name: string): Promise<SQLiteDBConnection> {
     const connection = await this.connection(name);
     if ((await connection.isDBOpen()).result !== true) await nativeCall(() => connection.open());
+    await nativeFileSettings();
     return connection;
   }
 

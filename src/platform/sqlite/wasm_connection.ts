@@ -227,6 +227,11 @@ export class WasmConnection {
     });
   }
 
+  /** The engine's own handle, for a benchmark timing the raw engine on this same file. */
+  get rawDatabase(): Database {
+    return this.db;
+  }
+
   close(): void {
     if (!this.open) return;
     this.open = false;
