@@ -91,7 +91,7 @@ export class SqlWorkerHost {
       case 'run':
         return this.connection(request.handle).run(request.sql, request.values);
       case 'all':
-        return this.connection(request.handle).all(request.sql, request.values);
+        return this.connection(request.handle).allArrays(request.sql, request.values);
       case 'batch':
         return this.connection(request.handle).batch(request.groups, request.transaction);
       case 'begin':

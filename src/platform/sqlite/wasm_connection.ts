@@ -9,6 +9,7 @@ import {
 } from './sql_batch';
 import type { RunResult, SqlRow, SqlValue } from './sql_driver';
 import { DatabaseClosedError, SqliteError } from './sql_errors';
+import { rowObjects, type RowArrays } from './sql_rows';
 
 // sqlite-wasm prefixes SQLite's own text with the code: "SQLITE_ERROR: sqlite3 result code 1: ".
 const CODE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
@@ -54,21 +55,24 @@ export class WasmConnection {
   }
 
   all(sql: string, values: readonly SqlValue[] | undefined): SqlRow[] {
+    return rowObjects(this.allArrays(sql, values));
+  }
+
+  /**
+   * The rows as arrays of values beside the column names: the engine reads a
+   * whole row in one call, and arrays cross to the page far cheaper than
+   * objects that repeat every column's name.
+   */
+  allArrays(sql: string, values: readonly SqlValue[] | undefined): RowArrays {
     return this.guard(() => {
       const statement = this.db.prepare(sql);
       try {
         if (values) statement.bind(values);
         // A statement without result columns (DDL, a plain INSERT) has no names to ask for.
-        const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
-        const rows: SqlRow[] = [];
-        while (statement.step()) {
-          const row: SqlRow = {};
-          for (let index = 0; index < names.length; index++) {
-            row[names[index] as string] = statement.get(index) as SqlValue;
-          }
-          rows.push(row);
-        }
-        return rows;
+        const columns = statement.columnCount === 0 ? [] : statement.getColumnNames();
+        const rows: SqlValue[][] = [];
+        while (statement.step()) rows.push(columns.length === 0 ? [] : (statement.get([]) as SqlValue[]));
+        return { columns, rows };
       } finally {
         statement.finalize();
       }
