@@ -1,4 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { sahPoolFileSettings } from '../src/platform/sqlite/file_settings';
 import { SqlWorkerHost, type WorkerScope } from '../src/platform/sqlite/sql_worker_host';
 import { RAW_CHANNEL, benchRows, rawInsert, type RawRequest, type RawResponse } from './sqlite_batch_work';
 
@@ -9,7 +10,12 @@ const host = new SqlWorkerHost(scope);
 let raw: Promise<Database> | undefined;
 
 function rawDatabase(): Promise<Database> {
-  raw ??= host.engineReady().then(({ pool }) => new pool.OpfsSAHPoolDb('/bench_raw.sqlite3'));
+  raw ??= host.engineReady().then(({ pool }) => {
+    const db = new pool.OpfsSAHPoolDb('/bench_raw.sqlite3');
+    // The same file settings as the driver's files.
+    sahPoolFileSettings(db);
+    return db;
+  });
   return raw;
 }
 
