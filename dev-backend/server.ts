@@ -44,6 +44,8 @@ export interface BackendOptions {
   apiPort?: number | undefined;
   tokenPort?: number | undefined;
   assignments?: number | undefined;
+  /** the size of the access network the connection searches answer from */
+  accessPoints?: number | undefined;
   passwordPrefix?: string | undefined;
   clientSecret?: string | undefined;
   tenantFraming?: TenantFraming | undefined;
@@ -111,7 +113,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     tenantFraming: options.tenantFraming,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_S,
   };
-  const data = seed({ systemPath: addresses.systemPath, assignments: options.assignments });
+  const data = seed({
+    systemPath: addresses.systemPath,
+    assignments: options.assignments,
+    accessPoints: options.accessPoints,
+  });
   const tokens = new TokenStore(settings.tokenLifetimeSeconds);
   const backend: Backend = {
     ctx: { data, tokens, settings, addresses, now: () => new Date() },
