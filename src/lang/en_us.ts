@@ -418,6 +418,7 @@ export const enUS: Readonly<Record<string, string>> = {
   c_m_e_go_to_splitter_page: 'List all splitters',
   c_m_e_empty: 'No splitters found',
   c_m_e_not_connections: 'Connection error, check internet and try again',
+  c_m_e_update_waits_in_queue: 'No connection: the update waits in the queue and will be sent when online.',
   c_m_e_provisioning_change_status: 'Change provisioning status',
   c_m_e_selected_connection: 'Selected connection',
   c_m_e_start_provisioning: 'Start provisioning',

@@ -25,7 +25,7 @@ const LISTED_GROUPS: readonly string[] = [
   'h_a_p_report',
   'h_l_v_confirm_action h_l_v_exit_app h_l_v_change_company h_l_v_change_company_error',
   'a_w_g_warnings a_w_g_warning a_w_g_logs a_w_g_notifications_read a_w_g_clean_notifications a_w_g_clean_logs a_w_g_want_all_notifications a_w_g_want_all_logs a_w_g_logs_empty a_w_g_close a_w_g_yes a_w_g_no',
-  'c_m_e_mac_invalid c_m_e_type_not_informed c_m_e_connection_successfully c_m_e_error_updating_connection c_m_e_connection c_m_e_go c_m_e_equipment_type c_m_e_user_pppoe c_m_e_wifi_password c_m_e_authentication_ip c_m_e_ip_type c_m_e_equipment_user c_m_e_complement c_m_e_equipment_password c_m_e_flat c_m_e_plan_details c_m_e_splitter_port c_m_e_missing_splitter_port c_m_e_fail_loading_splitter c_m_e_splitter_address c_m_e_address_details c_m_e_password_pppoe c_m_e_no_ports c_m_e_select_an_object c_m_e_olt_port c_m_e_management_ip c_m_e_profile c_m_e_wifi_name c_m_e_select_the_scripts c_m_e_no_scripts_registered c_m_e_no_serial_invalid c_m_e_provisioning_made c_m_e_select_one_script c_m_e_provisioning c_m_e_no_provisioning c_m_e_no_pending_provisioning c_m_e_done c_m_e_not_done c_m_e_with_error c_m_e_splitter_modal_title c_m_e_go_to_access_point_page c_m_e_go_to_splitter_page c_m_e_empty c_m_e_not_connections c_m_e_provisioning_change_status c_m_e_selected_connection c_m_e_start_provisioning c_m_e_deprovision_connection c_m_e_set_status_provisioning c_m_e_set_status_not_provisioning c_m_e_select_scripts c_m_e_show_more',
+  'c_m_e_mac_invalid c_m_e_type_not_informed c_m_e_connection_successfully c_m_e_error_updating_connection c_m_e_connection c_m_e_go c_m_e_equipment_type c_m_e_user_pppoe c_m_e_wifi_password c_m_e_authentication_ip c_m_e_ip_type c_m_e_equipment_user c_m_e_complement c_m_e_equipment_password c_m_e_flat c_m_e_plan_details c_m_e_splitter_port c_m_e_missing_splitter_port c_m_e_fail_loading_splitter c_m_e_splitter_address c_m_e_address_details c_m_e_password_pppoe c_m_e_no_ports c_m_e_select_an_object c_m_e_olt_port c_m_e_management_ip c_m_e_profile c_m_e_wifi_name c_m_e_select_the_scripts c_m_e_no_scripts_registered c_m_e_no_serial_invalid c_m_e_provisioning_made c_m_e_select_one_script c_m_e_provisioning c_m_e_no_provisioning c_m_e_no_pending_provisioning c_m_e_done c_m_e_not_done c_m_e_with_error c_m_e_splitter_modal_title c_m_e_go_to_access_point_page c_m_e_go_to_splitter_page c_m_e_empty c_m_e_not_connections c_m_e_update_waits_in_queue c_m_e_provisioning_change_status c_m_e_selected_connection c_m_e_start_provisioning c_m_e_deprovision_connection c_m_e_set_status_provisioning c_m_e_set_status_not_provisioning c_m_e_select_scripts c_m_e_show_more',
   'h_p_c_a_message_toast',
   'g_wait g_wait_process g_server g_device g_version_of',
   's_s_l_p_welcome',
@@ -92,13 +92,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 802 Portuguese and 783 English keys, 782 shared, 803 in all', () => {
+  it('hold 803 Portuguese and 784 English keys, 783 shared, 804 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(802);
-    expect(en.size).toBe(783);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(782);
-    expect(new Set([...pt, ...en]).size).toBe(803);
+    expect(pt.size).toBe(803);
+    expect(en.size).toBe(784);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(783);
+    expect(new Set([...pt, ...en]).size).toBe(804);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -109,7 +109,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(803);
+    expect(LISTED).toHaveLength(804);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -17,8 +17,8 @@ import {
 /** The access point an available splitter belongs to. */
 export class AuthenticationAccessPoint {
   constructor(
-    public title: string | undefined = undefined,
-    public id: number | undefined = undefined,
+    public title?: string | undefined,
+    public id?: number | undefined,
   ) {}
 
   static fromJson(map: JsonMap): AuthenticationAccessPoint {
@@ -79,7 +79,7 @@ export class SplitterPortModel {
 
 /** The splitters a search answered; `splitters` is absent until one answers. */
 export class ListSplitterModel {
-  constructor(public splitters: SplitterPortModel[] | undefined = undefined) {}
+  constructor(public splitters?: SplitterPortModel[] | undefined) {}
 
   static fromJson(list: unknown): ListSplitterModel {
     if (!Array.isArray(list)) throw new TypeError('The splitters are not a list.');
@@ -92,9 +92,9 @@ export class ListSplitterModel {
 /** One access point of the paged search. */
 export class Datum {
   constructor(
-    public code: string | undefined = undefined,
-    public id: number | undefined = undefined,
-    public title: string | undefined = undefined,
+    public code?: string | undefined,
+    public id?: number | undefined,
+    public title?: string | undefined,
   ) {}
 
   static fromJson(map: JsonMap): Datum {
