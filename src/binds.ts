@@ -1,4 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 
 /**
@@ -33,7 +34,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'InventoryController' },
   { name: 'AttachmentsController' },
   { name: 'AssistantController' },
-  { name: 'ConnectionDataController' },
+  {
+    name: 'ConnectionDataController',
+    key: ConnectionDataController,
+    create: () => new ConnectionDataController(),
+  },
   { name: 'ProvisioningController' },
   { name: 'NotificationController' },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },

@@ -3,6 +3,16 @@ import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { QueuePage } from '../pages/queue/queue_page';
+import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
+import {
+  ConnectionDataAccessPointPage,
+  ConnectionDataSplitterPage,
+} from '../pages/connection/connnection_data/connection_data_pickers';
+import {
+  CONNECTION_ACCESS_POINTS_ROUTE,
+  CONNECTION_DATA_ROUTE,
+  CONNECTION_SPLITTERS_ROUTE,
+} from '../pages/connection/connnection_data/connection_data_routes';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -30,6 +40,9 @@ export class AppPages {
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: QueuePage },
+      { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
+      { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
+      { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
     ];
     return AppPages.built;
   }

@@ -107,6 +107,9 @@ export class ConnectionDataController extends BaseController {
       setEquipmentType: action,
       setPort: action,
       chooseSplitter: action,
+      openPorts: action,
+      setSearchAllSplitters: action,
+      discard: action,
       patch: action,
       chooseAccessPoint: action,
       findAccessPointLocal: action,
@@ -465,6 +468,20 @@ export class ConnectionDataController extends BaseController {
     this.ports = [...(splitter.availablePorts ?? [])];
     this.patch({ port: 0, splitterId: splitter.id });
     this.verifySave();
+  }
+
+  setSearchAllSplitters(value: boolean): void {
+    this.searchAllSplitters = value;
+  }
+
+  /** The discard: every edit dropped until the reload shows the stored connection. */
+  discard(): void {
+    this.hasChanges = false;
+  }
+
+  /** The port picker's opening: the free ports of the splitter now chosen. */
+  openPorts(): void {
+    this.ports = this.getSplitterPortList(this.connection.splitterId);
   }
 
   getFullAddress(): string {
