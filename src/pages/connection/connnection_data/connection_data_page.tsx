@@ -141,7 +141,7 @@ const EditableCard = observer(function EditableCard({
 });
 
 /** The form of the connection, in its fixed order. */
-const ConnectionForm = observer(function ConnectionForm({
+export const ConnectionForm = observer(function ConnectionForm({
   controller,
   global,
   open,
