@@ -265,7 +265,8 @@ export class ConnectionDataController extends BaseController {
         c.equipmentType = this.selectedEquipmentType.idApi;
       });
       const answer = await this.service.saveConnection(this.splitterOrPortChanged, c, shouldMacUpdate);
-      if (await UserRepository.userConnected()) {
+      // A delivered update is online whatever the connectivity report says.
+      if (answer.success || (await UserRepository.userConnected())) {
         if (answer.success) {
           const written = await DataBase.updateConnection(c);
           if (written)
