@@ -422,7 +422,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   c_m_e_go_to_splitter_page: 'Listar todos os splitters',
   c_m_e_empty: 'Nenhum splitter encontrado',
   c_m_e_not_connections: 'Erro de conexão, verifique a internet e tente novamente',
-  c_m_e_update_waits_in_queue: 'Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.',
+  c_m_e_update_waits_in_queue:
+    'Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.',
   c_m_e_provisioning_change_status: 'Alterar status do provisionamento',
   c_m_e_selected_connection: 'Conexão selecionada',
   c_m_e_start_provisioning: 'Iniciar provisionamento',
