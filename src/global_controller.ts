@@ -86,6 +86,7 @@ export class GlobalController {
   appName = '';
   isDialogOpen = false;
   unreadWarnings = 0;
+  private versionCheck: Promise<void> | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -115,7 +116,15 @@ export class GlobalController {
     this.isUnstableConnection = false;
   }
 
-  async getVersion(): Promise<void> {
+  /** One store-version check at a time: a check asked for while one runs joins it. */
+  getVersion(): Promise<void> {
+    this.versionCheck ??= this.checkVersion().finally(() => {
+      this.versionCheck = undefined;
+    });
+    return this.versionCheck;
+  }
+
+  private async checkVersion(): Promise<void> {
     try {
       const info = await platform().deviceInfo.packageInfo();
       runInAction(() => {

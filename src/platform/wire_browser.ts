@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { BrowserAnalytics } from './analytics/browser_analytics';
 import { BrowserCrashReports } from './crash_reports/browser_crash_reports';
 import { MemoryPushMessaging } from './push_messaging/memory_push_messaging';
+import type { PushMessage } from './push_messaging/push_messaging_port';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
 import { SystemClock } from './clock/system_clock';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
@@ -19,18 +20,45 @@ import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
+import { HtmlVideoPlayer } from './video_player/html_video_player';
+
+/** What a browser test reaches as `window.orvikTestPush` in the testing build. */
+export interface TestPushHook {
+  setToken(token: string | undefined): void;
+  deliver(message: PushMessage): void;
+  open(message: PushMessage): void;
+  setInitialMessage(message: PushMessage | undefined): void;
+}
 
 /**
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
 export function browserPlatform(): Platform {
+  const pushMessaging = new MemoryPushMessaging();
+  // The testing build lets a browser test act as the messaging service.
+  if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
+    (window as unknown as { orvikTestPush?: TestPushHook }).orvikTestPush = {
+      setToken: (token) => {
+        pushMessaging.token = token;
+      },
+      deliver: (message) => {
+        pushMessaging.deliver(message);
+      },
+      open: (message) => {
+        pushMessaging.open(message);
+      },
+      setInitialMessage: (message) => {
+        pushMessaging.initialMessage = message;
+      },
+    };
+  }
   return {
     kind: 'web',
     sqlite: new WorkerSqlDriverFactory(),
     analytics: new BrowserAnalytics(),
     crashReports: new BrowserCrashReports(),
-    pushMessaging: new MemoryPushMessaging(),
+    pushMessaging,
     localNotifications: new BrowserLocalNotifications(),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo(),
@@ -47,5 +75,6 @@ export function browserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker(),
+    videoPlayer: new HtmlVideoPlayer(),
   };
 }

@@ -19,6 +19,7 @@ import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
+import { HtmlVideoPlayer } from './video_player/html_video_player';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(): Platform {
@@ -44,5 +45,7 @@ export function capacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     media: new CapacitorMedia(),
     backgroundWorker: new CapacitorBackgroundWorker(),
+    // The web view plays the bundled video itself.
+    videoPlayer: new HtmlVideoPlayer(),
   };
 }
