@@ -18,6 +18,8 @@ import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import type { ConnectionType, ConnectivityPort } from './connectivity/connectivity_port';
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
@@ -36,9 +38,14 @@ export interface TestPushHook {
  */
 export function browserPlatform(): Platform {
   const pushMessaging = new MemoryPushMessaging();
-  // The testing build lets a browser test act as the messaging service.
+  let connectivity: ConnectivityPort = new BrowserConnectivity();
+  // The testing build lets a browser test act as the messaging service, and pin the connection
+  // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
-    (window as unknown as { orvikTestPush?: TestPushHook }).orvikTestPush = {
+    const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
+    const pinned = hooks.orvikTestConnectivity;
+    if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
+    hooks.orvikTestPush = {
       setToken: (token) => {
         pushMessaging.token = token;
       },
@@ -72,7 +79,7 @@ export function browserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     clipboard: new BrowserClipboard(),
     http: new BrowserHttp(),
-    connectivity: new BrowserConnectivity(),
+    connectivity,
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker(),
     videoPlayer: new HtmlVideoPlayer(),

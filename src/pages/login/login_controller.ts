@@ -40,6 +40,8 @@ export class LoginController {
   centralRetries = CENTRAL_RETRIES;
 
   constructor(readonly service: LoginService = new LoginService()) {
+    // The login screen shows the typed values as they are stored here.
+    makeObservable(this.user, { email: observable, password: observable });
     makeObservable(this, {
       loginError: observable,
       passwordError: observable,

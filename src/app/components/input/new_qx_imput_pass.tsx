@@ -43,7 +43,7 @@ export const NewQxInputPass = observer(function NewQxInputPass({
             visibility.togglePasswordHidden();
           }}
         >
-          <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+          <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
         </button>
       }
     >
