@@ -11,7 +11,11 @@ export const DEV_PATH = '/__dev';
  * `path` is what follows DEV_PATH.
  */
 export function control(
-  backend: { requests: RequestLog; faults: FaultTable; ctx: { data: SeedData; addresses: { systemPath: string } } },
+  backend: {
+    requests: RequestLog;
+    faults: FaultTable;
+    ctx: { data: SeedData; addresses: { systemPath: string } };
+  },
   method: string,
   path: string,
   query: URLSearchParams,

@@ -228,3 +228,43 @@ test.describe('the central road', () => {
     });
   }
 });
+
+test.describe('a cold start on any route', () => {
+  test.use({ permissions: ['notifications'], locale: 'en-US' });
+  const ROUTES = [
+    '/',
+    '/notification',
+    '/anlix',
+    '/dravon-olt',
+    '/port_reservation',
+    '/queue',
+    '/login',
+    '/privacy_policy',
+    '/splash_login',
+    '/expired_password',
+    '/home',
+  ];
+
+  test('starts at the splash and ends on login when signed out, home when signed in, with no console error', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await resetBackend(page);
+    await pinOnline(page);
+    for (const route of ROUTES) {
+      await page.goto(route);
+      await expect(page.getByTestId('login-page'), route).toBeVisible();
+    }
+    const login = page.getByTestId('login-page');
+    await login.getByLabel('User').fill('supervisor');
+    await login.locator('input[type=password]').fill('senha789');
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+    for (const route of ROUTES) {
+      await page.goto(route);
+      await expect(page.getByTestId('home-page'), route).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    expect(problems).toEqual([]);
+  });
+});
