@@ -49,16 +49,23 @@ const SETTINGS: Setting[] = [
 
 test.describe.configure({ mode: 'serial' });
 
-async function resetBackend(page: Page): Promise<void> {
-  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-  expect((await page.request.delete(`${DEV}/requests`)).status()).toBe(204);
+async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
+  return (await (await page.request.get(`${DEV}/requests`)).json()) as LoggedRequest[];
 }
 
-/** What the browser sent of the sign-in road (other tests share the log, and sign in from Node). */
-async function browserRequests(page: Page): Promise<LoggedRequest[]> {
-  const answer = await page.request.get(`${DEV}/requests`);
-  return ((await answer.json()) as LoggedRequest[]).filter(
-    (r) => r.method !== 'OPTIONS' && (r.headers['user-agent'] ?? '').includes('Chrome'),
+/**
+ * Puts the logins back as seeded; answers where the request log stands, which other tests share
+ * and so is never cleared here.
+ */
+async function resetBackend(page: Page): Promise<number> {
+  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+  return (await loggedRequests(page)).at(-1)?.seq ?? 0;
+}
+
+/** What the browser sent since `since` (other tests share the log, and sign in from Node). */
+async function browserRequests(page: Page, since: number): Promise<LoggedRequest[]> {
+  return (await loggedRequests(page)).filter(
+    (r) => r.seq > since && r.method !== 'OPTIONS' && (r.headers['user-agent'] ?? '').includes('Chrome'),
   );
 }
 
@@ -94,7 +101,7 @@ for (const setting of SETTINGS) {
       page,
     }) => {
       const problems = watchConsole(page);
-      await resetBackend(page);
+      const since = await resetBackend(page);
       await pinOnline(page);
       // The welcome video arrives late, so the transition screen can be looked at.
       await page.route('**/assets/videos/login.mp4', async (route) => {
@@ -132,7 +139,7 @@ for (const setting of SETTINGS) {
       await proceed.click({ force: true });
       await expectAccessible(page, 'privacy policy');
       await shot(page, `${setting.locale}-privacy`);
-      expect(countOf(await browserRequests(page), '/lgpd/conclude')).toBe(0);
+      expect(countOf(await browserRequests(page, since), '/lgpd/conclude')).toBe(0);
       await expect(privacy).toBeVisible();
       await privacy.getByText('Declaro que li e aceito os termos').click();
       await expect(box).toBeChecked();
@@ -152,7 +159,7 @@ for (const setting of SETTINGS) {
       await expect(home).toBeVisible();
       await expect(login).toHaveCount(0);
 
-      const requests = await browserRequests(page);
+      const requests = await browserRequests(page, since);
       const grants = requests.filter(
         (r) => r.path === '/connect/token' && (r.body as Record<string, unknown>).grant_type === 'password',
       );
@@ -193,7 +200,7 @@ test.describe('the central road', () => {
 
       test('an expired password goes through its screen and back to login', async ({ page }) => {
         const problems = watchConsole(page);
-        await resetBackend(page);
+        const since = await resetBackend(page);
         await page.goto(CENTRAL_APP);
         const login = page.getByTestId('login-page');
         await login.getByLabel(setting.texts.user).fill('auxiliar');
@@ -219,7 +226,7 @@ test.describe('the central road', () => {
         await expect(page.getByTestId('login-page')).toBeVisible();
         await expect(expired).toHaveCount(0);
 
-        const requests = await browserRequests(page);
+        const requests = await browserRequests(page, since);
         expect(countOf(requests, '/users/valida')).toBe(1);
         expect(countOf(requests, '/connect/token')).toBe(0);
         expect(countOf(requests, '/Lumo/Recovery/Password')).toBe(1);

@@ -19,6 +19,9 @@ import {
 } from '../../test_support/sign_in_fixture';
 import { centralHourStamp } from './login_digest';
 import { LoginService } from './login_service';
+import { Binds } from '../../binds';
+import { QxRequest } from '../../app/requests/qx_request';
+import { TypeRequest } from '../../app/requests/type_request';
 
 let backend: BackendHandle;
 let device: SignedOutDevice;
@@ -254,5 +257,33 @@ describe('password grant over HTTP', () => {
     expect(await service.silentSignIn(typed(EXPIRED_LOGIN.login, EXPIRED_LOGIN.password))).toBe('refused');
     backend.faults.add({ kind: 'drop', path: '/connect/token' });
     expect(await service.silentSignIn(typed('tecnico', 'senha123'))).toBe('unreachable');
+  });
+});
+
+describe('the silent re-sign-in of the request layer', () => {
+  it('signs in again with the stored login when the refresh grant is refused, and the call goes through', async () => {
+    Binds.dependencies([]);
+    const signedIn = await new LoginService().login(typed('tecnico', 'senha123'), {
+      companyParameter: seededCompany(),
+    });
+    expect(signedIn.success).toBe(true);
+    const stale = (await StorageRepository.getToken()).data;
+    if (!stale) throw new Error('no token stored');
+    stale.refresh_token = 'forgotten-by-the-server';
+    stale.expires_in = -60;
+    await StorageRepository.setToken(stale);
+    simulateRestart();
+    backend.requests.clear();
+
+    const answer = await new QxRequest().call(`${backend.apiBase}parameters`, TypeRequest.get);
+    expect(answer.success).toBe(true);
+    const grants = requestsTo(backend, '/connect/token').map(
+      (r) => (r.body as Record<string, string>).grant_type,
+    );
+    expect(grants).toEqual(['refresh_token', 'refresh_token', 'refresh_token', 'refresh_token', 'password']);
+    expect((requestsTo(backend, '/connect/token').at(-1)?.body as Record<string, string>).username).toBe(
+      'tecnico',
+    );
+    expect(requestsTo(backend, '/parameters')).toHaveLength(1);
   });
 });
