@@ -275,3 +275,34 @@ test.describe('a cold start on any route', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('a tapped push message', () => {
+  test.use({
+    locale: 'en-US',
+    viewport: { width: 360, height: 740 },
+    permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+  });
+
+  test('opens its dialog over the current screen, copies its text unchanged and closes', async ({ page }) => {
+    const problems = watchConsole(page);
+    await pinOnline(page);
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { orvikTestPush: { open(m: unknown): void } }).orvikTestPush.open({
+        body: 'the notification body',
+        data: { Body: '<b>Nova</b> tarefa para você' },
+      });
+    });
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('tarefa para você')).toBeVisible();
+    await expect(dialog.getByText('Notifications')).toBeVisible();
+    await expectAccessible(page, 'push message dialog');
+    await shot(page, 'push-message-dialog');
+    await dialog.getByRole('button', { name: 'COPY' }).click();
+    await expect(page.getByText('Copied message')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('<b>Nova</b> tarefa para você');
+    await expect(dialog).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+});
