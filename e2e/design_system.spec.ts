@@ -180,11 +180,11 @@ test('the refused card shakes into red and the photo field adds, switches and re
   await field.getByRole('button', { name: 'Fotos da instalação' }).click();
   await expect(field.getByRole('img')).toHaveCount(3);
   await field.getByLabel('Descrição da imagem').first().fill('Caixa de atendimento');
-  await field.getByRole('button', { name: 'grid' }).click();
+  await field.getByRole('button', { name: /^(ver em grade|grid view)$/i }).click();
   await expect(field.getByLabel('Descrição da imagem')).toHaveCount(0);
-  await field.getByRole('button', { name: 'delete 3' }).click();
+  await field.getByRole('button', { name: /^(remover foto|remove photo) 3$/i }).click();
   await expect(field.getByRole('img')).toHaveCount(2);
-  await field.getByRole('button', { name: 'list' }).click();
+  await field.getByRole('button', { name: /^(ver em lista|list view)$/i }).click();
   await expect(field.getByLabel('Descrição da imagem').first()).toHaveValue('Caixa de atendimento');
   await photos.screenshot({ path: 'test-results/design-system-phone-photos-used.png' });
   expect(problems).toEqual([]);

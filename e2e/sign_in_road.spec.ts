@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import type { LoggedRequest } from '../dev-backend/request_log';
-import { expectAccessible } from './support/axe';
+import { expectNoSeriousAxeFindings } from './support/axe';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -89,6 +89,20 @@ async function pinOnline(page: Page): Promise<void> {
   });
 }
 
+/** Once the screen has stopped sliding or fading in: colours in motion are read by no one. */
+async function expectAccessible(page: Page, testInfo: TestInfo, label: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await expectNoSeriousAxeFindings(page, testInfo, label);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -99,7 +113,7 @@ for (const setting of SETTINGS) {
 
     test('the testing flavour signs a new technician in through login, privacy and the welcome to home', async ({
       page,
-    }) => {
+    }, testInfo) => {
       const problems = watchConsole(page);
       const since = await resetBackend(page);
       await pinOnline(page);
@@ -114,7 +128,7 @@ for (const setting of SETTINGS) {
 
       const login = page.getByTestId('login-page');
       await expect(login).toBeVisible();
-      await expectAccessible(page, 'login');
+      await expectAccessible(page, testInfo, 'login');
       await page.evaluate(() => {
         (window as unknown as { orvikTestPush: { setToken(t: string): void } }).orvikTestPush.setToken(
           'e2e-token/1',
@@ -122,7 +136,7 @@ for (const setting of SETTINGS) {
       });
       await login.getByRole('button', { name: setting.texts.login }).click();
       await expect(login.locator('.qx-input-error')).toHaveCount(2);
-      await expectAccessible(page, 'login with its errors');
+      await expectAccessible(page, testInfo, 'login with its errors');
       await shot(page, `${setting.locale}-login-errors`);
       await login.getByLabel(setting.texts.user).fill('tecnico');
       await login.locator('input[type=password]').fill('senha123');
@@ -137,7 +151,7 @@ for (const setting of SETTINGS) {
       await expect(proceed).toHaveAttribute('aria-disabled', 'true');
       // A tap as a person makes it: on a button that says it is disabled.
       await proceed.click({ force: true });
-      await expectAccessible(page, 'privacy policy');
+      await expectAccessible(page, testInfo, 'privacy policy');
       await shot(page, `${setting.locale}-privacy`);
       expect(countOf(await browserRequests(page, since), '/lgpd/conclude')).toBe(0);
       await expect(privacy).toBeVisible();
@@ -146,13 +160,13 @@ for (const setting of SETTINGS) {
       await proceed.click();
 
       await expect(page.getByTestId('splash-login-page')).toBeVisible();
-      await expectAccessible(page, 'transition');
+      await expectAccessible(page, testInfo, 'transition');
       await shot(page, `${setting.locale}-transition`);
 
       const home = page.getByTestId('home-page');
       await expect(home).toBeVisible({ timeout: 15_000 });
       await expect(home.getByRole('heading', { name: setting.texts.home })).toBeVisible();
-      await expectAccessible(page, 'home');
+      await expectAccessible(page, testInfo, 'home');
       await shot(page, `${setting.locale}-home`);
 
       await page.reload();
@@ -198,7 +212,7 @@ test.describe('the central road', () => {
         timezoneId: 'Asia/Tokyo',
       });
 
-      test('an expired password goes through its screen and back to login', async ({ page }) => {
+      test('an expired password goes through its screen and back to login', async ({ page }, testInfo) => {
         const problems = watchConsole(page);
         const since = await resetBackend(page);
         await page.goto(CENTRAL_APP);
@@ -216,7 +230,7 @@ test.describe('the central road', () => {
         await newPassword.fill('curta');
         await expired.getByRole('button', { name: /^(SALVAR|SAVE)$/ }).click();
         await expect(expired.locator('.qx-input-error')).toHaveCount(2);
-        await expectAccessible(page, 'expired password with its errors');
+        await expectAccessible(page, testInfo, 'expired password with its errors');
         await shot(page, `${setting.locale}-expired`);
         await newPassword.fill('Nova#Senha2026');
         await confirmation.fill('Nova#Senha2026');
@@ -283,7 +297,9 @@ test.describe('a tapped push message', () => {
     permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
   });
 
-  test('opens its dialog over the current screen, copies its text unchanged and closes', async ({ page }) => {
+  test('opens its dialog over the current screen, copies its text unchanged and closes', async ({
+    page,
+  }, testInfo) => {
     const problems = watchConsole(page);
     await pinOnline(page);
     await page.goto('/');
@@ -297,7 +313,7 @@ test.describe('a tapped push message', () => {
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByText('tarefa para você')).toBeVisible();
     await expect(dialog.getByText('Notifications')).toBeVisible();
-    await expectAccessible(page, 'push message dialog');
+    await expectAccessible(page, testInfo, 'push message dialog');
     await shot(page, 'push-message-dialog');
     await dialog.getByRole('button', { name: 'COPY' }).click();
     await expect(page.getByText('Copied message')).toBeVisible();

@@ -795,5 +795,16 @@ export const enUS: Readonly<Record<string, string>> = {
   e_o_deprovision_completed: 'Deprovisioning completed in dravonOLT.',
   e_o_mock_data_warning:
     'Using simulated dravonOLT data: configure @fields to connect to the real environment.',
+  a_k_loading: 'Loading',
+  a_k_show_password: 'Show password',
+  a_k_clear_search: 'Clear search',
+  a_k_confirmed: 'Done',
+  a_k_steps: 'Steps',
+  a_k_error: 'Error',
+  a_k_list_view: 'List view',
+  a_k_grid_view: 'Grid view',
+  a_k_remove_photo: 'Remove photo',
+  a_k_dialog: 'Dialog',
+  a_k_options: 'Options',
   n_n_d_confirm_password: 'Confirm password',
 };

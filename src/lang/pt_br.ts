@@ -827,4 +827,15 @@ export const ptBR: Readonly<Record<string, string>> = {
   e_o_deprovision_completed: 'Desprovisionamento concluído no dravonOLT.',
   e_o_mock_data_warning:
     'Usando dados simulados do dravonOLT: configure @fields para conectar ao ambiente real.',
+  a_k_loading: 'Carregando',
+  a_k_show_password: 'Mostrar senha',
+  a_k_clear_search: 'Limpar pesquisa',
+  a_k_confirmed: 'Concluída',
+  a_k_steps: 'Etapas',
+  a_k_error: 'Erro',
+  a_k_list_view: 'Ver em lista',
+  a_k_grid_view: 'Ver em grade',
+  a_k_remove_photo: 'Remover foto',
+  a_k_dialog: 'Diálogo',
+  a_k_options: 'Opções',
 };

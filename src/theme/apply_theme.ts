@@ -1,3 +1,4 @@
+import { readableOn, textColorOn } from '../app/components/global/readable_colors';
 import { AppColors } from '../app/util/app_colors';
 
 function hexToRgb(hex: string): string {
@@ -12,7 +13,12 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
   const swatchBase = AppColors.primarySwatch[500] ?? light;
   root.style.setProperty('--ion-color-primary', primary);
   root.style.setProperty('--ion-color-primary-rgb', hexToRgb(primary));
-  root.style.setProperty('--ion-color-primary-contrast', '#ffffff');
+  // Text on the primary colour and text in it: white on the brand orange reads at 2.6:1 only.
+  const onPrimary = textColorOn(primary);
+  root.style.setProperty('--ion-color-primary-contrast', onPrimary);
+  root.style.setProperty('--ion-color-primary-contrast-rgb', hexToRgb(onPrimary));
+  root.style.setProperty('--qx-on-primary', onPrimary);
+  root.style.setProperty('--qx-primary-text', readableOn(primary, '#FFFFFF'));
   root.style.setProperty('--ion-color-primary-shade', primary);
   root.style.setProperty('--ion-color-primary-tint', light);
   root.style.setProperty('--ion-color-secondary', swatchBase);

@@ -9,6 +9,8 @@ import { snackbarColors } from './snackbar_colors';
 const TEAL = '#065C68';
 const ORANGE = '#FFAB40';
 const RED = '#FF5252';
+// The error red darkened until its white texts read at 4.5:1.
+const ERROR_BAR = '#CF4242';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
@@ -29,28 +31,58 @@ describe('snackbars by result', () => {
   });
 
   it.each([
-    { case: 'success', options: { result: ResultTypeEnum.success }, background: TEAL, action: WHITE },
-    { case: 'warning', options: { result: ResultTypeEnum.warning }, background: ORANGE, action: BLACK },
+    {
+      case: 'success',
+      options: { result: ResultTypeEnum.success },
+      background: TEAL,
+      message: WHITE,
+      action: WHITE,
+    },
+    {
+      case: 'warning',
+      options: { result: ResultTypeEnum.warning },
+      background: ORANGE,
+      message: BLACK,
+      action: BLACK,
+    },
     {
       case: 'warning with a label colour',
       options: { result: ResultTypeEnum.warning, msgColor: '#123456' },
       background: ORANGE,
+      message: BLACK,
       action: '#123456',
     },
-    { case: 'error', options: { result: ResultTypeEnum.error }, background: RED, action: WHITE },
-    { case: 'no result', options: {}, background: RED, action: WHITE },
+    {
+      case: 'error',
+      options: { result: ResultTypeEnum.error },
+      background: ERROR_BAR,
+      message: WHITE,
+      action: WHITE,
+    },
+    { case: 'no result', options: {}, background: ERROR_BAR, message: WHITE, action: WHITE },
     {
       case: 'a colour given',
       options: { result: ResultTypeEnum.success, color: '#00FF00' },
       background: '#00FF00',
+      message: BLACK,
       action: BLACK,
     },
-  ])('$case: background $background, action $action, message white', ({ options, background, action }) => {
-    QxAlert.showSnackBar('done', options);
-    const request = shown[0];
-    if (!request) throw new Error('no snackbar was asked for');
-    expect(snackbarColors(request)).toEqual({ background, message: WHITE, action });
-  });
+    {
+      case: 'a dark colour given',
+      options: { color: '#003366', msgColor: '#FFFF00' },
+      background: '#003366',
+      message: WHITE,
+      action: '#FFFF00',
+    },
+  ])(
+    '$case: background $background, message $message, action $action',
+    ({ options, background, message, action }) => {
+      QxAlert.showSnackBar('done', options);
+      const request = shown[0];
+      if (!request) throw new Error('no snackbar was asked for');
+      expect(snackbarColors(request)).toEqual({ background, message, action });
+    },
+  );
 
   it('stays 1 s with a "Fechar" action unless told otherwise', () => {
     QxAlert.showSnackBar('saved', { result: ResultTypeEnum.success });

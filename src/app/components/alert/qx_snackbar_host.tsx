@@ -2,7 +2,7 @@ import { createAnimation, IonToast } from '@ionic/react';
 import type { Animation } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr } from '../../../lang/translation_service';
 import { snackbarColors } from './snackbar_colors';
 import { snackbarQueue, type QueuedSnackbar, type SnackbarQueue } from './snackbar_queue';
@@ -56,6 +56,13 @@ function SnackbarToast({ item, open, onTap, onGone }: SnackbarToastProps) {
     onGone();
     if (pressed.current) request.onPressed?.();
   };
+  // A snackbar replaced before it was first drawn (three warnings in one go) mounts closed: Ionic
+  // never presents it and so never reports it gone, which would hold the queue for good.
+  const openAtMount = useRef(open);
+  const goneAtMount = useRef(gone);
+  useEffect(() => {
+    if (!openAtMount.current) goneAtMount.current();
+  }, []);
 
   if (request.presentation === 'floating') {
     return (

@@ -46,7 +46,8 @@ describe('QxBody', () => {
     expect(banner).toHaveTextContent(shown);
     expect(banner).toHaveAttribute('data-state', state);
     expect(banner).toHaveStyle({
-      backgroundColor: state === 'offline' ? '#FF0000' : '#FDD835',
+      // The offline red darkened until its white text reads at 4.5:1.
+      backgroundColor: state === 'offline' ? '#EB0000' : '#FDD835',
       color: state === 'offline' ? '#FFFFFF' : '#000000',
     });
   });

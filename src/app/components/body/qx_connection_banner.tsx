@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, wifiOutline } from 'ionicons/icons';
 import { tr } from '../../../lang/translation_service';
 import { KitColors } from '../global/kit_colors';
+import { barShadeFor } from '../global/readable_colors';
 import '../qx_kit.css';
 
 export type ConnectionBannerState = 'offline' | 'unstable' | 'none';
@@ -14,7 +15,8 @@ export function connectionBannerState(isOnline: boolean, isUnstable: boolean): C
 
 const LOOKS = {
   offline: {
-    background: KitColors.red,
+    // The red darkened until its white text reads at 4.5:1 (4.0:1 on the pure red).
+    background: barShadeFor(KitColors.red, KitColors.white),
     color: KitColors.white,
     icon: cloudOfflineOutline,
     key: 'g_m_e_offline',

@@ -3,8 +3,11 @@ import type { GlobalController } from '../../../global_controller';
 import { TranslationService, tr } from '../../../lang/translation_service';
 import { completeOnlyDate } from '../../../utilities/extensions/date_time_extensions';
 import { QxText } from '../../../widgets/app/components/texts/qx_text';
-import { KitColors } from '../global/kit_colors';
 import '../qx_kit.css';
+
+// The text colour the theme picked for the primary colour: black on the brand orange (white
+// there reads at 2.6:1), white on the field-service blue.
+const ON_PRIMARY = 'var(--qx-on-primary, #000000)';
 
 const MS_PER_MINUTE = 60_000;
 const CLOCK_TEXT_SIZE = 13;
@@ -40,7 +43,7 @@ export function QxServerClockBar({ controller }: { controller: GlobalController 
   }, [controller]);
   return (
     <div className="qx-server-clock-bar" role="timer">
-      <QxText color={KitColors.white} text={text} size={CLOCK_TEXT_SIZE} maxLines={1} />
+      <QxText color={ON_PRIMARY} text={text} size={CLOCK_TEXT_SIZE} maxLines={1} />
     </div>
   );
 }

@@ -28,6 +28,7 @@ export function QxBottomNavigationBar({ items, currentIndex, onTap }: QxBottomNa
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap?.(index)}
           >
+            {/* The label names the item; a badge's count inside the icon stays readable. */}
             <span className="qx-bottom-navigation-icon">{item.icon}</span>
             <span className="qx-bottom-navigation-label">{item.label}</span>
             <IonRippleEffect />

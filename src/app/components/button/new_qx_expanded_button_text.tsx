@@ -1,6 +1,8 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation_service';
 import { KitColors } from '../global/kit_colors';
+import { readableOn } from '../global/readable_colors';
 import type { SignInBusy } from './sign_in_busy';
 import '../qx_kit.css';
 
@@ -28,6 +30,8 @@ export const NewQxExpandedButtonText = observer(function NewQxExpandedButtonText
   signIn,
 }: NewQxExpandedButtonTextProps) {
   const busy = signIn?.isLoading ?? false;
+  // The given colour, or its nearest shade that reads on the button (white on the brand orange does not).
+  const labelColor = readableOn(textColor, backgroundColor);
   return (
     <button
       type="button"
@@ -39,9 +43,14 @@ export const NewQxExpandedButtonText = observer(function NewQxExpandedButtonText
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" className="qx-button-spinner" />
+        <span className="qx-button-busy" style={{ color: labelColor }}>
+          <IonSpinner name="circular" className="qx-button-spinner" aria-hidden="true" />
+          <span>{tr('a_k_loading')}</span>
+        </span>
       ) : (
-        <span style={{ color: greyText ? KitColors.grey : textColor }}>{text}</span>
+        <span style={{ color: greyText ? readableOn(KitColors.grey, backgroundColor) : labelColor }}>
+          {text}
+        </span>
       )}
       <IonRippleEffect className="qx-ripple-splash" />
     </button>

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { KitColors } from '../global/kit_colors';
+import { readableOn } from '../global/readable_colors';
 import { QxFittedText } from '../texts/qx_fitted_text';
 import '../qx_kit.css';
 
@@ -20,7 +21,8 @@ export function QxButtonText({
   onPressed,
   fit = false,
 }: QxButtonTextProps) {
-  const color = disabled ? KitColors.grey : textColor;
+  // A label colour too faint on white (the "no" red, the brand orange) takes its nearest readable shade.
+  const color = disabled ? KitColors.grey : readableOn(textColor, KitColors.white);
   return (
     <button
       type="button"

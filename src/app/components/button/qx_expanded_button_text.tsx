@@ -1,7 +1,9 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../util/app_colors';
+import { tr } from '../../../lang/translation_service';
 import { KitColors } from '../global/kit_colors';
+import { readableOn } from '../global/readable_colors';
 import type { SignInBusy } from './sign_in_busy';
 import '../qx_kit.css';
 
@@ -23,6 +25,8 @@ export const QxExpandedButtonText = observer(function QxExpandedButtonText({
   signIn,
 }: QxExpandedButtonTextProps) {
   const busy = signIn?.isLoading ?? false;
+  // The given colour, or its nearest shade that reads on the button (white on the brand orange does not).
+  const labelColor = readableOn(textColor, AppColors.primaryColor);
   return (
     <button
       type="button"
@@ -35,9 +39,12 @@ export const QxExpandedButtonText = observer(function QxExpandedButtonText({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" className="qx-button-spinner" />
+        <span className="qx-button-busy" style={{ color: labelColor }}>
+          <IonSpinner name="circular" className="qx-button-spinner" aria-hidden="true" />
+          <span>{tr('a_k_loading')}</span>
+        </span>
       ) : (
-        <span style={{ color: disabled ? KitColors.grey : textColor }}>{text.toUpperCase()}</span>
+        <span style={{ color: disabled ? KitColors.grey : labelColor }}>{text.toUpperCase()}</span>
       )}
       <IonRippleEffect className="qx-ripple-splash" />
     </button>

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { tr } from '../../../lang/translation_service';
 import { useBackAttempt } from './use_back_attempt';
 import '../qx_kit.css';
 
@@ -13,6 +14,8 @@ export interface QxDialogProps {
   /** Told of each back-key press while a dialog that cannot be dismissed is open. */
   onBackAttempt?: (() => void) | undefined;
   className?: string | undefined;
+  /** What a screen reader calls the dialog (its title); a plain "Dialog" without one. */
+  label?: string | undefined;
 }
 
 /** The dialog shell: 15 in from every edge, corner radius 5, its content scrolling when tall. */
@@ -23,11 +26,13 @@ export function QxDialog({
   dismissible = true,
   onBackAttempt,
   className,
+  label,
 }: QxDialogProps) {
   useBackAttempt(isOpen && !dismissible, onBackAttempt);
   return (
     <IonModal
       isOpen={isOpen}
+      aria-label={label === undefined || label === '' ? tr('a_k_dialog') : label}
       backdropDismiss={dismissible}
       className={['qx-dialog', className].filter(Boolean).join(' ')}
       onDidDismiss={() => onDismiss?.()}

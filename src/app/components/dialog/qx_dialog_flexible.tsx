@@ -72,7 +72,7 @@ export function QxDialogFlexible(props: QxDialogFlexibleProps) {
   ) : null;
 
   return (
-    <QxDialog isOpen={isOpen} dismissible={false} onBackAttempt={onPopInvokedWithResult}>
+    <QxDialog isOpen={isOpen} dismissible={false} onBackAttempt={onPopInvokedWithResult} label={title}>
       {title === undefined ? null : <div className="qx-dialog-flexible-title">{title}</div>}
       <div className="qx-dialog-flexible-body">{body}</div>
       <div

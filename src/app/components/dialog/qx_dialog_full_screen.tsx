@@ -42,7 +42,7 @@ export function QxDialogFullScreen({
   onNo,
 }: QxDialogFullScreenProps) {
   return (
-    <IonModal isOpen={isOpen} className="qx-dialog-full-screen" onDidDismiss={onDismiss}>
+    <IonModal isOpen={isOpen} aria-label={title} className="qx-dialog-full-screen" onDidDismiss={onDismiss}>
       <div className="qx-full-screen" onClick={blurField}>
         <div className="qx-full-screen-title">{title}</div>
         <div className="qx-full-screen-body">{body}</div>
@@ -72,7 +72,7 @@ export function QxDialogFullScreen({
             else onDismiss();
           }}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       </div>
     </IonModal>

@@ -8,6 +8,8 @@ export const KitColors = {
   errorRed: '#FF5252',
   /** "No" buttons, offline banners and error borders. */
   red: '#FF0000',
+  /** That red as a text on white: #FF0000 reads at 4.0:1 there, this shade at 4.6:1. */
+  redText: '#EB0000',
   /** "Yes" buttons. */
   green: '#2C851D',
   unstableYellow: '#FDD835',

@@ -13,16 +13,24 @@ export function badgeText(count: number): string | undefined {
 export interface QxIconBadgeProps {
   count: number;
   icon: ReactNode;
+  /** What the icon stands for ("Notificações"); read with the count. Without it the icon is only decoration. */
+  label?: string | undefined;
 }
 
 /** An icon with a red counter over its top-right corner. */
-export function QxIconBadge({ count, icon }: QxIconBadgeProps) {
+export function QxIconBadge({ count, icon, label }: QxIconBadgeProps) {
   const text = badgeText(count);
+  const named = label !== undefined && label !== '';
   return (
-    <span className="qx-icon-badge">
-      {icon}
+    <span
+      className="qx-icon-badge"
+      {...(named ? { role: 'img', 'aria-label': text === undefined ? label : `${label}: ${text}` } : {})}
+    >
+      <span className="qx-icon-badge-icon" aria-hidden="true">
+        {icon}
+      </span>
       {text === undefined ? null : (
-        <span className="qx-badge" data-testid="qx-badge">
+        <span className="qx-badge" data-testid="qx-badge" aria-hidden={named ? 'true' : undefined}>
           {text}
         </span>
       )}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation_service';
 import { AppColors } from '../../util/app_colors';
 import '../qx_kit.css';
 
@@ -19,7 +20,12 @@ export const QxLoadIndicator = observer(function QxLoadIndicator({
   if (!visible) return null;
   const hasStatus = status !== undefined && status.trim() !== '';
   return (
-    <div className="qx-load-indicator" role="progressbar" aria-busy="true">
+    <div
+      className="qx-load-indicator"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={hasStatus ? status : tr('a_k_loading')}
+    >
       <span className="qx-spinner" style={{ borderColor: color ?? AppColors.primaryColor }} />
       {hasStatus ? <span className="qx-load-indicator-status">{status}</span> : null}
     </div>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation_service';
 import { OutlinedField } from './outlined_field';
 import '../qx_kit.css';
 
@@ -37,7 +38,7 @@ export const NewQxInputPass = observer(function NewQxInputPass({
         <button
           type="button"
           className="qx-eye-button"
-          aria-label={label}
+          aria-label={tr('a_k_show_password')}
           aria-pressed={!hidden}
           onClick={() => {
             visibility.togglePasswordHidden();

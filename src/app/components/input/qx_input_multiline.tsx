@@ -41,7 +41,7 @@ export const QxInputMultiline = observer(function QxInputMultiline({
       <label htmlFor={id} className="qx-input-label">
         <span>{label}</span>
         {required ? (
-          <span className="qx-required" style={{ color: KitColors.red }}>
+          <span className="qx-required" style={{ color: KitColors.redText }}>
             *
           </span>
         ) : null}

@@ -91,7 +91,7 @@ describe('QxInputSearchSolicitations', () => {
       controller.text = 'rua';
       owner.openSearch = open;
       renderField(owner, controller);
-      fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
       expect(controller.text).toBe('');
       wait(SEARCH_DEBOUNCE_MS);
       expect(owner.searches).toEqual(searches);

@@ -45,19 +45,19 @@ export const SearchField = observer(function SearchField({
       />
       {empty ? (
         <span className="qx-search-icon" aria-hidden="true">
-          <IonIcon icon={searchOutline} />
+          <IonIcon icon={searchOutline} aria-hidden="true" />
         </span>
       ) : (
         <button
           type="button"
           className="qx-search-icon"
-          aria-label={tr('g_m_e_close')}
+          aria-label={tr('a_k_clear_search')}
           onClick={() => {
             controller.clear();
             onCleared(field());
           }}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       )}
     </div>

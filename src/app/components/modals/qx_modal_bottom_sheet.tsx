@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { tr } from '../../../lang/translation_service';
 import '../qx_kit.css';
 
 // The sheet opens at the height of its content and closes by a swipe down or a tap outside.
@@ -19,6 +20,7 @@ export function QxModalBottomSheet({ isOpen, onDismiss, children }: QxModalBotto
     <IonModal
       isOpen={isOpen}
       className="qx-bottom-sheet"
+      aria-label={tr('a_k_options')}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={SHEET_OPEN_BREAKPOINT}
       onDidDismiss={onDismiss}

@@ -100,7 +100,7 @@ function BottomNavigationDemo() {
       currentIndex={index}
       onTap={setIndex}
       items={[
-        { label: 'Início', icon: <IonIcon icon={homeOutline} /> },
+        { label: 'Início', icon: <IonIcon icon={homeOutline} aria-hidden="true" /> },
         { label: 'Aprovar', icon: <QxIconBadge count={3} icon={<IonIcon icon={swapHorizontalOutline} />} /> },
         { label: 'Avisos', icon: <QxIconBadge count={12} icon={<IonIcon icon={mailOutline} />} /> },
       ]}

@@ -47,6 +47,18 @@ function FeedbackSection() {
             }}
           />
           <QxButton
+            text="Aviso com cor"
+            backgroundColor="#1A237E"
+            onPressed={() => {
+              QxAlert.showSnackBar('Sem atribuições para hoje.', {
+                result: ResultTypeEnum.warning,
+                msgColor: '#1A237E',
+                labelBtn: 'Ver',
+                secDuration: RESULT_SECONDS,
+              });
+            }}
+          />
+          <QxButton
             text="Três seguidos"
             backgroundColor="#37474F"
             onPressed={() => {

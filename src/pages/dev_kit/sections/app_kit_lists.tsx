@@ -13,6 +13,7 @@ import { QxListTile } from '../../../app/components/list/qx_list_tile';
 import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
 import { NewQxTextListItemName } from '../../../app/components/texts/new_qx_text_list_item_name';
 import { AppColors } from '../../../app/util/app_colors';
+import { tr } from '../../../lang/translation_service';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 
@@ -127,9 +128,21 @@ function ListsSection() {
       </DevKitCase>
       <DevKitCase title="Badge: 0, 9, 10 and more">
         <div className="dev-kit-row" style={{ fontSize: 32, paddingTop: 8 }}>
-          <QxIconBadge count={0} icon={<IonIcon icon={notificationsOutline} />} />
-          <QxIconBadge count={9} icon={<IonIcon icon={notificationsOutline} />} />
-          <QxIconBadge count={10} icon={<IonIcon icon={notificationsOutline} />} />
+          <QxIconBadge
+            count={0}
+            label={tr('n_m_p_notification')}
+            icon={<IonIcon icon={notificationsOutline} />}
+          />
+          <QxIconBadge
+            count={9}
+            label={tr('n_m_p_notification')}
+            icon={<IonIcon icon={notificationsOutline} />}
+          />
+          <QxIconBadge
+            count={10}
+            label={tr('n_m_p_notification')}
+            icon={<IonIcon icon={notificationsOutline} />}
+          />
         </div>
       </DevKitCase>
       <DevKitCase title="Image from the assets">

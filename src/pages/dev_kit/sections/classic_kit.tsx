@@ -22,6 +22,7 @@ import { QxModalView } from '../../../widgets/app/components/modals/qx_modal_vie
 import { QxRadio } from '../../../widgets/app/components/radios/qx_radio';
 import { QxSelect } from '../../../widgets/app/components/select/qx_select';
 import { QxText } from '../../../widgets/app/components/texts/qx_text';
+import { readableOn } from '../../../app/components/global/readable_colors';
 import { QxTextEmpty } from '../../../widgets/app/components/texts/qx_text_empty';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
@@ -203,7 +204,7 @@ function ClassicKitSection() {
       <DevKitCase title="Texts: default, bold, larger">
         <QxText color="#000000" text="Texto padrão do pacote (15)" />
         <QxText color="#000000" text="Texto em negrito" fontWeight={700} />
-        <QxText color={AppColors.primaryColor} text="Texto maior (20)" size={20} />
+        <QxText color={readableOn(AppColors.primaryColor, '#FFFFFF')} text="Texto maior (20)" size={20} />
       </DevKitCase>
       <SelectsAndFields />
       <ChoicesAndButtons />

@@ -21,8 +21,10 @@ export const MQColors = {
   grey: '#616161',
   /** The elevated button's default fill: dark enough for a white caption in the sun. */
   blue: '#1976D2',
-  /** Warning texts that the look calls yellow: amber dark enough to read on white. */
-  warningYellow: '#A66A00',
+  /** Warning texts that the look calls yellow: amber dark enough to read on white (4.6:1). */
+  warningYellow: '#A36800',
+  /** Texts drawn in the light grey-blue (1.8:1 on white): its shade that reads at 4.7:1. */
+  lightGreyBlueText: '#6B7486',
 } as const;
 
 /** Where the main axis puts the parts of a row. */

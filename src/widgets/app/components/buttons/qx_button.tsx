@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { QxText } from '../texts/qx_text';
+import { readableOn } from '../../../../app/components/global/readable_colors';
 import { screenSize } from '../screen_size';
 import '../qx_classic_kit.css';
 
@@ -29,7 +30,14 @@ export function QxButton({
       style={{ width: screenSize().width * WIDTH_SHARE, backgroundColor, border: border ?? 0 }}
       onClick={() => onPressed?.()}
     >
-      <QxText color={labelColor} text={text} fontWeight={600} padding={15} textAlign="center" maxLines={2} />
+      <QxText
+        color={readableOn(labelColor, backgroundColor)}
+        text={text}
+        fontWeight={600}
+        padding={15}
+        textAlign="center"
+        maxLines={2}
+      />
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { readableOn } from '../../../../app/components/global/readable_colors';
 import '../qx_classic_kit.css';
 
 export interface QxExpandedButtonProps {
@@ -21,6 +22,8 @@ export function QxExpandedButton({
   iconColor = '#FFFFFF',
 }: QxExpandedButtonProps) {
   const dim = 'rgba(0, 0, 0, 0.54)';
+  // White, or black where white does not read on the fill (the brand orange).
+  const label = readableOn('#FFFFFF', backgroundColor);
   return (
     <button
       type="button"
@@ -31,8 +34,14 @@ export function QxExpandedButton({
         if (!disabled) onPressed?.();
       }}
     >
-      <span style={{ color: disabled ? dim : '#FFFFFF' }}>{text.toUpperCase()}</span>
-      {icon === undefined ? null : <IonIcon icon={icon} style={{ color: disabled ? dim : iconColor }} />}
+      <span style={{ color: disabled ? dim : label }}>{text.toUpperCase()}</span>
+      {icon === undefined ? null : (
+        <IonIcon
+          icon={icon}
+          aria-hidden="true"
+          style={{ color: disabled ? dim : readableOn(iconColor, backgroundColor) }}
+        />
+      )}
       {disabled ? null : <IonRippleEffect className="qx-classic-splash" />}
     </button>
   );

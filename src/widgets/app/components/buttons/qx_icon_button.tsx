@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { QxFittedText } from '../../../../app/components/texts/qx_fitted_text';
 import { LINE_CLAMP_CLASS, lineClamp } from '../../../../app/components/texts/line_clamp';
+import { readableOn } from '../../../../app/components/global/readable_colors';
 import { screenSize } from '../screen_size';
 import '../qx_classic_kit.css';
 
@@ -53,8 +54,10 @@ export function QxIconButton({
 }: QxIconButtonProps) {
   if (!visible) return null;
   const grey = disabled || active === false;
-  const iconColor = disabled ? 'rgba(255, 255, 255, 0.54)' : labelColor;
-  const textColor = disabled ? (maxLines === undefined ? 'rgba(255, 255, 255, 0.7)' : '#FFFFFF') : labelColor;
+  // The label colour, or its nearest shade that reads on the box (white on the brand orange does not).
+  const readable = readableOn(labelColor, backgroundColor);
+  const iconColor = disabled ? 'rgba(255, 255, 255, 0.54)' : readable;
+  const textColor = disabled ? (maxLines === undefined ? 'rgba(255, 255, 255, 0.7)' : '#FFFFFF') : readable;
   const labelStyle: CSSProperties = { color: textColor, fontSize: labelSize, fontWeight: 600 };
   return (
     <div style={{ padding }}>
@@ -72,7 +75,9 @@ export function QxIconButton({
           if (!disabled) onPressed?.();
         }}
       >
-        {icon === undefined ? null : <IonIcon icon={icon} style={{ color: iconColor, fontSize: iconSize }} />}
+        {icon === undefined ? null : (
+          <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor, fontSize: iconSize }} />
+        )}
         {icon === undefined && svgPath !== undefined ? (
           <img
             src={svgPath}

@@ -30,7 +30,7 @@ export const QxCheckBoxGroup = observer(function QxCheckBoxGroup({
   return (
     <div className="qx-checkbox-group" style={{ padding }} role="group" aria-label={label}>
       <div style={{ color: '#000000', fontSize: 18, marginBottom: hasError ? 5 : 20 }}>{label}</div>
-      {hasError ? <div style={{ color: '#FF0000', fontSize: 15, marginBottom: 20 }}>{error}</div> : null}
+      {hasError ? <div style={{ color: '#EB0000', fontSize: 15, marginBottom: 20 }}>{error}</div> : null}
       <div className="qx-checkbox-group-items">
         {items.map((item, index) => (
           <QxCheckBox

@@ -4,7 +4,6 @@ import { useId, useState, type CSSProperties, type RefObject } from 'react';
 import type { TextController } from '../../../text_editing/text_controller';
 import type { TextInputFormatter } from '../../../text_editing/text_input_formatter';
 import { useTextBinding } from '../../../../app/components/input/use_text_binding';
-import { isTabletScreen } from '../screen_size';
 import '../qx_classic_kit.css';
 
 export interface QxInputUnderlineProps {
@@ -31,7 +30,8 @@ export const QxInputUnderline = observer(function QxInputUnderline({
   controller,
   hint,
   label,
-  inputColor = '#757575',
+  // What the technician typed is drawn in the text colour; grey is the hint's.
+  inputColor = '#000000',
   inputFormatters,
   onChange,
   onPressedIconClick,
@@ -49,11 +49,10 @@ export const QxInputUnderline = observer(function QxInputUnderline({
     onChange?.(text);
   });
   if (!visible) return null;
-  const tablet = isTabletScreen();
   const error = touched ? validator?.(controller.text) : undefined;
   return (
     <div className="qx-input-underline" style={{ padding }}>
-      <label htmlFor={id} style={{ color: '#000000', fontSize: tablet ? 24 : 16 }}>
+      <label htmlFor={id} style={{ color: '#000000', fontSize: 16 }}>
         {label}
       </label>
       <div className={`qx-input-underline-box${error === undefined ? '' : ' qx-has-error'}`}>
@@ -68,7 +67,7 @@ export const QxInputUnderline = observer(function QxInputUnderline({
           aria-invalid={error !== undefined}
           style={{
             color: inputColor,
-            fontSize: tablet ? 28 : 20,
+            fontSize: 20,
             ['--qx-hint-color' as string]: textGreyBlue,
           }}
         />
@@ -79,12 +78,12 @@ export const QxInputUnderline = observer(function QxInputUnderline({
             aria-label={label}
             onClick={() => onPressedIconClick?.()}
           >
-            <IonIcon icon={sufixIcon} style={{ color: sufixIconColor, fontSize: tablet ? 35 : 25 }} />
+            <IonIcon icon={sufixIcon} aria-hidden="true" style={{ color: sufixIconColor, fontSize: 25 }} />
           </button>
         )}
       </div>
       {error === undefined ? null : (
-        <div className="qx-classic-error" style={{ fontSize: tablet ? 20 : 14 }}>
+        <div className="qx-classic-error" style={{ fontSize: 14 }}>
           {error}
         </div>
       )}

@@ -21,6 +21,7 @@ export function QxModalView({ isOpen, selectColor, onSelect, onClose, title, con
   return (
     <QxDialog
       isOpen={isOpen}
+      label={title}
       onDismiss={() => {
         onClose(MODAL_VIEW_CLOSED);
       }}

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
 import { debugPrint } from '../../../../app/util/debug_log';
-import { isTabletScreen } from '../screen_size';
 import { QxDivider } from '../divider/qx_divider';
 import '../qx_classic_kit.css';
 
@@ -25,13 +24,6 @@ export interface QxSelectProps<T extends QxSelectItem> {
   padding?: CSSProperties['padding'];
 }
 
-// Decided once, at the first use of any dropdown: a dropdown does not change size mid-form.
-let tabletDecision: boolean | undefined;
-function isTablet(): boolean {
-  tabletDecision ??= isTabletScreen();
-  return tabletDecision;
-}
-
 const NOTHING_CHOSEN = '';
 
 /** A dropdown of items shown by their titles, with its label, required mark and error. */
@@ -42,21 +34,21 @@ export function QxSelect<T extends QxSelectItem>({
   label = '',
   required = false,
   visible = true,
-  textColor = '#757575',
+  // The chosen value is the technician's own: drawn in the text colour, not a hint's grey.
+  textColor = '#000000',
   iconColor = 'var(--ion-color-primary)',
   error,
   padding,
 }: QxSelectProps<T>) {
   const id = useId();
   if (!visible) return null;
-  const tablet = isTablet();
   if (items.length === 0) debugPrint('QxSelect: the list of items is empty.');
   const hasError = error !== undefined && error !== '';
   const selectedIndex = value === undefined ? -1 : items.indexOf(value);
   return (
     <div className="qx-select" style={{ padding }}>
       {label === '' ? null : (
-        <label htmlFor={id} className="qx-select-label" style={{ fontSize: tablet ? 24 : 16 }}>
+        <label htmlFor={id} className="qx-select-label" style={{ fontSize: 16 }}>
           <span>{label}</span>
           {required ? <span className="qx-required">*</span> : null}
         </label>
@@ -65,7 +57,7 @@ export function QxSelect<T extends QxSelectItem>({
         <select
           id={id}
           className="qx-select-field"
-          style={{ color: textColor, fontSize: tablet ? 26 : 18 }}
+          style={{ color: textColor, fontSize: 18 }}
           value={selectedIndex < 0 ? NOTHING_CHOSEN : String(selectedIndex)}
           aria-invalid={hasError}
           onChange={(event) => {
@@ -83,13 +75,13 @@ export function QxSelect<T extends QxSelectItem>({
         <IonIcon
           icon={chevronDown}
           className="qx-select-icon"
-          style={{ color: iconColor, fontSize: tablet ? 44 : 33 }}
+          style={{ color: iconColor, fontSize: 33 }}
           aria-hidden="true"
         />
       </div>
-      <QxDivider color={hasError ? '#D32F2F' : '#9E9E9E'} height={tablet ? 3 : 1} />
+      <QxDivider color={hasError ? '#D32F2F' : '#9E9E9E'} height={1} />
       {hasError ? (
-        <div className="qx-classic-error" style={{ fontSize: tablet ? 20 : 14 }}>
+        <div className="qx-classic-error" style={{ fontSize: 14 }}>
           {error}
         </div>
       ) : null}

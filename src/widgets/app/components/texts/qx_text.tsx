@@ -1,21 +1,17 @@
 import type { CSSProperties } from 'react';
 import { LINE_CLAMP_CLASS, lineClamp } from '../../../../app/components/texts/line_clamp';
-import { screenSize } from '../screen_size';
 import '../qx_classic_kit.css';
 
 const DEFAULT_SIZE = 15;
 const DEFAULT_LINE_HEIGHT = 1;
 const DEFAULT_MAX_LINES = 16;
-// On a screen wider than this the text grows with the screen.
-const WIDE_SCREEN_MIN_WIDTH_PX = 800;
-// How much each logical pixel of width plus height adds to a text on a wide screen.
-const WIDE_SCREEN_GROWTH = 0.005;
-
-/** The font size on a screen of that size: the given size, grown on screens wider than 800. */
-export function qxTextSize(size: number | undefined, screen = screenSize()): number {
-  const base = size ?? DEFAULT_SIZE;
-  if (screen.width <= WIDE_SCREEN_MIN_WIDTH_PX) return base;
-  return base + WIDE_SCREEN_GROWTH * (screen.width + screen.height);
+/**
+ * The font size: the given size at every screen width. The texts of the app kit and of the design
+ * system keep their sizes on a tablet, so the classic kit's do too; a form that mixes the kits
+ * then shows one scale (a radio label beside a check box label, a field beside its label).
+ */
+export function qxTextSize(size: number | undefined): number {
+  return size ?? DEFAULT_SIZE;
 }
 
 export interface QxTextProps {
@@ -30,7 +26,7 @@ export interface QxTextProps {
   visible?: boolean | undefined;
 }
 
-/** The package's text, in Open Sans, that grows on wide screens and is cut after its lines. */
+/** The package's text, in Open Sans, cut after its lines. */
 export function QxText({
   color,
   text,

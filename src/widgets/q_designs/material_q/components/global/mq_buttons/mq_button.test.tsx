@@ -2,10 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import type { ComponentType } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../../../../../lang/translation_service';
 import { QmButtonAndListViewItem, QmButttonAndListview } from '../../orvik/qm_buttons/qm_button_and_listview';
 import { MQButton } from './mq_button';
 import { MQButtonOutlined } from './mq_outlined_button';
+
+// The buttons' names come from the translation tables.
+beforeAll(() => {
+  setCurrentLocale('en_US');
+});
 
 // Ionic picks its look from the platform; happy-dom has none to offer.
 setupIonicReact({ mode: 'md' });
@@ -69,6 +75,6 @@ describe('QmButttonAndListview chips', () => {
         onTap={() => undefined}
       />,
     );
-    expect(screen.getByLabelText('error')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Error' })).toBeInTheDocument();
   });
 });

@@ -87,7 +87,9 @@ export const MQCardSelector = observer(function MQCardSelector({
         </span>
         <span
           className="mq-card-selector-serial"
-          style={{ color: isError ? MQColors.red : disabled ? MQColors.lightGreyBlue : MQColors.nearBlack }}
+          style={{
+            color: isError ? MQColors.red : disabled ? MQColors.lightGreyBlueText : MQColors.nearBlack,
+          }}
         >
           {serialNumber}
         </span>

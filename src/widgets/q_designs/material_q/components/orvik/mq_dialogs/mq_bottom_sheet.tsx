@@ -18,6 +18,7 @@ export function MQBottomSheetView({ title, child, isOpen, onDidDismiss }: MQBott
   return (
     <IonModal
       isOpen={isOpen}
+      aria-label={title}
       className="mq-bottom-sheet"
       breakpoints={[0, SHEET_HEIGHT_SHARE]}
       initialBreakpoint={SHEET_HEIGHT_SHARE}

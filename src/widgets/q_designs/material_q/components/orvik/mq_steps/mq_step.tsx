@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, closeCircle, clipboardOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { MQColors } from '../../../material_q_colors';
+import { tr } from '../../../../../../lang/translation_service';
 import '../../../material_q.css';
 
 /** One step of `MQStepper`: what it shows and the states that carry meaning. */
@@ -56,7 +57,8 @@ export function MQStep({ icon = clipboardOutline, textIcon, ...step }: MQStepPro
           data-badge={step.success ? 'check' : 'cross'}
           icon={step.success ? checkmarkCircle : closeCircle}
           style={{ color: step.error ? MQColors.stepError : MQColors.stepSuccess }}
-          aria-label={step.success ? 'success' : 'error'}
+          role="img"
+          aria-label={step.success ? tr('a_t_c_success') : tr('a_k_error')}
         />
       )}
       {step.alert && (

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../../../../app/util/debug_log';
 import { MQColors } from '../../../material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
+import { tr } from '../../../../../../lang/translation_service';
 import '../../../material_q.css';
 
 // Longer texts wrap onto many lines, where a pill shape would clip them.
@@ -47,7 +48,14 @@ function chips(items: readonly QmButtonAndListViewItem[], color: string): ReactN
     });
   } catch (error) {
     debugPrint(`QmButttonAndListview: ${errorText(error)}`);
-    return <IonIcon className="qm-list-placeholder" icon={alertCircleOutline} aria-label="error" />;
+    return (
+      <IonIcon
+        className="qm-list-placeholder"
+        icon={alertCircleOutline}
+        role="img"
+        aria-label={tr('a_k_error')}
+      />
+    );
   }
 }
 

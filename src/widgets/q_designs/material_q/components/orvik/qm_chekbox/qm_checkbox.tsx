@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { MQColors } from '../../../material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
 import '../../../material_q.css';
@@ -22,7 +22,7 @@ export function nextTriState(value: TriState): TriState {
   return false;
 }
 
-/** The workflow forms' three-state check box; its label stays grey until it has an answer. */
+/** The workflow forms' three-state check box; with no answer yet the box shows a dash. */
 export function QmCheckbox({
   value,
   label,
@@ -33,6 +33,11 @@ export function QmCheckbox({
   warningText,
 }: QmCheckboxProps) {
   const id = useId();
+  const box = useRef<HTMLInputElement>(null);
+  // "No answer yet" is the native indeterminate state, which only a script can set.
+  useLayoutEffect(() => {
+    if (box.current) box.current.indeterminate = value === undefined;
+  });
   if (!visible) return null;
   return (
     <div className="qm-checkbox">
@@ -40,19 +45,17 @@ export function QmCheckbox({
         <span className="qm-checkbox-box">
           <input
             id={id}
+            ref={box}
             type="checkbox"
             checked={value === true}
             disabled={disabled}
-            aria-checked={value === undefined ? 'mixed' : value}
             onChange={() => {
               onChanged(nextTriState(value));
             }}
           />
         </span>
-        <span
-          className="qm-checkbox-label"
-          style={{ color: value === undefined ? MQColors.titleGrey : '#000000' }}
-        >
+        {/* The label is the technician's question: always in the text colour, answered or not. */}
+        <span className="qm-checkbox-label" style={{ color: '#000000' }}>
           {label}
         </span>
       </label>

@@ -2,9 +2,15 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../../../../../lang/translation_service';
 import { TextController } from '../../../../../text_editing/text_controller';
 import { QmEvidenceGallery } from './qm_evidence_gallery';
+
+// The buttons' names come from the translation tables.
+beforeAll(() => {
+  setCurrentLocale('en_US');
+});
 
 // Ionic picks its look from the platform; happy-dom has none to offer.
 setupIonicReact({ mode: 'md' });
@@ -61,18 +67,18 @@ describe('QmEvidenceGallery', () => {
 
   it('removes a photo by its position, in both modes', () => {
     const { onRemove, viewMode } = gallery(false);
-    fireEvent.click(screen.getByRole('button', { name: 'delete 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo 2' }));
     expect(onRemove).toHaveBeenLastCalledWith(1);
-    fireEvent.click(screen.getByRole('button', { name: 'grid' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Grid view' }));
     expect(viewMode.get()).toBe(1);
     expect(screen.queryByLabelText('Image description')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'delete 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo 3' }));
     expect(onRemove).toHaveBeenLastCalledWith(2);
   });
 
   it('while completed hides the delete buttons and disables the descriptions', () => {
     gallery(true);
-    expect(screen.queryByRole('button', { name: /delete/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Remove photo/ })).toBeNull();
     screen.getAllByLabelText('Image description').forEach((field) => {
       expect(field).toBeDisabled();
     });
@@ -80,7 +86,7 @@ describe('QmEvidenceGallery', () => {
 
   it('shows the header only for an unknown view mode', () => {
     gallery(false, 7);
-    expect(screen.getByRole('button', { name: 'list' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'List view' })).toBeInTheDocument();
     expect(screen.queryByText('photo 1')).toBeNull();
   });
 });

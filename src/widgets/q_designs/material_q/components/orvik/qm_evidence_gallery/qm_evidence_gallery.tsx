@@ -7,6 +7,7 @@ import { MQColors } from '../../../material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
 import { TextController } from '../../../../../text_editing/text_controller';
+import { tr } from '../../../../../../lang/translation_service';
 import '../../../material_q.css';
 
 // The back end keeps 240 characters of a photo's description.
@@ -84,7 +85,7 @@ export const QmEvidenceGallery = observer(function QmEvidenceGallery({
           <button
             type="button"
             className="mq-icon-button"
-            aria-label="list"
+            aria-label={tr('a_k_list_view')}
             aria-pressed={mode === GALLERY_LIST_MODE}
             style={{ color: modeColor(GALLERY_LIST_MODE) }}
             onClick={() => {
@@ -96,7 +97,7 @@ export const QmEvidenceGallery = observer(function QmEvidenceGallery({
           <button
             type="button"
             className="mq-icon-button"
-            aria-label="grid"
+            aria-label={tr('a_k_grid_view')}
             aria-pressed={mode === GALLERY_GRID_MODE}
             style={{ color: modeColor(GALLERY_GRID_MODE) }}
             onClick={() => {
@@ -123,7 +124,7 @@ export const QmEvidenceGallery = observer(function QmEvidenceGallery({
                 <button
                   type="button"
                   className="mq-icon-button qm-evidence-delete"
-                  aria-label={`delete ${index + 1}`}
+                  aria-label={`${tr('a_k_remove_photo')} ${index + 1}`}
                   onClick={() => {
                     onRemove(index);
                   }}
@@ -144,7 +145,7 @@ export const QmEvidenceGallery = observer(function QmEvidenceGallery({
                 <button
                   type="button"
                   className="mq-icon-button qm-evidence-grid-delete"
-                  aria-label={`delete ${index + 1}`}
+                  aria-label={`${tr('a_k_remove_photo')} ${index + 1}`}
                   onClick={() => {
                     onRemove(index);
                   }}

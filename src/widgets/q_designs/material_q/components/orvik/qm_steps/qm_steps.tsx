@@ -2,6 +2,7 @@ import type { IObservableArray } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { tr } from '../../../../../../lang/translation_service';
 import { MQColors } from '../../../material_q_colors';
 import { QmStepAdapter } from './qm_step_adapter';
 import type { QmStepItem } from './qm_step_item';
@@ -44,7 +45,8 @@ export const QmSteps = observer(function QmSteps({ activeColor, items, ref }: Qm
   }));
   return (
     <div className="qm-steps" style={{ background: MQColors.stepBand }}>
-      <ol ref={list} className="qm-steps-list">
+      {/* The band scrolls sideways: it takes the focus so that the arrow keys can scroll it. */}
+      <ol ref={list} className="qm-steps-list" tabIndex={0} aria-label={tr('a_k_steps')}>
         {items.map((item, index) => (
           <li key={index} className="qm-steps-entry">
             {index > 0 && <QmStepSpacer />}
