@@ -7,7 +7,7 @@ import { WIPE_STATEMENTS } from '../src/app/db/local_wipe';
 import { TableConstants } from '../src/app/db/table_constants';
 import type { AssignmentsItemModel } from '../src/app/models/assignments_item_model';
 import { AssignmentsModel } from '../src/app/models/assignments_model';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 
 // A large technician's download: every assignment brings rows for up to 33 tables.
 export const BENCH_ASSIGNMENTS = 2_000;

@@ -9,11 +9,13 @@ import type { JsonMap } from '../src/app/models/json_fields';
 import { TokenModel } from '../src/app/models/token_model';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { UserRepository } from '../src/app/repository/user_repository';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 import { registry } from '../src/app/util/registry';
 import { GlobalController } from '../src/global_controller';
 import { memoryPlatform } from '../src/platform/memory_platform';
 import { setPlatform } from '../src/platform/platform';
+import { BACKGROUND_JOBS } from '../src/app/repository/background_job_table';
+import { setBackgroundJobs } from '../src/platform/background_worker/background_jobs';
 import { withRepositoryPage } from './browser_support';
 import {
   BENCH_BACKEND_HOST,
@@ -33,6 +35,7 @@ import {
 
 async function nodeLine(backend: BackendHandle): Promise<string> {
   setPlatform(memoryPlatform());
+  setBackgroundJobs(BACKGROUND_JOBS);
   const global = registry.put(GlobalController, new GlobalController());
   runInAction(() => {
     global.isOnline = true;

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { AssignmentsSynchronization, DBRepository } from '../src/app/db/download_writer';
+import { DBRepository } from '../src/app/db/db_repository';
+import { AssignmentsSynchronization } from '../src/app/db/download_writer';
 import { mainDatabase } from '../src/app/db/main_database';
 import { CompanyModel } from '../src/app/models/company_model';
 import type { JsonMap } from '../src/app/models/json_fields';
@@ -7,12 +8,12 @@ import { TokenModel } from '../src/app/models/token_model';
 import { ParseIsolate } from '../src/app/repository/parse_isolate';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { UserRepository } from '../src/app/repository/user_repository';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 import { registry } from '../src/app/util/registry';
 import { initTranslations } from '../src/flavors/translations_setup';
 import { GlobalController } from '../src/global_controller';
 import { platform } from '../src/platform/platform';
-import { wirePlatform } from '../src/platform/wire_platform';
+import { wireApp } from '../src/flavors/app_wiring';
 import { backendAssignments, phaseAt, type BrowserRound, type PhaseSpan } from './full_download_work';
 
 export interface FullDownloadBench {
@@ -58,7 +59,7 @@ async function wholeDownload(): Promise<void> {
 
 async function main(): Promise<void> {
   setDebugSink(() => undefined);
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   const global = registry.put(GlobalController, new GlobalController());
   runInAction(() => {

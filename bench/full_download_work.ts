@@ -1,7 +1,7 @@
 import { generateDownloadAnswer } from '../dev-backend/generator/assignments_generator';
 import type { AssignmentsItemModel } from '../src/app/models/assignments_item_model';
 import { AssignmentsModel } from '../src/app/models/assignments_model';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 
 // A large technician's download, as the browser test runs it.
 export const FULL_DOWNLOAD_ASSIGNMENTS = 2_000;

@@ -10,7 +10,7 @@ import { RequestModel } from '../src/app/models/request_model';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { TokenModel } from '../src/app/models/token_model';
 import { StorageRepository } from '../src/app/repository/storage_repository';
-import { setDebugSink } from '../src/app/util/debug_log';
+import { setDebugSink } from '../src/base/debug_log';
 import { bytesToBase64 } from '../src/platform/files/base64';
 
 // A large technician's download; a quarter of it are tasks, the rest solicitations.

@@ -20,6 +20,7 @@ check() {
 check typecheck npx tsc -b
 check lint npx eslint . --max-warnings 0
 check format npx prettier --check . --log-level warn
+check boundaries npx depcruise src --config .dependency-cruiser.mjs --output-type err
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json

@@ -7,6 +7,15 @@ let failed = 0;
 let skipped = 0;
 const problems = [];
 
+// The checks scripts/test.sh runs; one that left no status did not run, which counts as a failure.
+const EXPECTED_CHECKS = ['typecheck', 'lint', 'format', 'boundaries'];
+for (const name of EXPECTED_CHECKS) {
+  if (!existsSync(`.reports/${name}.status`)) {
+    failed += 1;
+    problems.push(`check did not run: ${name}`);
+  }
+}
+
 for (const file of readdirSync('.reports').filter((f) => f.endsWith('.status'))) {
   const name = file.replace(/\.status$/, '');
   if (readFileSync(`.reports/${file}`, 'utf8').trim() === 'pass') passed += 1;

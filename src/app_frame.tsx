@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { Nav, ROOT_ROUTE } from './app/util/navigation';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
@@ -12,7 +12,7 @@ import { RouterBridge } from './routes/router_bridge';
 import { SplashPage } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
-import { registry } from './app/util/registry';
+import { useController } from './app/util/use_controller';
 import { applyTheme } from './theme/apply_theme';
 import { tr } from './lang/translation_service';
 
@@ -58,7 +58,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
   startFrame();
   applyTheme();
   document.title = windowTitle();
-  const [notifications] = useState(() => registry.find(NotificationController));
+  const notifications = useController(NotificationController);
   return (
     <IonApp>
       <TapArea>

@@ -1,10 +1,8 @@
 import { registry, type RegistryKey } from './app/util/registry';
-import { UserRepository } from './app/repository/user_repository';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
-import { LoginService } from './pages/login/login_service';
 import { NotificationController } from './pages/notification/notification_controller';
-import { QueueController } from './pages/queue/queue_controller';
+import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 
 /**
  * The start-up registrations, in their fixed order: every controller is registered
@@ -54,14 +52,14 @@ export class Binds {
    */
   static dependencies(bindings: readonly StartupBinding[] = START_UP_BINDINGS): string[] {
     if (!registry.isRegistered(GlobalController)) registry.put(GlobalController, new GlobalController());
-    // The request layer signs in again silently with the one password grant of the app.
-    UserRepository.silentSignIn = (user) => new LoginService().silentSignIn(user);
     const registered: string[] = [];
     for (const binding of bindings) {
       if (!binding.key || !binding.create) continue;
       registry.lazyPut(binding.key, binding.create, { fenix: true });
       registered.push(binding.name);
     }
+    // The queue screen follows the replay's walks (the data layer never imports it).
+    followQueueChanges();
     return registered;
   }
 }

@@ -11,7 +11,8 @@ import { AppColors } from './app/util/app_colors';
 import { Nav, type SnackbarRequest } from './app/util/navigation';
 import { registry } from './app/util/registry';
 import { signInToBackend, signOutOfBackend, type SignedIn } from './test_support/signed_in_backend';
-import { GlobalController, wholeHours } from './global_controller';
+import { GlobalController, STILL_ASSIGNED, UNREAD_NOTICES, wholeHours } from './global_controller';
+import { registerFake } from './test_support/seams';
 import { ReturnData } from './app/models/return_data';
 import { TimeZoneInfoModel } from './app/models/time_zone_info_model';
 import { StorageRepository } from './app/repository/storage_repository';
@@ -29,7 +30,6 @@ async function settled(): Promise<void> {
 
 describe('GlobalController', () => {
   let ports: MemoryPlatform;
-  const originalSource = GlobalController.unreadNotices;
 
   beforeEach(() => {
     ports = memoryPlatform();
@@ -37,7 +37,7 @@ describe('GlobalController', () => {
     setCurrentLocale('en_US');
   });
   afterEach(() => {
-    GlobalController.unreadNotices = originalSource;
+    registry.delete(UNREAD_NOTICES);
   });
 
   it('runs one store-version check at a time: a second asked meanwhile joins the first', async () => {
@@ -112,7 +112,6 @@ describe('GlobalController', () => {
   it('answers the device time and clears the flag without a stored zone', () => {
     ports.clock.set('2026-03-10T13:15:00Z');
     const controller = new GlobalController();
-    controller.isClockDifferent = true;
     expect(controller.calcServerDateTime().toISOString()).toBe('2026-03-10T13:15:00.000Z');
     expect(controller.isClockDifferent).toBe(false);
   });
@@ -152,14 +151,14 @@ describe('GlobalController', () => {
   it('counts unread notices one refresh at a time', async () => {
     let calls = 0;
     let release: (value: ReturnData<number>) => void = () => undefined;
-    GlobalController.unreadNotices = {
+    registerFake(UNREAD_NOTICES, {
       getNotReadWarnings: () => {
         calls += 1;
         return new Promise((resolve) => {
           release = resolve;
         });
       },
-    };
+    });
     const controller = new GlobalController();
     const first = controller.getCountWarnings();
     await controller.getCountWarnings();
@@ -320,7 +319,6 @@ describe('the closing selections', () => {
 });
 
 describe('a solicitation still assigned', () => {
-  const original = GlobalController.stillAssigned;
   let snackbars: SnackbarRequest[];
   let synchronised: number;
   let asked: (number | undefined)[];
@@ -339,13 +337,13 @@ describe('a solicitation still assigned', () => {
     asked = [];
   });
   afterEach(() => {
-    GlobalController.stillAssigned = original;
+    registry.delete(STILL_ASSIGNED);
     Nav.reset();
     registry.reset();
   });
 
   function answering(withMe: () => Promise<boolean | undefined>): void {
-    GlobalController.stillAssigned = {
+    registerFake(STILL_ASSIGNED, {
       verifySolicitationWithMe: (id) => {
         asked.push(id);
         // The loader is up while the back end is asked.
@@ -356,7 +354,7 @@ describe('a solicitation still assigned', () => {
         synchronised += 1;
         return Promise.resolve();
       },
-    };
+    });
   }
 
   const solicitation = () =>

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from './app/controllers/base_controller';
 import { QxAlert } from './app/components/alert/qx_alert';
 import { QxLoader } from './app/components/dialog/qx_loader';
 import type { AssignmentsItemModel } from './app/models/assignments_item_model';
@@ -8,17 +9,17 @@ import { ReturnData } from './app/models/return_data';
 import { ParametersModel } from './app/models/parameters_model';
 import type { TimeZoneInfoModel } from './app/models/time_zone_info_model';
 import { StorageRepository } from './app/repository/storage_repository';
+import { appState, type AppState } from './app/state/app_state';
 import { AppColors } from './app/util/app_colors';
-import { debugPrint, errorText } from './app/util/debug_log';
-import { fireAndForget } from './app/util/fire_and_forget';
+import { debugPrint, errorText } from './base/debug_log';
+import { fireAndForget } from './base/fire_and_forget';
 import { Nav } from './app/util/navigation';
+import { Token, registry } from './app/util/registry';
 import { GlobalService } from './global_service';
 import { tr } from './lang/translation_service';
 import { platform } from './platform/platform';
 
 const MS_PER_HOUR = 3_600_000;
-// Tries of the token renewal before the app gives up on the stored token.
-const TOKEN_RENEWAL_TRIES = 4;
 // Long enough to read that the solicitation went to someone else.
 const NOT_WITH_YOU_SECONDS = 5;
 // The attendance styles whose closing form offers solutions.
@@ -44,42 +45,39 @@ export interface StillAssignedSteps {
   apiSynchronization(): Promise<void>;
 }
 
+/** Until the notices are built, nobody counts them. */
+export const UNREAD_NOTICES = new Token<UnreadNoticesSource>('UnreadNoticesSource', () => ({
+  getNotReadWarnings: () => Promise.resolve(new ReturnData<number>({ success: true, data: 0 })),
+}));
+
+/** Until the solicitations are built, every solicitation counts as still assigned. */
+export const STILL_ASSIGNED = new Token<StillAssignedSteps>('StillAssignedSteps', () => ({
+  verifySolicitationWithMe: () => Promise.resolve(undefined),
+  apiSynchronization: () => Promise.resolve(),
+}));
+
 /** The whole hours of an offset in minutes, sign kept, minutes dropped (+05:30 gives 5). */
 export function wholeHours(offsetMinutes: number): number {
   const hours = Math.trunc(offsetMinutes / 60);
   return hours === 0 ? 0 : hours;
 }
 
-/** The one application-wide state object; created by the splash page, never disposed. */
-export class GlobalController {
-  /** Until the notices are built, nobody counts them. */
-  static unreadNotices: UnreadNoticesSource = {
-    getNotReadWarnings: () => Promise.resolve(new ReturnData<number>({ success: true, data: 0 })),
-  };
-  /** Until the solicitations are built, every solicitation counts as still assigned. */
-  static stillAssigned: StillAssignedSteps = {
-    verifySolicitationWithMe: () => Promise.resolve(undefined),
-    apiSynchronization: () => Promise.resolve(),
-  };
-
+/**
+ * The one application-wide state object; created by the splash page, never disposed. The
+ * connection, the counters, the parameters, the loader flag and the replay flag are views of the
+ * shared state below the request layer (`appState`), so the lower layers never need this class.
+ */
+export class GlobalController extends BaseController {
   readonly globalService = new GlobalService();
 
-  isOnline = false;
-  isUnstableConnection = false;
   appVersion = '';
-  isSendingQueue = false;
-  isLoaderShown = false;
   currentPage = '';
   isBackgroundStarted = false;
-  parameters: ParametersModel = ParametersModel.initAll();
   language = 'pt';
-  refreshTokenTries = TOKEN_RENEWAL_TRIES;
-  loginTries = TOKEN_RENEWAL_TRIES;
   isCountingWarnings = false;
   isFirstRun = true;
   positionSubscription: Cancellable | undefined = undefined;
   timeZone: TimeZoneInfoModel | undefined = undefined;
-  isClockDifferent = false;
   isInDisplacement = false;
   device = '';
   androidVersion = '';
@@ -88,32 +86,115 @@ export class GlobalController {
   unreadWarnings = 0;
   private versionCheck: Promise<void> | undefined;
 
-  constructor() {
-    makeObservable(this, {
-      isOnline: observable,
-      isUnstableConnection: observable,
+  /** `state`: the shared state it shows; a demo (the kit's page) passes one of its own. */
+  constructor(private readonly state: AppState = appState) {
+    super();
+    makeObservable<GlobalController, 'publishParameters'>(this, {
+      isOnline: computed,
+      isUnstableConnection: computed,
       appVersion: observable,
-      isSendingQueue: observable,
+      isSendingQueue: computed,
+      isLoaderShown: computed,
       isBackgroundStarted: observable,
-      parameters: observableRef,
-      refreshTokenTries: observable,
-      loginTries: observable,
-      isClockDifferent: observable,
+      parameters: computed,
+      language: observable,
+      refreshTokenTries: computed,
+      loginTries: computed,
+      timeZone: observableRef,
+      isClockDifferent: computed,
       isInDisplacement: observable,
+      device: observable,
+      androidVersion: observable,
+      appName: observable,
       isDialogOpen: observable,
       unreadWarnings: observable,
       setOnline: action,
-      calcServerDateTime: action,
+      publishParameters: action,
     });
     fireAndForget(this.getVersion(), 'getVersion');
     fireAndForget(this.getLanguage(), 'getLanguage');
     fireAndForget(this.getInfoDevice(), 'getInfoDevice');
   }
 
+  override onInit(): void {
+    super.onInit();
+    // A download that stored a new server zone asks for it to be read again.
+    this.addDisposer(this.state.timeZoneStored.subscribe(() => this.refreshTimeZone()));
+    this.state.serverClock = this;
+    this.addDisposer(() => {
+      if (this.state.serverClock === this) this.state.serverClock = undefined;
+    });
+  }
+
+  get isOnline(): boolean {
+    return this.state.isOnline;
+  }
+
+  set isOnline(online: boolean) {
+    this.state.update({ isOnline: online });
+  }
+
+  get isUnstableConnection(): boolean {
+    return this.state.isUnstableConnection;
+  }
+
+  set isUnstableConnection(unstable: boolean) {
+    this.state.setUnstable(unstable);
+  }
+
+  get refreshTokenTries(): number {
+    return this.state.refreshTokenTries;
+  }
+
+  set refreshTokenTries(tries: number) {
+    this.state.update({ refreshTokenTries: tries });
+  }
+
+  get loginTries(): number {
+    return this.state.loginTries;
+  }
+
+  set loginTries(tries: number) {
+    this.state.update({ loginTries: tries });
+  }
+
+  get parameters(): ParametersModel {
+    return this.state.parameters;
+  }
+
+  set parameters(parameters: ParametersModel) {
+    this.state.setParameters(parameters);
+  }
+
+  get isLoaderShown(): boolean {
+    return this.state.isLoaderShown;
+  }
+
+  set isLoaderShown(shown: boolean) {
+    this.state.setLoaderShown(shown);
+  }
+
+  /** Whether the queue replay or a resend by hand holds the replay lock. */
+  get isSendingQueue(): boolean {
+    return this.state.replayLock.isHeld;
+  }
+
+  /** Tests stand in for an owner that holds the lock. */
+  set isSendingQueue(held: boolean) {
+    this.state.replayLock.set(held);
+  }
+
+  /** Whether the server's zone, once known, differs from the device's in whole hours. */
+  get isClockDifferent(): boolean {
+    const serverHours = this.timeZone?.offsetHours;
+    if (serverHours === undefined) return false;
+    const clock = platform().clock;
+    return serverHours !== wholeHours(clock.offsetMinutes(clock.now()));
+  }
+
   /** The connectivity listener's verdict; every change also clears the unstable mark. */
   setOnline(online: boolean): void {
-    this.isOnline = online;
-    this.isUnstableConnection = false;
+    this.state.setOnline(online);
   }
 
   /** One store-version check at a time: a check asked for while one runs joins it. */
@@ -153,7 +234,9 @@ export class GlobalController {
   async getLanguage(): Promise<void> {
     try {
       const code = await StorageRepository.getLanguage();
-      this.language = code;
+      runInAction(() => {
+        this.language = code;
+      });
     } catch (error) {
       debugPrint(`getLanguage: ${errorText(error)}`);
     }
@@ -173,10 +256,8 @@ export class GlobalController {
       const stored = await StorageRepository.getTimeZone();
       const zone = stored.data;
       if (!stored.success || zone?.offsetHours === undefined) return;
-      const deviceHours = wholeHours(platform().clock.offsetMinutes(platform().clock.now()));
       runInAction(() => {
         this.timeZone = zone;
-        this.isClockDifferent = zone.offsetHours !== deviceHours;
       });
     } catch (error) {
       debugPrint(`refreshTimeZone: ${errorText(error)}`);
@@ -189,16 +270,9 @@ export class GlobalController {
       const clock = platform().clock;
       const at = myDateTime ?? clock.now();
       const serverHours = this.timeZone?.offsetHours;
-      if (serverHours === undefined) {
-        this.isClockDifferent = false;
-        return at;
-      }
+      if (serverHours === undefined) return at;
       const deviceHours = wholeHours(clock.offsetMinutes(at));
-      if (serverHours === deviceHours) {
-        this.isClockDifferent = false;
-        return at;
-      }
-      this.isClockDifferent = true;
+      if (serverHours === deviceHours) return at;
       return new Date(at.getTime() + (Math.trunc(serverHours) - deviceHours) * MS_PER_HOUR);
     } catch (error) {
       debugPrint(`calcServerDateTime: ${errorText(error)}`);
@@ -210,7 +284,7 @@ export class GlobalController {
     if (this.isCountingWarnings) return;
     this.isCountingWarnings = true;
     try {
-      const answer = await GlobalController.unreadNotices.getNotReadWarnings();
+      const answer = await registry.find(UNREAD_NOTICES).getNotReadWarnings();
       runInAction(() => {
         this.unreadWarnings = answer.data ?? 0;
       });
@@ -285,14 +359,14 @@ export class GlobalController {
         return true;
       }
       QxLoader.show();
-      const withMe = await GlobalController.stillAssigned.verifySolicitationWithMe(assignment.idApi);
+      const withMe = await registry.find(STILL_ASSIGNED).verifySolicitationWithMe(assignment.idApi);
       if (withMe !== false) {
         QxLoader.hide();
         return true;
       }
       const protocol = assignment.assignmentIncidents?.idApi ?? 0;
       const message = `${tr('d_a_m_protocol')} ${String(protocol)} ${tr('d_m_e_solicitation_not_with_you')}`;
-      await GlobalController.stillAssigned.apiSynchronization();
+      await registry.find(STILL_ASSIGNED).apiSynchronization();
       Nav.back();
       QxAlert.showSnackBar(message, { result: ResultTypeEnum.error, secDuration: NOT_WITH_YOU_SECONDS });
       QxLoader.hide();
@@ -305,8 +379,6 @@ export class GlobalController {
   }
 
   private publishParameters(parameters: ParametersModel): void {
-    runInAction(() => {
-      this.parameters = parameters;
-    });
+    this.state.setParameters(parameters);
   }
 }

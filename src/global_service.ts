@@ -4,7 +4,7 @@ import { ReturnData } from './app/models/return_data';
 import { companyAddress } from './app/repository/company_address';
 import { QxRequest } from './app/requests/qx_request';
 import { TypeRequest } from './app/requests/type_request';
-import { debugPrint, errorText } from './app/util/debug_log';
+import { debugPrint, errorText } from './base/debug_log';
 
 /** The global state's service: the company's parameters from the back end. */
 export class GlobalService {

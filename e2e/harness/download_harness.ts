@@ -5,11 +5,11 @@ import type { JsonMap } from '../../src/app/models/json_fields';
 import { TokenModel } from '../../src/app/models/token_model';
 import { StorageRepository } from '../../src/app/repository/storage_repository';
 import { UserRepository } from '../../src/app/repository/user_repository';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { registry } from '../../src/app/util/registry';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
-import { wirePlatform } from '../../src/platform/wire_platform';
+import { wireApp } from '../../src/flavors/app_wiring';
 
 /** One task that held the page's main thread for 50 ms or more. */
 export interface LongTask {
@@ -63,7 +63,7 @@ async function timed(name: string, step: () => Promise<boolean>): Promise<Downlo
 }
 
 async function main(): Promise<void> {
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   const global = registry.put(GlobalController, new GlobalController());
   runInAction(() => {

@@ -11,11 +11,11 @@ import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registry } from '../../src/app/util/registry';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
 import { DevKitPage } from '../../src/pages/dev_kit/dev_kit_page';
-import { wirePlatform } from '../../src/platform/wire_platform';
+import { wireApp } from '../../src/flavors/app_wiring';
 import { OverlayHost } from '../../src/routes/overlay_host';
 import { applyTheme } from '../../src/theme/apply_theme';
 import { sanitizeHtml } from '../../src/widgets/app/components/html/html_sanitizer';
@@ -29,7 +29,7 @@ export interface KitHarnessHooks {
 
 async function main(): Promise<void> {
   (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness = { sanitizeHtml, htmlOfText };
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   setupIonicReact({ mode: 'md' });
   applyTheme();

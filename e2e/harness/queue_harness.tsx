@@ -7,7 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RequestsRepository } from '../../src/app/db/queue_replay';
+import { RequestsRepository } from '../../src/app/db/requests_repository';
 import { RequestsDataBase } from '../../src/app/db/request_db';
 import { RequestsDbQueries } from '../../src/app/db/request_db_queries';
 import { CompanyModel } from '../../src/app/models/company_model';
@@ -16,13 +16,13 @@ import { RequestModel } from '../../src/app/models/request_model';
 import type { RequestTypeEnum } from '../../src/app/models/request_type_enum';
 import { TokenModel } from '../../src/app/models/token_model';
 import { StorageRepository } from '../../src/app/repository/storage_repository';
-import { errorText } from '../../src/app/util/debug_log';
+import { errorText } from '../../src/base/debug_log';
 import { registry } from '../../src/app/util/registry';
 import { Binds } from '../../src/binds';
 import { initTranslations } from '../../src/flavors/translations_setup';
 import { GlobalController } from '../../src/global_controller';
 import { QueuePage } from '../../src/pages/queue/queue_page';
-import { wirePlatform } from '../../src/platform/wire_platform';
+import { wireApp } from '../../src/flavors/app_wiring';
 import { OverlayHost } from '../../src/routes/overlay_host';
 import { applyTheme } from '../../src/theme/apply_theme';
 
@@ -94,7 +94,7 @@ function renderScreen(): void {
 }
 
 async function main(): Promise<void> {
-  await wirePlatform();
+  await wireApp();
   await initTranslations();
   setupIonicReact({ mode: 'md' });
   applyTheme();

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../app/util/debug_log';
+import { debugPrint, errorText } from '../base/debug_log';
 import { platform } from '../platform/platform';
 import type { NotificationChannel } from '../platform/local_notifications/local_notifications_port';
 import type { PushMessage } from '../platform/push_messaging/push_messaging_port';

@@ -7,8 +7,8 @@ import '../theme/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
-import { errorText } from '../app/util/debug_log';
-import { wirePlatform } from '../platform/wire_platform';
+import { errorText } from '../base/debug_log';
+import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
-  await wirePlatform();
+  await wireApp();
   const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
   await initTranslations();
   const root = document.getElementById('root');

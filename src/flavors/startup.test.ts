@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../app/util/debug_log';
+import { captureDebugLog } from '../test_support/debug_log_capture';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { setPlatform } from '../platform/platform';
@@ -12,20 +12,16 @@ import { runStartup } from './startup';
 
 describe('start-up', () => {
   let ports: MemoryPlatform;
-  let printed: string[];
-  let previousSink: DebugSink;
 
   beforeEach(() => {
     ports = memoryPlatform();
     setPlatform(ports);
-    printed = [];
-    previousSink = setDebugSink((text) => printed.push(text));
     GlobalAppInfo.company = new CompanyModel();
   });
   afterEach(() => {
-    setDebugSink(previousSink);
     GlobalAppInfo.company = new CompanyModel();
   });
+  const printed = captureDebugLog();
 
   it('brings up every platform service in order and hands over the analytics instance', async () => {
     const analytics = await runStartup(Flavor.PRODUCTION);

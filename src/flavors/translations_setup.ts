@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import { setCurrentLocale, TranslationService } from '../lang/translation_service';
 import { TranslationsApp } from '../lang/translations_app';
 import { TranslationsDelegate, assetLocaleFor } from '../lang/translations_delegate';
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { fireAndForget } from '../base/fire_and_forget';
 
 async function loadAssetTable(deviceTag: string): Promise<void> {
   await new TranslationsDelegate().load(assetLocaleFor(deviceTag));

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../app/util/debug_log';
+import { setDebugSink } from '../base/debug_log';
 import { setCurrentLocale, TranslationService, tr, trParams } from './translation_service';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { createInstance } from 'i18next';
 import { action, observable } from 'mobx';
 import type { DeviceInfoPort } from '../platform/device_info/device_info_port';
-import { debugPrint, errorText } from '../app/util/debug_log';
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../base/debug_log';
+import { fireAndForget } from '../base/fire_and_forget';
 import { enUS } from './en_us';
 import { localeName, parseLocaleTag, type AppLocale } from './locale_tag';
 import { ptBR } from './pt_br';

@@ -7,7 +7,7 @@ async function freshModules() {
   vi.resetModules();
   const app = await import('./translations_app');
   const delegate = await import('./translations_delegate');
-  const debugLog = await import('../app/util/debug_log');
+  const debugLog = await import('../base/debug_log');
   return { ...app, ...delegate, ...debugLog };
 }
 

@@ -1,4 +1,4 @@
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { fireAndForget } from '../base/fire_and_forget';
 import { parseLocaleTag } from './locale_tag';
 
 /** Reads an asset shipped with the app, by its path under the web root, as text. */

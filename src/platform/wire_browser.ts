@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { PlatformWiring } from './platform_wiring';
 import { BrowserAnalytics } from './analytics/browser_analytics';
 import { BrowserCrashReports } from './crash_reports/browser_crash_reports';
 import { MemoryPushMessaging } from './push_messaging/memory_push_messaging';
@@ -36,7 +37,7 @@ export interface TestPushHook {
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
-export function browserPlatform(): Platform {
+export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
   // The testing build lets a browser test act as the messaging service, and pin the connection
@@ -81,7 +82,7 @@ export function browserPlatform(): Platform {
     http: new BrowserHttp(),
     connectivity,
     media: new BrowserMedia(),
-    backgroundWorker: new BrowserBackgroundWorker(),
+    backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { PlatformWiring } from './platform_wiring';
 import { CapacitorAnalytics } from './analytics/capacitor_analytics';
 import { CapacitorCrashReports } from './crash_reports/capacitor_crash_reports';
 import { CapacitorPushMessaging } from './push_messaging/capacitor_push_messaging';
@@ -22,7 +23,7 @@ import { CapacitorBackgroundWorker } from './background_worker/capacitor_backgro
 import { HtmlVideoPlayer } from './video_player/html_video_player';
 
 /** The Android app inside Capacitor. */
-export function capacitorPlatform(): Platform {
+export function capacitorPlatform(wiring: PlatformWiring): Platform {
   return {
     kind: 'android',
     sqlite: new CapacitorSqlDriverFactory(),
@@ -44,7 +45,7 @@ export function capacitorPlatform(): Platform {
     http: new CapacitorHttp(),
     connectivity: new CapacitorConnectivity(),
     media: new CapacitorMedia(),
-    backgroundWorker: new CapacitorBackgroundWorker(),
+    backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
     // The web view plays the bundled video itself.
     videoPlayer: new HtmlVideoPlayer(),
   };

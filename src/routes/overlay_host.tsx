@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Nav, type DialogRequest } from '../app/util/navigation';
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { fireAndForget } from '../base/fire_and_forget';
 import { snackbarQueue } from '../app/components/alert/snackbar_queue';
 import { QxSnackbarHost } from '../app/components/alert/qx_snackbar_host';
 import { QxLoaderHost } from '../app/components/dialog/qx_loader_host';

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { NavigationType, useLocation, useNavigationType } from 'react-router-dom';
 import { Nav } from '../app/util/navigation';
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { fireAndForget } from '../base/fire_and_forget';
 import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 
 /**

@@ -6,7 +6,7 @@ import { closeMainDatabase } from '../app/db/main_database';
 import { RequestsDataBase } from '../app/db/request_db';
 import { ManageStorage } from '../app/repository/manage_storage';
 import { StorageName, storageNameText } from '../app/repository/storage_name';
-import { wireTestPlatform } from '../app/repository/test_platform';
+import { wireTestPlatform } from './test_platform';
 import { Nav, type SnackbarRequest } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { F } from '../flavors/flavor_config';

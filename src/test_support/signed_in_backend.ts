@@ -7,7 +7,7 @@ import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { TokenModel } from '../app/models/token_model';
 import { StorageRepository } from '../app/repository/storage_repository';
-import { wireTestPlatform } from '../app/repository/test_platform';
+import { wireTestPlatform } from './test_platform';
 import { Nav, type SnackbarRequest } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';

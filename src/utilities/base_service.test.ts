@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CompanyModel } from '../app/models/company_model';
 import { QxRequest } from '../app/requests/qx_request';
 import { StorageRepository } from '../app/repository/storage_repository';
-import { simulateRestart, wireTestPlatform } from '../app/repository/test_platform';
+import { simulateRestart, wireTestPlatform } from '../test_support/test_platform';
 import { BaseService } from './base_service';
 
 beforeEach(() => {

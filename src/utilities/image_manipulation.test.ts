@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../app/util/debug_log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../test_support/debug_log_capture';
 import { FAKE_JPEG } from '../platform/media/memory_media';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { setPlatform } from '../platform/platform';
@@ -12,18 +12,12 @@ const isoMedia = (brand: string): Uint8Array =>
   Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode(`ftyp${brand}`), 0, 0, 0, 0, 9, 9]);
 
 let ports: MemoryPlatform;
-let printed: string[];
-let previousSink: DebugSink;
 
 beforeEach(() => {
   ports = memoryPlatform();
   setPlatform(ports);
-  printed = [];
-  previousSink = setDebugSink((text) => printed.push(text));
 });
-afterEach(() => {
-  setDebugSink(previousSink);
-});
+const printed = captureDebugLog();
 
 describe('ImageManipulation.compressFile', () => {
   it('asks the compressor for the defaults, or for what the caller names', async () => {

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../app/util/debug_log';
+import { debugPrint, errorText } from '../base/debug_log';
 import { localFilePath, parseLocalFilePath } from '../app/util/document_files';
 import { platform } from '../platform/platform';
 import { isNullOrWhiteSpace } from './extensions/string_extensions';

@@ -1,4 +1,4 @@
-import { errorText } from '../app/util/debug_log';
+import { errorText } from '../base/debug_log';
 import { ReturnData } from './return_data';
 
 // File names need no more: 62 to the 27th is far beyond any collision among one device's files.

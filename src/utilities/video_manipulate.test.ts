@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink, type DebugSink } from '../app/util/debug_log';
+import { captureDebugLog } from '../test_support/debug_log_capture';
 import { FAKE_JPEG } from '../platform/media/memory_media';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { setPlatform } from '../platform/platform';
@@ -16,21 +16,17 @@ import {
 const VIDEO = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 
 let ports: MemoryPlatform;
-let printed: string[];
-let previousSink: DebugSink;
 
 beforeEach(async () => {
   ports = memoryPlatform();
   setPlatform(ports);
-  printed = [];
-  previousSink = setDebugSink((text) => printed.push(text));
   await ports.files.writeBytes('documents', 'clip.mp4', VIDEO);
   await ports.files.writeBytes('documents', 'empty.mp4', new Uint8Array());
 });
 afterEach(() => {
-  setDebugSink(previousSink);
   vi.useRealTimers();
 });
+const printed = captureDebugLog();
 
 describe('VideoManipulate.videoCompressAdvanced', () => {
   it('compresses the whole video at the low preset, 30 frames per second, audio and source kept', async () => {

@@ -1,5 +1,5 @@
-import { debugPrint, errorText } from '../app/util/debug_log';
-import { fireAndForget } from '../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../base/debug_log';
+import { fireAndForget } from '../base/fire_and_forget';
 import { localFilePath, parseLocalFilePath } from '../app/util/document_files';
 import type { StoredFile } from '../platform/files/files_port';
 import { platform } from '../platform/platform';

@@ -6,12 +6,12 @@ import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ScheduleModel } from '../models/schedule_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { containsPattern } from './assignment_list_queries';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
 import { RequestsDbQueries } from './request_db_queries';
-import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 
 // Mid-afternoon local time; the generator spreads the assignments from two days before to four after.
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
@@ -19,19 +19,15 @@ const TODAY_COMPLETED = '20260310';
 const COUNT = 24;
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: COUNT, seed: 3, now: NOW }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 const positions = (count = COUNT): number[] => Array.from({ length: count }, (_, i) => i);
 // The generator closes the incidents of every fourth position from 2 on (status 3).

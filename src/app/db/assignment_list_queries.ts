@@ -6,12 +6,13 @@ import { ContactModel } from '../models/contact_model';
 import type { RequestModel } from '../models/request_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { JwtDecoder } from '../repository/jwt_decoder';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { dateTMFormat } from '../../utilities/extensions/string_extensions';
 import { AttendanceExecution } from './attendance_execution';
 import { chunked, placeholders } from './id_chunks';
 import { mainDatabase } from './main_database';
+import { Token, registry } from '../util/registry';
 import { RequestsDbQueries } from './request_db_queries';
 
 // The solicitation list asks for this many assignments a page.
@@ -127,11 +128,18 @@ function queueMarks(requests: readonly RequestModel[]): Map<number, { closes: bo
   return marks;
 }
 
+/** Who the completed-today marks are for. */
+export interface SignedInPerson {
+  personId(): Promise<string | undefined>;
+}
+
+/** The signed-in technician by the stored token, unless a test registers another. */
+export const SIGNED_IN_PERSON = new Token<SignedInPerson>('SignedInPerson', () => ({
+  personId: signedInPerson,
+}));
+
 /** The assignments that every list of the app shows, read from the main database. */
 export class AssignmentListQueries {
-  /** Who the completed-today marks are for. */
-  static personId: () => Promise<string | undefined> = signedInPerson;
-
   static async getAllAssignments(
     isSolicitation: boolean,
     options: AssignmentListOptions = {},
@@ -291,7 +299,7 @@ export class AssignmentListQueries {
    */
   private static async completedToday(): Promise<Set<string>> {
     try {
-      const person = await AssignmentListQueries.personId();
+      const person = await registry.find(SIGNED_IN_PERSON).personId();
       if (person === undefined || person === '') return new Set();
       const day = format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN);
       return new Set(await AttendanceExecution.servicesCompletedOn(day, person));

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { Functions } from '../util/functions';
 import {
   ATTACHMENT_ALREADY_SENT,
@@ -19,7 +19,7 @@ import {
 } from './attachment_rows';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const FIRST = assignmentIdAt(0);
@@ -27,19 +27,15 @@ const SECOND = assignmentIdAt(1);
 
 let db: SqlDriver;
 let ports: MemoryPlatform;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db, ports } = await seedDatabase({ count: 4, seed: 3, now: NOW }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 function photo(name: string | undefined, text: string, values: { idApi?: number; uploadDate?: string } = {}) {
   return new AttachmentsItemModel({

@@ -5,7 +5,7 @@ import { AttachmentsItemModel } from '../models/attachments_item_model';
 import { parseIsoDate } from '../models/local_iso_date';
 import { ReturnData } from '../models/return_data';
 import { rowInt, rowText } from '../models/row_fields';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { chunked, placeholders } from './id_chunks';
 import { mainDatabase } from './main_database';

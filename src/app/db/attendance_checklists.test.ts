@@ -7,10 +7,10 @@ import { IncidentStatusModel } from '../models/incident_status_model';
 import { ProblemsClassificationModel } from '../models/problems_classification_model';
 import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { SOLUTION_NOT_FOUND } from './attendance_checklists';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 // A solicitation of the seed without a closing context, and one with two.
@@ -18,17 +18,15 @@ const INCIDENT = incidentIdAt(0);
 const WITH_CONTEXTS = incidentIdAt(2);
 
 let db: SqlDriver;
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: 12, seed: 3, now: NOW }));
-  restoreSink = setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+silenceDebugLog();
 
 const refuse = (event: string): Promise<void> =>
   // The trigger's event is this test's own constant.

@@ -9,7 +9,7 @@ import { ReturnData } from '../models/return_data';
 import { rowTextOf } from '../models/row_fields';
 import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
 import { RowInsert } from './row_insert';
 

@@ -6,9 +6,9 @@ import { AuthenticationAccessPointsModel } from '../models/authentication_access
 import { AuthenticationSitesModel } from '../models/authentication_sites_model';
 import { FinishAttendanceRequest } from '../models/finish_attendance_request';
 import { ReportModel } from '../models/report_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const TODAY = '20260310';
@@ -16,19 +16,15 @@ const SOLICITATION = 0;
 const TASK = 3;
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: 12, seed: 3, now: NOW }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 async function assignmentRow(at: number): Promise<SqlRow | undefined> {
   const [row] = await db.all(

@@ -9,7 +9,7 @@ import type { FinishAttendanceRequest } from '../models/finish_attendance_reques
 import { ReportModel } from '../models/report_model';
 import { rowInt, rowTextOf } from '../models/row_fields';
 import { TechnicianModel } from '../models/technician_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { mainDatabase } from './main_database';
 

@@ -8,10 +8,10 @@ import { IncidentTypeModel } from '../models/incident_type_model';
 import { LocationModel } from '../models/location_model';
 import { PatrimonyConnectionModel } from '../models/patrimony_connection_model';
 import { SplitterModel } from '../models/splitter_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX } from './connection_rows';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 // A solicitation of the seeded download (every fourth assignment is a task).
@@ -20,21 +20,17 @@ const SECRETS = { password: "pppoe'senha", equipmentPassword: 'adm"in 1', wifiPa
 
 let db: SqlDriver;
 let ports: MemoryPlatform;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db, ports } = await seedDatabase({ count: 4, seed: 3, now: NOW }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   LocationModel.latitude = undefined;
   LocationModel.longitude = undefined;
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 function connection(values: Partial<ConnectionDataModel> = {}): ConnectionDataModel {
   return new ConnectionDataModel({

@@ -5,7 +5,7 @@ import { IncidentTypeModel } from '../models/incident_type_model';
 import { PatrimonyConnectionModel } from '../models/patrimony_connection_model';
 import { sqlFlag, type RowValues } from '../models/row_fields';
 import { SplitterModel } from '../models/splitter_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { AtRestCipher } from './at_rest_cipher';
 import { mainDatabase } from './main_database';
 import { ReferenceRows } from './reference_rows';

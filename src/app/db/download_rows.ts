@@ -4,7 +4,7 @@ import type { AssignmentsItemModel } from '../models/assignments_item_model';
 import type { ClientModel } from '../models/client_model';
 import type { ReportModel } from '../models/report_model';
 import type { TeamModel } from '../models/team_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { RowInsert, type RowData } from './row_insert';
 
 // One INSERT per table the download fills. The batch runs each distinct text

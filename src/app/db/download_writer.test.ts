@@ -16,8 +16,9 @@ import { ChecklistModel } from '../models/checklist_model';
 import { ContactModel } from '../models/contact_model';
 import { ReportModel } from '../models/report_model';
 import { TeamModel } from '../models/team_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
-import { AssignmentsSynchronization, DBRepository, WRITE_SUCCESS_MESSAGE } from './download_writer';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
+import { DBRepository } from './db_repository';
+import { AssignmentsSynchronization, WRITE_SUCCESS_MESSAGE } from './download_writer';
 import { downloadStatements, downloadStatementsInSlices } from './download_rows';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
@@ -26,8 +27,6 @@ const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const COUNT = 24;
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 function wire(overrides: Partial<Platform> = {}): void {
   setPlatform({ ...memoryPlatform({ clock: new MemoryClock({ now: NOW }) }), ...overrides });
@@ -35,15 +34,13 @@ function wire(overrides: Partial<Platform> = {}): void {
 
 beforeEach(async () => {
   wire();
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
   db = await mainDatabase();
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeMainDatabase();
 });
+const printed = captureDebugLog();
 
 function download(count: number, seed = 3): { json: JsonObject; assignments: AssignmentsItemModel[] } {
   const json = generateDownloadAnswer({ count, seed, now: NOW });

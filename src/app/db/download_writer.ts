@@ -1,20 +1,11 @@
 import { platform } from '../../platform/platform';
 import type { AssignmentsItemModel } from '../models/assignments_item_model';
-import type { AssignmentsModel } from '../models/assignments_model';
-import type { EquipmentTypesItemModel } from '../models/equipment_types_item_model';
 import { formatRowDateTime } from '../models/model_dates';
 import { ReturnData } from '../models/return_data';
-import type { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
-import type { ReportModel } from '../models/report_model';
-import type { SolicitationSolutions } from '../models/solicitation_solutions';
-import type { VehicleItemModel } from '../models/vehicle_item_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { downloadStatementsInSlices } from './download_rows';
 import { WIPE_STATEMENTS } from './local_wipe';
 import { mainDatabase } from './main_database';
-import { ReferenceRows } from './reference_rows';
-import { AttendanceExecution } from './attendance_execution';
-import { AttendanceChecklists } from './attendance_checklists';
 import { RequestsDbQueries } from './request_db_queries';
 
 /** A queued stop of attendance, as far as the writer needs it. */
@@ -64,43 +55,5 @@ export class AssignmentsSynchronization {
       debugPrint(`AssignmentsSynchronization: the queued stops could not be read: ${errorText(error)}`);
       return new Set();
     }
-  }
-}
-
-/** The writes the downloads call. */
-export class DBRepository {
-  /** Replaces the local assignment data with the download's; answers whether it was stored. */
-  static async insertAssignments(model: AssignmentsModel): Promise<boolean> {
-    const result = await AssignmentsSynchronization.i.controlSynchronization(model.assignments ?? []);
-    return result.success;
-  }
-
-  static insertSolutions(list: readonly SolicitationSolutions[]): Promise<boolean> {
-    return ReferenceRows.insertEach('newSolutions', ReferenceRows.solutionRows(list));
-  }
-
-  /** Appends; the wipe of the same download emptied the table. */
-  static insertEquipmentsTypes(list: readonly EquipmentTypesItemModel[]): Promise<boolean> {
-    return ReferenceRows.insertEach('newEquipmentsTypes', ReferenceRows.equipmentTypeRows(list));
-  }
-
-  static insertVehicle(list: readonly VehicleItemModel[]): Promise<boolean> {
-    return ReferenceRows.insertEach('newVehicle', ReferenceRows.vehicleRows(list));
-  }
-
-  static insertMotive(list: readonly SolicitationRoutingMotivesModel[]): Promise<boolean> {
-    return ReferenceRows.insertEach('newMotive', ReferenceRows.motiveRows(list));
-  }
-
-  static getReports(assignmentId: number): Promise<ReportModel[]> {
-    return AttendanceExecution.getReports(assignmentId);
-  }
-
-  static getAllAssignmentsIncidentsIds(): Promise<number[]> {
-    return AttendanceExecution.getAllAssignmentsIncidentsIds();
-  }
-
-  static getMotives(): Promise<SolicitationRoutingMotivesModel[] | undefined> {
-    return AttendanceChecklists.getMotives();
   }
 }

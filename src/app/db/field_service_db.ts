@@ -1,5 +1,5 @@
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
 
 /** The local writes of field service: a slot's routing status follows the technician at once. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { DataBase } from './data_base';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
@@ -63,18 +63,16 @@ const KEPT = [
 const ROWS_PER_TABLE = 2;
 
 let db: SqlDriver;
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   setPlatform(memoryPlatform());
-  restoreSink = setDebugSink(() => undefined);
   db = await mainDatabase();
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeMainDatabase();
 });
+silenceDebugLog();
 
 // Table names below come from the fixed lists of this test, never from data.
 async function fillEveryTable(): Promise<void> {

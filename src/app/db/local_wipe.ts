@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../../platform/sqlite/sql_driver';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
 
 /**

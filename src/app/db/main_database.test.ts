@@ -3,7 +3,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { setPlatform } from '../../platform/platform';
 import type { SqlDriver, SqlExecutor } from '../../platform/sqlite/sql_driver';
 import { NodeSqlDriverFactory } from '../../platform/sqlite/node_sql_driver';
-import { setDebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { closeMainDatabase, MAIN_DATABASE_NAME, MainDatabaseError, mainDatabase } from './main_database';
 import { TableConstants } from './table_constants';
 
@@ -249,20 +249,16 @@ function expectedTable([name, kind, columns]: readonly [string, KeyKind, string]
 }
 
 let device: MemoryPlatform;
-let printed: string[];
-let restoreSink: ((text: string) => void) | undefined;
 
 beforeEach(() => {
   device = memoryPlatform();
   setPlatform(device);
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
   await closeMainDatabase();
-  if (restoreSink) setDebugSink(restoreSink);
 });
+const printed = captureDebugLog();
 
 /** The statements the upgrade ran, as it printed them. */
 function stepsRun(): string[] {

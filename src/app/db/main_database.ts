@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { SqlDriver, SqlExecutor } from '../../platform/sqlite/sql_driver';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { MAIN_DATABASE_VERSION, TableConstants } from './table_constants';
 import type { MigrationScriptModel } from './migration_script_model';
 

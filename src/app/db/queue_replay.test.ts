@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../dev-backend/server';
 import { signIn } from '../../../dev-backend/test_client';
 import type { LoggedRequest } from '../../../dev-backend/request_log';
 import { GlobalController } from '../../global_controller';
-import { QueueController } from '../../pages/queue/queue_controller';
+import { followQueueChanges, QueueController } from '../../pages/queue/queue_controller';
 import type { HttpRequest, HttpResponse } from '../../platform/http/http_port';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { CompanyModel } from '../models/company_model';
@@ -13,14 +13,18 @@ import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { TokenModel } from '../models/token_model';
 import { StorageRepository } from '../repository/storage_repository';
-import { simulateRestart, wireTestPlatform } from '../repository/test_platform';
+import { simulateRestart, wireTestPlatform } from '../../test_support/test_platform';
+import { NO_CONNECTION, QxRequest } from '../requests/qx_request';
+import { TypeRequest } from '../requests/type_request';
+import { appState } from '../state/app_state';
 import { registry } from '../util/registry';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';
 import { bytesToBase64 } from '../../platform/files/base64';
 import { AttachmentRows } from './attachment_rows';
 import { closeMainDatabase, mainDatabase } from './main_database';
-import { PROCESS_DONE, PROCESS_FAILED, RequestsRepository, START_SKIPPED } from './queue_replay';
+import { PROCESS_DONE, PROCESS_FAILED, START_SKIPPED } from './queue_replay';
+import { RequestsRepository } from './requests_repository';
 import { UPLOAD_FILE_MISSING } from './queue_send_steps';
 import { RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';
@@ -228,6 +232,8 @@ describe('the replay rules', () => {
 
   it('reloads the queue screen after a walk, even with no screen open', async () => {
     registry.lazyPut(QueueController, () => new QueueController(), { fenix: true });
+    const stopFollowing = followQueueChanges();
+    onTestFinished(stopFollowing);
     await seed(update(1));
     const blocked = await seed(update(2));
     backend.faults.add({ kind: 'drop', path: '/external/mobile/orvik/connections/update/2' });
@@ -325,6 +331,24 @@ describe('one replay at a time', () => {
     await first;
     expect(arrivedPaths()).toEqual([1, 2, 3, 4, 5].map((index) => `/connections/update/${index}`));
     expect(global.isSendingQueue).toBe(false);
+  });
+});
+
+describe('the replay without a registered global state', () => {
+  it('sends the rows by the shared state alone, and answers offline from it', async () => {
+    registry.reset();
+    expect(registry.isRegistered(GlobalController)).toBe(false);
+    await seed(update(1));
+    await seed(update(2));
+    await RequestsRepository.sendRequests();
+    expect(arrivedPaths()).toEqual(['/connections/update/1', '/connections/update/2']);
+    expect(appState.replayLock.isHeld).toBe(false);
+
+    appState.setOnline(false);
+    expect(await new QxRequest().call(api('parameters'), TypeRequest.get)).toMatchObject({
+      success: false,
+      message: NO_CONNECTION,
+    });
   });
 });
 

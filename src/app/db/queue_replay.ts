@@ -1,14 +1,10 @@
-import { runInAction } from 'mobx';
-import { GlobalController } from '../../global_controller';
-import { QueueController } from '../../pages/queue/queue_controller';
 import { platform } from '../../platform/platform';
 import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { QxRequest } from '../requests/qx_request';
-import { debugPrint, errorText } from '../util/debug_log';
-import { registry } from '../util/registry';
-import { RequestsRepository as QueueSaving } from './queue_saving';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { appState } from '../state/app_state';
 import {
   assignmentIdFromRequest,
   finishUpload,
@@ -40,37 +36,27 @@ export function isDue(model: RequestModel, nowMs: number, sendNow: boolean): boo
   return (model.nextTimePersist ?? 0) < nowMs;
 }
 
-function globalController(): GlobalController | undefined {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
-}
-
-/** The request queue: the saving half it inherits, and the replay of the waiting rows. */
-export class RequestsRepository extends QueueSaving {
+/** The replay half of the request queue (`RequestsRepository`): the waiting rows sent again. */
+export class QueueReplay {
   /**
-   * Sends the waiting rows again, one after another in queue order. The flag is read and set
+   * Sends the waiting rows again, one after another in queue order. The replay lock is taken
    * before the first wait, so two replays (or a replay and a resend by hand) never interleave.
    */
   static async sendRequests(options: { sendNow?: boolean } = {}): Promise<void> {
-    const global = globalController();
-    if (!global || global.isSendingQueue) return;
-    runInAction(() => {
-      global.isSendingQueue = true;
-    });
-    try {
-      const waiting = await RequestsDbQueries.i.getAllRequests();
-      if (waiting.length === 0) return;
-      for (const model of waiting) {
-        if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) continue;
-        await RequestsRepository.callRequest(model);
+    await appState.replayLock.runExclusive(async () => {
+      try {
+        const waiting = await RequestsDbQueries.i.getAllRequests();
+        if (waiting.length === 0) return;
+        for (const model of waiting) {
+          if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) continue;
+          await QueueReplay.callRequest(model);
+        }
+        // The queue screen's list follows the table.
+        await appState.queueChanged.announce();
+      } catch (error) {
+        debugPrint(`RequestsRepository.sendRequests: ${errorText(error)}`);
       }
-      await RequestsRepository.reloadQueueScreen();
-    } catch (error) {
-      debugPrint(`RequestsRepository.sendRequests: ${errorText(error)}`);
-    } finally {
-      runInAction(() => {
-        global.isSendingQueue = false;
-      });
-    }
+    });
   }
 
   /** Sends one stored row again and records how it went; never throws. */
@@ -80,7 +66,7 @@ export class RequestsRepository extends QueueSaving {
       const id = model.id ?? 0;
       if (
         model.type === RequestTypeEnum.startAttendance &&
-        (await RequestsRepository.shouldSkipStartAttendance(model))
+        (await QueueReplay.shouldSkipStartAttendance(model))
       ) {
         await queries.updateStatusRequest(id);
         return ReturnData.ok(undefined, START_SKIPPED);
@@ -90,7 +76,7 @@ export class RequestsRepository extends QueueSaving {
       let params = model.params;
       if (isAttachment) {
         const refilled = await refillUpload(model);
-        if (!refilled.success) return await RequestsRepository.recordFailure(model, refilled.message);
+        if (!refilled.success) return await QueueReplay.recordFailure(model, refilled.message);
         params = refilled.data;
       }
       const answer = await new QxRequest().call(model.path, queuedVerb(model.typeRequest), {
@@ -102,7 +88,7 @@ export class RequestsRepository extends QueueSaving {
         imageFile: isAttachment ? model.imageLocalPath : undefined,
         isMultipartRequest: await isMultipartUpload(model),
       });
-      if (!answer.success) return await RequestsRepository.recordFailure(model, PROCESS_FAILED);
+      if (!answer.success) return await QueueReplay.recordFailure(model, PROCESS_FAILED);
 
       const marked = await queries.updateStatusRequest(id);
       if (isAttachment && marked) await finishUpload(model, answer.data);
@@ -130,11 +116,5 @@ export class RequestsRepository extends QueueSaving {
     model.nextTimePersist = nextTimePersist;
     await RequestsDbQueries.i.updateErrorTime(errorCount, model.id ?? 0, nextTimePersist);
     return ReturnData.fail(message);
-  }
-
-  /** The queue screen's list follows the table; the registry builds its controller when needed. */
-  private static async reloadQueueScreen(): Promise<void> {
-    if (!registry.isRegistered(QueueController)) return;
-    await registry.find(QueueController).getQueue();
   }
 }

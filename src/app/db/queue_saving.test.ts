@@ -6,7 +6,8 @@ import { ParametersModel } from '../models/parameters_model';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { registry } from '../util/registry';
-import { RequestsRepository, REQUESTS_DELETED } from './queue_saving';
+import { REQUESTS_DELETED } from './queue_saving';
+import { RequestsRepository } from './requests_repository';
 import { RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';
 

@@ -1,12 +1,11 @@
-import { GlobalController } from '../../global_controller';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
-import { debugPrint, errorText } from '../util/debug_log';
-import { fireAndForget } from '../util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../util/functions';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { RequestsDbQueries } from './request_db_queries';
 
 export const REQUESTS_DELETED = 'Requests deletadas com sucesso.';
@@ -32,13 +31,12 @@ function positiveInt(value: unknown): number | undefined {
 }
 
 function isFieldServiceCompany(): boolean {
-  if (!registry.isRegistered(GlobalController)) return false;
-  const parameters = registry.find(GlobalController).parameters;
+  const parameters = appState.parameters;
   return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
-/** The saving half of the request queue: the rules of each kind before a row is stored. */
-export class RequestsRepository {
+/** The saving half of the request queue (`RequestsRepository`): the rules of each kind before a row is stored. */
+export class QueueSaving {
   /**
    * Queues one request; answers whether its row was stored, so that a call answering from the
    * queue can tell the technician when the write was not kept.
@@ -46,20 +44,16 @@ export class RequestsRepository {
   static async saveRequestLocally(model: RequestModel): Promise<boolean> {
     try {
       model.isJson = 1;
-      RequestsRepository.addIsOffline(model);
+      QueueSaving.addIsOffline(model);
       const queries = RequestsDbQueries.i;
 
       let takenOverStart: number | undefined;
       if (model.type === RequestTypeEnum.stopDisplacement && !isFieldServiceCompany()) {
         takenOverStart = await queries.getRequestStartDisplacement();
       }
-      if (model.type === RequestTypeEnum.stopAttendance)
-        await RequestsRepository._treatCloseAssignments(model);
-      if (model.type === RequestTypeEnum.startAttendance) RequestsRepository._treatStartAssignments(model);
-      if (
-        model.type === RequestTypeEnum.sendAttachment &&
-        !(await RequestsRepository.keepAttachmentFile(model))
-      ) {
+      if (model.type === RequestTypeEnum.stopAttendance) await QueueSaving._treatCloseAssignments(model);
+      if (model.type === RequestTypeEnum.startAttendance) QueueSaving._treatStartAssignments(model);
+      if (model.type === RequestTypeEnum.sendAttachment && !(await QueueSaving.keepAttachmentFile(model))) {
         return false;
       }
 

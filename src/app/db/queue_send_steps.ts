@@ -8,7 +8,7 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { TypeRequest, typeRequestText } from '../requests/type_request';
 import { StorageRepository } from '../repository/storage_repository';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { parseLocalFilePath } from '../util/document_files';
 import { Functions } from '../util/functions';
 import { AttachmentRows } from './attachment_rows';

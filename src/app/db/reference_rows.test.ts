@@ -10,26 +10,22 @@ import { MatrixAndSolutionModel } from '../models/matrix_and_solution_model';
 import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { VehicleItemModel } from '../models/vehicle_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { DataBase } from './data_base';
-import { DBRepository } from './download_writer';
+import { DBRepository } from './db_repository';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   setPlatform(memoryPlatform());
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
   db = await mainDatabase();
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeMainDatabase();
 });
+const printed = captureDebugLog();
 
 const solution = (idApi: number, title: string): SolicitationSolutions =>
   new SolicitationSolutions({ idApi, code: `S${idApi}`, title });

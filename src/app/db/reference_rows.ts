@@ -5,7 +5,7 @@ import type { MatrixAndSolutionModel } from '../models/matrix_and_solution_model
 import type { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_motives_model';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
 import type { VehicleItemModel } from '../models/vehicle_item_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
 import { RowInsert } from './row_insert';
 

@@ -3,7 +3,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { setPlatform } from '../../platform/platform';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
-import { setDebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { ENCRYPTED_PARAMS_PREFIX, QUEUE_PARAMS_KEY_ENTRY } from './queue_params_cipher';
 import { REQUESTS_DATABASE_NAME, RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';
@@ -35,20 +35,16 @@ const CREATE_V1 =
   'errorCount INTEGER DEFAULT 0, nextTimePersist INTEGER)';
 
 let ports: MemoryPlatform;
-let printed: string[];
-let restoreSink: ((text: string) => void) | undefined;
 
 beforeEach(() => {
   ports = memoryPlatform({});
   ports.clock.set(new Date(2026, 2, 10, 9, 41, 27));
   setPlatform(ports);
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 afterEach(async () => {
-  if (restoreSink) setDebugSink(restoreSink);
   await RequestsDataBase.close();
 });
+const printed = captureDebugLog();
 
 async function columns(): Promise<unknown[]> {
   const db = await RequestsDataBase.database;

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { SqlDriver, SqlExecutor } from '../../platform/sqlite/sql_driver';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { MigrationScriptModel } from './migration_script_model';
 
 /** The request queue's own file in the app's documents directory, apart from the main database. */

@@ -4,7 +4,7 @@ import { asJsonMap } from '../models/json_fields';
 import { InitAttendanceRequest } from '../models/init_attendance_request';
 import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { decryptQueueParams, encryptQueueParams } from './queue_params_cipher';
 import { RequestsDataBase, RequestsDbConstants } from './request_db';
 

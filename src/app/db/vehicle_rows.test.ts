@@ -3,9 +3,9 @@ import { assignmentIdAt } from '../../../dev-backend/generator/assignments_gener
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { ReportModel, REPORT_TYPE_ATTENDANCE, REPORT_TYPE_DISPLACEMENT } from '../models/report_model';
 import { VehicleItemModel } from '../models/vehicle_item_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { DataBase } from './data_base';
-import { closeSeededDatabase, seedDatabase } from './seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const TODAY_END = new Date(2026, 2, 10, 9, 0);
@@ -14,20 +14,18 @@ const ASSIGNMENT = assignmentIdAt(1);
 const VEHICLE = 502;
 
 let db: SqlDriver;
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: 6, seed: 3, now: NOW }));
-  restoreSink = setDebugSink(() => undefined);
   await db.run('DELETE FROM Report');
   await DataBase.newVehicle(new VehicleItemModel({ idApi: 501, title: 'Fiorino', currentMileage: 1200 }));
   await DataBase.newVehicle(new VehicleItemModel({ idApi: VEHICLE, title: 'Saveiro', currentMileage: 800 }));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+silenceDebugLog();
 
 const marks = async (at = ASSIGNMENT) =>
   (await db.all('SELECT inDisplacement, finishDisplacement FROM assignment WHERE idApi = ?', [at]))[0];

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { ReportModel } from '../models/report_model';
 import { VehicleItemModel } from '../models/vehicle_item_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { mainDatabase } from './main_database';
 

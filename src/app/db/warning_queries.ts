@@ -1,5 +1,5 @@
 import { WarningModel } from '../models/warning_model';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
 
 // Answered by `newWarning` when the notice is already in the table.

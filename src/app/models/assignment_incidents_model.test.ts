@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import { ClientModel } from './client_model';
 import { CurrentIncidentStatusModel } from './current_incident_status_model';
@@ -8,15 +8,7 @@ import type { JsonMap } from './json_fields';
 import { SolicitationProblemsModel } from './solicitation_problems_model';
 import { TeamManagerModel } from './team_manager_model';
 
-let printed: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+const printed = captureDebugLog();
 
 function incidentJson(overrides: JsonMap = {}): JsonMap {
   return {

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { AuthenticationAccessPointsModel } from './authentication_access_points_model';
 import { AuthenticationSitesModel } from './authentication_sites_model';
 import { CatalogService } from './catalog_service';

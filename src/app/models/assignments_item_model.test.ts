@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalController } from '../../global_controller';
-import { setDebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { registry } from '../util/registry';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import {
@@ -14,15 +14,7 @@ import { RequestorModel } from './requestor_model';
 import { ScheduleModel } from './schedule_model';
 import { ServiceDeskSlotModel } from './service_desk_slot_model';
 
-let printed: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+const printed = captureDebugLog();
 
 function assignmentJson(overrides: JsonMap = {}): JsonMap {
   return {

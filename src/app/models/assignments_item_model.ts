@@ -1,6 +1,5 @@
-import { GlobalController } from '../../global_controller';
-import { debugPrint, errorText } from '../util/debug_log';
-import { registry } from '../util/registry';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { appState } from '../state/app_state';
 import { AddressModel } from './address_model';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import {
@@ -479,7 +478,7 @@ export class AssignmentsItemModel {
     const inExecution = this.inExecution !== undefined && this.inExecution >= 0;
     if (this.hasConnection !== 1 || this.hasMapIntegration !== 1 || !inExecution) return true;
     try {
-      return !(registry.isRegistered(GlobalController) && registry.find(GlobalController).isOnline);
+      return !appState.isOnline;
     } catch (error) {
       debugPrint(`${OWNER}.disablePortReservation: ${errorText(error)}`);
       return true;

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { AssignmentsItemModel } from './assignments_item_model';
 import { AssignmentsModel } from './assignments_model';
 import { ParametersModel } from './parameters_model';
 
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+silenceDebugLog();
 
 describe('AssignmentsModel.fromJson', () => {
   it('reads the download answer', () => {

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { AssignmentsItemModel } from './assignments_item_model';
 import { asJsonMap, optList, optLooseFlag, optMap, type JsonMap } from './json_fields';
 import { readNestedList, readOptionalNested } from './nested_json';

@@ -1,5 +1,5 @@
 import type { SqlParam } from '../../platform/sqlite/sql_driver';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { AttachmentsImageModel } from './attachments_image_model';
 import { asJsonMap, optFlag, optInt, optText, type JsonMap } from './json_fields';
 import { rowInt, rowText, type RowMap } from './row_fields';

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { AuthenticationSitesModel } from './authentication_sites_model';
 import { CatalogService } from './catalog_service';
 import { CatalogServicesItem } from './catalog_services_item';
@@ -8,13 +8,7 @@ import { SolicitationCategoryMatrices } from './solicitation_category_matrices';
 import { SolicitationClassificationModel } from './solicitation_classification_model';
 import { SolicitationProblemsModel } from './solicitation_problems_model';
 
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+silenceDebugLog();
 
 describe('catalog records', () => {
   it.each([null, undefined])('read %s as the empty record', (map) => {

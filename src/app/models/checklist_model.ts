@@ -1,7 +1,7 @@
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { toUsFormat } from '../../utilities/extensions/string_extensions';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { optInt, optLooseFlag, optText, type JsonMap } from './json_fields';
 import type { RecordValues } from './record_values';

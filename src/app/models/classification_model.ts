@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { isJsonMap } from './json_fields';
 import { SolicitationProblemsModel } from './solicitation_problems_model';
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { ClassificationModel } from './classification_model';
 import { ContextClassificationModel } from './context_classification_model';
 import { ContextProblemSolutionEnum, contextProblemSolutionEnumText } from './context_problem_solution_enum';
@@ -10,15 +10,7 @@ import { ProblemsClassificationModel } from './problems_classification_model';
 import { SolicitationRoutingMotivesModel } from './solicitation_routing_motives_model';
 import { SolicitationSolutions } from './solicitation_solutions';
 
-let printed: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+const printed = captureDebugLog();
 
 describe('IncidentTypeModel', () => {
   it.each<[string, Record<string, unknown>, Partial<IncidentTypeModel>]>([

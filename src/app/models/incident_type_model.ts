@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { optInt, optLooseFlag, optMap, optText, type JsonMap } from './json_fields';
 import type { RecordValues } from './record_values';
 import { rowInt, rowIsOne, rowText, sqlFlag, type RowMap, type RowValues } from './row_fields';

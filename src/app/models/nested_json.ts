@@ -3,7 +3,7 @@
  * value must not cost the record that holds it: it is printed and replaced by the
  * nested record's empty form (or dropped, for one item of a list).
  */
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { isJsonMap, type JsonMap } from './json_fields';
 
 function printDropped(owner: string, key: string, error: unknown): void {

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { ReportModel } from './report_model';
 
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+silenceDebugLog();
 
 describe('ReportModel.fromJson', () => {
   it('reads a back-end report', () => {

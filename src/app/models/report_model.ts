@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { optInt, optLooseFlag, optText, type JsonMap } from './json_fields';
 import { parseIsoDate } from './local_iso_date';
 import { formatRowDateTime } from './model_dates';

@@ -1,5 +1,5 @@
 import { tr } from '../../lang/translation_service';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { optText, type JsonMap } from './json_fields';
 import { dayFirstDisplay, tryParseDateTime, writtenDateTime } from './model_dates';
 import type { RecordValues } from './record_values';

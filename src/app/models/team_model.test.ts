@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../lang/translation_service';
-import { setDebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { AssignmentOriginModel } from './assignment_origin_model';
 import { ScheduleModel } from './schedule_model';
 import { ServiceDeskSlotModel } from './service_desk_slot_model';
@@ -8,14 +8,10 @@ import { TeamManagerModel } from './team_manager_model';
 import { TeamModel } from './team_model';
 import { TechnicianModel } from './technician_model';
 
-let restoreSink: ReturnType<typeof setDebugSink>;
 beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
   setCurrentLocale('en_US');
 });
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+silenceDebugLog();
 
 describe('TeamModel and its technicians', () => {
   it('reads a team without title or technicians', () => {

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { optFlag, optText, type JsonMap } from './json_fields';
 
 export type TimeZoneInfoJson = {

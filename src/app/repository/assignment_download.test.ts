@@ -2,20 +2,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { assignmentIdAt, generateDownloadAnswer } from '../../../dev-backend/generator/assignments_generator';
 import type { FaultSpec } from '../../../dev-backend/fault_table';
 import { startBackend, type BackendHandle } from '../../../dev-backend/server';
+import { registerFake } from '../../test_support/seams';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { QxLoader } from '../components/dialog/qx_loader';
 import { DataBase } from '../db/data_base';
-import { DBRepository } from '../db/download_writer';
+import { DBRepository } from '../db/db_repository';
 import { mainDatabase } from '../db/main_database';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { Functions } from '../util/functions';
-import { AssignmentDownload, workflowsToForget } from './assignment_download';
+import { ASSIGNMENT_DOWNLOAD_STEPS, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';
-import { fakeJwt } from './test_platform';
+import { fakeJwt } from '../../test_support/test_platform';
 import { UserRepository } from './user_repository';
 
 const ASSIGNMENTS = 12;
@@ -27,8 +28,6 @@ const VANISHED = 9_999;
 let backend: BackendHandle;
 let device: SignedIn;
 let db: SqlDriver;
-let restoreSink: DebugSink;
-const originalSteps = AssignmentDownload.steps;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.42', adminPort: 0, assignments: ASSIGNMENTS });
@@ -36,7 +35,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  restoreSink = setDebugSink(() => undefined);
   backend.data.assignmentCount = ASSIGNMENTS;
   backend.data.parameters = {
     ...backend.data.parameters,
@@ -48,10 +46,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  AssignmentDownload.steps = originalSteps;
-  setDebugSink(restoreSink);
   await signOutOfBackend();
 });
+silenceDebugLog();
 
 /** What a download may change: every table, every stored setting and file. */
 async function localState(): Promise<unknown> {
@@ -145,13 +142,13 @@ describe('a successful download', () => {
     record(DBRepository, 'insertMotive');
     record(StorageRepository, 'setParameters');
     let heldAtWorkflows: unknown;
-    AssignmentDownload.steps = {
+    registerFake(ASSIGNMENT_DOWNLOAD_STEPS, {
       getWorkflows: async (assignments) => {
         steps.push('getWorkflows');
         // The previous data is still in place while the workflows are fetched.
         heldAtWorkflows = [assignments.length, await DataBase.getAllAssignmentsIncidentsIds()];
       },
-    };
+    });
 
     const model = await UserRepository.getAllAssignments(false);
     expect(steps).toEqual([
@@ -205,7 +202,7 @@ describe('a successful download', () => {
         hasFieldServiceModule: module,
       };
       const getWorkflows = vi.fn(() => Promise.resolve());
-      AssignmentDownload.steps = { getWorkflows };
+      registerFake(ASSIGNMENT_DOWNLOAD_STEPS, { getWorkflows });
       await UserRepository.getAllAssignments(false);
       expect(getWorkflows).toHaveBeenCalledTimes(times);
     },
@@ -297,12 +294,12 @@ describe('a download that is not stored changes nothing local', () => {
 describe('the loader', () => {
   it('shows the update text while the download runs when asked, and is closed at the end', async () => {
     let shown: string | undefined;
-    AssignmentDownload.steps = {
+    registerFake(ASSIGNMENT_DOWNLOAD_STEPS, {
       getWorkflows: () => {
         shown = QxLoader.state.status;
         return Promise.resolve();
       },
-    };
+    });
     backend.data.parameters = {
       ...backend.data.parameters,
       isFromFsmRegion: true,

@@ -1,24 +1,24 @@
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QxAlert } from '../components/alert/qx_alert';
 import { QxLoader } from '../components/dialog/qx_loader';
 import { DataBase } from '../db/data_base';
-import { DBRepository } from '../db/download_writer';
+import { DBRepository } from '../db/db_repository';
 import type { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { ResultTypeEnum } from '../models/result_type_enum';
 import { decodeAnswerBody } from '../requests/answer_body';
 import { AppColors } from '../util/app_colors';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
+import { Token, registry } from '../util/registry';
 import { companyAddress } from './company_address';
 import { ParseIsolate } from './parse_isolate';
 import { DIRECT_DOWNLOAD_TIMEOUT_MS, directHeaders } from './reference_downloads';
 import { StorageRepository } from './storage_repository';
 import { TokenClaims } from './token_claims';
-import { UserRepository } from './user_repository';
+import { UserSession } from './user_session';
 
 const HTTP_OK = 200;
 
@@ -27,6 +27,14 @@ export interface AssignmentDownloadSteps {
   /** Fetches and stores the workflows of the downloaded assignments of a field-service company. */
   getWorkflows(assignments: readonly AssignmentsItemModel[]): Promise<void>;
 }
+
+/** The workflows feature registers its steps; until then there are none to fetch. */
+export const ASSIGNMENT_DOWNLOAD_STEPS = new Token<AssignmentDownloadSteps>(
+  'AssignmentDownloadSteps',
+  () => ({
+    getWorkflows: () => Promise.resolve(),
+  }),
+);
 
 /** The filter of the technician's assignments, as the back end reads it from "Filter". */
 export function downloadFilter(personId: number): string {
@@ -70,8 +78,6 @@ async function deleteFiles(paths: readonly (string | undefined)[]): Promise<void
  * the previous data, links, workflows and files in place and answers the empty record.
  */
 export class AssignmentDownload {
-  static steps: AssignmentDownloadSteps = { getWorkflows: () => Promise.resolve() };
-
   /** Never fails; the loader is closed at the end, whoever opened it. */
   static async getAllAssignments(showLoader: boolean): Promise<AssignmentsModel> {
     try {
@@ -86,8 +92,8 @@ export class AssignmentDownload {
   }
 
   private static async download(): Promise<AssignmentsModel> {
-    await UserRepository.refreshToken();
-    const authorization = await UserRepository.auth();
+    await UserSession.refreshToken();
+    const authorization = await UserSession.auth();
     const person = await TokenClaims.personId();
     const url = await companyAddress(`/solicitations?Filter=${encodeURIComponent(downloadFilter(person))}`);
     const answer = await platform().http.send({
@@ -110,13 +116,13 @@ export class AssignmentDownload {
     const zone = model.timeZoneInfo;
     if (!zone) throw new Error('The download carries no time zone.');
     await StorageRepository.setTimeZone(zone);
-    if (registry.isRegistered(GlobalController)) await registry.find(GlobalController).refreshTimeZone();
+    await appState.timeZoneStored.announce();
 
     // Read before the rewrite replaces them; acted on only once the new data is stored.
     const assignments = model.assignments ?? [];
     const forgotten = workflowsToForget(await DBRepository.getAllAssignmentsIncidentsIds(), assignments);
     const attachmentFiles = (await DataBase.selectPathAllImagesLocal()) ?? [];
-    if (isFieldService(model)) await AssignmentDownload.steps.getWorkflows(assignments);
+    if (isFieldService(model)) await registry.find(ASSIGNMENT_DOWNLOAD_STEPS).getWorkflows(assignments);
     // The wipe of the old data runs in the same transaction as the rewrite.
     if (!(await DBRepository.insertAssignments(model))) {
       throw new Error('The download was not stored; the previous data stays.');

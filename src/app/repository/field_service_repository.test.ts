@@ -5,9 +5,9 @@ import { setPlatform } from '../../platform/platform';
 import type { SqlDriver, SqlDriverFactory } from '../../platform/sqlite/sql_driver';
 import { FieldServiceDb } from '../db/field_service_db';
 import { closeMainDatabase } from '../db/main_database';
-import { closeSeededDatabase, seedDatabase } from '../db/seeded_database';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 import { RoutingStatusEnum, routingStatusName } from '../models/routing_status_enum';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import {
   FieldServiceRepository,
   ROUTING_STATUS_NOT_UPDATED,
@@ -15,19 +15,15 @@ import {
 } from './field_service_repository';
 
 let db: SqlDriver;
-let printed: string[];
-let restoreSink: DebugSink;
 
 beforeEach(async () => {
   ({ db } = await seedDatabase({ count: 6, seed: 3, now: new Date(2026, 2, 10, 15, 30) }));
-  printed = [];
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await closeSeededDatabase();
 });
+const printed = captureDebugLog();
 
 const repository = (): FieldServiceRepository => new FieldServiceRepository(new FieldServiceDb());
 const slots = () => db.all('SELECT id, routingStatus, routingStatusName FROM ServiceDeskSlots ORDER BY id');

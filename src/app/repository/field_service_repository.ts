@@ -1,6 +1,6 @@
 import type { FieldServiceDb } from '../db/field_service_db';
 import { ReturnData } from '../models/return_data';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 export const ROUTING_STATUS_UPDATED = 'Status atualizado com sucesso.';
 export const ROUTING_STATUS_NOT_UPDATED = 'Erro ao atualizar o Status.';

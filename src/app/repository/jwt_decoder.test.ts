@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../platform/files/base64';
 import { JwtDecoder } from './jwt_decoder';
-import { base64Url, fakeJwt } from './test_platform';
+import { base64Url, fakeJwt } from '../../test_support/test_platform';
 
 describe('JwtDecoder.decode', () => {
   it('reads URL-safe Base64 claims without padding, UTF-8 included', () => {

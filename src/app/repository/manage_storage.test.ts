@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManageStorage } from './manage_storage';
 import { PROTECTED_USER_PASSWORD, StorageName } from './storage_name';
-import { wireTestPlatform, type TestStores } from './test_platform';
+import { wireTestPlatform, type TestStores } from '../../test_support/test_platform';
 
 let stores: TestStores;
 

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { StoredFile } from '../../platform/files/files_port';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { protectedCompanions, storageFileName, type StorageName } from './storage_name';
 
 // Stored records live in the application documents directory.

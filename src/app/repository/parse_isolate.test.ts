@@ -5,7 +5,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { setPlatform } from '../../platform/platform';
 import { AssignmentsModel } from '../models/assignments_model';
 import { MatrixAndSolutionModel } from '../models/matrix_and_solution_model';
-import { setDebugSink } from '../util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { ParseIsolate } from './parse_isolate';
 import { ASSIGNMENTS_PER_PART } from './parse_isolate_job';
 

@@ -8,9 +8,9 @@ import { DataBase } from '../db/data_base';
 import { mainDatabase } from '../db/main_database';
 import { ParametersModel } from '../models/parameters_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink, type DebugSink } from '../util/debug_log';
+import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { StorageRepository } from './storage_repository';
-import { fakeJwt, simulateRestart } from './test_platform';
+import { fakeJwt, simulateRestart } from '../../test_support/test_platform';
 import { UserRepository } from './user_repository';
 
 // Twelve assignments: six solicitations with a connection entry, one of them without a connection.
@@ -20,7 +20,6 @@ const API = '/external/mobile/orvik/';
 let backend: BackendHandle;
 let device: SignedIn;
 let db: SqlDriver;
-let restoreSink: DebugSink;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.41', adminPort: 0, assignments: ASSIGNMENTS });
@@ -28,7 +27,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  restoreSink = setDebugSink(() => undefined);
   device = await signInToBackend(backend);
   // The lists land beside a download, as in a full synchronisation.
   expect((await UserRepository.getAllAssignments(false)).assignments).toHaveLength(ASSIGNMENTS);
@@ -37,9 +35,9 @@ beforeEach(async () => {
   backend.requests.clear();
 });
 afterEach(async () => {
-  setDebugSink(restoreSink);
   await signOutOfBackend();
 });
+silenceDebugLog();
 
 const rows = (sql: string, params?: readonly number[]) => db.all(sql, params);
 const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0]?.['n'];

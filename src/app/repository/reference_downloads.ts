@@ -1,4 +1,3 @@
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QxAlert } from '../components/alert/qx_alert';
@@ -19,6 +18,7 @@ import {
   type JsonMap,
 } from '../models/json_fields';
 import { ResultTypeEnum } from '../models/result_type_enum';
+import type { ParametersModel } from '../models/parameters_model';
 import { ReturnData } from '../models/return_data';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { VehicleItemModel } from '../models/vehicle_item_model';
@@ -26,12 +26,12 @@ import { VehicleModel } from '../models/vehicle_model';
 import { decodeAnswerBody } from '../requests/answer_body';
 import { QxRequest } from '../requests/qx_request';
 import { TypeRequest } from '../requests/type_request';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { companyAddress } from './company_address';
 import { TokenClaims } from './token_claims';
-import { UserRepository } from './user_repository';
+import { UserSession } from './user_session';
 
 // The direct downloads have no time-out of their own; this only ends a back end that never answers.
 export const DIRECT_DOWNLOAD_TIMEOUT_MS = 300_000;
@@ -65,9 +65,9 @@ function get(address: string): Promise<ReturnData> {
   return new QxRequest().call(address, TypeRequest.get);
 }
 
-/** The parameters published by the global state, the defaults before it exists. */
-function publishedParameters(): GlobalController['parameters'] | undefined {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController).parameters : undefined;
+/** The parameters published in the shared state (the defaults until they are downloaded). */
+function publishedParameters(): ParametersModel {
+  return appState.parameters;
 }
 
 /**
@@ -77,7 +77,7 @@ function publishedParameters(): GlobalController['parameters'] | undefined {
 export class ReferenceDownloads {
   static async getAllVehicles(): Promise<boolean> {
     try {
-      const authorization = await UserRepository.auth();
+      const authorization = await UserSession.auth();
       const person = await TokenClaims.personId();
       const url = await companyAddress(`/displacement/${String(person)}`);
       const answer = await platform().http.send({
@@ -94,7 +94,7 @@ export class ReferenceDownloads {
       const vehicles = [...(VehicleModel.fromJson(body).response ?? [])];
       const parameters = publishedParameters();
       if (
-        parameters?.orvikAllowsMovementWithoutVehicle === true &&
+        parameters.orvikAllowsMovementWithoutVehicle === true &&
         parameters.isFromFsmRegion === true &&
         parameters.hasFieldServiceModule === true
       ) {

@@ -10,8 +10,14 @@ import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
 import { ManageStorage } from './manage_storage';
 import { STORAGE_NAMES, StorageName, storageNameText } from './storage_name';
-import { StorageRepository, type TokenStorageFailureKind } from './storage_repository';
-import { fakeJwt, simulateRestart, wireTestPlatform, type TestStores } from './test_platform';
+import { registerFake } from '../../test_support/seams';
+import { StorageRepository, TOKEN_FAILURE_LOG, type TokenStorageFailureKind } from './storage_repository';
+import {
+  fakeJwt,
+  simulateRestart,
+  wireTestPlatform,
+  type TestStores,
+} from '../../test_support/test_platform';
 
 /** Any record the repository keeps in its stored JSON form. */
 class Stored {
@@ -86,10 +92,12 @@ let tokenFailures: [string, TokenStorageFailureKind][];
 beforeEach(() => {
   stores = wireTestPlatform();
   tokenFailures = [];
-  StorageRepository.tokenFailureLog = (message, kind) => {
-    tokenFailures.push([message, kind]);
-    return Promise.resolve();
-  };
+  registerFake(TOKEN_FAILURE_LOG, {
+    log: (message, kind) => {
+      tokenFailures.push([message, kind]);
+      return Promise.resolve();
+    },
+  });
 });
 
 /** What a sign-in and a working day leave on the device. */

@@ -8,8 +8,9 @@ import { ReturnData } from '../models/return_data';
 import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
-import { debugPrint, errorText } from '../util/debug_log';
-import { fireAndForget } from '../util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
+import { Token, registry } from '../util/registry';
 import { JwtDecoder } from './jwt_decoder';
 import { ManageStorage } from './manage_storage';
 import {
@@ -42,7 +43,14 @@ export type JsonReader<T> = (map: JsonMap) => T;
 
 export type TokenStorageFailureKind = 'setToken' | 'getToken';
 /** Reports a failure to store or read the token; nobody waits for it. */
-export type TokenStorageFailureLog = (errorMessage: string, kind: TokenStorageFailureKind) => Promise<void>;
+export interface TokenStorageFailureLog {
+  log(errorMessage: string, kind: TokenStorageFailureKind): Promise<void>;
+}
+
+/** Wired at start-up to the token-storage error log; prints nothing by default. */
+export const TOKEN_FAILURE_LOG = new Token<TokenStorageFailureLog>('TokenStorageFailureLog', () => ({
+  log: () => Promise.resolve(),
+}));
 
 // The device's default language before the technician picks one.
 const DEFAULT_LANGUAGE = 'pt';
@@ -109,12 +117,9 @@ const PRIVACY_CONCLUSION_PENDING = `${storageNameText(StorageName.privacy_policy
  * files. Token and company stay in memory after their first read.
  */
 export class StorageRepository {
-  /** Wired to the token-storage error log; prints nothing by default. */
-  static tokenFailureLog: TokenStorageFailureLog = () => Promise.resolve();
-
   private static reportTokenFailure(kind: TokenStorageFailureKind, error: unknown): void {
     const text = errorText(error);
-    fireAndForget(() => StorageRepository.tokenFailureLog(text, kind), `token failure log ${kind}`);
+    fireAndForget(() => registry.find(TOKEN_FAILURE_LOG).log(text, kind), `token failure log ${kind}`);
     printFailure(kind, error);
   }
 

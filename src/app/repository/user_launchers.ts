@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 /** Hands an address, an e-mail address or a telephone number to the app of the system that takes it. */
 export class UserLaunchers {

@@ -18,8 +18,8 @@ import { TypeRequest } from '../requests/type_request';
 import { Nav, type SnackbarRequest } from '../util/navigation';
 import { registry } from '../util/registry';
 import { StorageRepository } from './storage_repository';
-import { wireTestPlatform } from './test_platform';
-import { UserRepository, type SilentSignInOutcome } from './user_repository';
+import { wireTestPlatform } from '../../test_support/test_platform';
+import { FORCED_LOGOUT, SILENT_SIGN_IN, UserRepository, type SilentSignInOutcome } from './user_repository';
 
 const CLIENT_SECRET = 'a'.repeat(64);
 const HOUR_MS = 3_600_000;
@@ -32,11 +32,7 @@ let backend: BackendHandle;
 let ports: MemoryPlatform;
 let global: GlobalController;
 let shown: SnackbarRequest[];
-const original = {
-  signIn: UserRepository.silentSignIn,
-  logout: UserRepository.forcedLogout,
-  timeout: UserRepository.refreshTimeoutMs,
-};
+const original = { timeout: UserRepository.refreshTimeoutMs };
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.21', adminPort: 0, clientSecret: CLIENT_SECRET });
@@ -66,8 +62,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.unstubAllEnvs();
-  UserRepository.silentSignIn = original.signIn;
-  UserRepository.forcedLogout = original.logout;
   UserRepository.refreshTimeoutMs = original.timeout;
   Nav.reset();
   registry.reset();
@@ -160,7 +154,7 @@ describe('the refresh of an expired token', () => {
 
   it('tries four times against refusals, then signs in silently; later expiries skip the grant', async () => {
     const signIns = vi.fn((_user: UserModel) => Promise.resolve<SilentSignInOutcome>('signedIn'));
-    UserRepository.silentSignIn = signIns;
+    registry.put(SILENT_SIGN_IN, { signIn: signIns });
     backend.faults.add({ kind: 'status', status: 400, path: TOKEN_PATH, body: { error: 'invalid_grant' } });
     expireToken();
     await UserRepository.refreshToken();
@@ -173,7 +167,7 @@ describe('the refresh of an expired token', () => {
   it('gives a time-out one try that costs nothing, and signs in at once', async () => {
     UserRepository.refreshTimeoutMs = 50;
     const signIns = vi.fn((_user: UserModel) => Promise.resolve<SilentSignInOutcome>('signedIn'));
-    UserRepository.silentSignIn = signIns;
+    registry.put(SILENT_SIGN_IN, { signIn: signIns });
     backend.faults.add({ kind: 'delay', delayMs: 2_000, path: TOKEN_PATH, times: 1 });
     expireToken();
     await UserRepository.refreshToken();
@@ -192,7 +186,7 @@ describe('the refresh of an expired token', () => {
 
 describe('the silent sign-in', () => {
   it('renews the token with the stored login and password and sets its tries back', async () => {
-    UserRepository.silentSignIn = passwordGrant;
+    registry.put(SILENT_SIGN_IN, { signIn: passwordGrant });
     backend.faults.add({
       kind: 'status',
       status: 400,
@@ -226,8 +220,8 @@ describe('the silent sign-in', () => {
     'logs out after four refusals of a token expired %i days ago, with its message for 8 s',
     async (days, message) => {
       const logout = vi.fn(() => Promise.resolve());
-      UserRepository.forcedLogout = logout;
-      UserRepository.silentSignIn = passwordGrant;
+      registry.put(FORCED_LOGOUT, { logOut: logout });
+      registry.put(SILENT_SIGN_IN, { signIn: passwordGrant });
       await StorageRepository.setUser(
         new UserModel({ email: 'tecnico', password: 'changed-elsewhere' }),
         (await StorageRepository.getToken()).data ?? new TokenModel(),
@@ -250,8 +244,8 @@ describe('the silent sign-in', () => {
 
   it('does not log out over a token endpoint that does not answer: the call fails and the counters stay', async () => {
     const logout = vi.fn(() => Promise.resolve());
-    UserRepository.forcedLogout = logout;
-    UserRepository.silentSignIn = passwordGrant;
+    registry.put(FORCED_LOGOUT, { logOut: logout });
+    registry.put(SILENT_SIGN_IN, { signIn: passwordGrant });
     UserRepository.refreshTimeoutMs = 50;
     backend.faults.add({ kind: 'delay', delayMs: 2_000, path: TOKEN_PATH });
     expireToken();

@@ -1,59 +1,24 @@
-import { runInAction } from 'mobx';
-import { GlobalController } from '../../global_controller';
-import { tr } from '../../lang/translation_service';
-import { hasConnection } from '../../platform/connectivity/connectivity_port';
-import { platform } from '../../platform/platform';
-import { tokenEndpointFromServerAddress } from '../models/company_model';
-import { asJsonMap } from '../models/json_fields';
-import { TokenModel } from '../models/token_model';
-import type { UserModel } from '../models/user_model';
 import type { AssignmentsModel } from '../models/assignments_model';
 import type { ReturnData } from '../models/return_data';
 import type { SolicitationSolutions } from '../models/solicitation_solutions';
+import type { TokenModel } from '../models/token_model';
+import type { UserModel } from '../models/user_model';
 import { DataBase } from '../db/data_base';
-import { OAUTH_CLIENT_ID, oauthClientSecret } from '../requests/oauth_client';
-import { debugPrint, errorText } from '../util/debug_log';
-import { transformToUrlEncoded } from '../util/form_encoding';
-import { Nav } from '../util/navigation';
-import { registry } from '../util/registry';
-import { StorageRepository } from './storage_repository';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { AssignmentDownload } from './assignment_download';
 import { ReferenceDownloads } from './reference_downloads';
 import { TokenClaims } from './token_claims';
 import { UserLaunchers } from './user_launchers';
+import { UserSession, type TokenRefreshOutcome } from './user_session';
 
-// A refresh attempt waits this long for the token endpoint before the silent sign-in is tried.
-const REFRESH_TIMEOUT_MS = 30_000;
-// Both counters start here in every process and go back here after a success of their kind.
-const TOKEN_RENEWAL_TRIES = 4;
-// A token that expired this many days ago or more is a login to renew, not a connection problem.
-const LOGIN_EXPIRED_AFTER_DAYS = 30;
-const MS_PER_DAY = 86_400_000;
-// Long enough to read the two lines of the logout's message.
-const LOGOUT_SNACKBAR_SECONDS = 8;
-const HTTP_OK = 200;
-
-/**
- * How a silent sign-in with the stored login and password ended: only `refused` (the token
- * endpoint said no) counts toward the forced logout; `unreachable` (no answer, time-out) does not.
- */
-export type SilentSignInOutcome = 'signedIn' | 'refused' | 'unreachable';
-export type SilentSignIn = (user: UserModel) => Promise<SilentSignInOutcome>;
-/** The logout that keeps the push-messaging registration and the waiting requests. */
-export type ForcedLogout = () => Promise<void>;
-/** `unreachable`: the token could not be renewed for want of a connection; the call must fail. */
-export type TokenRefreshOutcome = 'done' | 'unreachable';
-
-function global(): GlobalController {
-  return registry.find(GlobalController);
-}
-
-function setUnstable(unstable: boolean): void {
-  const controller = global();
-  runInAction(() => {
-    controller.isUnstableConnection = unstable;
-  });
-}
+export {
+  FORCED_LOGOUT,
+  SILENT_SIGN_IN,
+  type ForcedLogout,
+  type SilentSignIn,
+  type SilentSignInOutcome,
+  type TokenRefreshOutcome,
+} from './user_session';
 
 function printFailure(operation: string, error: unknown): void {
   debugPrint(`UserRepository.${operation}: ${errorText(error)}`);
@@ -61,145 +26,46 @@ function printFailure(operation: string, error: unknown): void {
 
 /**
  * The signed-in user's repository: authorization, connectivity, token refresh and silent
- * sign-in, the downloads of the full synchronisation, the token's claims and the launchers.
+ * sign-in (the session's, forwarded), the downloads of the full synchronisation, the token's
+ * claims and the launchers.
  */
 export class UserRepository {
-  /** The password grant of the sign-in service, with the stored login; wired by the sign-in screens. */
-  static silentSignIn: SilentSignIn = () => {
-    debugPrint('UserRepository.silentSignIn: no sign-in service is wired.');
-    return Promise.resolve('refused');
-  };
-  /** The home screen's logout for a token that cannot be renewed; wired by the home screen. */
-  static forcedLogout: ForcedLogout = () => Promise.resolve();
-  static refreshTimeoutMs = REFRESH_TIMEOUT_MS;
+  /** Tests shorten it. */
+  static get refreshTimeoutMs(): number {
+    return UserSession.refreshTimeoutMs;
+  }
+
+  static set refreshTimeoutMs(timeoutMs: number) {
+    UserSession.refreshTimeoutMs = timeoutMs;
+  }
 
   /** "token_type access_token" of the stored token; the empty text when none is stored. */
-  static async auth(): Promise<string> {
-    const stored = await StorageRepository.getToken();
-    const token = stored.data;
-    if (!stored.success || !token) return '';
-    return `${token.token_type ?? 'null'} ${token.access_token}`;
+  static auth(): Promise<string> {
+    return UserSession.auth();
   }
 
   /** Any current connection type other than none. */
-  static async userConnected(): Promise<boolean> {
-    try {
-      return hasConnection(await platform().connectivity.currentTypes());
-    } catch (error) {
-      printFailure('userConnected', error);
-      return false;
-    }
+  static userConnected(): Promise<boolean> {
+    return UserSession.userConnected();
   }
 
   /** Renews the stored token when it has expired; never throws. */
-  static async refreshToken(): Promise<TokenRefreshOutcome> {
-    try {
-      const stored = await StorageRepository.getToken();
-      const token = stored.data;
-      if (!stored.success || !token) return 'done';
-      const expiry = token.creation_date;
-      if (!expiry) throw new Error('The stored token has no expiry.');
-      const expired = expiry.getTime() < platform().clock.now().getTime();
-      if (expired && global().isOnline) return await UserRepository.callRefreshToken(token);
-      setUnstable(false);
-      return 'done';
-    } catch (error) {
-      printFailure('refreshToken', error);
-      return 'done';
-    }
+  static refreshToken(): Promise<TokenRefreshOutcome> {
+    return UserSession.refreshToken();
   }
 
   /** The refresh grant, and the silent sign-in when it fails. */
-  static async callRefreshToken(token: TokenModel): Promise<TokenRefreshOutcome> {
-    try {
-      const user = await StorageRepository.getUser();
-      if (await UserRepository.validateRefreshToken(token, user.data)) return 'done';
-      if (!user.success || !user.data) throw new Error('No stored user to sign in again with.');
-      return await UserRepository.callLogin(user.data);
-    } catch (error) {
-      printFailure('callRefreshToken', error);
-      return 'done';
-    }
+  static callRefreshToken(token: TokenModel): Promise<TokenRefreshOutcome> {
+    return UserSession.callRefreshToken(token);
   }
 
-  /**
-   * The refresh grant, tried again at once after each answer other than 200 while tries are
-   * left. A time-out, a network failure or an answer that is no token ends it without a try spent.
-   */
-  static async validateRefreshToken(token: TokenModel, _user?: UserModel): Promise<boolean> {
-    try {
-      const company = await StorageRepository.getCompany();
-      const serverAddress = company.data?.systemPathBase;
-      if (!company.success || !serverAddress) throw new Error('The stored company has no server address.');
-      const url = tokenEndpointFromServerAddress(serverAddress);
-      const body = transformToUrlEncoded({
-        grant_type: 'refresh_token',
-        client_id: OAUTH_CLIENT_ID,
-        client_secret: oauthClientSecret(),
-        refresh_token: token.refresh_token,
-      });
-      const controller = global();
-      for (;;) {
-        if (controller.refreshTokenTries < 1) return false;
-        const answer = await platform().http.send({
-          method: 'POST',
-          url,
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: { kind: 'text', text: body },
-          timeoutMs: UserRepository.refreshTimeoutMs,
-        });
-        if (answer.status === HTTP_OK) {
-          setUnstable(false);
-          const renewed = TokenModel.fromJson(
-            asJsonMap(JSON.parse(new TextDecoder().decode(answer.body)), 'The token answer'),
-          );
-          if (renewed.access_token === '') throw new Error('The token answer holds no access token.');
-          await StorageRepository.setToken(renewed);
-          runInAction(() => {
-            controller.refreshTokenTries = TOKEN_RENEWAL_TRIES;
-          });
-          return true;
-        }
-        runInAction(() => {
-          controller.refreshTokenTries -= 1;
-        });
-      }
-    } catch (error) {
-      printFailure('validateRefreshToken', error);
-      return false;
-    }
+  static validateRefreshToken(token: TokenModel, user?: UserModel): Promise<boolean> {
+    return UserSession.validateRefreshToken(token, user);
   }
 
   /** The silent sign-in, tried again at once after each refusal; when all are spent, the logout. */
-  static async callLogin(user: UserModel): Promise<TokenRefreshOutcome> {
-    const controller = global();
-    while (controller.loginTries >= 1) {
-      let outcome: SilentSignInOutcome;
-      try {
-        outcome = await UserRepository.silentSignIn(user);
-      } catch (error) {
-        // Not a refusal of the token endpoint: it must not bring the logout closer.
-        printFailure('callLogin', error);
-        outcome = 'unreachable';
-      }
-      if (outcome === 'signedIn') {
-        runInAction(() => {
-          controller.isUnstableConnection = false;
-          controller.loginTries = TOKEN_RENEWAL_TRIES;
-        });
-        return 'done';
-      }
-      if (outcome === 'unreachable') return 'unreachable';
-      runInAction(() => {
-        controller.loginTries -= 1;
-      });
-    }
-    await UserRepository.logOut();
-    runInAction(() => {
-      controller.loginTries = TOKEN_RENEWAL_TRIES;
-      controller.isUnstableConnection = true;
-    });
-    return 'done';
+  static callLogin(user: UserModel): Promise<TokenRefreshOutcome> {
+    return UserSession.callLogin(user);
   }
 
   // --- The downloads of the full synchronisation ---
@@ -269,25 +135,5 @@ export class UserRepository {
 
   static callPhone(phone: string): Promise<void> {
     return UserLaunchers.callPhone(phone);
-  }
-
-  private static async logOut(): Promise<void> {
-    // Read before the logout removes the stored state.
-    const stored = await StorageRepository.getToken();
-    try {
-      await UserRepository.forcedLogout();
-    } catch (error) {
-      printFailure('forcedLogout', error);
-    }
-    const expiry = stored.data?.creation_date;
-    const days =
-      expiry === undefined
-        ? undefined
-        : Math.trunc((platform().clock.now().getTime() - expiry.getTime()) / MS_PER_DAY);
-    const message =
-      days !== undefined && days < LOGIN_EXPIRED_AFTER_DAYS
-        ? tr('g_m_e_socket_exception')
-        : tr('g_m_e_login_expired_message');
-    Nav.snackbar({ message, kind: 'error', durationSeconds: LOGOUT_SNACKBAR_SECONDS });
   }
 }

@@ -1,7 +1,7 @@
 import type { ListWarningModel } from '../models/list_warning_model';
 import type { WarningModel } from '../models/warning_model';
 import { WarningQueries } from '../db/warning_queries';
-import { debugPrint, errorText } from '../util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 function printFailure(operation: string, error: unknown): void {
   debugPrint(`WarningsRepository.${operation}: ${errorText(error)}`);

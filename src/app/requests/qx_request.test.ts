@@ -17,7 +17,7 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { TokenModel } from '../models/token_model';
 import { WarningModel } from '../models/warning_model';
 import { StorageRepository } from '../repository/storage_repository';
-import { wireTestPlatform } from '../repository/test_platform';
+import { wireTestPlatform } from '../../test_support/test_platform';
 import { registry } from '../util/registry';
 import { NOT_QUEUED, QxRequest } from './qx_request';
 import { TypeRequest } from './type_request';

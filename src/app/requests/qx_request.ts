@@ -1,4 +1,3 @@
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import {
   HttpConnectionError,
@@ -8,7 +7,7 @@ import {
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
 import { WarningQueries } from '../db/warning_queries';
-import { RequestsRepository } from '../db/queue_saving';
+import { QueueSaving } from '../db/queue_saving';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
 import { LocalTypeEnum } from '../models/local_type_enum';
@@ -16,13 +15,13 @@ import { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { WarningModel } from '../models/warning_model';
-import { UserRepository } from '../repository/user_repository';
-import { debugPrint, errorText } from '../util/debug_log';
+import { UserSession } from '../repository/user_session';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { parseLocalFilePath } from '../util/document_files';
-import { fireAndForget } from '../util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { transformToUrlEncoded, type FormValue } from '../util/form_encoding';
 import { mediaTypeOf } from '../util/media_type';
-import { registry } from '../util/registry';
+import { appState } from '../state/app_state';
 import { decodeAnswerBody } from './answer_body';
 import { TypeRequest, typeRequestText } from './type_request';
 
@@ -59,12 +58,8 @@ export interface QxCallOptions {
   isDisableWarnings?: boolean | undefined;
 }
 
-function globalController(): GlobalController | undefined {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
-}
-
 function isOnline(): boolean {
-  return globalController()?.isOnline ?? false;
+  return appState.isOnline;
 }
 
 function pad(value: number, width = 2): string {
@@ -123,7 +118,7 @@ export class QxRequest {
       try {
         record.params = jsonBody(options.params, false);
         if (beforeAnyAttempt) record.imageLocalId = options.imageLocalId ?? 0;
-        return await RequestsRepository.saveRequestLocally(record);
+        return await QueueSaving.saveRequestLocally(record);
       } catch (error) {
         debugPrint(`QxRequest queue: ${errorText(error)}`);
         return false;
@@ -131,7 +126,7 @@ export class QxRequest {
     };
 
     try {
-      const connected = await UserRepository.userConnected();
+      const connected = await UserSession.userConnected();
       if (!connected && isOffline) {
         return (await queue(true)) ? ReturnData.fail(NO_CONNECTION) : ReturnData.fail(NOT_QUEUED);
       }
@@ -150,10 +145,10 @@ export class QxRequest {
     }
 
     try {
-      if ((await UserRepository.refreshToken()) === 'unreachable') {
+      if ((await UserSession.refreshToken()) === 'unreachable') {
         throw new HttpConnectionError('The token could not be renewed: the token endpoint did not answer.');
       }
-      const authorization = await UserRepository.auth();
+      const authorization = await UserSession.auth();
       const isUpload = isMultipart || options.type === RequestTypeEnum.sendAttachment;
       const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
 

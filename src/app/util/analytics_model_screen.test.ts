@@ -1,32 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
-import { setDebugSink, type DebugSink } from './debug_log';
+import { registerFake } from '../../test_support/seams';
+import { ANALYTICS_USER_SOURCE, AnalyticsModelScreen, NAVIGATION_EVENT } from './analytics_model_screen';
+import { registry } from './registry';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 
 describe('AnalyticsModelScreen', () => {
   let ports: MemoryPlatform;
-  let printed: string[];
-  let previous: DebugSink;
-  const source = AnalyticsModelScreen.userSource;
 
   beforeEach(() => {
     ports = memoryPlatform();
     ports.clock.set(new Date(2026, 4, 7, 9, 5));
     setPlatform(ports);
-    printed = [];
-    previous = setDebugSink((text) => printed.push(text));
   });
   afterEach(() => {
-    setDebugSink(previous);
-    AnalyticsModelScreen.userSource = source;
+    registry.delete(ANALYTICS_USER_SOURCE);
   });
+  const printed = captureDebugLog();
 
   it('reports a move between pages with the user, the pages and the local date', async () => {
-    AnalyticsModelScreen.userSource = {
+    registerFake(ANALYTICS_USER_SOURCE, {
       getUserName: () => Promise.resolve('Ana Souza'),
       getPerson: () => Promise.resolve('1007'),
-    };
+    });
     await AnalyticsModelScreen.sendInfoAnalyticsScreen(
       new AnalyticsModelScreen({ currentPage: 'HomePage', nextPage: 'TasksPage', navigatorDrawer: true }),
     );

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform/platform';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { Token, registry } from './registry';
 
 /** Who is signed in, as the analytics reports name them. */
 export interface AnalyticsUserSource {
@@ -9,17 +10,16 @@ export interface AnalyticsUserSource {
   getPerson(): Promise<string | undefined>;
 }
 
-const NO_USER: AnalyticsUserSource = {
+/** The sign-in feature registers who is signed in; until then nobody is. */
+export const ANALYTICS_USER_SOURCE = new Token<AnalyticsUserSource>('AnalyticsUserSource', () => ({
   getUserName: () => Promise.resolve(''),
   getPerson: () => Promise.resolve(undefined),
-};
+}));
 
 export const NAVIGATION_EVENT = 'navigation_between_pages';
 
 /** A move between pages, reported to the analytics service. */
 export class AnalyticsModelScreen {
-  static userSource: AnalyticsUserSource = NO_USER;
-
   currentPage: string | undefined;
   nextPage: string | undefined;
   navigatorDrawer: boolean | undefined;
@@ -34,8 +34,9 @@ export class AnalyticsModelScreen {
   static async sendInfoAnalyticsScreen(screen: AnalyticsModelScreen): Promise<void> {
     try {
       const analytics = platform().analytics;
-      const nameUser = await AnalyticsModelScreen.userSource.getUserName();
-      const userId = await AnalyticsModelScreen.userSource.getPerson();
+      const userSource = registry.find(ANALYTICS_USER_SOURCE);
+      const nameUser = await userSource.getUserName();
+      const userId = await userSource.getPerson();
       if (screen.currentPage === undefined) throw new Error('The current page name is absent.');
       if (screen.nextPage === undefined) throw new Error('The next page name is absent.');
       await analytics.logEvent(NAVIGATION_EVENT, {

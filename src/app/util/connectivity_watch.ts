@@ -1,8 +1,8 @@
-import { GlobalController } from '../../global_controller';
 import type { ConnectionType } from '../../platform/connectivity/connectivity_port';
 import { platform } from '../../platform/platform';
 import { UserRepository } from '../repository/user_repository';
-import { debugPrint, errorText } from './debug_log';
+import { appState, type AppState } from '../state/app_state';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 /** Online while the last connection type of a report is not "none" (an empty report is offline). */
 export function onlineOfReport(types: readonly ConnectionType[]): boolean {
@@ -12,14 +12,14 @@ export function onlineOfReport(types: readonly ConnectionType[]): boolean {
 
 /**
  * The one subscription of the process to connectivity changes: it keeps the online flag of the
- * global state current whichever screen started it, and tells its followers of each new report.
+ * shared state current whichever screen started it, and tells its followers of each new report.
  */
 export class ConnectivityWatch {
   private unsubscribe: (() => void) | undefined;
   private lastReport: string | undefined;
   private readonly followers = new Set<() => void>();
 
-  constructor(private readonly global: GlobalController) {}
+  constructor(private readonly state: AppState = appState) {}
 
   get isStarted(): boolean {
     return this.unsubscribe !== undefined;
@@ -33,12 +33,12 @@ export class ConnectivityWatch {
         const report = types.join(',');
         if (report === this.lastReport) return;
         this.lastReport = report;
-        this.global.setOnline(onlineOfReport(types));
+        this.state.setOnline(onlineOfReport(types));
         this.followers.forEach((follower) => {
           follower();
         });
       });
-      this.global.setOnline(await UserRepository.userConnected());
+      this.state.setOnline(await UserRepository.userConnected());
     } catch (error) {
       debugPrint(`ConnectivityWatch: ${errorText(error)}`);
     }

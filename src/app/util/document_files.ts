@@ -2,7 +2,7 @@ import { ReturnData } from '../models/return_data';
 import { platform } from '../../platform/platform';
 import { base64ToBytes } from '../../platform/files/base64';
 import { pathSegments, type DirectoryKind } from '../../platform/files/files_port';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 // Saved attachments, signatures and photos live in the application documents directory.
 const DOCUMENTS: DirectoryKind = 'documents';

@@ -1,5 +1,4 @@
 import { DisplacementPositionModel } from '../models/displacement_position_model';
-import { GlobalController } from '../../global_controller';
 import { platform } from '../../platform/platform';
 import type { ReturnData } from '../models/return_data';
 import { JwtDecoder } from '../repository/jwt_decoder';
@@ -9,7 +8,7 @@ import { removeLastChar, transformToUrlEncoded, type FormValue } from './form_en
 import { updateLocationModel, type DisplacementTrack } from './location_update';
 import { networkCorrectedNow } from './network_time';
 import { convertToLatLng, decodePoly, type LatLng } from './polyline';
-import { registry } from './registry';
+import { appState, type GlobalClock } from '../state/app_state';
 import { treatRequestError, type HttpAnswer, type ShowError } from './request_error';
 import { getPellData, type TenantFraming } from './tenant_value';
 
@@ -56,8 +55,8 @@ function claimInteger(claims: Readonly<Record<string, unknown>>, name: string): 
   return Number.parseInt(value, 10);
 }
 
-function registeredGlobal(): GlobalController | undefined {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
+function registeredGlobal(): GlobalClock | undefined {
+  return appState.serverClock;
 }
 
 /** Helpers shared by many features; it holds no state. */

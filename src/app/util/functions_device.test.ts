@@ -7,26 +7,22 @@ import { GlobalAppInfo } from '../models/global_app_info';
 import { LocationModel } from '../models/location_model';
 import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
-import { setDebugSink } from './debug_log';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { Functions } from './functions';
 import { Nav } from './navigation';
-import { useMemoryDevices } from './functions_test_platform';
+import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import { registry } from './registry';
 
-const printed: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
 let devices: MemoryPlatform;
 
 beforeEach(() => {
   devices = useMemoryDevices();
-  printed.length = 0;
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(() => {
-  setDebugSink(restoreSink);
   registry.reset();
 });
+const printed = captureDebugLog();
 
 function registerGlobal(values: {
   online: boolean;

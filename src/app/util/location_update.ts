@@ -1,8 +1,8 @@
 import { ReturnData } from '../models/return_data';
 import { LocationModel } from '../models/location_model';
 import { platform } from '../../platform/platform';
-import { debugPrint, errorText } from './debug_log';
-import { fireAndForget } from './fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 
 export const LOCATION_DISABLED = 'Localização desativada.';
 export const PERMISSION_DENIED = 'Permissão negada.';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { NETWORK_TIME_TIMEOUT_MS } from '../../platform/network_time/network_time_port';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 /** What the time helper needs of the global state. */
 export interface ServerClock {

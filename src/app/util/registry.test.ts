@@ -127,3 +127,24 @@ describe('Registry', () => {
     expect(() => new Registry().find(Other)).toThrow(/"Other" not found/);
   });
 });
+
+describe('a seam token', () => {
+  interface Greeter {
+    greet(): string;
+  }
+  const GREETER = new Token<Greeter>('Greeter', () => ({ greet: () => 'default' }));
+
+  it('answers its default while nothing is registered, and a fake registered later still wins', () => {
+    const registry = new Registry();
+    expect(registry.find(GREETER).greet()).toBe('default');
+    expect(registry.isRegistered(GREETER)).toBe(false);
+    registry.put(GREETER, { greet: () => 'fake' });
+    expect(registry.find(GREETER).greet()).toBe('fake');
+    registry.delete(GREETER);
+    expect(registry.find(GREETER).greet()).toBe('default');
+  });
+
+  it('without a default, is still not found', () => {
+    expect(() => new Registry().find(new Token<Greeter>('Bare'))).toThrow('"Bare" not found');
+  });
+});

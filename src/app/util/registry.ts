@@ -11,10 +11,26 @@ export interface Lifecycle {
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
-/** A key for what has no class of its own at run time (an interface such as `IAnlixService`). */
+/**
+ * A key for what has no class of its own at run time (an interface such as `IAnlixService`).
+ * A seam's token carries its default: `find` answers it while nothing is registered under the
+ * token, without registering it, so that a fake put later still wins.
+ */
 export class Token<T> {
   declare private readonly phantom: T;
-  constructor(readonly name: string) {}
+  private fallbackInstance: T | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly makeDefault?: () => T,
+  ) {}
+
+  /** The default, built once; none for a token without one. */
+  defaultValue(): T | undefined {
+    if (!this.makeDefault) return undefined;
+    this.fallbackInstance ??= this.makeDefault();
+    return this.fallbackInstance;
+  }
 }
 
 export type RegistryKey<T> = Constructor<T> | Token<T>;
@@ -81,6 +97,8 @@ export class Registry {
   find<T>(key: RegistryKey<T>): T {
     const registration = this.registrations.get(key);
     if (!registration) {
+      const fallback = key instanceof Token ? key.defaultValue() : undefined;
+      if (fallback !== undefined) return fallback;
       throw new RegistryError(`"${keyName(key)}" not found. It must be registered before it is looked up.`);
     }
     if (!registration.hasInstance) {

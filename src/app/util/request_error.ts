@@ -1,6 +1,6 @@
 import { isJsonMap } from '../models/json_fields';
 import { Nav } from './navigation';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 // Long enough to read a back-end message of a line or two.
 const ERROR_SNACKBAR_SECONDS = 5;

@@ -6,8 +6,8 @@ import { UserModel } from '../models/user_model';
 import { ManageStorage } from '../repository/manage_storage';
 import { StorageName } from '../repository/storage_name';
 import { StorageRepository } from '../repository/storage_repository';
-import { setDebugSink } from './debug_log';
-import { useMemoryDevices } from './functions_test_platform';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
+import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import {
   Firestore,
   logTokenStorageFailure,
@@ -25,20 +25,16 @@ const REFRESH_TOKEN = '8f14e45fceea167a5a36dedd4bea2543b8f9c2d7e1a0';
 const PASSWORD = 'S3nh@Forte!';
 
 let devices: MemoryPlatform;
-const printed: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
 
 beforeEach(() => {
   devices = useMemoryDevices();
   devices.clock.set('2026-01-15T12:00:00Z');
-  printed.length = 0;
-  restoreSink = setDebugSink((text) => printed.push(text));
 });
 
 afterEach(() => {
-  setDebugSink(restoreSink);
   GlobalClientModel.company = undefined;
 });
+const printed = captureDebugLog();
 
 function signIn(company: CompanyModel | undefined, user: UserModel | undefined): StoredSignIn {
   return { getCompany: () => Promise.resolve(company), getUser: () => Promise.resolve(user) };

@@ -4,7 +4,7 @@ import type { UserModel } from '../models/user_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { platform } from '../../platform/platform';
 import type { CloudDocument } from '../../platform/cloud_store/cloud_store_port';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 // Only this customer's failures are studied remotely (ClientEnum.TALVORA).
 const REPORTING_COMPANY_ID = 440;
@@ -148,7 +148,7 @@ export class Firestore {
   }
 }
 
-/** The shape `StorageRepository.tokenFailureLog` expects. */
+/** The token-storage error log that start-up registers under `TOKEN_FAILURE_LOG`. */
 export function logTokenStorageFailure(errorMessage: string, kind: 'setToken' | 'getToken'): Promise<void> {
   const type = kind === 'setToken' ? StorageLogsType.setToken : StorageLogsType.getToken;
   return new Firestore().insertStorageTokeError(errorMessage, type);

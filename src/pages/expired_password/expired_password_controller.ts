@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QxAlert } from '../../app/components/alert/qx_alert';
+import { BaseController } from '../../app/controllers/base_controller';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { Nav } from '../../app/util/navigation';
 import { tr } from '../../lang/translation_service';
 import { RouteNames } from '../../routes/route_names';
@@ -14,7 +15,7 @@ const SUCCESS_SNACKBAR_SECONDS = 3;
 const FAILURE_SNACKBAR_SECONDS = 4;
 
 /** The expired-password screen's form and its submission. */
-export class ExpiredPasswordController {
+export class ExpiredPasswordController extends BaseController {
   newPassword = '';
   confirmation = '';
   newPasswordError = '';
@@ -27,6 +28,7 @@ export class ExpiredPasswordController {
     readonly recoveryKey: string,
     readonly service: ExpiredPasswordService = new ExpiredPasswordService(),
   ) {
+    super();
     makeObservable(this, {
       newPasswordError: observable,
       confirmationError: observable,

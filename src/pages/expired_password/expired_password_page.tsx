@@ -1,11 +1,11 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { NewQxInputPass, type PasswordVisibility } from '../../app/components/input/new_qx_imput_pass';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../../app/util/functions';
 import { Nav } from '../../app/util/navigation';
-import { registry } from '../../app/util/registry';
+import { useController } from '../../app/util/use_controller';
 import { tr } from '../../lang/translation_service';
 import type { ExpiredPasswordArgs } from '../login/login_service';
 import { ExpiredPasswordController } from './expired_password_controller';
@@ -32,20 +32,12 @@ function visibilityOf(controller: ExpiredPasswordController): PasswordVisibility
 
 /** A new password for one that expired, over the login screen. */
 export const ExpiredPasswordPage = observer(function ExpiredPasswordPage() {
-  const [controller] = useState(() => {
+  // Registered for the route, built from its recovery values; it goes when the route goes.
+  const controller = useController(ExpiredPasswordController, () => {
     const args = argsOf(Nav.arguments());
-    const created = new ExpiredPasswordController(args?.recoveryToken ?? '', args?.recoveryKey ?? '');
-    return registry.isRegistered(ExpiredPasswordController)
-      ? registry.find(ExpiredPasswordController)
-      : registry.put(ExpiredPasswordController, created);
+    return new ExpiredPasswordController(args?.recoveryToken ?? '', args?.recoveryKey ?? '');
   });
   const [visibility] = useState(() => visibilityOf(controller));
-  useEffect(
-    () => () => {
-      registry.delete(ExpiredPasswordController);
-    },
-    [],
-  );
   const busy = controller.isLoading;
   return (
     <IonPage>

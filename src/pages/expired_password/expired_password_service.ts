@@ -1,5 +1,5 @@
 import { ReturnData } from '../../app/models/return_data';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { F } from '../../flavors/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';

@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { UserRepository } from '../../app/repository/user_repository';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
-import { useRegistered } from '../use_registered';
+import { useController } from '../../app/util/use_controller';
 import '../sign_in_pages.css';
 
 /** Home until its cards and menu are built: the kit's page body with the technician's name. */
 export const HomePage = observer(function HomePage() {
-  const global = useRegistered(GlobalController, () => new GlobalController());
+  const global = useController(GlobalController);
   const [name, setName] = useState('');
   useEffect(() => {
     fireAndForget(

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { QxAlert } from '../../app/components/alert/qx_alert';
+import { BaseController } from '../../app/controllers/base_controller';
 import type { CompanyModel } from '../../app/models/company_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { UserModel } from '../../app/models/user_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
@@ -30,7 +31,7 @@ export function openAfterSignIn(accepted: boolean): void {
 }
 
 /** The login screen's state and the two sign-in drivers. */
-export class LoginController {
+export class LoginController extends BaseController {
   readonly user = new UserModel({ email: '', password: '' });
   loginError = '';
   passwordError = '';
@@ -40,6 +41,7 @@ export class LoginController {
   centralRetries = CENTRAL_RETRIES;
 
   constructor(readonly service: LoginService = new LoginService()) {
+    super();
     // The login screen shows the typed values as they are stored here.
     makeObservable(this.user, { email: observable, password: observable });
     makeObservable(this, {
@@ -168,7 +170,8 @@ export class LoginController {
     }
   }
 
-  onClose(): void {
+  override onClose(): void {
+    super.onClose();
     runInAction(() => {
       this.isLoading = false;
     });

@@ -4,13 +4,13 @@ import { NewQxExpandedButtonText } from '../../app/components/button/new_qx_expa
 import { NewQxInputPass } from '../../app/components/input/new_qx_imput_pass';
 import { NewQxInput } from '../../app/components/input/new_qx_input';
 import { GlobalAppInfo } from '../../app/models/global_app_info';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../../app/util/functions';
 import { Flavor } from '../../flavors/flavor';
 import { AppImage, F } from '../../flavors/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { TranslationsApp } from '../../lang/translations_app';
-import { useRegistered } from '../use_registered';
+import { useController } from '../../app/util/use_controller';
 import { LoginController } from './login_controller';
 import '../sign_in_pages.css';
 
@@ -32,7 +32,7 @@ function presetCompany() {
 
 /** Where the technician types the login and password. */
 export const LoginPage = observer(function LoginPage() {
-  const controller = useRegistered(LoginController, () => new LoginController());
+  const controller = useController(LoginController, () => new LoginController());
   const signIn = (): void => {
     const preset = presetCompany();
     fireAndForget(preset ? controller.login(preset) : controller.loginADM(), 'sign-in');

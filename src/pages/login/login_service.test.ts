@@ -6,7 +6,7 @@ import { CompanyModel } from '../../app/models/company_model';
 import type { JsonMap } from '../../app/models/json_fields';
 import { UserModel } from '../../app/models/user_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
-import { simulateRestart } from '../../app/repository/test_platform';
+import { simulateRestart } from '../../test_support/test_platform';
 import { runInAction } from 'mobx';
 import {
   freshDevice,
@@ -19,7 +19,7 @@ import {
 } from '../../test_support/sign_in_fixture';
 import { centralHourStamp } from './login_digest';
 import { LoginService } from './login_service';
-import { Binds } from '../../binds';
+import { wireSeams } from '../../flavors/seams_wiring';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 
@@ -262,7 +262,7 @@ describe('password grant over HTTP', () => {
 
 describe('the silent re-sign-in of the request layer', () => {
   it('signs in again with the stored login when the refresh grant is refused, and the call goes through', async () => {
-    Binds.dependencies([]);
+    wireSeams();
     const signedIn = await new LoginService().login(typed('tecnico', 'senha123'), {
       companyParameter: seededCompany(),
     });

@@ -9,14 +9,13 @@ import type { SilentSignInOutcome } from '../../app/repository/user_repository';
 import { OAUTH_CLIENT_ID, oauthClientSecret } from '../../app/requests/oauth_client';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { transformToUrlEncoded } from '../../app/util/form_encoding';
 import { Nav } from '../../app/util/navigation';
-import { registry } from '../../app/util/registry';
 import { getPellData } from '../../app/util/tenant_value';
 import { F } from '../../flavors/flavor_config';
-import { GlobalController } from '../../global_controller';
+import { appState } from '../../app/state/app_state';
 import { tr } from '../../lang/translation_service';
 import { HttpConnectionError, HttpTimeoutError, type HttpResponse } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
@@ -71,7 +70,7 @@ function returnData(success: boolean, message?: string, passwordExpired = false)
 }
 
 function isOnline(): boolean {
-  return registry.isRegistered(GlobalController) && registry.find(GlobalController).isOnline;
+  return appState.isOnline;
 }
 
 function unreachable(error: unknown): boolean {

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QxAlert } from '../../app/components/alert/qx_alert';
+import { BaseController } from '../../app/controllers/base_controller';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 
@@ -9,11 +10,12 @@ import { platform } from '../../platform/platform';
 const COPIED_SNACKBAR_SECONDS = 3;
 
 /** The notices of the person and the dialog of a tapped push message. */
-export class NotificationController {
+export class NotificationController extends BaseController {
   /** The text of the push message whose dialog is open; none while closed. */
   messageText: string | undefined = undefined;
 
   constructor() {
+    super();
     makeObservable(this, {
       messageText: observable,
       showMessageDialog: action,
@@ -46,7 +48,8 @@ export class NotificationController {
     this.closeMessageDialog();
   }
 
-  onClose(): void {
+  override onClose(): void {
+    super.onClose();
     this.closeMessageDialog();
   }
 }

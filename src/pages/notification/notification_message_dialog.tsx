@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
 import { KitColors } from '../../app/components/global/kit_colors';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
 import { QxHtmlTextItemBody } from '../../widgets/app/components/html/qx_html_text_item_body';
 import type { NotificationController } from './notification_controller';

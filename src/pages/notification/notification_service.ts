@@ -4,15 +4,14 @@ import { StorageName } from '../../app/repository/storage_name';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { registry } from '../../app/util/registry';
-import { GlobalController } from '../../global_controller';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { appState } from '../../app/state/app_state';
 
 // The device type the back end knows this app's devices by.
 const DEVICE_TYPE = '3';
 
 function isOnline(): boolean {
-  return registry.isRegistered(GlobalController) && registry.find(GlobalController).isOnline;
+  return appState.isOnline;
 }
 
 /** The stored company's API base without its last character; none when no company is stored. */

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QxAlert } from '../../app/components/alert/qx_alert';
+import { BaseController } from '../../app/controllers/base_controller';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { QxRefreshController } from '../../app/components/indicator/qx_refresh_controller';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import type { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Nav } from '../../app/util/navigation';
+import { appState } from '../../app/state/app_state';
 import { registry } from '../../app/util/registry';
-import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QueueService } from './queue_service';
@@ -37,11 +38,28 @@ function labelKey(type: RequestTypeEnum, isRequestFull: boolean): string {
   }
 }
 
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * Reloads the registered queue controller (building it when needed) each time the replay
+ * announces that it walked the queue; the start-up wiring calls it, a second call changes
+ * nothing. Answers the unsubscription.
+ */
+export function followQueueChanges(): () => void {
+  stopFollowing ??= appState.queueChanged.subscribe(async () => {
+    if (registry.isRegistered(QueueController)) await registry.find(QueueController).getQueue();
+  });
+  return () => {
+    stopFollowing?.();
+    stopFollowing = undefined;
+  };
+}
+
 /**
  * The queue screen's state: the waiting requests, oldest first, and the resend by hand of the
  * first of them. The automatic replay reloads the same instance after each walk.
  */
-export class QueueController {
+export class QueueController extends BaseController {
   readonly service = new QueueService();
   refreshController = new QxRefreshController();
   requests: RequestModel[] = [];
@@ -52,9 +70,8 @@ export class QueueController {
   /** The request whose resend dialog is open; none while the dialog is closed. */
   dialogRequest: RequestModel | undefined = undefined;
 
-  private readonly disposers: (() => void)[] = [];
-
   constructor() {
+    super();
     makeObservable<QueueController>(this, {
       refreshController: observableRef,
       requests: observableRef,
@@ -69,16 +86,11 @@ export class QueueController {
     });
   }
 
-  onInit(): void {
+  override onInit(): void {
+    super.onInit();
     // A pull still spinning when the controller goes must end with it.
-    this.disposers.push(() => {
+    this.addDisposer(() => {
       this.refreshController.refreshCompleted();
-    });
-  }
-
-  onClose(): void {
-    this.disposers.splice(0).forEach((dispose) => {
-      dispose();
     });
   }
 
@@ -134,7 +146,7 @@ export class QueueController {
         });
         return;
       }
-      if (this.global.isSendingQueue) {
+      if (appState.replayLock.isHeld) {
         this.showOccupiedMessage();
         return;
       }
@@ -154,22 +166,23 @@ export class QueueController {
   }
 
   /**
-   * Sends the request again. It takes the replay's own flag while it runs, so that a replay asked
+   * Sends the request again. It holds the replay lock while it runs, so that a replay asked
    * for meanwhile does nothing and the row is never sent twice at once.
    */
   async resendRequest(request: RequestModel): Promise<void> {
-    const global = this.global;
-    if (!global.isOnline) {
+    if (!appState.isOnline) {
       QueueController.showModalOffline();
       return;
     }
-    if (global.isSendingQueue) {
+    const ran = await appState.replayLock.runExclusive(() => this.resendHoldingLock(request));
+    if (!ran) {
       this.closeDialog();
       this.showOccupiedMessage();
-      return;
     }
+  }
+
+  private async resendHoldingLock(request: RequestModel): Promise<void> {
     runInAction(() => {
-      global.isSendingQueue = true;
       this.isSending = true;
     });
     try {
@@ -197,7 +210,6 @@ export class QueueController {
     } finally {
       runInAction(() => {
         this.isSending = false;
-        global.isSendingQueue = false;
       });
     }
   }
@@ -247,10 +259,6 @@ export class QueueController {
 
   private reloadIfSent(): void {
     if (this.isSent) fireAndForget(this.getQueue({ initLoader: true }), 'QueueController reload');
-  }
-
-  private get global(): GlobalController {
-    return registry.find(GlobalController);
   }
 
   /** The offline notice; it stands in for the home module's offline dialog until that lands. */

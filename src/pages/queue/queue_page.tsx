@@ -2,7 +2,7 @@ import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { format } from 'date-fns';
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
 import { KitColors } from '../../app/components/global/kit_colors';
@@ -12,8 +12,8 @@ import { NewQxTextListItemBody } from '../../app/components/texts/new_qx_text_li
 import { NewQxTextListItemName } from '../../app/components/texts/new_qx_text_list_item_name';
 import type { RequestModel } from '../../app/models/request_model';
 import { AppColors } from '../../app/util/app_colors';
-import { fireAndForget } from '../../app/util/fire_and_forget';
-import { registry } from '../../app/util/registry';
+import { fireAndForget } from '../../base/fire_and_forget';
+import { useController } from '../../app/util/use_controller';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { QxDivider } from '../../widgets/app/components/divider/qx_divider';
@@ -23,13 +23,6 @@ import './queue_page.css';
 // Every row but the first waits its turn: drawn faded.
 const WAITING_ROW_OPACITY = 0.4;
 const ROW_DATE_PATTERN = 'dd/MM/yyyy HH:mm';
-
-/** The registered controller, or a new one that the registry keeps when none is registered. */
-function queueController(): QueueController {
-  return registry.isRegistered(QueueController)
-    ? registry.find(QueueController)
-    : registry.put(QueueController, new QueueController());
-}
 
 /** One waiting request; a tap on the first opens its resend dialog. */
 export const QueueAdapter = observer(function QueueAdapter({
@@ -114,8 +107,9 @@ const QueueResendDialog = observer(function QueueResendDialog({
 
 /** The requests that wait in the queue, oldest first; the first can be sent again by hand. */
 export const QueuePage = observer(function QueuePage() {
-  const [controller] = useState(queueController);
-  const global = registry.find(GlobalController);
+  // The registered controller, or a new one that the registry keeps when none is registered.
+  const controller = useController(QueueController, () => new QueueController());
+  const global = useController(GlobalController);
 
   // The page state's start: a fresh pull-to-refresh and the list, with the loader.
   useEffect(() => {

@@ -13,7 +13,7 @@ import { decodeAnswerBody } from '../../app/requests/answer_body';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { UserRepository } from '../../app/repository/user_repository';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import type { HttpRequest } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
 import { tr } from '../../lang/translation_service';

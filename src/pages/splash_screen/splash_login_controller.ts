@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseController } from '../../app/controllers/base_controller';
 import { ConnectivityWatch } from '../../app/util/connectivity_watch';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
@@ -44,7 +45,7 @@ function findOrPut<T>(key: new () => T): T {
 }
 
 /** The welcome screen between a completed sign-in and home. */
-export class SplashLoginController {
+export class SplashLoginController extends BaseController {
   isLoading = true;
   isError = false;
   /** Width over height of the video; 1 when a side is zero. */
@@ -59,6 +60,7 @@ export class SplashLoginController {
       initTimeoutMs: VIDEO_INIT_TIMEOUT_MS,
     },
   ) {
+    super();
     this.global = findOrPut(GlobalController);
     makeObservable(this, {
       isLoading: observable,
@@ -75,7 +77,7 @@ export class SplashLoginController {
     try {
       const watch = registry.isRegistered(ConnectivityWatch)
         ? registry.find(ConnectivityWatch)
-        : registry.put(ConnectivityWatch, new ConnectivityWatch(this.global));
+        : registry.put(ConnectivityWatch, new ConnectivityWatch());
       watch.follow(this.versionCheck);
       await watch.start();
     } catch (error) {
@@ -136,7 +138,8 @@ export class SplashLoginController {
     return this.shown;
   }
 
-  onClose(): void {
+  override onClose(): void {
+    super.onClose();
     this.shown = false;
     this.player?.dispose();
   }

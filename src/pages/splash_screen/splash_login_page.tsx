@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { QxImageLocally } from '../../app/components/image/qx_image_locally';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { useController } from '../../app/util/use_controller';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { AppImage } from '../../flavors/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { SplashLoginController } from './splash_login_controller';
@@ -15,14 +16,11 @@ const VIDEO_BOX_HEIGHT = 80;
 
 /** The short welcome between a completed sign-in and home. */
 export const SplashLoginPage = observer(function SplashLoginPage() {
-  const [controller] = useState(() => new SplashLoginController());
+  const controller = useController(SplashLoginController, () => new SplashLoginController());
   const videoBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     fireAndForget(controller.initConnectivity(), 'transition connectivity');
     fireAndForget(controller.init(), 'transition start');
-    return () => {
-      controller.onClose();
-    };
   }, [controller]);
   const player = controller.player;
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { QxImageLocally } from '../../app/components/image/qx_image_locally';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { AppImage } from '../../flavors/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { SplashStart } from './splash_start';

@@ -4,9 +4,9 @@ import { CompanyModel } from '../../app/models/company_model';
 import type { JsonMap } from '../../app/models/json_fields';
 import { UserModel } from '../../app/models/user_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
-import { simulateRestart } from '../../app/repository/test_platform';
+import { simulateRestart } from '../../test_support/test_platform';
 import { ConnectivityWatch, onlineOfReport } from '../../app/util/connectivity_watch';
-import { setDebugSink, type DebugSink } from '../../app/util/debug_log';
+import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { registry } from '../../app/util/registry';
 import type { ConnectionType } from '../../platform/connectivity/connectivity_port';
 import {

@@ -3,8 +3,8 @@ import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { AppColors } from '../../app/util/app_colors';
 import { ConnectivityWatch } from '../../app/util/connectivity_watch';
-import { debugPrint, errorText } from '../../app/util/debug_log';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../../app/util/functions';
 import { registry } from '../../app/util/registry';
 import { HIGH_IMPORTANCE_CHANNEL } from '../../flavors/app_config';
@@ -73,7 +73,7 @@ export class SplashStart {
     try {
       const watch = registry.isRegistered(ConnectivityWatch)
         ? registry.find(ConnectivityWatch)
-        : registry.put(ConnectivityWatch, new ConnectivityWatch(this.global));
+        : registry.put(ConnectivityWatch, new ConnectivityWatch());
       await watch.start();
     } catch (error) {
       debugPrint(`initConnectivity: ${errorText(error)}`);

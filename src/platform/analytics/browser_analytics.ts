@@ -1,4 +1,4 @@
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 import type { AnalyticsPort } from './analytics_port';
 
 /**

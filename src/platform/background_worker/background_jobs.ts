@@ -1,4 +1,3 @@
-import { runMyIsolateAssignments } from '../../app/repository/parse_isolate_job';
 import {
   BackgroundJobError,
   type BackgroundJobInput,
@@ -6,17 +5,21 @@ import {
   type BackgroundJobPart,
 } from './background_worker_port';
 
-type JobTable = {
+/** What a worker runs for each job name. */
+export type BackgroundJobTable = {
   readonly [N in BackgroundJobName]: (input: BackgroundJobInput<N>) => Iterable<BackgroundJobPart<N>>;
 };
 
-/** What a worker runs for each job name. */
-const BACKGROUND_JOBS: JobTable = {
-  parseAssignments: runMyIsolateAssignments,
-};
+// The device layer knows no job of its own: the start-up wiring hands them in.
+let jobs: Partial<BackgroundJobTable> = {};
+
+/** The start-up wiring gives the app's jobs, in the page and in each worker it starts. */
+export function setBackgroundJobs(table: BackgroundJobTable): void {
+  jobs = table;
+}
 
 export function isBackgroundJobName(name: unknown): name is BackgroundJobName {
-  return typeof name === 'string' && Object.hasOwn(BACKGROUND_JOBS, name);
+  return typeof name === 'string' && Object.hasOwn(jobs, name);
 }
 
 /** Runs the job, handing each part to `emit` as soon as it is made; the job's failure is thrown. */
@@ -25,7 +28,9 @@ export function runBackgroundJob<N extends BackgroundJobName>(
   input: BackgroundJobInput<N>,
   emit: (part: BackgroundJobPart<N>) => void,
 ): void {
-  for (const part of BACKGROUND_JOBS[job](input)) emit(part);
+  const body = jobs[job];
+  if (!body) throw new Error(`No background job is named "${job}".`);
+  for (const part of body(input)) emit(part);
 }
 
 /** The failure of a job as the waiting side receives it. */

@@ -1,10 +1,10 @@
-import type { AssignmentsParsePart } from '../../app/repository/parse_isolate_job';
-
-/** Every job a background worker knows, by name: what it is given and the parts it answers. */
-export interface BackgroundJobTypes {
-  /** The assignment download's answer text, decoded and cut into parts the UI thread takes one by one. */
-  parseAssignments: { input: string; part: AssignmentsParsePart };
-}
+/**
+ * Every job a background worker knows, by name: what it is given and the parts it answers. The
+ * app declares its jobs into this interface (declaration merging) and hands their bodies to
+ * `setBackgroundJobs` at start-up, so the device layer names nothing of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app's declarations
+export interface BackgroundJobTypes {}
 
 export type BackgroundJobName = keyof BackgroundJobTypes;
 export type BackgroundJobInput<N extends BackgroundJobName> = BackgroundJobTypes[N]['input'];

@@ -15,20 +15,16 @@ export interface JobWorker {
 }
 
 export interface BrowserBackgroundWorkerOptions {
-  /** Starts the worker of one run; tests hand in their own. */
-  createWorker?: () => JobWorker;
-}
-
-function startJobWorker(): JobWorker {
-  return new Worker(new URL('./background_worker_script.ts', import.meta.url), { type: 'module' });
+  /** Starts the worker of one run: the start-up wiring's module worker, or a test's own. */
+  createWorker: () => JobWorker;
 }
 
 /** Each run in a module Web Worker of its own, ended as soon as it has answered. */
 export class BrowserBackgroundWorker implements BackgroundWorkerPort {
   private readonly createWorker: () => JobWorker;
 
-  constructor(options: BrowserBackgroundWorkerOptions = {}) {
-    this.createWorker = options.createWorker ?? startJobWorker;
+  constructor(options: BrowserBackgroundWorkerOptions) {
+    this.createWorker = options.createWorker;
   }
 
   run<N extends BackgroundJobName>(job: N, input: BackgroundJobInput<N>): Promise<BackgroundJobPart<N>[]> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../app/util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { firebaseConfigFrom } from './firebase_config';
 import { FirebaseCloudStore } from './firebase_cloud_store';
 import { MemoryCloudStore } from './memory_cloud_store';

@@ -1,5 +1,5 @@
 import type { Firestore } from 'firebase/firestore';
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 import type { CloudDocument, CloudStorePort } from './cloud_store_port';
 import { buildFirebaseConfig, type FirebaseWebConfig } from './firebase_config';
 

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import type { ConnectionType, ConnectivityListener, ConnectivityPort } from './connectivity_port';
 
 function typesOf(status: ConnectionStatus): ConnectionType[] {

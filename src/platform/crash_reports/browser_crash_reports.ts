@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import type { CrashReportsPort } from './crash_reports_port';
 
 /** No crash service in the browser build: errors go to the debug log. */

@@ -1,5 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { errorText } from '../../app/util/debug_log';
+import { errorText } from '../../base/debug_log';
 import type { CrashReportsPort } from './crash_reports_port';
 
 export class CapacitorCrashReports implements CrashReportsPort {

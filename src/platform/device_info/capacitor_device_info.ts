@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import type { DeviceDetails, DeviceInfoPort, PackageInfo } from './device_info_port';
 
 export class CapacitorDeviceInfo implements DeviceInfoPort {

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 import { checkLaunchAddress } from './launch_address';
 import type { LauncherPort } from './launcher_port';
 

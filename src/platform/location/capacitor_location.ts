@@ -1,6 +1,6 @@
 import { Geolocation, type Position, type PermissionStatus } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 import { DistanceFilter, haversineDistance } from './geo_distance';
 import type {
   CurrentPositionOptions,

@@ -1,6 +1,6 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import type { PresentationOptions, PushMessage, PushMessagingPort, Unsubscribe } from './push_messaging_port';
 
 function toMessage(notification: Notification): PushMessage {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../files/base64';
-import { BrowserSecureStorage, type CipherTextStore, type SecretKeyStore } from './browser_secure_storage';
+import { BrowserSecureStorage } from './browser_secure_storage';
+import type { CipherTextStore, SecretKeyStore } from './secret_stores';
 
 // IndexedDB is absent in Node: the same contracts over Maps.
 class MapKeyStore implements SecretKeyStore {

@@ -1,21 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from '../files/base64';
 import type { SecureStoragePort } from './secure_storage_port';
 import { IndexedDbCipherTextStore, IndexedDbKeyStore } from './indexed_db_stores';
-
-/** Where the one entry key lives; the key never leaves the browser's crypto module. */
-export interface SecretKeyStore {
-  load(): Promise<CryptoKey | undefined>;
-  /** Stores `key` unless one is stored already; answers the key that is stored. */
-  saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
-}
-
-/** Where the encrypted entries live. */
-export interface CipherTextStore {
-  get(name: string): Promise<string | undefined>;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-  keys(): Promise<string[]>;
-}
+import type { CipherTextStore, SecretKeyStore } from './secret_stores';
 
 export interface BrowserSecureStorageOptions {
   keyStore?: SecretKeyStore;

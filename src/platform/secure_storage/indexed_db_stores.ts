@@ -1,4 +1,4 @@
-import type { CipherTextStore, SecretKeyStore } from './browser_secure_storage';
+import type { CipherTextStore, SecretKeyStore } from './secret_stores';
 
 const DATABASE_NAME = 'app-secure-storage';
 // Bump together with a change of the object stores below.

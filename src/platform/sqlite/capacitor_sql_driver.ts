@@ -4,7 +4,7 @@ import {
   type SQLiteDBConnection,
   type capSQLiteSet,
 } from '@capacitor-community/sqlite';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { SerialQueue } from './serial_queue';
 import { SerialSqlDriver } from './serial_sql_driver';
 import type { SqlChannel } from './sql_channel';

@@ -1,5 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { errorText } from '../../app/util/debug_log';
+import { errorText } from '../../base/debug_log';
 import { DatabaseInUseError, DatabaseStartError } from './sql_errors';
 import { loadSqliteWasm } from './sqlite_wasm_module';
 

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import type { SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlExecutor, SqlParam, SqlRow, SqlStatement } from './sql_driver';
 import { DatabaseClosedError } from './sql_errors';

@@ -1,4 +1,4 @@
-import { fireAndForget } from '../../app/util/fire_and_forget';
+import { fireAndForget } from '../../base/fire_and_forget';
 import { WasmConnection } from './wasm_connection';
 import { startSahPoolEngine, type SahPoolEngine } from './sahpool_engine';
 import { DatabaseClosedError } from './sql_errors';

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { StatementGroup } from './sql_batch';
 import type { RunResult, SqlRow, SqlValue } from './sql_driver';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../app/util/debug_log';
+import { setDebugSink } from '../../base/debug_log';
 import { BusinessException } from './business_exception';
 import { CustomException } from './custom_exception';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 
 /**
  * A failure whose message comes from the service and is fit to show to the user. It is logged

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../../app/util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { getStringFormat } from '../utils/format_date_type';
 import { completeOnlyDate } from './date_time_extensions';
 
-let printed: string[] = [];
-let previousSink: DebugSink;
-beforeEach(() => {
-  printed = [];
-  previousSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => setDebugSink(previousSink));
+const printed = captureDebugLog();
 
 const afternoon = new Date(2024, 0, 5, 14, 30, 15);
 

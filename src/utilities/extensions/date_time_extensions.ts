@@ -4,7 +4,7 @@
  */
 import { format, type Locale } from 'date-fns';
 import { enUS, ptBR } from 'date-fns/locale';
-import { debugPrint } from '../../app/util/debug_log';
+import { debugPrint } from '../../base/debug_log';
 import { getStringFormat } from '../utils/format_date_type';
 
 // Long date and medium time, e.g. "January 5th, 2024 2:30:15 PM", for a language with no pattern of its own.

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../../app/util/debug_log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import {
   dateTMFormat,
   fileExtension,
@@ -9,13 +9,7 @@ import {
   toUsFormat,
 } from './string_extensions';
 
-let printed: string[] = [];
-let previousSink: DebugSink;
-beforeEach(() => {
-  printed = [];
-  previousSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => setDebugSink(previousSink));
+const printed = captureDebugLog();
 
 describe('isNullOrWhiteSpace', () => {
   it.each([

@@ -8,7 +8,7 @@
  */
 import { format, isValid, parseISO } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { debugPrint, errorText } from '../../app/util/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 
 const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
 // The ISO 8601 calendar date: four-digit year, two-digit month and day.

@@ -75,7 +75,6 @@ describe('QxBody', () => {
   it('shows the server clock while the zones differ, at the server-corrected time', () => {
     runInAction(() => {
       controller.timeZone = zone('00:00:00');
-      controller.isClockDifferent = true;
     });
     renderBody(controller);
     const serverNow = new Date(DEVICE_NOW + 3 * 3_600_000);
@@ -88,7 +87,6 @@ describe('QxBody', () => {
   ])('hides the clock bar once it finds that $case', ({ timeZone }) => {
     runInAction(() => {
       controller.timeZone = timeZone;
-      controller.isClockDifferent = true;
     });
     renderBody(controller);
     expect(screen.queryByRole('timer')).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../util/app_colors';
-import { debugPrint, errorText } from '../../util/debug_log';
-import { fireAndForget } from '../../util/fire_and_forget';
+import { debugPrint, errorText } from '../../../base/debug_log';
+import { fireAndForget } from '../../../base/fire_and_forget';
 import { Functions } from '../../util/functions';
 import { removeTags } from '../../../utilities/extensions/string_extensions';
 import { tr } from '../../../lang/translation_service';

@@ -1,11 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { registry } from '../../util/registry';
-import { GlobalController } from '../../../global_controller';
+import { appState } from '../../state/app_state';
 import { tr } from '../../../lang/translation_service';
-
-interface LoaderFlag {
-  isLoaderShown: boolean;
-}
 
 /** What the host draws: the status text of the one open loader, absent while closed. */
 export class LoaderState {
@@ -24,13 +19,6 @@ export class LoaderState {
   }
 }
 
-// Before the global state exists (the splash page creates it) the loader keeps its own flag.
-const ownFlag: LoaderFlag = { isLoaderShown: false };
-
-function loaderFlag(): LoaderFlag {
-  return registry.isRegistered(GlobalController) ? registry.find(GlobalController) : ownFlag;
-}
-
 /**
  * The blocking loader: at most one is open, and hiding is safe on every path of an operation
  * (it does nothing when none is open). Hiding closes the loader itself, never whatever page or
@@ -41,14 +29,13 @@ export class QxLoader {
 
   static show(status?: string): void {
     QxLoader.hide();
-    loaderFlag().isLoaderShown = true;
+    appState.setLoaderShown(true);
     QxLoader.state.open(status ?? tr('g_wait'));
   }
 
   static hide(): void {
-    const flag = loaderFlag();
-    if (!flag.isLoaderShown) return;
-    flag.isLoaderShown = false;
+    if (!appState.isLoaderShown) return;
+    appState.setLoaderShown(false);
     QxLoader.state.close();
   }
 

@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { water } from 'ionicons/icons';
 import type { ReactNode, RefObject } from 'react';
-import { debugPrint } from '../../util/debug_log';
+import { debugPrint } from '../../../base/debug_log';
 import { AppColors } from '../../util/app_colors';
 import { tr } from '../../../lang/translation_service';
 import { QxEmptyListMessage } from '../global/qx_empty_list_message';

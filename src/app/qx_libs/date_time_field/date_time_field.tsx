@@ -10,7 +10,7 @@ import {
 } from '../../../widgets/q_designs/material_q/components/global/text_editing/outlined_field';
 import { TextController } from '../../../widgets/text_editing/text_controller';
 import { tr } from '../../../lang/translation_service';
-import { fireAndForget } from '../../util/fire_and_forget';
+import { fireAndForget } from '../../../base/fire_and_forget';
 
 // A text without a date (a time alone) reads as that time on this day, as the platform's formats do.
 const PARSE_REFERENCE = new Date(1970, 0, 1);

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../debug_log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { inCaps, isNullOrWhiteSpace, toBool, toDouble, toInt, toUri } from './string_extensions';
 
-let printed: string[] = [];
-let previousSink: DebugSink;
-beforeEach(() => {
-  printed = [];
-  previousSink = setDebugSink((text) => printed.push(text));
-});
-afterEach(() => setDebugSink(previousSink));
+const printed = captureDebugLog();
 
 describe('isNullOrWhiteSpace', () => {
   it.each([

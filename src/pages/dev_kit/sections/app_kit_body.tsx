@@ -9,6 +9,7 @@ import { QxIconBadge } from '../../../app/components/icons/qx_icon_badge';
 import { QxButton } from '../../../app/components/button/qx_button';
 import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
 import { TimeZoneInfoModel } from '../../../app/models/time_zone_info_model';
+import { AppState } from '../../../app/state/app_state';
 import { GlobalController, wholeHours } from '../../../global_controller';
 import { platform } from '../../../platform/platform';
 import { DevKitCase } from '../dev_kit_case';
@@ -31,13 +32,13 @@ function distantZone(): TimeZoneInfoModel {
 
 function useDemoController(state: BodyState): GlobalController {
   const [controller] = useState(() => {
-    const made = new GlobalController();
+    // A state of its own: the demo's switches must not change the app's connection state.
+    const made = new GlobalController(new AppState());
     runInAction(() => {
       made.isOnline = state.online;
       made.isUnstableConnection = state.unstable;
       if (state.clockDiffers) {
         made.timeZone = distantZone();
-        made.isClockDifferent = true;
       }
     });
     return made;

@@ -17,7 +17,7 @@ import {
   QmDialogModal,
 } from '../../../widgets/q_designs/material_q/components/orvik/qm_dialog/qm_dialog';
 import { QmText } from '../../../widgets/q_designs/material_q/components/orvik/qm_text/qm_text';
-import { fireAndForget } from '../../../app/util/fire_and_forget';
+import { fireAndForget } from '../../../base/fire_and_forget';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,17 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../app/controllers/base_controller';
 import { StorageRepository } from '../../../app/repository/storage_repository';
-import { fireAndForget } from '../../../app/util/fire_and_forget';
+import { fireAndForget } from '../../../base/fire_and_forget';
 import { Nav } from '../../../app/util/navigation';
 import { RouteNames } from '../../../routes/route_names';
 import { concludeAcceptance } from '../privacy_conclusion';
 
 /** The acceptance box of the privacy-policy screen and its "Continuar". */
-export class PrivacyPolicyController {
+export class PrivacyPolicyController extends BaseController {
   accepted: boolean;
   /** The acceptance is being sent: the button shows its spinner and one tap counts. */
   isLoading = false;
 
   constructor(accepted = false) {
+    super();
     this.accepted = accepted;
     makeObservable(this, {
       accepted: observable,

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { QxExpandedButtonText } from '../../../app/components/button/qx_expanded_button_text';
 import { AppColors } from '../../../app/util/app_colors';
-import { fireAndForget } from '../../../app/util/fire_and_forget';
+import { useController } from '../../../app/util/use_controller';
+import { fireAndForget } from '../../../base/fire_and_forget';
 import { PrivacyPolicyController } from './privacy_policy_controller';
 import '../../sign_in_pages.css';
 
@@ -100,7 +101,8 @@ function LegalText() {
 
 /** A technician reaches home only after accepting the terms here. */
 export const PrivacyPolicyPage = observer(function PrivacyPolicyPage() {
-  const [controller] = useState(() => new PrivacyPolicyController(false));
+  // Opened always with the box unticked: each opening of the route builds its own.
+  const controller = useController(PrivacyPolicyController, () => new PrivacyPolicyController(false));
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { fireAndForget } from '../../../../app/util/fire_and_forget';
+import { fireAndForget } from '../../../../base/fire_and_forget';
 import { platform } from '../../../../platform/platform';
 import { Functions } from './functions';
 import { sanitizeHtml } from './html_sanitizer';

@@ -1,7 +1,7 @@
 import { IonChip, IonIcon } from '@ionic/react';
 import { addCircleOutline, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { debugPrint, errorText } from '../../../../../../app/util/debug_log';
+import { debugPrint, errorText } from '../../../../../../base/debug_log';
 import { MQColors } from '../../../material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
 import { tr } from '../../../../../../lang/translation_service';

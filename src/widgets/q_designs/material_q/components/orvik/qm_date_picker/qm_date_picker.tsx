@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { fireAndForget } from '../../../../../../app/util/fire_and_forget';
+import { fireAndForget } from '../../../../../../base/fire_and_forget';
 import { MQColors } from '../../../material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';

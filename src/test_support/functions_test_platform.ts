@@ -1,5 +1,5 @@
-import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import { setPlatform } from '../platform/platform';
 
 /** Wires the in-memory devices for a test and hands them back to drive and inspect. */
 export function useMemoryDevices(overrides: Parameters<typeof memoryPlatform>[0] = {}): MemoryPlatform {

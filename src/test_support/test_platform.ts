@@ -1,9 +1,9 @@
-import { bytesToBase64 } from '../../platform/files/base64';
-import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
-import { CompanyModel } from '../models/company_model';
-import { GlobalAppInfo } from '../models/global_app_info';
-import { GlobalClientModel } from '../models/global_client_model';
+import { bytesToBase64 } from '../platform/files/base64';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import { setPlatform } from '../platform/platform';
+import { CompanyModel } from '../app/models/company_model';
+import { GlobalAppInfo } from '../app/models/global_app_info';
+import { GlobalClientModel } from '../app/models/global_client_model';
 
 export type TestStores = MemoryPlatform;
 

@@ -1,19 +1,19 @@
 import {
   generateDownloadAnswer,
   type GeneratorOptions,
-} from '../../../dev-backend/generator/assignments_generator';
-import { MemoryClock } from '../../platform/clock/memory_clock';
-import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
-import type { SqlDriver } from '../../platform/sqlite/sql_driver';
-import { AssignmentsModel } from '../models/assignments_model';
-import { TokenModel } from '../models/token_model';
-import { fakeJwt, simulateRestart } from '../repository/test_platform';
-import { StorageRepository } from '../repository/storage_repository';
-import { setDebugSink } from '../util/debug_log';
-import { AssignmentsSynchronization } from './download_writer';
-import { closeMainDatabase, mainDatabase } from './main_database';
-import { RequestsDataBase } from './request_db';
+} from '../../dev-backend/generator/assignments_generator';
+import { MemoryClock } from '../platform/clock/memory_clock';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import { setPlatform } from '../platform/platform';
+import type { SqlDriver } from '../platform/sqlite/sql_driver';
+import { AssignmentsModel } from '../app/models/assignments_model';
+import { TokenModel } from '../app/models/token_model';
+import { fakeJwt, simulateRestart } from './test_platform';
+import { StorageRepository } from '../app/repository/storage_repository';
+import { setDebugSink } from '../base/debug_log';
+import { AssignmentsSynchronization } from '../app/db/download_writer';
+import { closeMainDatabase, mainDatabase } from '../app/db/main_database';
+import { RequestsDataBase } from '../app/db/request_db';
 
 /** The technician the generator makes the assignments for, and who is signed in. */
 export const SEEDED_PERSON_ID = 1007;
