@@ -67,6 +67,8 @@ export interface QueueHarness {
    * the queue is empty; answers "done", or how many rows still wait.
    */
   replayAll(): Promise<string>;
+  /** Stores a row of a kind this build does not know, as a newer build may have left it. */
+  queueUnknownKind(path: string): Promise<number>;
   /** The rows that cannot be read, with why. */
   unreadable(): Promise<{ id: number | undefined; reason: string | undefined }[]>;
   /** Shows the queue screen. */
@@ -174,6 +176,14 @@ async function main(): Promise<void> {
       return RequestsRepository.sendRequests();
     },
     replayAll,
+    async queueUnknownKind(path) {
+      const db = await RequestsDataBase.database;
+      const result = await db.run(
+        "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, date) VALUES (99, 'TypeRequest.put', '{}', ?, '1', 0, '2026-01-15 08:30')",
+        [path],
+      );
+      return result.lastInsertRowId;
+    },
     async unreadable() {
       return (await RequestsDbQueries.i.getAllRequests())
         .filter((row) => row.unreadableReason !== undefined)
