@@ -514,7 +514,9 @@ describe('a row that cannot be read', () => {
   it('is kept, passed over by every replay and reported once, while the good rows around it go in order', async () => {
     const printed: string[] = [];
     const previous = setDebugSink((text) => printed.push(text));
-    onTestFinished(() => setDebugSink(previous));
+    onTestFinished(() => {
+      setDebugSink(previous);
+    });
     // An update whose key protected storage lost, then a kind this build does not know.
     const lostKey = await seed(update(1));
     ports.secureStorage.entries.delete(QUEUE_PARAMS_KEY_ENTRY);
@@ -532,7 +534,7 @@ describe('a row that cannot be read', () => {
     expect((await stored()).map((row) => [row.id, row.status, row.errorCount])).toEqual([
       [lostKey, 0, 0],
       [first, 1, 0],
-      [Number(unknownKind), 0, 0],
+      [unknownKind, 0, 0],
       [second, 1, 0],
     ]);
     const reports = printed.filter((line) => line.includes('cannot be read'));
@@ -580,16 +582,16 @@ describe('order per assignment and per address', () => {
       [connection(4), 'passes'],
     ];
     for (const [row] of queued) await seed(row);
-    const wire = (row: Seed): string => `/external/mobile/orvik/${row.path}`;
+    const wire = (row: Seed | undefined): string => `/external/mobile/orvik/${row?.path ?? ''}`;
     backend.faults.add({
       kind: 'status',
       status: 500,
       body: { success: true },
-      path: wire(queued[0]![0]),
+      path: wire(queued[0]?.[0]),
       times: 1,
     });
-    backend.faults.add({ kind: 'drop', path: wire(queued[1]![0]), times: 1 });
-    backend.faults.add({ kind: 'empty', path: wire(queued[5]![0]), times: 1 });
+    backend.faults.add({ kind: 'drop', path: wire(queued[1]?.[0]), times: 1 });
+    backend.faults.add({ kind: 'empty', path: wire(queued[5]?.[0]), times: 1 });
 
     await RequestsRepository.sendRequests();
     expect(delivered()).toEqual(['other a', 'other b']);

@@ -219,7 +219,7 @@ describe('the boundaries of the takeovers', () => {
       await RequestsRepository.saveRequestLocally(
         request(RequestTypeEnum.startAttendance, 'attendance/start/x', { attendanceStartReportsModel: {} }),
       );
-      await RequestsRepository.saveRequestLocally(stop(id as number));
+      await RequestsRepository.saveRequestLocally(stop(id));
       const db = await RequestsDataBase.database;
       const stored = await db.all<{ type: number; status: number; assignmentId: number; params: string }>(
         'SELECT type, status, assignmentId, params FROM request ORDER BY id',

@@ -21,7 +21,7 @@ function printFailure(operation: string, error: unknown): void {
 // The rows already reported as unreadable: each is written to the debug log once, not on every read.
 const reportedUnreadable = new Set<number>();
 
-/** Forgets which unreadable rows were reported (a new sign-in, a test). */
+/** Forgets which unreadable rows were reported: each test starts a queue whose ids begin at 1 again. */
 export function forgetReportedUnreadable(): void {
   reportedUnreadable.clear();
 }

@@ -1,0 +1,5 @@
+package com.orvik.field;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,118 @@
+// @ts-nocheck
+import { runInAction } from 'mobx';
+import { DBRepository } from '../src/app/db/db_repository';
+import { AssignmentsSynchronization } from '../src/app/db/download_writer';
+import { mainDatabase } from '../src/app/db/main_database';
+import { CompanyModel } from '../src/app/models/company_model';
+import type { JsonMap } from '../src/app/models/json_fields';
+import { TokenModel } from '../src/app/models/token_model';
+import { ParseIsolate } from '../src/app/repository/parse_isolate';
+import { StorageRepository } from '../src/app/repository/storage_repository';
+import { UserRepository } from '../src/app/repository/user_repository';
+import { setDebugSink } from '../src/base/debug_log';
+import { registry } from '../src/app/util/registry';
+import { initTranslations } from '../src/flavors/translations_setup';
+import { GlobalController } from '../src/global_controller';
+import { platform } from '../src/platform/platform';
+import { wireApp } from '../src/flavors/app_wiring';
+import { backendAssignments, phaseAt, type BrowserRound, type PhaseSpan } from './full_download_work';
+
+export interface FullDownloadBench {
+  signIn(token: unknown, company: unknown): Promise<void>;
+  round(): Promise<BrowserRound>;
+}
+
+declare global {
+  interface Window {
+    fullDownloadBench?: FullDownloadBench;
+  }
+}
+
+let spans: PhaseSpan[] = [];
+
+/** Records each call of the method as a span of the named phase. */
+function watch<T extends object>(target: T, method: keyof T & string, phase: string): void {
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  (target as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+    const startMs = performance.now();
+    try {
+      return await original(...args);
+    } finally {
+      spans.push({ name: phase, startMs, endMs: performance.now() });
+    }
+  };
+}
+
+/** The whole download of the full synchronisation after the queue replay. */
+async function wholeDownload(): Promise<void> {
+  const global = registry.find(GlobalController);
+  const model = await UserRepository.getAllAssignments(true);
+  if ((model.assignments?.length ?? 0) === 0) throw new Error('The download stored no assignments.');
+  await global.getParameters();
+  const lists = [
+    await UserRepository.getAllVehicles(),
+    await UserRepository.getAllConnection(),
+    await UserRepository.getAllEquipmentTypes(),
+    await UserRepository.getAllSolutions(),
+  ];
+  if (lists.includes(false)) throw new Error('A reference list was not stored.');
+}
+
+async function main(): Promise<void> {
+  setDebugSink(() => undefined);
+  await wireApp();
+  await initTranslations();
+  const global = registry.put(GlobalController, new GlobalController());
+  runInAction(() => {
+    global.isOnline = true;
+  });
+  watch(platform().http, 'send', 'answer');
+  watch(platform().backgroundWorker, 'run', 'worker parse');
+  watch(ParseIsolate, 'assignmentsIsolateProcess', 'records');
+  watch(DBRepository, 'insertAssignments', 'writer');
+  const records = backendAssignments();
+  const writer = new AssignmentsSynchronization(() => Promise.resolve([]));
+
+  window.fullDownloadBench = {
+    async signIn(token, company) {
+      await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
+      await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
+      await mainDatabase();
+    },
+    async round() {
+      spans = [];
+      const tasks: { startMs: number; durationMs: number }[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ startMs: entry.startTime, durationMs: entry.duration });
+      });
+      observer.observe({ type: 'longtask' });
+      const started = performance.now();
+      await wholeDownload();
+      const downloadMs = performance.now() - started;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      const withPhase = tasks.map((task) => ({
+        durationMs: Math.round(task.durationMs),
+        phase: phaseAt(spans, task.startMs),
+      }));
+      const longestOf = (list: typeof withPhase) =>
+        list.reduce((a, b) => (b.durationMs > a.durationMs ? b : a), { durationMs: 0, phase: 'none' });
+
+      const writerStarted = performance.now();
+      const written = await writer.controlSynchronization(records);
+      const writerMs = performance.now() - writerStarted;
+      if (!written.success) throw new Error(`The writer failed: ${String(written.message)}`);
+      return {
+        downloadMs,
+        writerMs,
+        longest: longestOf(withPhase),
+        longestOutsideWriter: longestOf(withPhase.filter((task) => task.phase !== 'writer')),
+      };
+    },
+  };
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+});

@@ -1,0 +1,58 @@
+// @ts-nocheck
+import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
+import type { RequestLog } from './request_log';
+import type { SeedData } from './seed';
+import { json, type ListenerName, type RouteAnswer } from './route';
+
+/** Where the controls live on the central listener, outside its base path so any base finds them. */
+export const DEV_PATH = '/__dev';
+
+/**
+ * The request log, the fault table and the size of the download over HTTP, for browser tests;
+ * `path` is what follows DEV_PATH.
+ */
+export function control(
+  backend: { requests: RequestLog; faults: FaultTable; ctx: { data: SeedData } },
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): RouteAnswer {
+  const resource = `${method} ${path}`;
+  switch (resource) {
+    case 'GET /requests': {
+      const listener = query.get('listener');
+      return json(200, backend.requests.list(isListenerName(listener) ? listener : undefined));
+    }
+    case 'DELETE /requests':
+      backend.requests.clear();
+      return { status: 204 };
+    case 'GET /faults':
+      return json(200, backend.faults.list());
+    case 'POST /faults': {
+      const error = faultSpecError(body);
+      if (error !== undefined) return json(400, { error });
+      return json(201, { id: backend.faults.add(body as FaultSpec) });
+    }
+    case 'DELETE /faults':
+      backend.faults.clear();
+      return { status: 204 };
+    case 'POST /seed': {
+      // Browser tests and benchmarks size the download while the server runs.
+      const count: unknown =
+        typeof body === 'object' && body !== null
+          ? (body as { assignments?: unknown }).assignments
+          : undefined;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+        return json(400, { error: '"assignments" must be a whole number of 0 or more' });
+      backend.ctx.data.assignmentCount = count;
+      return json(200, { assignments: count });
+    }
+    default:
+      return json(404, { error: `no control ${resource}` });
+  }
+}
+
+function isListenerName(value: string | null): value is ListenerName {
+  return value === 'admin' || value === 'token' || value === 'api';
+}

@@ -1,0 +1,27 @@
+// @ts-nocheck
+import { envelope, type Route } from '../route';
+
+/** The company's API. The server checks the bearer token before any of these runs. */
+export const apiRoutes: Route[] = [
+  {
+    listener: 'api',
+    method: 'GET',
+    path: '/parameters',
+    handler: (_req, ctx) => envelope(ctx.data.parameters),
+  },
+  {
+    // For tests of the request layer: answers what arrived, inside the envelope.
+    listener: 'api',
+    method: 'ANY',
+    path: /^\/__echo(?:\/.*)?$/,
+    handler: (req) =>
+      envelope({
+        method: req.method,
+        path: req.path,
+        query: Object.fromEntries(req.query),
+        headers: req.headers,
+        bodyText: req.bodyText,
+        body: req.body,
+      }),
+  },
+];

@@ -1,0 +1,18 @@
+// @ts-nocheck
+import type { Route } from '../route';
+import { adminRoutes } from './admin';
+import { apiRoutes } from './api';
+import { assignmentRoutes } from './assignments';
+import { referenceListRoutes } from './reference_lists';
+import { requestsApiRoutes } from './requests_api';
+import { tokenRoutes } from './token';
+
+/** Every resource of the stand-in back end; a new area adds its module here. */
+export const routes: readonly Route[] = [
+  ...adminRoutes,
+  ...tokenRoutes,
+  ...apiRoutes,
+  ...assignmentRoutes,
+  ...referenceListRoutes,
+  ...requestsApiRoutes,
+];

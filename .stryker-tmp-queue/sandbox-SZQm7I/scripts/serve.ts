@@ -1,0 +1,37 @@
+/**
+ * Serves the built web app (dist/) beside the stand-in back end. Used by the start
+ * command and by the browser tests.
+ */
+// @ts-nocheck
+
+import { preview } from 'vite';
+import { startBackend } from '../dev-backend/server.ts';
+
+function flag(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index >= 0 ? process.argv[index + 1] : undefined;
+  return value ?? process.env[`SERVE_${name.toUpperCase().replace(/-/g, '_')}`] ?? fallback;
+}
+
+const host = flag('host', '127.0.0.1');
+const appPort = Number(flag('port', '4173'));
+const adminPort = Number(flag('admin-port', '45800'));
+
+const backend = await startBackend({ host, adminPort });
+const server = await preview({
+  preview: { host, port: appPort, strictPort: true, open: false },
+  logLevel: 'warn',
+});
+
+console.log(
+  `Stand-in back end: admin ${backend.adminBase}, API ${backend.apiBase}, token ${backend.tokenUrl}`,
+);
+console.log(`Open the app at http://${host}:${appPort}/`);
+
+async function stop(): Promise<void> {
+  await Promise.allSettled([backend.close(), server.close()]);
+  process.exit(0);
+}
+
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Every check and test of the project; closes with the line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure_deps.sh
+ensure_node_modules || exit 1
+ensure_chromium || exit 1
+
+E2E_HOST="${E2E_HOST:-127.0.0.90}"
+export E2E_HOST
+mkdir -p .reports
+rm -f .reports/*.json .reports/*.status
+
+check() {
+  local name="$1"; shift
+  echo "== $name"
+  if "$@"; then echo pass > ".reports/$name.status"; else echo fail > ".reports/$name.status"; fi
+}
+
+check typecheck npx tsc -b
+check lint npx eslint . --max-warnings 0
+check format npx prettier --check . --log-level warn
+check boundaries npx depcruise src --config .dependency-cruiser.mjs --output-type err
+
+echo "== unit and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
+vitest_status=$?
+
+echo "== browser tests"
+VITE_ADMIN_API_BASE_TESTING="http://${E2E_HOST}:45800/" VITE_LOCAL_SERVER_ADDRESS="http://${E2E_HOST}/" \
+  npx vite build --mode testing --logLevel warn --outDir dist
+npx playwright test
+playwright_status=$?
+
+node scripts/test_summary.mjs "$vitest_status" "$playwright_status"

@@ -1,0 +1,364 @@
+// @ts-nocheck
+import { format, isValid, parseISO } from 'date-fns';
+import type { SqlParam, SqlRow } from '../../platform/sqlite/sql_driver';
+import { ASSIGNMENT_JOINED_FROM, ASSIGNMENT_SELECT_LIST } from '../models/assignment_joined_select';
+import { AssignmentsItemModel } from '../models/assignments_item_model';
+import { ContactModel } from '../models/contact_model';
+import type { RequestModel } from '../models/request_model';
+import { StorageRepository } from '../repository/storage_repository';
+import { JwtDecoder } from '../repository/jwt_decoder';
+import { debugPrint, errorText } from '../../base/debug_log';
+import { Functions } from '../util/functions';
+import { dateTMFormat } from '../../utilities/extensions/string_extensions';
+import { AttendanceExecution } from './attendance_execution';
+import { chunked, placeholders } from './id_chunks';
+import { mainDatabase } from './main_database';
+import { Token, registry } from '../util/registry';
+import { RequestsDbQueries } from './request_db_queries';
+
+// The solicitation list asks for this many assignments a page.
+export const ASSIGNMENTS_PAGE_SIZE = 10;
+export const INVALID_DATE_HEADER = 'Invalid date';
+// The day headers of the lists: short weekday ("sex."), day, month and year, in Portuguese.
+const DAY_HEADER_PATTERN = 'EE, dd MMMM yyyy';
+const COMPLETED_DAY_PATTERN = 'yyyyMMdd';
+const CALENDAR_DAY_PATTERN = 'yyyy-MM-dd';
+// Incident statuses that take a solicitation off the lists (closed, unproductive, cancelled...).
+const OPEN_INCIDENT =
+  'CASE WHEN ai.idAssigments IS NOT NULL THEN ai.currentIncidentStatus NOT IN (3, 4, 8, 100) ELSE 1 END';
+const LIST_ORDER =
+  'ORDER BY s.startDate IS NOT NULL DESC, a.finalDate IS NOT NULL DESC, ' +
+  'datetime(s.startDate) ASC, datetime(a.finalDate) ASC';
+// Statements are assembled from the fixed fragments of this module and of the joined-select
+// contract only; every value travels as a bound parameter.
+const JOINED_SELECT = `SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`;
+const READ_FAILURE = 'error fromMap AssignmentsItemModel. ';
+// Backslash escapes the LIKE wildcards a technician types; it is escaped too.
+const LIKE_SPECIAL = /[\\%_]/g;
+
+export interface AssignmentListOptions {
+  isPaginated?: boolean;
+  page?: number;
+  search?: string | undefined;
+}
+
+/** The typed text as a LIKE pattern that finds it anywhere in a title, wildcards taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(LIKE_SPECIAL, (char) => `\\${char}`)}%`;
+}
+
+/** The signed-in technician's person id (the token's "personid" claim as text); "" without a token. */
+async function signedInPerson(): Promise<string | undefined> {
+  const stored = await StorageRepository.getToken();
+  const token = stored.data?.access_token;
+  if (!stored.success || !token) return '';
+  const claim = JwtDecoder.decode(token)?.['personid'];
+  if (claim === undefined || claim === null) return undefined;
+  return typeof claim === 'string' ? claim : JSON.stringify(claim);
+}
+
+interface ListFilter {
+  isSolicitation: boolean;
+  search?: string | undefined;
+  idApi?: number | undefined;
+}
+
+/** The list's statement without order or paging: what the list shows and what its count counts. */
+function listStatement(filter: ListFilter): { sql: string; params: SqlParam[] } {
+  const where = ['a.progress < 100', OPEN_INCIDENT, 'a.isSolicitation = ?'];
+  const params: SqlParam[] = [filter.isSolicitation];
+  if (filter.search !== undefined && filter.search !== '') {
+    where.push("a.title LIKE ? ESCAPE '\\'");
+    params.push(containsPattern(filter.search));
+  }
+  if (filter.idApi !== undefined) {
+    where.push('a.idApi = ?');
+    params.push(filter.idApi);
+  }
+  // One row per incident for solicitations; tasks come once per distinct joined row.
+  const group = filter.isSolicitation ? ' GROUP BY ai.idApi' : '';
+  // Fixed fragments of this module only; the values are bound.
+  return { sql: `${JOINED_SELECT} WHERE ${where.join(' AND ')}${group}`, params };
+}
+
+/** The statement of a list in list order: a page of it when paged and not searching. */
+export function assignmentListStatement(
+  isSolicitation: boolean,
+  { isPaginated = false, page = 0, search }: AssignmentListOptions = {},
+): { sql: string; params: SqlParam[] } {
+  const { sql, params } = listStatement({ isSolicitation, search });
+  const searching = search !== undefined && search !== '';
+  if (!isPaginated || searching) return { sql: `${sql} ${LIST_ORDER}`, params };
+  return {
+    sql: `${sql} ${LIST_ORDER} LIMIT ${ASSIGNMENTS_PAGE_SIZE} OFFSET ?`,
+    params: [...params, page * ASSIGNMENTS_PAGE_SIZE],
+  };
+}
+
+function inExecution(assignment: AssignmentsItemModel): boolean {
+  return assignment.inExecution !== undefined && assignment.inExecution !== -1;
+}
+
+/** A displacement runs (4) or has just ended (7) on the assignment's slot. */
+function inMovement(assignment: AssignmentsItemModel): boolean {
+  const status = assignment.serviceDeskSlot?.routingStatus ?? 0;
+  return status === 4 || status === 7;
+}
+
+function dateTextOf(assignment: AssignmentsItemModel): string | undefined {
+  const start = assignment.schedule?.startDate;
+  if (start !== undefined && start.trim() !== '') return start;
+  const final = assignment.finalDate;
+  return final !== undefined && final.trim() !== '' ? final : undefined;
+}
+
+function leniently(text: string): Date | undefined {
+  const date = parseISO(text);
+  return isValid(date) ? date : undefined;
+}
+
+/** The queue's pending requests per assignment: any at all, and whether one closes it. */
+function queueMarks(requests: readonly RequestModel[]): Map<number, { closes: boolean }> {
+  const marks = new Map<number, { closes: boolean }>();
+  for (const request of requests) {
+    if (request.assignmentId === undefined) continue;
+    const mark = marks.get(request.assignmentId) ?? { closes: false };
+    mark.closes ||= request.assignmentIsClose;
+    marks.set(request.assignmentId, mark);
+  }
+  return marks;
+}
+
+/** Who the completed-today marks are for. */
+export interface SignedInPerson {
+  personId(): Promise<string | undefined>;
+}
+
+/** The signed-in technician by the stored token, unless a test registers another. */
+export const SIGNED_IN_PERSON = new Token<SignedInPerson>('SignedInPerson', () => ({
+  personId: signedInPerson,
+}));
+
+/** The assignments that every list of the app shows, read from the main database. */
+export class AssignmentListQueries {
+  static async getAllAssignments(
+    isSolicitation: boolean,
+    options: AssignmentListOptions = {},
+  ): Promise<AssignmentsItemModel[]> {
+    try {
+      const { sql, params } = assignmentListStatement(isSolicitation, options);
+      const db = await mainDatabase();
+      return await AssignmentListQueries.readGrouped(await db.all(sql, params));
+    } catch (error) {
+      debugPrint(READ_FAILURE + errorText(error));
+      return [];
+    }
+  }
+
+  /**
+   * The assignment that the detail screen holds, again, by its back-end id and kind (a title
+   * can be part of another's); absent when the lists no longer show it.
+   */
+  static async getAssignmentById(
+    idApi: number,
+    isSolicitation: boolean,
+  ): Promise<AssignmentsItemModel | undefined> {
+    try {
+      const { sql, params } = listStatement({ isSolicitation, idApi });
+      const db = await mainDatabase();
+      const rows = await db.all(`${sql} ${LIST_ORDER}`, params);
+      return (await AssignmentListQueries.readGrouped(rows))[0];
+    } catch (error) {
+      debugPrint(READ_FAILURE + errorText(error));
+      return undefined;
+    }
+  }
+
+  /** How many the unpaged list holds: "show more" goes once the list has them all. */
+  static async getCountAssignments(isSolicitation: boolean): Promise<number> {
+    try {
+      const { sql, params } = listStatement({ isSolicitation });
+      const db = await mainDatabase();
+      // Fixed fragments of this module only; the values are bound.
+      const [row] = await db.all<{ total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`, params);
+      return row?.total ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The solicitation in attendance, else the one whose displacement runs or ended; never a task. */
+  static async getAssignmentsInExecution(isSolicitation: boolean): Promise<AssignmentsItemModel | undefined> {
+    if (!isSolicitation) return undefined;
+    try {
+      const db = await mainDatabase();
+      const rows = await db.all(`${JOINED_SELECT} WHERE a.isSolicitation = ?`, [isSolicitation]);
+      const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
+      await AssignmentListQueries._attachContactsToAssignments(assignments);
+      return assignments.find(inExecution) ?? assignments.find(inMovement);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The assignments of that day: by schedule start, else by final date. */
+  static async getAssignmentsByDate(
+    date: Date,
+    isSolicitation: boolean,
+  ): Promise<AssignmentsItemModel[] | undefined> {
+    try {
+      const day = format(date, CALENDAR_DAY_PATTERN);
+      const where = ['a.isSolicitation = ?'];
+      // Here a solicitation without an incident row is left out.
+      if (isSolicitation) where.push('ai.currentIncidentStatus NOT IN (3, 4, 8, 100)');
+      where.push(
+        'CASE WHEN s.startDate IS NOT NULL THEN date(s.startDate) = ? ELSE date(a.finalDate) = ? END',
+      );
+      const db = await mainDatabase();
+      // Fixed fragments of this module only; the values are bound.
+      const rows = await db.all(`${JOINED_SELECT} WHERE ${where.join(' AND ')}`, [isSolicitation, day, day]);
+      return await AssignmentListQueries.readGrouped(rows);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Only the dates, for the calendar's day markers. */
+  static async getAllSolicitationsEvents(isSolicitation: boolean): Promise<AssignmentsItemModel[]> {
+    try {
+      const db = await mainDatabase();
+      const rows = await db.all(
+        // OPEN_INCIDENT is a fixed fragment of this module; the value is bound.
+        'SELECT s.startDate AS scheduleStartDate, s.endDate AS scheduleEndDate, a.* FROM assignment a ' +
+          'LEFT JOIN Schedule s ON a.idApi = s.idAssigments ' +
+          'LEFT JOIN assignmentIncident ai ON a.idApi = ai.idAssigments ' +
+          'LEFT JOIN Responsibles r ON a.idApi = r.idAssigments ' +
+          `WHERE a.isSolicitation = ? AND a.progress < 100 AND ${OPEN_INCIDENT}`,
+        [isSolicitation],
+      );
+      return rows.map((row) => AssignmentsItemModel.fromMap(row));
+    } catch (error) {
+      debugPrint(`getAllSolicitationsEvents: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private static async readGrouped(rows: readonly SqlRow[]): Promise<AssignmentsItemModel[]> {
+    const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
+    await AssignmentListQueries._attachContactsToAssignments(assignments);
+    return AssignmentListQueries.groupByDataAllSolicitations(assignments);
+  }
+
+  /**
+   * Marks the records (day header, grouping date, completed today, the two queue marks) and
+   * answers them in list order: dated by date, then those whose date does not read, then the
+   * undated under "Invalid date".
+   */
+  static async groupByDataAllSolicitations(
+    assignments: readonly AssignmentsItemModel[],
+  ): Promise<AssignmentsItemModel[]> {
+    const pending = queueMarks(await RequestsDbQueries.i.getAllRequests());
+    const dated: AssignmentsItemModel[] = [];
+    const unreadable: AssignmentsItemModel[] = [];
+    const undated: AssignmentsItemModel[] = [];
+    const headers = new Set<string>();
+    for (const assignment of assignments) {
+      const text = dateTextOf(assignment);
+      if (text === undefined) {
+        undated.push(assignment);
+        continue;
+      }
+      assignment.groupDate = leniently(text);
+      const header = dateTMFormat(text, DAY_HEADER_PATTERN);
+      assignment.dayHeader = headers.has(header) ? '' : header;
+      headers.add(header);
+      (assignment.groupDate ? dated : unreadable).push(assignment);
+    }
+    const completed = await AssignmentListQueries.completedToday();
+    for (const assignment of assignments) {
+      assignment.completedToday = assignment.idApi !== undefined && completed.has(String(assignment.idApi));
+      if (pending.size === 0) continue;
+      const mark = assignment.idApi === undefined ? undefined : pending.get(assignment.idApi);
+      if (mark?.closes === true) {
+        assignment.finishedInQueue = true;
+        assignment.inQueue = true;
+      } else {
+        assignment.inQueue = mark !== undefined;
+      }
+    }
+    undated.forEach((assignment, index) => {
+      assignment.dayHeader = index === 0 ? INVALID_DATE_HEADER : '';
+    });
+    // A stable sort: assignments of one moment keep their input order.
+    dated.sort((a, b) => (a.groupDate?.getTime() ?? 0) - (b.groupDate?.getTime() ?? 0));
+    return [...dated, ...unreadable, ...undated];
+  }
+
+  /**
+   * The assignments (back-end ids as text) the signed-in technician closed today, read once
+   * for the whole list rather than once per assignment; none when that cannot be read.
+   */
+  private static async completedToday(): Promise<Set<string>> {
+    try {
+      const person = await registry.find(SIGNED_IN_PERSON).personId();
+      if (person === undefined || person === '') return new Set();
+      const day = format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN);
+      return new Set(await AttendanceExecution.servicesCompletedOn(day, person));
+    } catch (error) {
+      debugPrint(`isServiceCompletedToday: ${errorText(error)}`);
+      return new Set();
+    }
+  }
+
+  /** Gives every listed incident its contacts, all fetched at once. */
+  static async _attachContactsToAssignments(assignments: readonly AssignmentsItemModel[]): Promise<void> {
+    if (assignments.length === 0) return;
+    const ids = new Set<number>();
+    for (const assignment of assignments) {
+      const id = assignment.assignmentIncidents?.idApi;
+      if (id !== undefined) ids.add(id);
+    }
+    if (ids.size === 0) return;
+    const contacts = await AssignmentListQueries._getContactsByAssignmentIncidentIds([...ids]);
+    for (const assignment of assignments) {
+      const incident = assignment.assignmentIncidents;
+      if (incident?.idApi === undefined) continue;
+      incident.contacts = contacts.get(incident.idApi) ?? [];
+    }
+  }
+
+  /** The contacts of the incidents (back-end ids), by incident, each list in row order. */
+  static async _getContactsByAssignmentIncidentIds(
+    ids: readonly number[],
+  ): Promise<Map<number, ContactModel[]>> {
+    const byIncident = new Map<number, ContactModel[]>();
+    if (ids.length === 0) return byIncident;
+    let db;
+    try {
+      db = await mainDatabase();
+    } catch (error) {
+      debugPrint(`_getContactsByAssignmentIncidentIds: ${errorText(error)}`);
+      return byIncident;
+    }
+    const rows: SqlRow[] = [];
+    for (const run of chunked(ids)) {
+      rows.push(
+        ...(await db.all(
+          `SELECT * FROM Contact WHERE idAssignmentIncidents IN (${placeholders(run.length)}) ORDER BY id`,
+          run,
+        )),
+      );
+    }
+    // Runs came one after another; the table's order across them is the row ids'.
+    rows.sort((a, b) => Number(a['id']) - Number(b['id']));
+    for (const row of rows) {
+      const contact = ContactModel.fromMap(row);
+      const id = contact.idAssignmentIncidents;
+      if (id === undefined) continue;
+      const list = byIncident.get(id);
+      if (list) list.push(contact);
+      else byIncident.set(id, [contact]);
+    }
+    return byIncident;
+  }
+}

@@ -1,0 +1,196 @@
+/**
+ * The registry of controllers and services, keyed by type. It owns what it builds:
+ * an instance built while a route is current belongs to that route and is disposed
+ * (its `onClose` runs) when the route is removed.
+ */
+// @ts-nocheck
+
+
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+type Constructor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * A key for what has no class of its own at run time (an interface such as `IAnlixService`).
+ * A seam's token carries its default: `find` answers it while nothing is registered under the
+ * token, without registering it, so that a fake put later still wins.
+ */
+export class Token<T> {
+  declare private readonly phantom: T;
+  private fallbackInstance: T | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly makeDefault?: () => T,
+  ) {}
+
+  /** The default, built once; none for a token without one. */
+  defaultValue(): T | undefined {
+    if (!this.makeDefault) return undefined;
+    this.fallbackInstance ??= this.makeDefault();
+    return this.fallbackInstance;
+  }
+}
+
+export type RegistryKey<T> = Constructor<T> | Token<T>;
+
+export interface LazyOptions {
+  /** Built again on the next `find` after it was disposed. */
+  fenix?: boolean;
+}
+
+interface Registration {
+  factory: () => unknown;
+  instance: unknown;
+  hasInstance: boolean;
+  fenix: boolean;
+  /** The route whose binding made the registration: removed for good with it. */
+  boundTo: string | undefined;
+  /** The route that was current when the instance was built. */
+  ownerRoute: string | undefined;
+}
+
+export class RegistryError extends Error {
+  override readonly name = 'RegistryError';
+}
+
+function keyName(key: RegistryKey<unknown>): string {
+  return key.name;
+}
+
+export class Registry {
+  private readonly registrations = new Map<RegistryKey<unknown>, Registration>();
+  private currentRoute: string | undefined;
+  private bindingRoute: string | undefined;
+  private readonly removing = new Set<string>();
+
+  /** Registers an instance at once; an existing registration stays and its instance is answered. */
+  put<T>(key: RegistryKey<T>, instance: T): T {
+    if (this.isRegistered(key)) return this.find(key);
+    const registration: Registration = {
+      factory: () => instance,
+      instance,
+      hasInstance: true,
+      fenix: false,
+      boundTo: this.bindingRoute,
+      ownerRoute: this.bindingRoute ?? this.currentRoute,
+    };
+    this.registrations.set(key, registration);
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  /** Registers a factory that runs on the first `find`; an existing registration stays. */
+  lazyPut<T>(key: RegistryKey<T>, factory: () => T, options: LazyOptions = {}): void {
+    if (this.isRegistered(key)) return;
+    this.registrations.set(key, {
+      factory,
+      instance: undefined,
+      hasInstance: false,
+      fenix: options.fenix ?? false,
+      boundTo: this.bindingRoute,
+      ownerRoute: undefined,
+    });
+  }
+
+  find<T>(key: RegistryKey<T>): T {
+    const registration = this.registrations.get(key);
+    if (!registration) {
+      const fallback = key instanceof Token ? key.defaultValue() : undefined;
+      if (fallback !== undefined) return fallback;
+      throw new RegistryError(`"${keyName(key)}" not found. It must be registered before it is looked up.`);
+    }
+    if (!registration.hasInstance) {
+      const instance = registration.factory();
+      registration.instance = instance;
+      registration.hasInstance = true;
+      registration.ownerRoute = this.currentRoute;
+      (instance as Lifecycle).onInit?.();
+    }
+    return registration.instance as T;
+  }
+
+  /** A registration made for a route that is being removed no longer counts. */
+  isRegistered(key: RegistryKey<unknown>): boolean {
+    const registration = this.registrations.get(key);
+    if (!registration) return false;
+    return !(registration.boundTo !== undefined && this.removing.has(registration.boundTo));
+  }
+
+  /** Whether an instance is alive now (as opposed to a registration waiting for its first `find`). */
+  isPrepared(key: RegistryKey<unknown>): boolean {
+    return this.registrations.get(key)?.hasInstance ?? false;
+  }
+
+  /**
+   * Disposes the instance. A re-creatable registration stays, to build a fresh instance
+   * on its next `find`; any other registration is removed.
+   */
+  delete(key: RegistryKey<unknown>): boolean {
+    const registration = this.registrations.get(key);
+    if (!registration) return false;
+    this.dispose(key, registration, { keepFenix: true });
+    return true;
+  }
+
+  /** Tests and logout start from nothing. */
+  reset(): void {
+    for (const [key, registration] of [...this.registrations]) {
+      this.dispose(key, registration, { keepFenix: false });
+    }
+    this.currentRoute = undefined;
+  }
+
+  setCurrentRoute(routeId: string | undefined): void {
+    this.currentRoute = routeId;
+  }
+
+  /** Runs a route's binding so that what it registers belongs to that route. */
+  bindRoute(routeId: string, binding: () => void): void {
+    const previous = this.bindingRoute;
+    this.bindingRoute = routeId;
+    try {
+      binding();
+    } finally {
+      this.bindingRoute = previous;
+    }
+  }
+
+  /** The route is gone: dispose what was built while it was current and drop what its binding made. */
+  routeRemoved(routeId: string): void {
+    this.removing.add(routeId);
+    try {
+      for (const [key, registration] of [...this.registrations]) {
+        if (registration.boundTo === routeId) {
+          this.dispose(key, registration, { keepFenix: false });
+        } else if (registration.hasInstance && registration.ownerRoute === routeId) {
+          this.dispose(key, registration, { keepFenix: true });
+        }
+      }
+    } finally {
+      this.removing.delete(routeId);
+    }
+  }
+
+  private dispose(
+    key: RegistryKey<unknown>,
+    registration: Registration,
+    options: { keepFenix: boolean },
+  ): void {
+    const instance = registration.hasInstance ? registration.instance : undefined;
+    if (options.keepFenix && registration.fenix) {
+      registration.instance = undefined;
+      registration.hasInstance = false;
+      registration.ownerRoute = undefined;
+    } else if (this.registrations.get(key) === registration) {
+      this.registrations.delete(key);
+    }
+    (instance as Lifecycle | undefined)?.onClose?.();
+  }
+}
+
+/** The one registry of the process. */
+export const registry = new Registry();

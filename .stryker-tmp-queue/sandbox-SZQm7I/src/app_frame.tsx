@@ -1,0 +1,77 @@
+// @ts-nocheck
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { MouseEvent, ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { Nav, ROOT_ROUTE } from './app/util/navigation';
+import type { AnalyticsPort } from './platform/analytics/analytics_port';
+import { Binds } from './binds';
+import { F } from './flavors/flavor_config';
+import { AppPages } from './routes/app_pages';
+import { OverlayHost } from './routes/overlay_host';
+import { RouterBridge } from './routes/router_bridge';
+import { SplashPage } from './pages/splash_screen/splash_page';
+import { applyTheme } from './theme/apply_theme';
+import { tr } from './lang/translation_service';
+
+// Targets that claim a tap themselves: tapping them keeps the keyboard as it is.
+const TAP_CLAIMERS =
+  'input, textarea, select, button, a, label, [contenteditable="true"], [role="button"], ' +
+  'ion-input, ion-textarea, ion-select, ion-searchbar, ion-button, ion-checkbox, ion-toggle, ion-radio';
+
+/** A tap on empty space takes the focus away from the field that holds it, closing the keyboard. */
+export function dismissKeyboardOnEmptyTap(event: MouseEvent): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(TAP_CLAIMERS)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+function TapArea({ children }: { children: ReactNode }) {
+  return (
+    <div className="qx-tap-area" style={{ display: 'contents' }} onClick={dismissKeyboardOnEmptyTap}>
+      {children}
+    </div>
+  );
+}
+
+let started = false;
+
+/** Settings made once when the frame starts, before the first page shows. */
+export function startFrame(): void {
+  if (started) return;
+  started = true;
+  setupIonicReact({ mode: 'md' });
+  Nav.defineRoutes(AppPages.routes);
+  Binds.dependencies();
+}
+
+/** The frame's window title: the app's name and the flavour's suffix. */
+export function windowTitle(): string {
+  return [tr('g_m_e_app_name'), F.title].filter((part) => part !== '').join(' ');
+}
+
+export function App({ analytics }: { analytics: AnalyticsPort }) {
+  F.setClient();
+  startFrame();
+  applyTheme();
+  document.title = windowTitle();
+  return (
+    <IonApp>
+      <TapArea>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <RouterBridge analytics={analytics} />
+          <OverlayHost />
+          <IonRouterOutlet>
+            <Route path={ROOT_ROUTE} element={<SplashPage />} />
+            {AppPages.routes.flatMap((route) => {
+              const Page = route.page;
+              // Ionic's outlet reads every child as a route: no empty children.
+              return Page ? [<Route key={route.name} path={route.name} element={<Page />} />] : [];
+            })}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </TapArea>
+    </IonApp>
+  );
+}

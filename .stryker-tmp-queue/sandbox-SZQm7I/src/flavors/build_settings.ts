@@ -1,0 +1,33 @@
+/**
+ * What belongs to a deployment rather than to the code: read from the build's
+ * environment (`VITE_*` settings, listed in the README). Blank means unset.
+ */
+// @ts-nocheck
+
+export interface BuildSettings {
+  /** Central administration service of the production, beta and Harbor flavours, ending in "/". */
+  adminApiBaseProduction: string;
+  /** Central administration service of the testing flavour, ending in "/". */
+  adminApiBaseTesting: string;
+  /** The testing flavour's preset company: its back end, database host and database name. */
+  presetCompanyAddress: string;
+  presetCompanyDbHost: string;
+  presetCompanyDbName: string;
+  /** The built-in local company of the testing flavour. */
+  localServerAddress: string;
+  localServerDbHost: string;
+  localServerDbName: string;
+}
+
+export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): BuildSettings {
+  return {
+    adminApiBaseProduction: env.VITE_ADMIN_API_BASE_PRODUCTION ?? '',
+    adminApiBaseTesting: env.VITE_ADMIN_API_BASE_TESTING ?? '',
+    presetCompanyAddress: env.VITE_PRESET_COMPANY_ADDRESS ?? '',
+    presetCompanyDbHost: env.VITE_PRESET_COMPANY_DB_HOST ?? '',
+    presetCompanyDbName: env.VITE_PRESET_COMPANY_DB_NAME ?? '',
+    localServerAddress: env.VITE_LOCAL_SERVER_ADDRESS ?? '',
+    localServerDbHost: env.VITE_LOCAL_SERVER_DB_HOST ?? '',
+    localServerDbName: env.VITE_LOCAL_SERVER_DB_NAME ?? '',
+  };
+}

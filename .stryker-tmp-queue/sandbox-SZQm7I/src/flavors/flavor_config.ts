@@ -1,0 +1,113 @@
+// @ts-nocheck
+import { CompanyModel } from '../app/models/company_model';
+import { GlobalAppInfo } from '../app/models/global_app_info';
+import { Flavor } from './flavor';
+import { buildSettingsFromEnv, type BuildSettings } from './build_settings';
+
+const IMAGE_DIR = 'assets/image/';
+
+/** Image paths of the splash, sign-in and home screens. */
+export class AppImage {
+  static logo = `${IMAGE_DIR}logo.png`;
+  static orvikMain = `${IMAGE_DIR}orvik_main.png`;
+}
+
+interface FlavorTraits {
+  admin: 'production' | 'testing';
+  logo: string;
+  orvikMain: string;
+  titleSuffix: string;
+}
+
+const TRAITS: Record<Flavor, FlavorTraits> = {
+  [Flavor.PRODUCTION]: {
+    admin: 'production',
+    logo: `${IMAGE_DIR}logo.png`,
+    orvikMain: `${IMAGE_DIR}orvik_main.png`,
+    titleSuffix: '',
+  },
+  [Flavor.BETA]: {
+    admin: 'production',
+    logo: `${IMAGE_DIR}logo_beta.png`,
+    orvikMain: `${IMAGE_DIR}orvik_main.png`,
+    titleSuffix: '- Beta',
+  },
+  [Flavor.HARBOR]: {
+    admin: 'production',
+    logo: `${IMAGE_DIR}logo_harbor.png`,
+    orvikMain: `${IMAGE_DIR}orvik_main_harbor.png`,
+    titleSuffix: '- Harbor',
+  },
+  [Flavor.TESTING]: {
+    admin: 'testing',
+    logo: `${IMAGE_DIR}logo_test.png`,
+    orvikMain: `${IMAGE_DIR}orvik_main.png`,
+    titleSuffix: '- Testing',
+  },
+};
+
+/** The frame's title: the flavour's suffix alone ("" in production). */
+export function flavorTitle(flavor: Flavor): string {
+  return TRAITS[flavor].titleSuffix;
+}
+
+/** The flavour holder: set once by the entry point, read everywhere. */
+export class F {
+  static appFlavor: Flavor = Flavor.PRODUCTION;
+  /** Unset ("") until `setClient` has run. */
+  static adminApiBase = '';
+  static settings: BuildSettings = buildSettingsFromEnv();
+
+  static setClient(): void {
+    const traits = TRAITS[F.appFlavor];
+    F.adminApiBase =
+      traits.admin === 'testing' ? F.settings.adminApiBaseTesting : F.settings.adminApiBaseProduction;
+    AppImage.logo = traits.logo;
+    AppImage.orvikMain = traits.orvikMain;
+  }
+
+  static get title(): string {
+    return flavorTitle(F.appFlavor);
+  }
+}
+
+function isBlank(text: string | undefined): boolean {
+  return text === undefined || text.trim() === '';
+}
+
+/** The built-in company of the testing flavour: a back end on the developers' network. */
+export class LocalServerInfo {
+  static get company(): CompanyModel {
+    const settings = F.settings;
+    const company = new CompanyModel();
+    company.id = 1;
+    company.name = 'Teste';
+    company.active = true;
+    company.system_path = settings.localServerAddress;
+    company.systemPathBase = settings.localServerAddress;
+    company.host_database = settings.localServerDbHost;
+    company.name_database = settings.localServerDbName;
+    return company;
+  }
+}
+
+/**
+ * Fills the testing flavour's preset company from the build settings, or takes the built-in
+ * local company when any of the three is blank. The values are used as they are.
+ */
+export function fillPresetCompany(settings: BuildSettings = F.settings): void {
+  const address = settings.presetCompanyAddress;
+  const host = settings.presetCompanyDbHost;
+  const name = settings.presetCompanyDbName;
+  if (isBlank(address) || isBlank(host) || isBlank(name)) {
+    GlobalAppInfo.company = LocalServerInfo.company;
+    return;
+  }
+  const company = new CompanyModel();
+  company.active = true;
+  company.host_database = host;
+  company.name_database = name;
+  company.system_path = address;
+  company.systemPathBase = address;
+  GlobalAppInfo.company = company;
+}

@@ -1,0 +1,38 @@
+// @ts-nocheck
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme/fonts';
+import '../theme/app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from '../app_frame';
+import { errorText } from '../base/debug_log';
+import { wireApp } from './app_wiring';
+import { initTranslations } from './translations_setup';
+import { flavorFromMode } from './flavor';
+import { runStartup } from './startup';
+
+// An unhandled rejection is a bug; make it visible in the debug log rather than silent.
+window.addEventListener('unhandledrejection', (event) => {
+  console.error(`Unhandled promise rejection: ${errorText(event.reason)}`);
+});
+
+async function main(): Promise<void> {
+  await wireApp();
+  const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
+  await initTranslations();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  createRoot(root).render(
+    <StrictMode>
+      <App analytics={analytics} />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`Start-up failed: ${errorText(error)}`);
+  document.body.textContent = `Start-up failed: ${errorText(error)}`;
+});

@@ -1,0 +1,125 @@
+// @ts-nocheck
+import { describe, expect, it } from 'vitest';
+import { enUS } from './en_us';
+import { ptBR } from './pt_br';
+import { TranslationService } from './translation_service';
+
+// Every key of the built-in tables, grouped by prefix, in the Portuguese table's order.
+const LISTED_GROUPS: readonly string[] = [
+  'a_t_c_cancel a_t_c_conclude a_t_c_default_opening_application a_t_c_downloading_the_file a_t_c_error_downloading_file a_t_c_error_loading_file a_t_c_file_over a_t_c_finished_shipment a_t_c_hold_on_sending_files a_t_c_incompatible_file a_t_c_of a_t_c_success a_t_c_all_solicitations a_t_c_attachment a_t_c_attachments a_t_c_camera a_t_c_document a_t_c_gallery a_t_c_permission_denied a_t_c_sys a_t_c_this_solicitation a_t_c_try_again a_t_c_empty_attachments a_t_c_empty_client_attachments a_t_c_only_photos_are_allowed a_t_c_attachment_already_inserted',
+  'email user password enter activity_in_execution',
+  'd_m_e_invalid d_m_e_add_helpers d_m_e_back d_m_e_conclude_travelling d_m_e_displacement_report d_m_e_error_starting_move d_m_e_travel_completed d_m_e_select_at_least_one_vehicle d_m_e_start_travelling d_m_e_solicitation_not_with_you d_m_e_higher_mileage d_m_e_select_vehicle d_m_e_travel_started_successfully d_m_e_vehicle_mileage d_m_e_Incorrectly_filled_out_fields',
+  'm_a_m_waiting_approval m_a_m_products m_a_m_patrimonies m_a_m_stock m_a_m_quantity m_a_m_empty_product_list m_a_m_empty_stock_product_list m_a_m_empty_patrimony_list m_a_m_empty_stock_patrimony_list m_a_m_justification_rejection m_a_m_materials_query_error m_a_m_materials_request_success m_a_m_fill_in_the_justification m_a_m_my_stock',
+  'c_a_m_without_content c_a_m_name_fantasy_name c_a_m_name_company_name c_a_m_address c_a_m_viability_address c_a_m_complement c_a_m_reference_point c_a_m_district c_a_m_city c_a_m_postal_code c_a_m_postal_telephone c_a_m_postal_cell c_a_m_postal_cell2 c_a_m_postal_email c_a_m_contact c_a_m_contacts c_a_m_show_contacts',
+  'g_m_e_accept g_m_e_app_name g_m_e_reject g_m_e_cancel g_m_e_yes g_m_e_exit g_m_e_no g_m_e_add g_m_e_close g_m_e_stop g_m_e_start g_m_e_uninformed g_m_e_msg_copy g_m_e_input_search g_m_e_generic_request_error g_m_e_offline g_m_e_version g_m_e_privacy_policy g_m_e_connection_established g_m_e_message_available_online g_m_e_login_expired g_m_e_login_expired_message g_m_e_local_synchronization g_m_e_socket_exception g_m_e_unstable_connection g_m_e_havent_records g_m_e_insert_here g_m_e_server_refused g_m_e_unreadable_answer',
+  'p_m_e_connection p_m_e_access_point p_m_e_site p_m_e_save p_m_e_update_position p_m_e_message_click_map p_m_e_position_updated_successfully p_m_e_message_empty_connection p_m_e_message_empty_access_point p_m_e_message_empty_site',
+  'd_a_m_protocol d_a_m_request_type d_a_m_title d_a_m_description d_a_m_descriptionModalTitle d_a_m_descriptionModalDescription d_a_m_client d_a_m_requester d_a_m_opening_date d_a_m_attendance_deadline d_a_m_description_insignia d_a_m_access_link d_a_m_contract_code d_a_m_input_report_description d_a_m_label_add_assistant_confirmation d_a_m_label_attendance d_a_m_label_context d_a_m_label_problem d_a_m_label_report_assistants d_a_m_label_save d_a_m_object d_a_m_scheduling_date d_a_m_service_card d_a_m_service_item d_a_m_service d_a_m_start_confirmation d_a_m_tag d_a_m_team_manager d_a_m_team d_a_m_too_short_description d_a_m_problem_getting_workflow d_a_m_problem_saving_checklist d_a_m_problem_saving_workflow d_a_m_initial_checklist d_a_m_workflow d_a_m_workflow_saved_succesfully d_a_m_date d_a_m_description_performed d_a_m_context d_a_m_problem d_a_m_attendance d_a_m_reporting_auxiliaries d_a_m_want_add_helpers d_a_m_canceled d_a_m_progress d_a_m_fill_the_description d_a_m_message_attended_solicitation d_a_m_message_opened_in d_a_m_finishing_hour_bigger_than_beginning d_a_m_beginning_hour d_a_m_finishing_hour d_a_m_beginning d_a_m_finishing d_a_m_is_valid_status d_a_m_standard_reports d_a_m_routing_status d_a_m_solicitation_classification d_a_m_solicitation_solutions',
+  'c_s_h_page_title',
+  'd_a_t_t_details d_a_t_t_client d_a_t_t_historic',
+  'b_m_e_empty_list_items_billed b_m_e_product_successfully_removed b_m_e_error_removing_product b_m_e_confirm_removal b_m_e_confirm_removal_item b_m_e_bill_products b_m_e_item_successfully_added b_m_e_confirm_addition b_m_e_value b_m_e_amount b_m_e_quantity b_m_e_fail_get_billings b_m_e_remove_fail b_m_e_billing_request_success b_m_e_unit_of_measurement b_m_e_form_of_payment b_m_e_no_items_to_allocate b_m_e_no_items_to_be_billed b_m_e_no_items_found',
+  's_m_e_error_querying_materials s_m_e_error_allocating_equity s_m_e_allocate_equity s_m_e_in_the_client s_m_e_product_not_found s_m_e_heritage_not_found s_m_e_my_stock s_m_e_assets_successfully_allocated s_m_e_error_allocating_products s_m_e_add_product s_m_e_enter_the_item_quantity s_m_e_where_to_return s_m_e_where_to s_m_e_maintenance s_m_e_you_want_to_use s_m_e_you_want_to_return s_m_e_in_stock s_m_e_select_the_document s_m_e_quantity_not_available s_m_e_solutions s_m_e_no_solutions_found s_m_e_matrix_solutions s_m_e_all_solutions s_m_e_quantity_greater_zero',
+  'a_m_e_client_whit_sr a_m_e_company a_m_e_confirm a_m_e_origin a_m_e_destination a_m_e_do_you_wish_to_continue a_m_e_equipment_misplaced a_m_e_equity_responsibility a_m_e_invoice_number a_m_e_invoice_remittance_in_lending a_m_e_make_invoice a_m_e_message_client_whit_sr a_m_e_message_modal_invoice_patrimony a_m_e_message_modal_invoice_product a_m_e_mine a_m_e_patrimony_cannot_returned_invoice_not_approved a_m_e_product_cannot_returned_invoice_not_approved a_m_e_product_cannot_returned a_m_e_product_removal a_m_e_product_responsibility a_m_e_product_return a_m_e_products_and_assets a_m_e_remove_the_product a_m_e_return_equity a_m_e_return_of_equity a_m_e_will_it_be_returned a_m_e_assistants a_m_e_no_helpers_found',
+  'h_P_empty_activity',
+  'c_e_month c_e_week c_e_twoWeeks',
+  'i_m_e_serial_number i_m_e_patrimony i_m_e_automatically_generated i_m_e_item_successfully_added i_m_e_mandatory_fields_not_filled i_m_e_item_successfully_removed i_m_e_note_successfully_generated i_m_e_empty_inventory i_m_e_no_items_found i_m_e_make_inventory i_m_e_message_make_inventory i_m_e_inventory i_m_e_no_products_found i_m_e_no_product_items_found i_m_e_product_type i_m_e_product_name i_m_e_serial_number_resume i_m_e_resume i_m_e_mac i_m_e_equipment_type',
+  'd_a_p_attachments d_a_p_attachment d_a_p_images d_a_p_product_billing d_a_p_products_and_heritage d_a_p_materials d_a_p_finish_displacement d_a_p_displacement d_a_p_start_displacement d_a_p_service d_a_p_motv d_a_p_anlix d_a_p_provisioning d_a_p_integration d_a_p_connection_data d_a_p_connection d_a_p_assistants d_a_p_utility d_a_p_utilities d_a_p_inventories d_a_p_update_position d_a_p_finish_attendance d_a_p_report d_a_p_start_attendance d_a_p_close d_a_p_uninformed d_a_p_cpf d_a_p_status d_a_p_yes d_a_p_no d_a_p_select_date d_a_p_write_here d_a_p_open_solicitation d_a_p_error_copy_code d_a_p_you_want_motv d_a_p_see_beginning_checklist d_a_p_see_workflow d_a_p_select_different_solution d_a_p_select_solution d_a_p_solutions d_a_p_load_all_solutions d_a_p_solutions_not_found d_a_p_go_back d_a_p_workflow_cannot_be_empty d_a_p_need_to_select_a_solution d_a_p_need_to_select_a_context d_a_p_end_service d_a_p_finish_attendance_successfully d_a_p_finish_attendance_problem d_a_p_close_request_task d_a_p_wind_up d_a_p_signature d_a_p_start_attendance_successfully d_a_p_protocol_num d_a_p_description_protocol d_a_p_start_attendance_problem d_a_p_want_to_start d_a_p_task_closing d_a_p_task_wind_up d_a_p_task_cancellation d_a_p_attach_an_image d_a_p_required_field d_a_p_required_fields d_a_p_fill_all_mandatory_fields d_a_p_leave_workflow d_a_p_fill_in_mandatory_fields d_a_p_there_are_empty_fields d_a_p_yes_close d_a_p_yes_collect d_a_p_tag_detail d_a_p_started_in d_a_p_realized_in d_a_p_time_spent d_a_p_select d_a_p_select_context_and_problem d_a_p_client_signature d_a_p_tag_connection_alert d_a_p_all_solutions d_a_p_required_field_ivalid_spacing d_a_p_custumer_not_found d_a_p_not_have_vehicle',
+  'h_a_p_report',
+  'h_l_v_confirm_action h_l_v_exit_app h_l_v_change_company h_l_v_change_company_error',
+  'a_w_g_warnings a_w_g_warning a_w_g_logs a_w_g_notifications_read a_w_g_clean_notifications a_w_g_clean_logs a_w_g_want_all_notifications a_w_g_want_all_logs a_w_g_logs_empty a_w_g_close a_w_g_yes a_w_g_no',
+  'c_m_e_mac_invalid c_m_e_type_not_informed c_m_e_connection_successfully c_m_e_error_updating_connection c_m_e_connection c_m_e_go c_m_e_equipment_type c_m_e_user_pppoe c_m_e_wifi_password c_m_e_authentication_ip c_m_e_ip_type c_m_e_equipment_user c_m_e_complement c_m_e_equipment_password c_m_e_flat c_m_e_plan_details c_m_e_splitter_port c_m_e_missing_splitter_port c_m_e_fail_loading_splitter c_m_e_splitter_address c_m_e_address_details c_m_e_password_pppoe c_m_e_no_ports c_m_e_select_an_object c_m_e_olt_port c_m_e_management_ip c_m_e_profile c_m_e_wifi_name c_m_e_select_the_scripts c_m_e_no_scripts_registered c_m_e_no_serial_invalid c_m_e_provisioning_made c_m_e_select_one_script c_m_e_provisioning c_m_e_no_provisioning c_m_e_no_pending_provisioning c_m_e_done c_m_e_not_done c_m_e_with_error c_m_e_splitter_modal_title c_m_e_go_to_access_point_page c_m_e_go_to_splitter_page c_m_e_empty c_m_e_not_connections c_m_e_provisioning_change_status c_m_e_selected_connection c_m_e_start_provisioning c_m_e_deprovision_connection c_m_e_set_status_provisioning c_m_e_set_status_not_provisioning c_m_e_select_scripts c_m_e_show_more',
+  'h_p_c_a_message_toast',
+  'g_wait g_wait_process g_server g_device g_version_of',
+  's_s_l_p_welcome',
+  's_p_n_message',
+  'l_p_invalid_email l_p_invalid_user l_p_invalid_pass l_p_login l_p_forgot_password l_p_login_fail l_p_login_success l_p_user_active_base_inactive l_p_login_not_informed l_p_token_not_informed l_p_users_not_found l_p_user_password_date_fail l_p_user_not_active l_p_title_background l_p_message_background l_p_password_expired l_p_password_expired_message l_p_new_password l_p_confirm_new_password l_p_save l_p_back_to_login l_p_password_min_length l_p_password_not_match l_p_password_already_used l_p_password_weak l_p_password_leaked l_p_password_in_use l_p_password_change_fail l_p_password_changed_success',
+  'h_m_background_title h_m_background_message h_m_hi h_m_requests h_m_tasks h_m_materials h_m_notifications h_m_synchronize_with_erp h_m_home h_m_dont_found_tasks h_m_logs h_m_error_open_link h_m_update h_m_go_to_update h_m_current_version_message_update h_m_future_version_message_update h_m_just_with_connection h_m_location_denied_message',
+  's_l_s_customer_not_history_solicitation s_l_s_enable_all_tags s_l_s_filter s_l_s_in_progress s_l_s_listing s_l_s_protocols_in_attendance s_l_s_road_map s_l_s_scheduling s_l_s_show_more s_l_s_solicitation_empty s_l_s_solicitation_not_found s_l_s_pull_solicitation s_l_s_unexpected_error_occurred s_l_s_error_pulling_request s_l_s_protocol_request_completed_successfully s_l_s_solicitation_empty_day s_l_s_is_close_alert_message s_l_s_is_to_view s_l_s_is_resend s_l_s_shift s_l_s_morning s_l_s_afternoon',
+  'n_m_p_notification n_m_p_notification_empty n_m_p_notification_toast_all_loaded n_m_p_notification_load_more n_m_p_notification_delete n_m_p_notification_back n_m_p_notification_copy n_m_p_notification_copied_message n_m_p_clean_notification_empty',
+  'q_m_e_attendance_report q_m_e_displacement_report q_m_e_end_attendance q_m_e_end_displacement q_m_e_image_submission q_m_e_no_internet_message q_m_e_pending_request q_m_e_queue_empty q_m_e_request_queue q_m_e_request_send_successfully q_m_e_resubmit_request_message q_m_e_resubmit q_m_e_send_first_request q_m_e_start_displacement q_m_e_start_service q_m_e_updating_connection_data q_m_e_workflow_attendance q_m_e_waiting_to_send q_m_e_unreadable_request',
+  'c_f_m_e_filter_date c_f_m_e_month c_f_m_e_week c_f_m_e_twoWeeks',
+  'n_n_m_e_equipment_serial n_n_m_e_save_and_send n_n_m_e_neutral_network n_n_m_e_resend n_n_m_e_message n_n_m_e_waiting_result n_n_m_e_type n_n_m_e_code n_n_m_e_equipments n_n_m_e_equipment_list_empty n_n_m_e_back n_n_m_e_information_sent_successfully n_n_m_e_stage n_n_m_e_service_order n_n_m_e_removal n_n_m_e_activation n_n_m_e_get_error n_n_m_e_connections n_n_m_e_awaiting_installation n_n_m_e_error_message n_n_m_e_fiber_address n_n_m_e_activation_support_type n_n_m_e_error_message_consult',
+  'n_n_m_unable_to_communicate n_n_m_fill_all_fields n_n_m_fiber_path_not_informed n_n_m_open_call n_n_m_pre_diagnosis_completed n_n_m_diagnosis_completed n_n_m_activation n_n_m_activate n_n_m_pair_ont n_n_m_perform_certification n_n_m_connection_failure n_n_m_finish_service_certification n_n_m_redo_service_certification n_n_m_approved n_n_m_os_activation n_n_m_service_certification n_n_m_waiting n_n_m_finish_pairing n_n_m_re_activate n_n_m_re_pairing n_n_m_onu_actions n_n_m_onu_reset n_n_m_called_integrator n_n_m_open_new_call n_n_m_message n_n_m_send n_n_m_insert_here n_n_m_types_not_found n_n_m_empty_integrator_call n_n_m_sort_by_update_date n_n_m_sort_by_protocol n_n_m_last_update n_n_m_complete_information n_n_m_impossible_to_proceed n_n_m_wait_for_integrator n_n_m_commoditized_equipment n_n_m_not_possible_to_proceed n_n_m_serial_number n_n_m_fiber_path n_n_m_save_and_active n_n_m_door_maneuver n_n_m_cto_maneuver n_n_m_ont_actions n_n_m_ont_reset n_n_m_next n_n_m_prediagnostics_in_progress n_n_m_diagnostics_in_progress n_n_m_diagnostics_still_in_execution n_n_m_value_cannot_be_less_than_3 n_n_m_door_maneuver_successfully_accomplished n_n_m_cto_maneuver_successfully_accomplished n_n_m_technical_actions n_n_m_corrective_actions n_n_m_call_integrator n_n_m_reason n_n_m_occupied n_n_m_attenuated n_n_m_no_signal n_n_m_cto_exchange_crossing n_n_m_cto_exchange_others n_n_m_cto_name n_n_m_proceed_cto_necessary_complete_installation n_n_m_proceed_cto_necessary_complete_cto_maneuver n_n_m_proceed_cto_necessary_complete_port_maneuver n_n_m_incident n_n_m_problem n_n_m_request n_n_m_connection_already_has_a_call n_n_m_subcategory n_n_m_category n_n_m_complete n_n_m_paired_equipment n_n_m_equipment_available n_n_m_serial_number_already_paired n_n_m_equipment_on_loan n_n_m_equipment_available_for_loan n_n_m_reconfiguration_profile n_n_m_reconfiguration_profile_success n_n_m_reboot_ont_success n_n_m_error_request n_n_m_modal_go_back n_n_m_modal_request n_n_m_modal_reconfiguration_profile_text n_n_m_modal_reconfiguration_profile_title n_n_m_reboot_ont n_n_m_modal_reboot_ont_title n_n_m_modal_reboot_ont_text n_n_m_can_only_activation_complete',
+  'n_n_d_change_wifi_password n_n_d_new_password n_n_d_network_name n_n_d_show_network n_n_d_wifi_network_channel n_n_d_channel n_n_d_network_band n_n_d_network_encryption n_n_d_visibility n_n_d_network_channel n_n_d_frequency n_n_d_cryptography n_n_d_yes n_n_d_no n_n_d_wrong_ssid_value n_n_d_wrong_channel_value n_n_d_only_number_field_channel n_n_d_invalid n_n_d_diagnostic n_n_d_menu_diagnostic n_n_d_applied_configuration n_n_d_confirm_new_password n_n_d_diagnostic_create_sucessfully n_n_d_different_passwords n_n_d_invalid_channel_value n_n_d_invalid_ssid_value n_n_d_ont_request_sucessfully_send_to_integrator n_n_d_password_reset_send_to_integrator n_n_d_prediagnostic n_n_d_prediagnostic_create_sucessfully n_n_d_query_completed n_n_d_querying_device_modifications n_n_d_remote_actions n_n_d_ssid_visibility n_n_d_success n_n_d_turn_on_wifi_network n_n_d_unable_query_device n_n_d_value_greater_than_200 n_n_d_wifi_configuration_send_to_integrator n_n_d_wifi_network_send_disablind_integrator n_n_d_wifi_network_send_enablement_integrator n_n_d_wifi_settings n_n_d_enable_network_frequency n_n_d_disable_network_frequency n_n_d_do_you_want_to_reset_the_ont n_n_d_want_disable_this_network_frequency n_n_d_want_enable_this_network_frequency n_n_d_value_less_than_1 n_n_d_confirm_password',
+  'w_f_add_photo_from_gallery w_f_back w_f_component w_f_contains_rules_that_have_not_been_met w_f_end w_f_error_fetching_workflow w_f_id_not_found w_f_image_description w_f_invalid_date w_f_invalid_option w_f_next_stage w_f_open_settings w_f_permission_required w_f_permission_to_access_external_file w_f_required_field w_f_step_msg_error_1 w_f_take_photo',
+  'm_s_invalid_serial_number',
+  'n_n_os_end_activation n_n_os_in_progress n_n_os_in_processing n_n_os_closed n_n_os_processed n_n_os_error',
+  'l_t_synchronizing_data l_t_updating_solicitations l_t_starting_service l_t_completing_service l_t_starting_to_move l_t_completing_movement',
+  'd_r_report_init_displacement d_r_report_finish_displacement d_r_report_standard_displacement d_r_falsified_mileage d_r_to d_r_initial_mileage d_r_final_mileage d_r_travel_record_board d_r_travel_record d_r_driver d_r_execution d_r_in_play d_r_own_vehicle',
+  'a_p_a_update',
+  'a_p_m_error_message',
+  'a_b_m_anlix_equipment_not_found a_b_m_looking_equipment',
+  'a_c_m_update_data a_c_m_connection_data a_c_m_anlix_data',
+  'm_s_m_local',
+  'm_m_m_select_quantity m_m_m_enter_quantity m_m_m_allocated',
+  'a_v_m_not_found_invoice_note a_v_m_not_approved_invoice_note',
+  'd_c_m_port_reservation',
+  'r_p_m_empty_port_reservation r_p_m_cancel_port_alert r_p_m_cancel_port_alert_erp r_p_m_cancel_confirm r_p_m_active_port r_p_m_select_cable r_p_m_structure r_p_m_cable r_p_m_port r_p_m_activation r_p_m_status r_p_m_activate r_p_m_cancel r_p_m_erp_cancel r_p_m_no_cables',
+  'i_m_series_already_exists i_m_patrimony_already_exists',
+  'p_e_m_invalid_ip',
+  'p_a_m_enter_valid_ip',
+  'e_o_title e_o_discovery e_o_os_data e_o_action e_o_assignment_not_informed e_o_onu e_o_serial_onu e_o_scan_title e_o_scan_helper e_o_serial_helper e_o_connection_id_optional e_o_client_name e_o_open_button e_o_connection_info e_o_action_provision e_o_action_signal e_o_action_deprovision e_o_action_discovery e_o_action_history e_o_action_details e_o_configure_environment e_o_configure_environment_fields e_o_context_load_failed e_o_context_build_failed e_o_provision_completed e_o_deprovision_completed e_o_mock_data_warning',
+  'a_k_loading a_k_show_password a_k_clear_search a_k_confirmed a_k_steps a_k_error a_k_list_view a_k_grid_view a_k_remove_photo a_k_dialog a_k_options',
+];
+const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
+
+const ENGLISH_ONLY = ['n_n_d_confirm_password'];
+const PORTUGUESE_ONLY = [
+  'g_m_e_generic_request_error',
+  'n_n_d_show_network',
+  'n_n_d_wrong_ssid_value',
+  'n_n_d_wrong_channel_value',
+  'n_n_m_onu_actions',
+  'n_n_m_onu_reset',
+  'd_r_report_init_displacement',
+  'd_r_report_finish_displacement',
+  'd_r_report_standard_displacement',
+  'd_r_falsified_mileage',
+  'd_r_to',
+  'd_r_initial_mileage',
+  'd_r_final_mileage',
+  'd_r_travel_record_board',
+  'd_r_travel_record',
+  'd_r_driver',
+  'd_r_execution',
+  'd_r_in_play',
+  'g_device',
+  'g_version_of',
+];
+
+describe('the built-in tables', () => {
+  it('have exactly the two locales', () => {
+    expect(Object.keys(TranslationService.keys).sort()).toEqual(['en_US', 'pt_BR']);
+    expect(TranslationService.keys['en_US']).toBe(enUS);
+    expect(TranslationService.keys['pt_BR']).toBe(ptBR);
+  });
+
+  it('hold 805 Portuguese and 786 English keys, 785 shared, 806 in all', () => {
+    const pt = new Set(Object.keys(ptBR));
+    const en = new Set(Object.keys(enUS));
+    expect(pt.size).toBe(805);
+    expect(en.size).toBe(786);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(785);
+    expect(new Set([...pt, ...en]).size).toBe(806);
+  });
+
+  it('keep the one-table-only keys in their one table', () => {
+    const ptOnly = Object.keys(ptBR).filter((key) => !(key in enUS));
+    const enOnly = Object.keys(enUS).filter((key) => !(key in ptBR));
+    expect(ptOnly.sort()).toEqual([...PORTUGUESE_ONLY].sort());
+    expect(enOnly).toEqual(ENGLISH_ONLY);
+  });
+
+  it('hold every listed key, in the listed order, and nothing else', () => {
+    expect(LISTED).toHaveLength(806);
+    expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
+    expect(Object.keys(enUS)).toEqual([
+      ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),
+      ...ENGLISH_ONLY,
+    ]);
+  });
+
+  it('have a non-blank text for every key', () => {
+    const blank = [...Object.entries(ptBR), ...Object.entries(enUS)].filter(([, text]) => text.trim() === '');
+    expect(blank).toEqual([]);
+  });
+});

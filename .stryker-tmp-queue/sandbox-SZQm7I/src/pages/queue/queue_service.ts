@@ -1,0 +1,104 @@
+// @ts-nocheck
+import {
+  finishUpload,
+  isMultipartUpload,
+  isSupersededStart,
+  queuedVerb,
+  refillUpload,
+} from '../../app/db/queue_send_steps';
+import { ApiMessageItemResponse, ApiResponse } from '../../app/models/api_response';
+import type { RequestModel } from '../../app/models/request_model';
+import { RequestTypeEnum } from '../../app/models/request_type_enum';
+import { ReturnData } from '../../app/models/return_data';
+import { decodeAnswerBody } from '../../app/requests/answer_body';
+import { QxRequest, readEnvelope, UnreadableAnswerError } from '../../app/requests/qx_request';
+import { TypeRequest } from '../../app/requests/type_request';
+import { UserRepository } from '../../app/repository/user_repository';
+import { debugPrint, errorText } from '../../base/debug_log';
+import type { HttpRequest } from '../../platform/http/http_port';
+import { platform } from '../../platform/platform';
+import { tr } from '../../lang/translation_service';
+
+const HTTP_OK = 200;
+// No queued request is a GET: there is nothing to send again.
+const GET_NOT_RESENT = 'Requisições GET não são reenviadas.';
+
+/**
+ * Sends one queued request again on the technician's demand, outside the request layer: it writes
+ * no log entries and never puts the request back into the queue.
+ */
+export class QueueService {
+  async resendRequest(model: RequestModel): Promise<ReturnData> {
+    try {
+      if (model.type === RequestTypeEnum.startAttendance && (await this._shouldSkipStartAttendance(model))) {
+        return ReturnData.ok();
+      }
+      if ((await UserRepository.refreshToken()) === 'unreachable') {
+        return ReturnData.fail(tr('g_m_e_socket_exception'));
+      }
+      const authorization = await UserRepository.auth();
+      const verb = queuedVerb(model.typeRequest);
+      if (verb === TypeRequest.get) return ReturnData.fail(GET_NOT_RESENT);
+
+      const isAttachment = model.type === RequestTypeEnum.sendAttachment;
+      let params = model.params ?? '';
+      if (isAttachment) {
+        const refilled = await refillUpload(model);
+        if (!refilled.success) return ReturnData.fail(refilled.message);
+        params = refilled.data ?? '';
+      }
+
+      const envelope =
+        isAttachment && (await isMultipartUpload(model))
+          ? await new QxRequest()._multipartRequest(model.path, authorization, model.imageLocalPath)
+          : await this.send(model.path, verb, authorization, params, isAttachment);
+      if (envelope.success === true) {
+        if (isAttachment) await finishUpload(model, envelope.response);
+        return ReturnData.ok();
+      }
+      return ReturnData.fail(envelope.messages?.[0]?.message ?? '');
+    } catch (error) {
+      debugPrint(`QueueService.resendRequest: ${errorText(error)}`);
+      // The parser's own words stay in the debug log.
+      return ReturnData.fail(
+        error instanceof UnreadableAnswerError ? tr('g_m_e_unreadable_answer') : errorText(error),
+      );
+    }
+  }
+
+  private async send(
+    url: string,
+    verb: TypeRequest,
+    authorization: string,
+    params: string,
+    isUpload: boolean,
+  ): Promise<ApiResponse> {
+    const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
+    const request: HttpRequest =
+      verb === TypeRequest.delete
+        ? {
+            method: 'DELETE',
+            url,
+            headers: { 'Content-Type': 'application/json-patch+json', Authorization: authorization },
+            timeoutMs,
+          }
+        : {
+            method: verb === TypeRequest.post ? 'POST' : 'PUT',
+            url,
+            headers: { 'Content-Type': 'application/json', Authorization: authorization },
+            body: { kind: 'text', text: params },
+            timeoutMs,
+          };
+    const answer = await platform().http.send(request);
+    if (answer.status === HTTP_OK) return readEnvelope(answer.body, answer.headers['content-type']);
+    const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
+    return new ApiResponse({
+      success: false,
+      messages: [new ApiMessageItemResponse({ message: `${answer.reasonPhrase} \n \n ${text}` })],
+    });
+  }
+
+  private _shouldSkipStartAttendance(model: RequestModel): Promise<boolean> {
+    return isSupersededStart(model);
+  }
+}

@@ -1,0 +1,34 @@
+// @ts-nocheck
+import { jobFailure, runBackgroundJob } from './background_jobs';
+import type {
+  BackgroundJobInput,
+  BackgroundJobName,
+  BackgroundJobPart,
+  BackgroundWorkerPort,
+} from './background_worker_port';
+
+/**
+ * Runs each job inline, on a later turn, with the input and every part copied by structured
+ * clone as a worker's messages are: a part that could not cross to a worker fails here too.
+ */
+export class MemoryBackgroundWorker implements BackgroundWorkerPort {
+  /** The jobs run, in order. */
+  readonly runs: BackgroundJobName[] = [];
+
+  async run<N extends BackgroundJobName>(
+    job: N,
+    input: BackgroundJobInput<N>,
+  ): Promise<BackgroundJobPart<N>[]> {
+    this.runs.push(job);
+    await Promise.resolve();
+    const parts: BackgroundJobPart<N>[] = [];
+    try {
+      runBackgroundJob(job, structuredClone(input), (part) => {
+        parts.push(structuredClone(part));
+      });
+    } catch (error) {
+      throw jobFailure(job, error);
+    }
+    return parts;
+  }
+}

@@ -1,0 +1,11 @@
+/** The device clock and its time zone. */
+// @ts-nocheck
+
+export interface ClockPort {
+  /** The device's current time. */
+  now(): Date;
+  /** The device's offset to UTC at that instant, in minutes east of UTC (UTC-3 gives -180). */
+  offsetMinutes(at: Date): number;
+  /** Makes named zones available ("America/Sao_Paulo"); fails when the platform has no zone data. */
+  loadTimeZones(): Promise<void>;
+}

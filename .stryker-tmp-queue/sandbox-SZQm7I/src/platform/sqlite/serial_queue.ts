@@ -1,0 +1,15 @@
+/**
+ * Runs tasks one after another in the order they were queued. A failed task
+ * does not stop the ones behind it.
+ */
+// @ts-nocheck
+
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T> | T): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,53 @@
+// @ts-nocheck
+import type { Platform } from './platform';
+import type { PlatformWiring } from './platform_wiring';
+import { BrowserAnalytics } from './analytics/browser_analytics';
+import { BrowserCrashReports } from './crash_reports/browser_crash_reports';
+import { MemoryPushMessaging } from './push_messaging/memory_push_messaging';
+import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
+import { SystemClock } from './clock/system_clock';
+import { BrowserDeviceInfo } from './device_info/browser_device_info';
+import { WorkerSqlDriverFactory } from './sqlite/worker_sql_driver';
+import { BrowserPreferences } from './preferences/browser_preferences';
+import { BrowserSecureStorage } from './secure_storage/browser_secure_storage';
+import { BrowserFiles } from './files/browser_files';
+import { BrowserLocation } from './location/browser_location';
+import { BrowserNetworkTime } from './network_time/browser_network_time';
+import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
+import { BrowserDrawing } from './drawing/browser_drawing';
+import { BrowserLauncher } from './launcher/browser_launcher';
+import { BrowserClipboard } from './clipboard/browser_clipboard';
+import { BrowserHttp } from './http/browser_http';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import { BrowserMedia } from './media/browser_media';
+import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
+
+/**
+ * The browser build, for development and tests. It has no cloud messaging service, so push
+ * messaging is the in-memory one (never a token, never a message).
+ */
+export function browserPlatform(wiring: PlatformWiring): Platform {
+  return {
+    kind: 'web',
+    sqlite: new WorkerSqlDriverFactory(),
+    analytics: new BrowserAnalytics(),
+    crashReports: new BrowserCrashReports(),
+    pushMessaging: new MemoryPushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    clock: new SystemClock(),
+    deviceInfo: new BrowserDeviceInfo(),
+    preferences: new BrowserPreferences(),
+    secureStorage: new BrowserSecureStorage(),
+    files: new BrowserFiles(),
+    location: new BrowserLocation(),
+    networkTime: new BrowserNetworkTime(),
+    cloudStore: new BrowserCloudStore(),
+    drawing: new BrowserDrawing(),
+    launcher: new BrowserLauncher(),
+    clipboard: new BrowserClipboard(),
+    http: new BrowserHttp(),
+    connectivity: new BrowserConnectivity(),
+    media: new BrowserMedia(),
+    backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
+  };
+}

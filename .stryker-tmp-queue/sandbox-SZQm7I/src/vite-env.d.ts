@@ -1,0 +1,31 @@
+// @ts-nocheck
+/// <reference types="vite/client" />
+
+/** The package version, put in by the build. */
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_ADMIN_API_BASE_PRODUCTION?: string;
+  readonly VITE_ADMIN_API_BASE_TESTING?: string;
+  readonly VITE_PRESET_COMPANY_ADDRESS?: string;
+  readonly VITE_PRESET_COMPANY_DB_HOST?: string;
+  readonly VITE_PRESET_COMPANY_DB_NAME?: string;
+  readonly VITE_LOCAL_SERVER_ADDRESS?: string;
+  readonly VITE_LOCAL_SERVER_DB_HOST?: string;
+  readonly VITE_LOCAL_SERVER_DB_NAME?: string;
+  readonly VITE_OAUTH_CLIENT_SECRET?: string;
+  readonly VITE_TENANT_PREFIX?: string;
+  readonly VITE_TENANT_SUFFIX?: string;
+  readonly VITE_NETWORK_TIME_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,11 @@
+// @ts-nocheck
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The screen's size in logical pixels, read when asked (the classic kit reads it at display time). */
+export function screenSize(): ScreenSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}

@@ -1,0 +1,12 @@
+// @ts-nocheck
+import { MQColors } from '../../../material_q_colors';
+import '../../../material_q.css';
+
+/** The line between two numbered steps, at the height of their markers. */
+export function QmStepSpacer({ color = MQColors.stepIdle }: { color?: string }) {
+  return (
+    <div className="qm-step-spacer" aria-hidden="true">
+      <div className="qm-step-spacer-line" style={{ background: color }} />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// @ts-nocheck
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Browser-test harness pages ship only in the testing and development builds.
+function harnessPages(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'e2e/harness');
+  const pages: Record<string, string> = {};
+  for (const file of readdirSync(dir)) {
+    if (file.endsWith('.html')) pages[`harness_${file.slice(0, -5)}`] = resolve(dir, file);
+  }
+  return pages;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    // The HEIC decoder (about 3 MB, WASM inside) is a chunk of its own, fetched on the first HEIC photo only.
+    chunkSizeWarningLimit: 3500,
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'testing' || mode === 'development' ? harnessPages() : {}),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
