@@ -555,7 +555,8 @@ describe('order per assignment and per address', () => {
   const other = (name: string): Seed => ({ type: undefined, path: `__echo/other/${name}`, params: { name } });
   const label = (entry: LoggedRequest): string => {
     const body = entry.body as Record<string, unknown>;
-    if (entry.path.includes('/displacement/')) return `${String(body.edge)} 101`;
+    if (entry.path.includes('/displacement/'))
+      return `${String(body.edge)} ${entry.path.split('/').at(-1) ?? ''}`;
     if (entry.path.includes('/workflow/')) return `save ${String(body.n)}`;
     if (entry.path.includes('/connections/')) return `connection ${String(body.n)}`;
     return `other ${String(body.name)}`;
@@ -616,6 +617,25 @@ describe('order per assignment and per address', () => {
       'connection 4',
     ]);
     expect(await q.getAllRequests()).toEqual([]);
+  });
+
+  it('reads the assignment from the row\'s column before its body, and never from a connection update\'s "id"', async () => {
+    await seed({ ...connection(1), params: { id: 41, n: 1 } });
+    await seed({
+      ...displacement('start', 41),
+      params: { assignmentId: 42, edge: 'start' },
+      assignmentId: 41,
+    });
+    await seed({ ...displacement('stop', 41), params: { assignmentId: 41, edge: 'stop' } });
+    backend.faults.add({ kind: 'drop', pathPrefix: '/external/mobile/orvik/connections/', times: 1 });
+    backend.faults.add({
+      kind: 'drop',
+      path: '/external/mobile/orvik/__echo/displacement/start/41',
+      times: 1,
+    });
+    await RequestsRepository.sendRequests();
+    // The failing update holds nothing of assignment 41; the failing start, by its column, holds its stop.
+    expect(arrived().map(label)).toEqual(['connection 1', 'start 41']);
   });
 
   it('holds back the rows after one that waits out its back-off or its error limit, even on a forced replay', async () => {

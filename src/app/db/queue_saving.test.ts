@@ -238,6 +238,55 @@ describe('the boundaries of the takeovers', () => {
   );
 
   it.each([
+    RequestTypeEnum.startDisplacement,
+    RequestTypeEnum.stopDisplacement,
+    RequestTypeEnum.updateConnection,
+    RequestTypeEnum.workflowAttendance,
+    undefined,
+  ])('a row of kind %s names no assignment and closes none, whatever its body says', async (type) => {
+    await RequestsRepository.saveRequestLocally(
+      request(type, 'other/5', {
+        id: 5,
+        assignmentId: 6,
+        progress: 100,
+        assignmentIncidents: { incidentStatusId: 3 },
+      }),
+    );
+    expect((await q.getAllRequests())[0]).toMatchObject({ assignmentId: 0, assignmentIsClose: false });
+  });
+
+  it.each([
+    [true, true, 0],
+    [true, false, 1],
+    [false, true, 1],
+    [undefined, undefined, 1],
+  ])(
+    'with "isFromFsmRegion" %s and "hasFieldServiceModule" %s a stop of displacement marks its start done: %i',
+    async (isFromFsmRegion, hasFieldServiceModule, status) => {
+      const parameters = new ParametersModel();
+      parameters.isFromFsmRegion = isFromFsmRegion;
+      parameters.hasFieldServiceModule = hasFieldServiceModule;
+      registry.find(GlobalController).parameters = parameters;
+      await RequestsRepository.saveRequestLocally(startDisplacement());
+      await RequestsRepository.saveRequestLocally(
+        request(RequestTypeEnum.stopDisplacement, 'displacement/stop', {}),
+      );
+      expect((await rows()).map((row) => row.status)).toEqual([status, 0]);
+    },
+  );
+
+  it('carries the start into a stop that has no key for it at all', async () => {
+    await RequestsRepository.saveRequestLocally(start(9, 3));
+    await RequestsRepository.saveRequestLocally(
+      request(RequestTypeEnum.stopAttendance, 'attendance/stop/9', { id: 9, progress: 40 }),
+    );
+    const [only] = await q.getAllRequests();
+    expect(JSON.parse(only?.params ?? '')).toMatchObject({
+      attendanceStartAndChecklistModel: { attendanceStartReportsModel: { personId: 3 } },
+    });
+  });
+
+  it.each([
     ['2^53+2', 2 ** 53 + 2],
     ['1.5', 1.5],
     ['-3', -3],

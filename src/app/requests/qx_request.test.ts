@@ -429,9 +429,16 @@ describe('reading the answer', () => {
         isOffline: true,
       });
       expect([live.success, live.message, await queueRows()]).toEqual([false, message, 1]);
-      const [entry] = await logEntries();
-      expect(entry).toMatchObject({ localType: LocalTypeEnum.danger });
-      expect(entry?.warningDescription).toMatch(new RegExp(`^HTTP ${String(status)} `));
+      const reason = { 400: 'Bad Request', 500: 'Internal Server Error', 503: 'Service Unavailable' }[status];
+      expect(await logEntries()).toMatchObject([
+        {
+          localType: LocalTypeEnum.danger,
+          warningDescription:
+            message === REFUSED_TEXT
+              ? `HTTP ${String(status)} ${reason ?? ''}`
+              : `HTTP 400 Bad Request: ${message}`,
+        },
+      ]);
 
       backend.faults.add({
         kind: 'status',
@@ -439,14 +446,51 @@ describe('reading the answer', () => {
         body,
         path: '/external/mobile/orvik/connections/update/3',
       });
+      // A replay that may wait is still never queued a second time, nor logged with warnings off.
       const replay = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
         params: '{"id":3,"isOffline":true}',
         isSqlLite: true,
         isJson: true,
+        isOffline: true,
+        isDisableWarnings: true,
       });
       expect([replay.success, replay.message, await queueRows()]).toEqual([false, message, 1]);
+      expect(await logEntries()).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['a refusal', { kind: 'status', status: 200, body: '{"success":false,"messages":[{"message":"Não"}]}' }],
+    ['an unreadable 200', { kind: 'malformed' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('never queues a replay that may wait a second time after %s', async (_case, fault) => {
+    backend.faults.add({ ...fault, path: '/external/mobile/orvik/connections/update/3' });
+    const replay = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+      params: '{"id":3,"isOffline":true}',
+      isSqlLite: true,
+      isOffline: true,
+    });
+    expect([replay.success, await queueRows()]).toEqual([false, 0]);
+  });
+
+  it("keeps the attachment's local id on a row queued before any attempt, and not on one queued after it failed", async () => {
+    online(['none'], false);
+    await new QxRequest().call(api('utilities/attachments/9'), TypeRequest.post, {
+      params: upload,
+      isJson: true,
+      isOffline: true,
+      type: RequestTypeEnum.sendAttachment,
+      imageLocalId: 7,
+    });
+    online(['wifi'], true);
+    backend.faults.add({ kind: 'status', status: 500, path: '/external/mobile/orvik/connections/update/3' });
+    await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+      params: { id: 3 },
+      isOffline: true,
+      imageLocalId: 8,
+    });
+    expect((await RequestsDbQueries.i.getAllRequests()).map((row) => row.imageLocalId)).toEqual([7, 0]);
+  });
 
   it.each([
     [

@@ -1,5 +1,0 @@
-package com.orvik.field;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
