@@ -1,8 +1,15 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
-import { QueuePage } from '../pages/queue/queue_page';
+
+/**
+ * A page fetched the first time its route opens, so the first load carries no page but the
+ * splash. `load` imports the page's module; `name` is the export that holds the page.
+ */
+export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -29,7 +36,7 @@ export class AppPages {
       { name: '/anlix' },
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
-      { name: '/queue', page: QueuePage },
+      { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
     ];
     return AppPages.built;
   }
