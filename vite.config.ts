@@ -37,7 +37,10 @@ export default defineConfig(({ mode }) => ({
       },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'testing' || mode === 'development' ? harnessPages() : {}),
+        // The first-load benchmark builds the testing flavour as a tester gets it, pages alone.
+        ...((mode === 'testing' || mode === 'development') && process.env.ORVIK_APP_ONLY !== '1'
+          ? harnessPages()
+          : {}),
       },
     },
   },
