@@ -181,7 +181,7 @@ export async function downloadStatementsInSlices(
  * the way nested timers are (at least 4 ms each in a browser), which a
  * download of thousands of assignments would pay once per slice.
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
