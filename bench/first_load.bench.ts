@@ -130,7 +130,11 @@ function serve(outDir: string): Promise<Server> {
     }
     response.writeHead(200, headers).end(body);
   });
-  return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)));
+  return new Promise((resolve) => {
+    server.listen(APP_PORT, HOST, () => {
+      resolve(server);
+    });
+  });
 }
 
 function ensureLighthouse(): boolean {

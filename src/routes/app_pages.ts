@@ -7,7 +7,7 @@ import { GlobalController } from '../global_controller';
  * A page fetched the first time its route opens, so the first load carries no page but the
  * splash. `load` imports the page's module; `name` is the export that holds the page.
  */
-export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType {
+export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));
 }
 

@@ -76,7 +76,8 @@ describe('the raw answer, decoded on the worker', () => {
       if (first) first['title'] = 'Instalação — São João';
     });
     const utf8 = new TextEncoder().encode(text);
-    const latin1 = Uint8Array.from([...text.replace('—', '-')].map((char) => char.charCodeAt(0)));
+    const plain = text.replace('—', '-');
+    const latin1 = Uint8Array.from({ length: plain.length }, (_unused, index) => plain.charCodeAt(index));
     const fromUtf8 = await ParseIsolate.assignmentsIsolateProcess({
       body: utf8,
       contentType: 'application/json',
