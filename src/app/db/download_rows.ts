@@ -213,7 +213,13 @@ class DownloadRows {
   }
 
   async buildInSlices(assignments: readonly AssignmentsItemModel[]): Promise<SqlStatement[]> {
-    const reports = assignments.map((assignment) => this.reportRows(assignment));
+    // The reports are read in slices as well: every assignment's are needed before the first row.
+    const reports: RowData[][] = [];
+    for (let start = 0; start < assignments.length; start += BUILD_SLICE_ASSIGNMENTS) {
+      if (start > 0) await nextTask();
+      for (const assignment of assignments.slice(start, start + BUILD_SLICE_ASSIGNMENTS))
+        reports.push(this.reportRows(assignment));
+    }
     const finished = this.finishedDisplacements(assignments, reports);
     for (let start = 0; start < assignments.length; start += BUILD_SLICE_ASSIGNMENTS) {
       if (start > 0) await nextTask();
