@@ -5,6 +5,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-central',
       'android',
       'node_modules',
       'coverage',

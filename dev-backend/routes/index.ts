@@ -4,6 +4,7 @@ import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
+import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
 
 /** Every resource of the stand-in back end; a new area adds its module here. */
@@ -14,4 +15,5 @@ export const routes: readonly Route[] = [
   ...assignmentRoutes,
   ...referenceListRoutes,
   ...requestsApiRoutes,
+  ...signInApiRoutes,
 ];

@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { RouteNames } from './route_names';
 
 /**
  * A page fetched the first time its route opens, so the first load carries no page but the
@@ -37,6 +38,26 @@ export class AppPages {
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
+      { name: RouteNames.login, page: lazyPage(() => import('../pages/login/login_page'), 'LoginPage') },
+      {
+        name: RouteNames.privacyPolicy,
+        page: lazyPage(
+          () => import('../pages/login/privacy_policy/privacy_policy_page'),
+          'PrivacyPolicyPage',
+        ),
+      },
+      {
+        name: RouteNames.splashLogin,
+        page: lazyPage(() => import('../pages/splash_screen/splash_login_page'), 'SplashLoginPage'),
+      },
+      {
+        name: RouteNames.expiredPassword,
+        page: lazyPage(
+          () => import('../pages/expired_password/expired_password_page'),
+          'ExpiredPasswordPage',
+        ),
+      },
+      { name: RouteNames.home, page: lazyPage(() => import('../pages/home/home_page'), 'HomePage') },
     ];
     return AppPages.built;
   }

@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest';
 import { BACKGROUND_JOBS } from '../app/repository/background_job_table';
+import { forgetReportedUnreadable } from '../app/db/request_db_queries';
 import { resetAppState } from '../app/state/app_state';
 import { loadTranslationTable } from '../lang/translation_service';
 import { setBackgroundJobs } from '../platform/background_worker/background_jobs';
@@ -13,4 +14,5 @@ await loadTranslationTable('en');
 // Every case starts from a fresh process's shared state, as each new global state used to.
 beforeEach(() => {
   resetAppState();
+  forgetReportedUnreadable();
 });
