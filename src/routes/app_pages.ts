@@ -2,6 +2,11 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
+import { HomePage } from '../pages/home/home_page';
+import { LoginPage } from '../pages/login/login_page';
+import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
+import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import { RouteNames } from './route_names';
 
 /**
@@ -38,26 +43,11 @@ export class AppPages {
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
-      { name: RouteNames.login, page: lazyPage(() => import('../pages/login/login_page'), 'LoginPage') },
-      {
-        name: RouteNames.privacyPolicy,
-        page: lazyPage(
-          () => import('../pages/login/privacy_policy/privacy_policy_page'),
-          'PrivacyPolicyPage',
-        ),
-      },
-      {
-        name: RouteNames.splashLogin,
-        page: lazyPage(() => import('../pages/splash_screen/splash_login_page'), 'SplashLoginPage'),
-      },
-      {
-        name: RouteNames.expiredPassword,
-        page: lazyPage(
-          () => import('../pages/expired_password/expired_password_page'),
-          'ExpiredPasswordPage',
-        ),
-      },
-      { name: RouteNames.home, page: lazyPage(() => import('../pages/home/home_page'), 'HomePage') },
+      { name: RouteNames.login, page: LoginPage },
+      { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
+      { name: RouteNames.splashLogin, page: SplashLoginPage },
+      { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
+      { name: RouteNames.home, page: HomePage },
     ];
     return AppPages.built;
   }
