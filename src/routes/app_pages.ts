@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
@@ -6,7 +6,6 @@ import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_
 import { HomePage } from '../pages/home/home_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
-import { QueuePage } from '../pages/queue/queue_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
 import {
   ConnectionDataAccessPointPage,
@@ -19,6 +18,14 @@ import {
 } from '../pages/connection/connnection_data/connection_data_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import { RouteNames } from './route_names';
+
+/**
+ * A page fetched the first time its route opens, so the first load carries no page but the
+ * splash. `load` imports the page's module; `name` is the export that holds the page.
+ */
+export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -45,7 +52,7 @@ export class AppPages {
       { name: '/anlix' },
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
-      { name: '/queue', page: QueuePage },
+      { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
