@@ -1,5 +1,6 @@
 import type { Route } from '../route';
 import { adminRoutes } from './admin';
+import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { referenceListRoutes } from './reference_lists';
@@ -16,4 +17,5 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...signInApiRoutes,
+  ...anlixRoutes,
 ];
