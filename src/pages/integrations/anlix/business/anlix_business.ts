@@ -12,7 +12,8 @@ export interface IAnlixBusiness {
   getPatrimonies(assignmentId: number, connectionId: number): Promise<AnlixPatrimonyConnectionModel>;
   /** The equipment's record in Anlix, read for the comparison: no message shown. */
   getFirstObject(serialNumber: string): Promise<AnlixSynchronizeModel>;
-  synchronize(serialNumber: string): Promise<AnlixSynchronizeModel>;
+  /** An aborted `signal` (the page closed meanwhile) keeps the success message from showing. */
+  synchronize(serialNumber: string, signal?: AbortSignal): Promise<AnlixSynchronizeModel>;
   update(serialNumber: string): Promise<void>;
 }
 
@@ -28,9 +29,10 @@ export class AnlixBusiness implements IAnlixBusiness {
     return dataOf(await this.service.synchronize(serialNumber));
   }
 
-  async synchronize(serialNumber: string): Promise<AnlixSynchronizeModel> {
+  async synchronize(serialNumber: string, signal?: AbortSignal): Promise<AnlixSynchronizeModel> {
     const answer = await this.service.synchronize(serialNumber);
     const record = dataOf(answer);
+    if (signal?.aborted === true) return record;
     QxAlert.showSnackBar(answer.message ?? '', {
       result: ResultTypeEnum.success,
       secDuration: SYNCHRONIZED_SECONDS,

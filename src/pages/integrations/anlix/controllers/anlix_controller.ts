@@ -61,6 +61,13 @@ export function syncWaitingKey(elapsedSeconds: number): string | undefined {
   return undefined;
 }
 
+/** Which of a card's actions may run: only with an authorised note, and each in its own state. */
+export function anlixActions(patrimony: PatrimonyAllocatedModel): { synchronize: boolean; update: boolean } {
+  const authorised = patrimony.checkOutInvoiceNoteStatus().ok;
+  const synchronized = patrimony.anlixSynchronized === true;
+  return { synchronize: authorised && !synchronized, update: authorised && synchronized };
+}
+
 export interface AnlixControllerOptions {
   clock?: ClockPort;
   pause?: Pause;
@@ -95,6 +102,9 @@ export class AnlixController extends BaseController {
     super();
     this.clock = options.clock;
     this.pause = options.pause ?? timerPause;
+    this.addDisposer(() => {
+      this.closing.abort();
+    });
     makeObservable<AnlixController, 'setState'>(this, {
       status: observable,
       value: observableRef,
@@ -117,9 +127,6 @@ export class AnlixController extends BaseController {
   override onInit(): void {
     const args = Nav.arguments();
     if (args instanceof AssignmentsItemModel) this.assignment = args;
-    this.addDisposer(() => {
-      this.closing.abort();
-    });
     fireAndForget(this.getPatrimonies(), 'AnlixController.getPatrimonies');
   }
 
@@ -177,7 +184,10 @@ export class AnlixController extends BaseController {
           });
         }
         try {
-          const record = await this.business.synchronize(patrimony.patrimonySerialNumber ?? '');
+          const record = await this.business.synchronize(
+            patrimony.patrimonySerialNumber ?? '',
+            this.closing.signal,
+          );
           this.throwIfClosed();
           runInAction(() => {
             this.anlixRecord = record;

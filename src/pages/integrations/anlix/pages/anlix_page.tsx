@@ -24,7 +24,7 @@ import { tr } from '../../../../lang/translation_service';
 import { QxIconButton } from '../../../../widgets/app/components/buttons/qx_icon_button';
 import { QxDivider } from '../../../../widgets/app/components/divider/qx_divider';
 import { QxTextEmpty } from '../../../../widgets/app/components/texts/qx_text_empty';
-import { AnlixController, AnlixStatus } from '../controllers/anlix_controller';
+import { AnlixController, AnlixStatus, anlixActions } from '../controllers/anlix_controller';
 import type { AnlixConnection } from '../models/anlix_models';
 import './anlix_page.css';
 
@@ -41,15 +41,14 @@ export const AnlixActionBottomButtonsAdapter = observer(function AnlixActionBott
   controller: AnlixController;
   patrimony: PatrimonyAllocatedModel;
 }) {
-  const authorised = patrimony.checkOutInvoiceNoteStatus().ok;
-  const synchronized = patrimony.anlixSynchronized === true;
+  const enabled = anlixActions(patrimony);
   return (
     <div className="anlix-buttons">
       <QxIconButton
         label={tr('a_t_c_sys')}
         icon={syncOutline}
         backgroundColor={AppColors.primaryColor}
-        disabled={synchronized || !authorised}
+        disabled={!enabled.synchronize}
         onPressed={() => {
           fireAndForget(controller.synchronize(patrimony), 'AnlixPage synchronize');
         }}
@@ -58,7 +57,7 @@ export const AnlixActionBottomButtonsAdapter = observer(function AnlixActionBott
         label={tr('a_p_a_update')}
         icon={cloudUploadOutline}
         backgroundColor={AppColors.primaryColor}
-        disabled={!synchronized || !authorised}
+        disabled={!enabled.update}
         onPressed={() => {
           fireAndForget(controller.openUpdateModal(patrimony), 'AnlixPage openUpdateModal');
         }}
