@@ -84,6 +84,11 @@ export function anlixState(data: SeedData): AnlixPatrimony[] {
   return list;
 }
 
+/** The patrimonies as seeded again, for browser tests that start over. */
+export function resetAnlix(data: SeedData): void {
+  devices.delete(data);
+}
+
 /** A fault that answers the next `times` synchronisations as Anlix not knowing the equipment. */
 export function anlixNotFoundFault(apiBasePath: string, times: number): FaultSpec {
   return {
