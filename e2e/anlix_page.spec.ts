@@ -91,7 +91,19 @@ async function openAnlix(page: Page, ids: TestAssignment = IDS, onClock = false)
   await expect(page.getByTestId('anlix-page')).toBeVisible();
 }
 
+/** Once nothing slides or fades in: colours in motion are read by no one. */
 async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {
+  // Toasts and dialogs fade in inside their shadow roots, where the animation list does not reach.
+  await page.waitForTimeout(800);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
 }
 
@@ -174,7 +186,7 @@ for (const { locale } of AXE_LOCALES) {
       test.use({ locale, viewport: { width: size.width, height: size.height } });
       const t = TEXTS[locale];
 
-      test('loading, error, empty, the list and the comparison', async ({ page }, testInfo) => {
+      test('loading, the list and the comparison', async ({ page }, testInfo) => {
         const name = `anlix-${locale}-${size.name}`;
         // Loading: the list answers late.
         await addFault({
@@ -208,7 +220,7 @@ for (const { locale } of AXE_LOCALES) {
         await expect(dialog).toBeHidden();
       });
 
-      test('the error and empty views', async ({ page }, testInfo) => {
+      test('the error view', async ({ page }, testInfo) => {
         const name = `anlix-${locale}-${size.name}`;
         await addFault({
           kind: 'status',
@@ -223,10 +235,12 @@ for (const { locale } of AXE_LOCALES) {
         await expect(page.getByTestId('anlix-error')).toContainText('Falha na integração');
         await expect(page.locator('ion-toast').filter({ hasText: 'Falha na integração' })).toBeVisible();
         await accessible(page, testInfo, `${name}-error`);
+      });
 
+      test('the empty view', async ({ page }, testInfo) => {
         await openAnlix(page, { ...IDS, assignmentId: 0 });
         await expect(page.getByText(t.empty)).toBeVisible();
-        await accessible(page, testInfo, `${name}-empty`);
+        await accessible(page, testInfo, `anlix-${locale}-${size.name}-empty`);
       });
     });
   }
