@@ -15,7 +15,11 @@ import { IncidentTypeModel } from '../../../app/models/incident_type_model';
 import { SplitterModel } from '../../../app/models/splitter_model';
 import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
 import { QxRequest } from '../../../app/requests/qx_request';
+import { Nav } from '../../../app/util/navigation';
+import { registry } from '../../../app/util/registry';
 import { tr } from '../../../lang/translation_service';
+import { AppPages } from '../../../routes/app_pages';
+import { IAnlixBusinessToken } from './bindings/anlix_binding';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
 import { AnlixBusiness } from './business/anlix_business';
@@ -406,5 +410,21 @@ describe('the comparison and the update', () => {
       [ANLIX_NOT_SYNCHRONIZED, 3],
     ]);
     expect(anlixRequests()).toEqual(['/Integration/Anlix/Update/ANX-NOTE-NONE']);
+  });
+});
+
+describe('the route "/anlix"', () => {
+  it('registers its layers for the route, loads the assignment from its argument, and closes with the route', async () => {
+    await storeConnection();
+    Nav.defineRoutes(AppPages.routes);
+    void Nav.to('/anlix', assignment());
+    const c = registry.find(AnlixController);
+    expect(c.business).toBe(registry.find(IAnlixBusinessToken));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(c.status).toBe(AnlixStatus.success);
+    expect(anlixRequests()).toEqual([`/Integration/Anlix/${String(ASSIGNMENT_ID)}?${String(CONNECTION_ID)}`]);
+    Nav.back();
+    expect(c.isClosed()).toBe(true);
+    expect(registry.isRegistered(AnlixController)).toBe(false);
   });
 });
