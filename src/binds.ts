@@ -1,4 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
 import { NotificationController } from './pages/notification/notification_controller';
@@ -36,7 +37,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'InventoryController' },
   { name: 'AttachmentsController' },
   { name: 'AssistantController' },
-  { name: 'ConnectionDataController' },
+  {
+    name: 'ConnectionDataController',
+    key: ConnectionDataController,
+    create: () => new ConnectionDataController(),
+  },
   { name: 'ProvisioningController' },
   { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },

@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { connectionDataRoutes } from './connection_data';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -16,6 +17,7 @@ export const routes: readonly Route[] = [
   ...assignmentRoutes,
   ...referenceListRoutes,
   ...requestsApiRoutes,
+  ...connectionDataRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
 ];
