@@ -216,7 +216,7 @@ describe('the Anlix list', () => {
     [
       'answered in HTML',
       { kind: 'status', status: 200, body: '<html><body>Bad gateway</body></html>' },
-      /JSON|Unexpected token/,
+      'g_m_e_unreadable_answer',
     ],
     ['late', { kind: 'delay', delayMs: 400 }, 'g_m_e_socket_exception'],
   ] as const)('a list %s shows the error view and a 3 s snackbar', async (_case, fault, text) => {
@@ -227,7 +227,7 @@ describe('the Anlix list', () => {
     c.assignment = assignment();
     await c.getPatrimonies();
     expect(c.status).toBe(AnlixStatus.error);
-    expect(c.errorMessage).toMatch(text === 'g_m_e_socket_exception' ? tr(text) : text);
+    expect(c.errorMessage).toMatch(text.startsWith('g_m_e_') ? tr(text) : text);
     expect(errorSnackbars()).toEqual([
       expect.objectContaining({ message: c.errorMessage, durationSeconds: 3 }),
     ]);
