@@ -1,5 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import { resetAnlix } from './routes/anlix';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
@@ -60,6 +61,7 @@ export function control(
       const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
+      resetAnlix(backend.ctx.data);
       return { status: 204 };
     }
     default:

@@ -1,5 +1,6 @@
 import type { Route } from '../route';
 import { adminRoutes } from './admin';
+import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { connectionDataRoutes } from './connection_data';
@@ -18,4 +19,5 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...connectionDataRoutes,
   ...signInApiRoutes,
+  ...anlixRoutes,
 ];

@@ -4,6 +4,8 @@ import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
 import { HomePage } from '../pages/home/home_page';
+import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
+import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
@@ -49,7 +51,7 @@ export class AppPages {
           }
         },
       },
-      { name: '/anlix' },
+      { name: '/anlix', page: AnlixPage, binding: anlixBinding },
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
