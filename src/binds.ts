@@ -1,5 +1,7 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
+import { TasksController } from './pages/tasks/tasks_controller';
 
 /**
  * The start-up registrations, in their fixed order: every controller is registered
@@ -17,9 +19,13 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'LoginController' },
   { name: 'HomeController' },
   { name: 'SolicitationsController' },
-  { name: 'TasksController' },
+  { name: 'TasksController', key: TasksController, create: () => new TasksController() },
   { name: 'TransferApprovalController' },
-  { name: 'DetailAssignmentController' },
+  {
+    name: 'DetailAssignmentController',
+    key: DetailAssignmentController,
+    create: () => new DetailAssignmentController(),
+  },
   { name: 'PositionController' },
   { name: 'DisplacementController' },
   { name: 'FinishAttendanceController' },

@@ -2,7 +2,11 @@ import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
+import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
+import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { QueuePage } from '../pages/queue/queue_page';
+import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -26,10 +30,16 @@ export class AppPages {
           }
         },
       },
-      { name: '/anlix' },
-      { name: '/dravon-olt' },
-      { name: '/port_reservation' },
+      { name: '/anlix', page: NotAvailablePage },
+      { name: '/dravon-olt', page: NotAvailablePage },
+      { name: '/port_reservation', page: NotAvailablePage },
       { name: '/queue', page: QueuePage },
+      { name: '/tasks', page: TasksPage },
+      { name: DETAIL_ROUTE, page: DetailAssignmentPage },
+      // The pages that later versions bring: each says so until then.
+      ...[...Object.values(DETAIL_ROUTES), CALENDAR_FILTER_ROUTE]
+        .filter((name) => !['/anlix', '/dravon-olt', '/port_reservation'].includes(name))
+        .map((name) => ({ name, page: NotAvailablePage })),
     ];
     return AppPages.built;
   }

@@ -480,6 +480,11 @@ export class DetailAssignmentController extends BaseController {
     }
   }
 
+  /** The page name the global state holds. */
+  globalPageName(): string {
+    return globalController()?.currentPage ?? '';
+  }
+
   setAnalyticsInfo(currentPage: string, nextPage: string): void {
     const global = globalController();
     this.analyticsScreen.currentPage = global?.currentPage ?? '';
