@@ -12,6 +12,7 @@ import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
+import { installTestHooks } from './test_hooks';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -20,7 +21,9 @@ window.addEventListener('unhandledrejection', (event) => {
 
 async function main(): Promise<void> {
   await wireApp();
-  const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
+  const flavor = flavorFromMode(import.meta.env.MODE);
+  const analytics = await runStartup(flavor);
+  installTestHooks(flavor);
   await initTranslations();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');

@@ -178,6 +178,8 @@ export class DetailAssignmentController extends BaseController {
   moTvSheetOpen = false;
   /** Bumped each time a drawer preparation completes, so the drawer rebuilds. */
   drawerRevision = 0;
+  /** Bumped when the open drawer is to close (a start went through from it). */
+  drawerCloseRequests = 0;
 
   readonly detailService = new DetailAssignmentService();
   readonly analyticsScreen = new AnalyticsModelScreen();
@@ -211,6 +213,7 @@ export class DetailAssignmentController extends BaseController {
       startConfirmation: observableRef,
       moTvSheetOpen: observable,
       drawerRevision: observable,
+      drawerCloseRequests: observable,
       open: action,
       setInitialTab: action,
       selectTab: action,
@@ -739,7 +742,12 @@ export class DetailAssignmentController extends BaseController {
         await tasks.getListTasksDataBase({ initLoader: true });
       }
       fireAndForget(this.updatePageCalendar(), 'calendar reload');
-      if (!isRoute) Nav.closeDialog();
+      if (!isRoute) {
+        Nav.closeDialog();
+        runInAction(() => {
+          this.drawerCloseRequests += 1;
+        });
+      }
       QxAlert.showSnackBar(tr('d_a_p_start_attendance_successfully'), {
         result: ResultTypeEnum.success,
         secDuration: SNACK_SECONDS,

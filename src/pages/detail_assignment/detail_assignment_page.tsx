@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -29,6 +38,9 @@ export interface DetailAssignmentArgs {
   isPageRoute?: boolean | undefined;
 }
 
+// The kit's red and green, dark enough to read at 4.5:1 on the dialog's tinted surface.
+const NO_COLOR = '#B00000';
+const YES_COLOR = '#1D6313';
 // Above the outlet's own back handling, so that an open dialog or drawer closes first.
 const BACK_PRIORITY = 110;
 
@@ -84,6 +96,8 @@ const DetailOverlays = observer(function DetailOverlays({
         title={tr('d_a_p_start_attendance')}
         body={<p className="detail-confirmation">{tr('d_a_m_start_confirmation')}</p>}
         textNo={tr('d_a_p_no')}
+        colorNo={NO_COLOR}
+        colorYes={YES_COLOR}
         onPressedNo={() => {
           controller.closeStartConfirmation();
         }}
@@ -119,16 +133,23 @@ export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
   const controller = useController(DetailAssignmentController, () => new DetailAssignmentController());
   const global = useController(GlobalController);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [args] = useState(() => (Nav.arguments() ?? {}) as Partial<DetailAssignmentArgs>);
 
-  useEffect(() => {
+  // Ionic keeps the page of a route and shows it again: each entry opens the assignment it was given.
+  useIonViewWillEnter(() => {
+    const args = (Nav.arguments() ?? {}) as Partial<DetailAssignmentArgs>;
+    setDrawerOpen(false);
     controller.open(args.assignment ?? new AssignmentsItemModel(), args.parameters);
     fireAndForget(controller.init(), 'DetailAssignmentController.init');
-  }, [controller, args]);
+  });
 
   useEffect(() => {
     if (drawerOpen) fireAndForget(controller.prepareDrawer(), 'drawer preparation');
   }, [controller, drawerOpen]);
+
+  const closeRequests = controller.drawerCloseRequests;
+  useEffect(() => {
+    if (closeRequests > 0) setDrawerOpen(false);
+  }, [closeRequests]);
 
   useEffect(() => {
     const onBack = (event: Event) => {

@@ -42,6 +42,7 @@ export function OpenSolicitationView({ beginningDate }: { beginningDate: string 
         title={tr('d_a_p_open_solicitation')}
         body={<p>{`${tr('d_a_m_message_opened_in')}${dateText}`}</p>}
         textNo={tr('d_a_p_close')}
+        colorNo="#B00000"
         onPressedNo={() => {
           setOpen(false);
         }}
