@@ -93,29 +93,32 @@ export class TasksController extends BaseController {
     try {
       const page = this.pageNumber;
       const rows = await DataBase.getAllAssignments(false, { isPaginated: true, page });
-      const count = await DataBase.getCountAssignments(false);
-      runInAction(() => {
-        this.taskCount = count;
-      });
       if (rows.length > 0) {
-        let list: AssignmentsItemModel[];
-        if (page === 0) {
-          list = rows;
-        } else {
+        // The list query answers its page grouped already; a later page is grouped with the rows above it.
+        let grouped = rows;
+        if (page > 0) {
           const known = new Set(this.assignments.map((row) => row.idApi));
-          list = [...this.assignments, ...rows.filter((row) => !known.has(row.idApi))];
+          grouped = await DataBase.groupByDataAllSolicitations([
+            ...this.assignments,
+            ...rows.filter((row) => !known.has(row.idApi)),
+          ]);
         }
         const inExecution = await DataBase.getAssignmentsInExecution(false);
-        const grouped = await DataBase.groupByDataAllSolicitations(list);
+        // The rows are drawn before the count is read: the count only decides the show-more button.
         runInAction(() => {
           if (inExecution) this.assignmentInExecution = inExecution;
           this.assignments = grouped;
+          this.isLoading = false;
         });
       } else if (page === 0) {
         runInAction(() => {
           this.assignments = [];
         });
       }
+      const count = await DataBase.getCountAssignments(false);
+      runInAction(() => {
+        this.taskCount = count;
+      });
     } catch (error) {
       debugPrint(`TasksController.getListTasksDataBase: ${errorText(error)}`);
     } finally {
