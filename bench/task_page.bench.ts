@@ -1,5 +1,6 @@
 import { withRepositoryPage } from './browser_support';
-import { BENCH_ROUNDS, TASK_LIST_ASSIGNMENTS, median } from './task_list_work';
+import { median } from './raw_engine';
+import { BENCH_ROUNDS, TASK_LIST_ASSIGNMENTS } from './task_list_work';
 import type { TaskPageTiming } from './task_page_page';
 
 // The task page in Chromium over 5,000 seeded assignments: from the tap that opens it to its

@@ -83,21 +83,21 @@ export function referenceConnections(options: { count: number; seed: number }): 
       ipTypeAsText: n % 2 === 0 ? 'Dinâmico' : 'Fixo',
       equipmentType: 1 + (n % EQUIPMENT_TYPES.length),
       equipmentTypeAsText: EQUIPMENT_TYPES[n % EQUIPMENT_TYPES.length] ?? 'ONU',
-      authenticationAccessPoint: `POP ${String(1 + (n % 3))}`,
-      authenticationAccessPointId: 1 + (n % 3),
-      serviceProduct: `Fibra ${String(100 * (1 + (n % 5)))} Mb`,
-      ipAuthentication: 'PPPoE',
-      port: 1 + (n % 16),
+      provisionStatus: n % 3,
+      authenticationAccessPoint: { id: 1 + (n % 3), title: `POP ${String(1 + (n % 3))}` },
+      serviceProduct: { id: 500 + (n % 5), title: `Fibra ${String(100 * (1 + (n % 5)))} Mb` },
+      ipAuthentication: { id: 400_000 + n, ip: `100.64.${String(n % 256)}.${String(1 + (n % 250))}` },
       fiberMac: variant === 1 ? null : mac(random),
       wifiName: `ORVIK_${String(n)}`,
       wifiPassword: `wifi"${String(random.int(10_000, 99_999))}`,
-      lat: -25.4 - random.int(0, 9999) / 100_000,
-      lng: -49.2 - random.int(0, 9999) / 100_000,
+      lat: String(-25.4 - random.int(0, 9999) / 100_000),
+      lng: String(-49.2 - random.int(0, 9999) / 100_000),
     };
     if (variant !== 4) {
       connection['authenticationSplitterPorts'] = [
         {
           id: 900_000 + n,
+          port: 1 + (n % 16),
           authenticationSplitter: {
             id: 800_000 + n,
             title: `Splitter ${String(n)}`,

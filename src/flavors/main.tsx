@@ -20,6 +20,11 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 async function main(): Promise<void> {
+  // Every process starts at the splash, which decides where the technician goes: a reload of
+  // any screen lands there too, with the start-up done.
+  if (window.location.pathname !== import.meta.env.BASE_URL) {
+    window.history.replaceState(null, '', import.meta.env.BASE_URL);
+  }
   await wireApp();
   const flavor = flavorFromMode(import.meta.env.MODE);
   const analytics = await runStartup(flavor);

@@ -7,6 +7,12 @@ import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignme
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { QueuePage } from '../pages/queue/queue_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
+import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
+import { HomePage } from '../pages/home/home_page';
+import { LoginPage } from '../pages/login/login_page';
+import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
+import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
+import { RouteNames } from './route_names';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -21,7 +27,7 @@ export class AppPages {
   private static built: readonly AppRoute[] | undefined;
 
   static get routes(): readonly AppRoute[] {
-    AppPages.built ??= [
+    AppPages.built ??= AppPages.withLaterPages([
       {
         name: '/notification',
         onOpen: () => {
@@ -30,17 +36,36 @@ export class AppPages {
           }
         },
       },
-      { name: '/anlix', page: NotAvailablePage },
-      { name: '/dravon-olt', page: NotAvailablePage },
-      { name: '/port_reservation', page: NotAvailablePage },
       { name: '/queue', page: QueuePage },
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
-      // The pages that later versions bring: each says so until then.
-      ...[...Object.values(DETAIL_ROUTES), CALENDAR_FILTER_ROUTE]
-        .filter((name) => !['/anlix', '/dravon-olt', '/port_reservation'].includes(name))
-        .map((name) => ({ name, page: NotAvailablePage })),
-    ];
+      { name: RouteNames.login, page: LoginPage },
+      { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
+      { name: RouteNames.splashLogin, page: SplashLoginPage },
+      { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
+      { name: RouteNames.home, page: HomePage },
+    ]);
     return AppPages.built;
+  }
+
+  /**
+   * Adds the routes whose pages later versions bring: each opens a page that says so until then.
+   * A route already in the table keeps its own page.
+   */
+  private static withLaterPages(routes: AppRoute[]): AppRoute[] {
+    const named = new Set(routes.map((route) => route.name));
+    const later = [
+      '/anlix',
+      '/dravon-olt',
+      '/port_reservation',
+      ...Object.values(DETAIL_ROUTES),
+      CALENDAR_FILTER_ROUTE,
+    ];
+    for (const name of later) {
+      if (named.has(name)) continue;
+      named.add(name);
+      routes.push({ name, page: NotAvailablePage });
+    }
+    return routes;
   }
 }

@@ -127,6 +127,24 @@ describe('the connections', () => {
     expect(items.map((i) => i['connectionId'])).toEqual([ids[0], ids[0], ids[1], ids[4], ids[4]]);
   });
 
+  it('read the access point, plan, IP and port from the nested objects the back end sends', async () => {
+    expect(await UserRepository.getAllConnection()).toBe(true);
+    const stored = await rows(
+      'SELECT authenticationAccessPoint AS ap, authenticationAccessPointId AS apId, serviceProduct AS plan, ' +
+        'ipAuthentication AS ip, port, latitude FROM Connection ORDER BY id',
+    );
+    expect(stored[0]).toEqual({
+      ap: 'POP 2',
+      apId: 2,
+      plan: 'Fibra 200 Mb',
+      ip: '100.64.1.2',
+      port: 2,
+      latitude: expect.stringMatching(/^-25\.4\d*$/) as unknown,
+    });
+    // Entry 4 has no splitter port: port 0.
+    expect(stored.map((row) => row['port'])).toEqual([2, 3, 4, 5, 0]);
+  });
+
   it('keep every customer password out of the clear, yet hand it back in the clear', async () => {
     await UserRepository.getAllConnection();
     const answer = (await (
@@ -177,7 +195,9 @@ describe('the connections', () => {
         { assignmentIncidentId: incidentIdAt(0), authenticationContractsConnection: [{ id: 1, mac: 'AA' }] },
         {
           assignmentIncidentId: incidentIdAt(2),
-          authenticationContractsConnection: [{ id: 2, port: 'seven' }],
+          authenticationContractsConnection: [
+            { id: 2, authenticationSplitterPorts: [{ port: 'seven', authenticationSplitter: {} }] },
+          ],
         },
       ],
     });
