@@ -24,6 +24,8 @@ async function signedInApp(page: Page): Promise<void> {
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto('/');
   await page.waitForFunction(() => window.orvikTest !== undefined);
+  // The splash decides first, and would replace any page opened before it is done: the login.
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   const token = await signInToken();
   await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
     token,

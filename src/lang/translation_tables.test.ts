@@ -92,13 +92,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 805 Portuguese and 786 English keys, 785 shared, 806 in all', () => {
+  it('hold 808 Portuguese and 789 English keys, 788 shared, 809 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(805);
-    expect(en.size).toBe(786);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(785);
-    expect(new Set([...pt, ...en]).size).toBe(806);
+    expect(pt.size).toBe(808);
+    expect(en.size).toBe(789);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(788);
+    expect(new Set([...pt, ...en]).size).toBe(809);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -109,7 +109,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(806);
+    expect(LISTED).toHaveLength(809);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),
