@@ -7,7 +7,7 @@ import {
   ANLIX_UPDATED,
 } from '../dev-backend/routes/anlix';
 import { API_BASE_PATH } from '../dev-backend/server';
-import type { TestAssignment, TestPagesHook } from '../src/flavors/test_hooks';
+import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 

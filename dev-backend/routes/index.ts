@@ -4,6 +4,7 @@ import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { connectionDataRoutes } from './connection_data';
+import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -18,6 +19,7 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...connectionDataRoutes,
+  ...integrationRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
 ];

@@ -810,5 +810,8 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remove photo',
   a_k_dialog: 'Dialog',
   a_k_options: 'Options',
+  a_k_not_available: 'Not available yet',
+  a_k_not_available_message: 'This screen comes in a later version of the app.',
+  a_k_actions: 'Actions',
   n_n_d_confirm_password: 'Confirm password',
 };

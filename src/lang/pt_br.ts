@@ -844,4 +844,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remover foto',
   a_k_dialog: 'Diálogo',
   a_k_options: 'Opções',
+  a_k_not_available: 'Ainda não disponível',
+  a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
+  a_k_actions: 'Ações',
 };

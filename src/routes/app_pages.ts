@@ -2,6 +2,10 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
+import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
+import { NotAvailablePage } from '../pages/not_available/not_available_page';
+import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
@@ -42,7 +46,7 @@ export class AppPages {
   private static built: readonly AppRoute[] | undefined;
 
   static get routes(): readonly AppRoute[] {
-    AppPages.built ??= [
+    AppPages.built ??= AppPages.withLaterPages([
       {
         name: '/notification',
         onOpen: () => {
@@ -52,18 +56,39 @@ export class AppPages {
         },
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
-      { name: '/dravon-olt' },
-      { name: '/port_reservation' },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
+      { name: '/tasks', page: TasksPage },
+      { name: DETAIL_ROUTE, page: DetailAssignmentPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
-    ];
+    ]);
     return AppPages.built;
+  }
+
+  /**
+   * Adds the routes whose pages later versions bring: each opens a page that says so until then.
+   * A route already in the table keeps its own page.
+   */
+  private static withLaterPages(routes: AppRoute[]): AppRoute[] {
+    const named = new Set(routes.map((route) => route.name));
+    const later = [
+      '/anlix',
+      '/dravon-olt',
+      '/port_reservation',
+      ...Object.values(DETAIL_ROUTES),
+      CALENDAR_FILTER_ROUTE,
+    ];
+    for (const name of later) {
+      if (named.has(name)) continue;
+      named.add(name);
+      routes.push({ name, page: NotAvailablePage });
+    }
+    return routes;
   }
 }
