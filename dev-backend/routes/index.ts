@@ -2,6 +2,7 @@ import type { Route } from '../route';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { homeApiRoutes } from './home_api';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { tokenRoutes } from './token';
@@ -14,4 +15,5 @@ export const routes: readonly Route[] = [
   ...assignmentRoutes,
   ...referenceListRoutes,
   ...requestsApiRoutes,
+  ...homeApiRoutes,
 ];
