@@ -15,11 +15,11 @@ const person = () => String(backend.data.users[0]?.personId);
 
 async function call(
   path: string,
-  init: RequestInit = {},
+  init: { method?: string; body?: string } = {},
 ): Promise<{ status: number; success: boolean; response: unknown }> {
   const res = await fetch(`${backend.apiBase}${path}`, {
     ...init,
-    headers: { authorization: bearer, 'content-type': 'application/json', ...init.headers },
+    headers: { authorization: bearer, 'content-type': 'application/json' },
   });
   const body = (await res.json()) as { success: boolean; response: unknown };
   return { status: res.status, success: body.success, response: body.response };
