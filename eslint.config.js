@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', '.reports'],
+    ignores: [
+      'dist',
+      'dist-central',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      '.reports',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

@@ -1,6 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
-import type { SeedData } from './seed';
+import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
@@ -11,7 +11,11 @@ export const DEV_PATH = '/__dev';
  * `path` is what follows DEV_PATH.
  */
 export function control(
-  backend: { requests: RequestLog; faults: FaultTable; ctx: { data: SeedData } },
+  backend: {
+    requests: RequestLog;
+    faults: FaultTable;
+    ctx: { data: SeedData; addresses: { systemPath: string } };
+  },
   method: string,
   path: string,
   query: URLSearchParams,
@@ -46,6 +50,13 @@ export function control(
         return json(400, { error: '"assignments" must be a whole number of 0 or more' });
       backend.ctx.data.assignmentCount = count;
       return json(200, { assignments: count });
+    }
+    case 'POST /reset': {
+      // Browser tests that change the users (an accepted policy, a new password) start again from the seed.
+      const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
+      backend.ctx.data.users = fresh.users;
+      backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
+      return { status: 204 };
     }
     default:
       return json(404, { error: `no control ${resource}` });

@@ -27,6 +27,16 @@ export interface SeedUser {
   lastCompanyId: number;
   /** the central validation answers "expired password" with these until the password is changed */
   recovery: { token: string; key: string } | undefined;
+  /** whether the back end holds the user's acceptance of the privacy policy ("/lgpd/verify") */
+  privacyAccepted: boolean;
+}
+
+/** A device registered for push messages ("/pushnotification/autoregister"). */
+export interface PushRegistration {
+  id: number;
+  userId: number;
+  tokenDevice: string;
+  type: string;
 }
 
 export interface SeedData {
@@ -39,6 +49,8 @@ export interface SeedData {
   assignmentCount: number;
   /** the generator's seed: the same seed gives the same assignments */
   assignmentSeed: number;
+  /** the devices registered for push messages, in order of registration */
+  pushRegistrations: PushRegistration[];
 }
 
 export interface SeedOptions {
@@ -52,6 +64,8 @@ export interface SeedOptions {
 export const DEFAULT_LOGIN = { login: 'tecnico', password: 'senha123' } as const;
 /** A user whose password has expired: the central validation sends it to the password change. */
 export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as const;
+/** A technician whose acceptance of the privacy policy the back end already holds. */
+export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
 
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
@@ -84,6 +98,7 @@ export function seed(options: SeedOptions): SeedData {
       companyIds: [company.id, second.id],
       lastCompanyId: company.id,
       recovery: undefined,
+      privacyAccepted: false,
     },
     {
       id: 8,
@@ -95,6 +110,19 @@ export function seed(options: SeedOptions): SeedData {
       companyIds: [company.id],
       lastCompanyId: company.id,
       recovery: { token: 'recovery-token-auxiliar', key: 'recovery-key-auxiliar' },
+      privacyAccepted: false,
+    },
+    {
+      id: 9,
+      personId: 1009,
+      login: ACCEPTED_LOGIN.login,
+      password: ACCEPTED_LOGIN.password,
+      name: 'Supervisor de Campo',
+      email: 'supervisor@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
     },
   ];
   return {
@@ -104,6 +132,7 @@ export function seed(options: SeedOptions): SeedData {
     parameters: defaultParameters(),
     assignmentCount: options.assignments ?? 0,
     assignmentSeed: options.assignmentSeed ?? 1,
+    pushRegistrations: [],
   };
 }
 

@@ -52,6 +52,8 @@ export class TokenStore {
       login: user.login,
       email: user.email,
       personid: String(user.personId),
+      personname: user.name,
+      personemail: user.email,
       name: user.name,
       pelldata: tenantValue,
       company_id: String(company.id),

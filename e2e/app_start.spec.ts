@@ -11,9 +11,11 @@ test('the testing flavour opens on its first page with its title suffix and no c
 
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Orvik - Testing');
   await expect(page).toHaveTitle('Orvik - Testing');
-  await expect(page.locator('.splash-page img')).toHaveAttribute('src', 'assets/image/logo_test.png');
+  await expect(page.getByTestId('splash-page').getByRole('img')).toHaveAttribute(
+    'src',
+    'assets/image/logo_test.png',
+  );
   expect(problems).toEqual([]);
 });
 

@@ -14,9 +14,12 @@ function flag(name: string, fallback: string): string {
 const host = flag('host', '127.0.0.1');
 const appPort = Number(flag('port', '4173'));
 const adminPort = Number(flag('admin-port', '45800'));
+// Another build of the app (a flavour taking the central road) is served from its own folder.
+const outDir = flag('out-dir', 'dist');
 
 const backend = await startBackend({ host, adminPort });
 const server = await preview({
+  build: { outDir },
   preview: { host, port: appPort, strictPort: true, open: false },
   logLevel: 'warn',
 });

@@ -29,6 +29,8 @@ vitest_status=$?
 echo "== browser tests"
 VITE_ADMIN_API_BASE_TESTING="http://${E2E_HOST}:45800/" VITE_LOCAL_SERVER_ADDRESS="http://${E2E_HOST}/" \
   npx vite build --mode testing --logLevel warn --outDir dist
+# A flavour without a preset company, whose central service is the stand-in: the central road.
+bash scripts/build_central.sh "${E2E_HOST}"
 npx playwright test
 playwright_status=$?
 

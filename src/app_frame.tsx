@@ -10,6 +10,9 @@ import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
 import { SplashPage } from './pages/splash_screen/splash_page';
+import { NotificationController } from './pages/notification/notification_controller';
+import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
+import { useController } from './app/util/use_controller';
 import { applyTheme } from './theme/apply_theme';
 import { tr } from './lang/translation_service';
 
@@ -55,12 +58,14 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
   startFrame();
   applyTheme();
   document.title = windowTitle();
+  const notifications = useController(NotificationController);
   return (
     <IonApp>
       <TapArea>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <RouterBridge analytics={analytics} />
           <OverlayHost />
+          <NotificationMessageDialog controller={notifications} />
           <IonRouterOutlet>
             <Route path={ROOT_ROUTE} element={<SplashPage />} />
             {AppPages.routes.flatMap((route) => {

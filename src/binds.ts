@@ -1,4 +1,7 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { GlobalController } from './global_controller';
+import { LoginController } from './pages/login/login_controller';
+import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 
 /**
@@ -14,7 +17,7 @@ export interface StartupBinding {
 }
 
 export const START_UP_BINDINGS: readonly StartupBinding[] = [
-  { name: 'LoginController' },
+  { name: 'LoginController', key: LoginController, create: () => new LoginController() },
   { name: 'HomeController' },
   { name: 'SolicitationsController' },
   { name: 'TasksController' },
@@ -35,7 +38,7 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'AssistantController' },
   { name: 'ConnectionDataController' },
   { name: 'ProvisioningController' },
-  { name: 'NotificationController' },
+  { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },
   { name: 'CalledIntegratorController' },
@@ -43,8 +46,12 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
 ];
 
 export class Binds {
-  /** Runs once when the frame starts; answers the names it registered. */
+  /**
+   * Runs once when the frame starts, whatever the first route: the global state of the process
+   * first, then the lazy controllers. Answers the names it registered lazily.
+   */
   static dependencies(bindings: readonly StartupBinding[] = START_UP_BINDINGS): string[] {
+    if (!registry.isRegistered(GlobalController)) registry.put(GlobalController, new GlobalController());
     const registered: string[] = [];
     for (const binding of bindings) {
       if (!binding.key || !binding.create) continue;

@@ -40,6 +40,22 @@ describe('GlobalController', () => {
     registry.delete(UNREAD_NOTICES);
   });
 
+  it('runs one store-version check at a time: a second asked meanwhile joins the first', async () => {
+    let reads = 0;
+    const original = ports.deviceInfo.packageInfo.bind(ports.deviceInfo);
+    ports.deviceInfo.packageInfo = () => {
+      reads += 1;
+      return original();
+    };
+    const controller = new GlobalController();
+    await settled();
+    reads = 0;
+    await Promise.all([controller.getVersion(), controller.getVersion()]);
+    expect(reads).toBe(1);
+    await controller.getVersion();
+    expect(reads).toBe(2);
+  });
+
   it.each([
     [-180, -3],
     [-210, -3],

@@ -84,6 +84,7 @@ export class GlobalController extends BaseController {
   appName = '';
   isDialogOpen = false;
   unreadWarnings = 0;
+  private versionCheck: Promise<void> | undefined;
 
   /** `state`: the shared state it shows; a demo (the kit's page) passes one of its own. */
   constructor(private readonly state: AppState = appState) {
@@ -196,7 +197,15 @@ export class GlobalController extends BaseController {
     this.state.setOnline(online);
   }
 
-  async getVersion(): Promise<void> {
+  /** One store-version check at a time: a check asked for while one runs joins it. */
+  getVersion(): Promise<void> {
+    this.versionCheck ??= this.checkVersion().finally(() => {
+      this.versionCheck = undefined;
+    });
+    return this.versionCheck;
+  }
+
+  private async checkVersion(): Promise<void> {
     try {
       const info = await platform().deviceInfo.packageInfo();
       runInAction(() => {

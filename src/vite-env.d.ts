@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_SERVER_DB_HOST?: string;
   readonly VITE_LOCAL_SERVER_DB_NAME?: string;
   readonly VITE_OAUTH_CLIENT_SECRET?: string;
+  readonly VITE_PASSWORD_PREFIX?: string;
   readonly VITE_TENANT_PREFIX?: string;
   readonly VITE_TENANT_SUFFIX?: string;
   readonly VITE_NETWORK_TIME_URL?: string;

@@ -5,6 +5,7 @@ import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
+import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
 
 /** Every resource of the stand-in back end; a new area adds its module here. */
@@ -16,4 +17,5 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...homeApiRoutes,
+  ...signInApiRoutes,
 ];

@@ -19,6 +19,11 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 async function main(): Promise<void> {
+  // Every process starts at the splash, which decides where the technician goes: a reload of
+  // any screen lands there too, with the start-up done.
+  if (window.location.pathname !== import.meta.env.BASE_URL) {
+    window.history.replaceState(null, '', import.meta.env.BASE_URL);
+  }
   await wireApp();
   const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
   await initTranslations();

@@ -1,11 +1,13 @@
 import { TOKEN_FAILURE_LOG } from '../app/repository/storage_repository';
+import { SILENT_SIGN_IN } from '../app/repository/user_session';
+import { LoginService } from '../pages/login/login_service';
 import { registry } from '../app/util/registry';
 import { logTokenStorageFailure } from '../app/util/token_storage_log';
 
 /**
  * The one place where start-up registers the implementations of the seams. Until a feature
  * registers its own here, each token answers its default:
- * - `SILENT_SIGN_IN`, `FORCED_LOGOUT` (user_session.ts): the sign-in and home screens;
+ * - `FORCED_LOGOUT` (user_session.ts): the home screen;
  * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows;
  * - `UNREAD_NOTICES`, `STILL_ASSIGNED` (global_controller.ts): the notices and the solicitations;
  * - `SIGNED_IN_PERSON` (assignment_list_queries.ts): the stored token's person, already the default;
@@ -14,4 +16,6 @@ import { logTokenStorageFailure } from '../app/util/token_storage_log';
  */
 export function wireSeams(): void {
   registry.put(TOKEN_FAILURE_LOG, { log: logTokenStorageFailure });
+  // The request layer signs in again silently with the one password grant of the app.
+  registry.put(SILENT_SIGN_IN, { signIn: (user) => new LoginService().silentSignIn(user) });
 }

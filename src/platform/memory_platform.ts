@@ -19,6 +19,7 @@ import { BrowserHttp } from './http/browser_http';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
 import { MemoryBackgroundWorker } from './background_worker/memory_background_worker';
+import { MemoryVideoPlayer } from './video_player/memory_video_player';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly media: MemoryMedia;
   readonly backgroundWorker: MemoryBackgroundWorker;
+  readonly videoPlayer: MemoryVideoPlayer;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -70,6 +72,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     connectivity: new MemoryConnectivity(),
     media: new MemoryMedia(),
     backgroundWorker: new MemoryBackgroundWorker(),
+    videoPlayer: new MemoryVideoPlayer(),
     ...overrides,
   };
 }

@@ -18,6 +18,7 @@ import type { HttpPort } from './http/http_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { MediaPort } from './media/media_port';
 import type { BackgroundWorkerPort } from './background_worker/background_worker_port';
+import type { VideoPlayerPort } from './video_player/video_player_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -42,6 +43,7 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly media: MediaPort;
   readonly backgroundWorker: BackgroundWorkerPort;
+  readonly videoPlayer: VideoPlayerPort;
 }
 
 let current: Platform | undefined;

@@ -3,6 +3,7 @@ import type { PlatformWiring } from './platform_wiring';
 import { BrowserAnalytics } from './analytics/browser_analytics';
 import { BrowserCrashReports } from './crash_reports/browser_crash_reports';
 import { MemoryPushMessaging } from './push_messaging/memory_push_messaging';
+import type { PushMessage } from './push_messaging/push_messaging_port';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
 import { SystemClock } from './clock/system_clock';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
@@ -18,20 +19,54 @@ import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import type { ConnectionType, ConnectivityPort } from './connectivity/connectivity_port';
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
+import { HtmlVideoPlayer } from './video_player/html_video_player';
+
+/** What a browser test reaches as `window.orvikTestPush` in the testing build. */
+export interface TestPushHook {
+  setToken(token: string | undefined): void;
+  deliver(message: PushMessage): void;
+  open(message: PushMessage): void;
+  setInitialMessage(message: PushMessage | undefined): void;
+}
 
 /**
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
 export function browserPlatform(wiring: PlatformWiring): Platform {
+  const pushMessaging = new MemoryPushMessaging();
+  let connectivity: ConnectivityPort = new BrowserConnectivity();
+  // The testing build lets a browser test act as the messaging service, and pin the connection
+  // (a browser in a network namespace with loopback alone reports itself offline).
+  if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
+    const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
+    const pinned = hooks.orvikTestConnectivity;
+    if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
+    hooks.orvikTestPush = {
+      setToken: (token) => {
+        pushMessaging.token = token;
+      },
+      deliver: (message) => {
+        pushMessaging.deliver(message);
+      },
+      open: (message) => {
+        pushMessaging.open(message);
+      },
+      setInitialMessage: (message) => {
+        pushMessaging.initialMessage = message;
+      },
+    };
+  }
   return {
     kind: 'web',
     sqlite: new WorkerSqlDriverFactory(),
     analytics: new BrowserAnalytics(),
     crashReports: new BrowserCrashReports(),
-    pushMessaging: new MemoryPushMessaging(),
+    pushMessaging,
     localNotifications: new BrowserLocalNotifications(),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo(),
@@ -45,8 +80,9 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     launcher: new BrowserLauncher(),
     clipboard: new BrowserClipboard(),
     http: new BrowserHttp(),
-    connectivity: new BrowserConnectivity(),
+    connectivity,
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
+    videoPlayer: new HtmlVideoPlayer(),
   };
 }

@@ -20,6 +20,7 @@ import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
+import { HtmlVideoPlayer } from './video_player/html_video_player';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(wiring: PlatformWiring): Platform {
@@ -45,5 +46,7 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     connectivity: new CapacitorConnectivity(),
     media: new CapacitorMedia(),
     backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
+    // The web view plays the bundled video itself.
+    videoPlayer: new HtmlVideoPlayer(),
   };
 }

@@ -2,7 +2,13 @@ import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
+import { HomePage } from '../pages/home/home_page';
+import { LoginPage } from '../pages/login/login_page';
+import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { QueuePage } from '../pages/queue/queue_page';
+import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
+import { RouteNames } from './route_names';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -30,6 +36,11 @@ export class AppPages {
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: QueuePage },
+      { name: RouteNames.login, page: LoginPage },
+      { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
+      { name: RouteNames.splashLogin, page: SplashLoginPage },
+      { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
+      { name: RouteNames.home, page: HomePage },
     ];
     return AppPages.built;
   }

@@ -108,6 +108,8 @@ async function writeProtected(key: string, value: string | undefined): Promise<v
 }
 
 const key = storageNameText;
+// Beside the acceptance flag, outside the fixed list of stored items.
+const PRIVACY_CONCLUSION_PENDING = `${storageNameText(StorageName.privacy_policy)}.conclusionPending`;
 
 /**
  * The device settings: one pair of operations per stored item, each answering a
@@ -393,12 +395,29 @@ export class StorageRepository {
     }
   }
 
-  /** Started, not waited for. */
+  /** Started, not waited for; a conclusion still waiting to be sent goes with it. */
   static removeAcceptedPrivacyPolicy(): void {
-    fireAndForget(
-      () => platform().preferences.remove(key(StorageName.privacy_policy)),
-      'StorageRepository.removeAcceptedPrivacyPolicy',
-    );
+    fireAndForget(async () => {
+      await platform().preferences.remove(key(StorageName.privacy_policy));
+      await platform().preferences.remove(PRIVACY_CONCLUSION_PENDING);
+    }, 'StorageRepository.removeAcceptedPrivacyPolicy');
+  }
+
+  /** Set while the back end has not confirmed the acceptance the technician gave on the device. */
+  static async setPrivacyConclusionPending(pending: boolean): Promise<void> {
+    await succeeds(async () => {
+      if (pending) await platform().preferences.setBool(PRIVACY_CONCLUSION_PENDING, true);
+      else await platform().preferences.remove(PRIVACY_CONCLUSION_PENDING);
+    }, 'setPrivacyConclusionPending');
+  }
+
+  static async isPrivacyConclusionPending(): Promise<boolean> {
+    try {
+      return (await platform().preferences.getBool(PRIVACY_CONCLUSION_PENDING)) === true;
+    } catch (error) {
+      printFailure('isPrivacyConclusionPending', error);
+      return false;
+    }
   }
 
   static async saveLanguage(code: string): Promise<void> {

@@ -1,23 +1,36 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { AppImage, F } from '../../flavors/flavor_config';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { QxImageLocally } from '../../app/components/image/qx_image_locally';
+import { fireAndForget } from '../../base/fire_and_forget';
+import { AppImage } from '../../flavors/flavor_config';
 import { tr } from '../../lang/translation_service';
+import { SplashStart } from './splash_start';
+import '../sign_in_pages.css';
 
-/** The first page of the frame. */
-export const SplashPage = observer(function SplashPage() {
-  const suffix = F.title;
+// The logo's side on the splash.
+const LOGO_SIZE = 100;
+
+/** The first page: the flavour's logo while the start-up runs and decides where to go. */
+export function SplashPage() {
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per page, also where the development build mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    fireAndForget(new SplashStart().start(), 'splash start');
+  }, []);
   return (
     <IonPage>
-      <IonContent>
-        <div className="splash-page" data-testid="splash-page">
-          <img src={AppImage.logo} alt={tr('g_m_e_app_name')} />
-          <h1>
-            {tr('g_m_e_app_name')}
-            {suffix ? ` ${suffix}` : ''}
-          </h1>
-          <IonSpinner name="crescent" color="primary" aria-label={tr('g_wait')} />
-        </div>
+      <IonContent className="sign-in-screen" scrollY={false}>
+        <main className="sign-in-centre" data-testid="splash-page">
+          <QxImageLocally
+            assetPath={AppImage.logo}
+            width={LOGO_SIZE}
+            height={LOGO_SIZE}
+            alt={tr('g_m_e_app_name')}
+          />
+        </main>
       </IonContent>
     </IonPage>
   );
-});
+}

@@ -6,6 +6,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
   NotificationImportance,
+  NotificationPermission,
 } from './local_notifications_port';
 import type { Unsubscribe } from '../push_messaging/push_messaging_port';
 
@@ -16,6 +17,11 @@ const IMPORTANCE: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = {
   high: 4,
   max: 5,
 };
+
+function fromPlugin(state: string): NotificationPermission {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private readonly channels: AndroidNotificationChannels = {
@@ -31,6 +37,14 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     },
   };
 
+  async permission(): Promise<NotificationPermission> {
+    return fromPlugin((await LocalNotifications.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return fromPlugin((await LocalNotifications.requestPermissions()).display);
+  }
+
   androidImplementation(): AndroidNotificationChannels | undefined {
     return this.channels;
   }
@@ -44,6 +58,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           body: notification.body,
           extra: { payload: notification.payload },
           ...(notification.channelId === undefined ? {} : { channelId: notification.channelId }),
+          ...(notification.smallIcon === undefined
+            ? {}
+            : { smallIcon: notification.smallIcon.replace(/^@mipmap\//, '') }),
+          ...(notification.color === undefined ? {} : { iconColor: notification.color }),
         },
       ],
     });

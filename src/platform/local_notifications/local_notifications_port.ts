@@ -15,6 +15,10 @@ export interface LocalNotification {
   body: string;
   payload?: string;
   channelId?: string;
+  /** Android resource of the status-bar icon ("@mipmap/logo_n"). */
+  smallIcon?: string;
+  /** "#RRGGBB" */
+  color?: string;
 }
 
 /** Channels exist only on Android; elsewhere there is no such implementation. */
@@ -22,7 +26,13 @@ export interface AndroidNotificationChannels {
   createNotificationChannel(channel: NotificationChannel): Promise<void>;
 }
 
+/** Whether the app may show notifications; `prompt`: the user has not been asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotificationsPort {
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user; answers the permission that follows. */
+  requestPermission(): Promise<NotificationPermission>;
   androidImplementation(): AndroidNotificationChannels | undefined;
   show(notification: LocalNotification): Promise<void>;
   /** Runs with the payload when the user taps a shown notification. */

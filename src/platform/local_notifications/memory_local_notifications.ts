@@ -1,4 +1,5 @@
 import type {
+  NotificationPermission,
   AndroidNotificationChannels,
   LocalNotification,
   LocalNotificationsPort,
@@ -9,6 +10,10 @@ import type { Unsubscribe } from '../push_messaging/push_messaging_port';
 export class MemoryLocalNotifications implements LocalNotificationsPort {
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** What the device answers now; a request turns a denial into `answerToRequest`. */
+  current: NotificationPermission = 'granted';
+  answerToRequest: NotificationPermission = 'granted';
+  requests = 0;
   private readonly listeners = new Set<(payload: string | undefined) => void>();
   private readonly android: AndroidNotificationChannels | undefined;
 
@@ -22,6 +27,16 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
               return Promise.resolve();
             },
           };
+  }
+
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.current);
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    this.requests += 1;
+    this.current = this.answerToRequest;
+    return Promise.resolve(this.current);
   }
 
   androidImplementation(): AndroidNotificationChannels | undefined {

@@ -12,6 +12,8 @@ function toMessage(notification: Notification): PushMessage {
     ...(notification.id === undefined ? {} : { id: notification.id }),
     ...(notification.title === undefined ? {} : { title: notification.title }),
     ...(notification.body === undefined ? {} : { body: notification.body }),
+    // Only Android runs this build natively: every notification part is an Android one.
+    android: notification.title !== undefined || notification.body !== undefined,
     data,
   };
 }

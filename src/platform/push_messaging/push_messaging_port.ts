@@ -3,6 +3,8 @@ export interface PushMessage {
   id?: string;
   title?: string;
   body?: string;
+  /** The notification part carries Android settings: the app shows it as a local notification. */
+  android?: boolean;
   data: Readonly<Record<string, unknown>>;
 }
 

@@ -1,0 +1,8 @@
+/** The paths of the sign-in road's screens; the route table gives each its page. */
+export const RouteNames = {
+  login: '/login',
+  privacyPolicy: '/privacy_policy',
+  splashLogin: '/splash_login',
+  expiredPassword: '/expired_password',
+  home: '/home',
+} as const;
