@@ -806,5 +806,18 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remove photo',
   a_k_dialog: 'Dialog',
   a_k_options: 'Options',
+  h_m_sync_queue: 'Sending the request queue',
+  h_m_sync_assignments: 'Downloading the assignments',
+  h_m_sync_parameters: 'Reading the parameters',
+  h_m_sync_vehicles: 'Downloading the vehicles',
+  h_m_sync_connections: 'Downloading the connections',
+  h_m_sync_equipment_types: 'Downloading the equipment types',
+  h_m_sync_solutions: 'Downloading the solutions',
+  h_m_sync_pull: 'Looking for a new request',
+  h_m_sync_step: 'Step',
+  h_l_v_change_company_queue:
+    'Cannot change companies: {count} request(s) are still waiting in the queue. Send them first while online.',
+  h_l_v_logout_waiting: 'Warning: {count} request(s) in the queue have not been sent yet and will be lost.',
+  h_m_not_available_yet: 'This screen is not available yet in this version.',
   n_n_d_confirm_password: 'Confirm password',
 };

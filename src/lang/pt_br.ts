@@ -838,4 +838,17 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remover foto',
   a_k_dialog: 'Diálogo',
   a_k_options: 'Opções',
+  h_m_sync_queue: 'Enviando a fila de requisições',
+  h_m_sync_assignments: 'Baixando as tarefas',
+  h_m_sync_parameters: 'Lendo os parâmetros',
+  h_m_sync_vehicles: 'Baixando os veículos',
+  h_m_sync_connections: 'Baixando as conexões',
+  h_m_sync_equipment_types: 'Baixando os tipos de equipamento',
+  h_m_sync_solutions: 'Baixando as soluções',
+  h_m_sync_pull: 'Buscando uma nova solicitação',
+  h_m_sync_step: 'Etapa',
+  h_l_v_change_company_queue:
+    'Não é possível trocar de empresa: {count} requisição(ões) ainda aguardam envio na fila. Envie-as antes com conexão.',
+  h_l_v_logout_waiting: 'Atenção: {count} requisição(ões) na fila ainda não foram enviadas e serão perdidas.',
+  h_m_not_available_yet: 'Esta tela ainda não está disponível nesta versão.',
 };

@@ -1,8 +1,22 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubSignInSettings } from '../../test_support/sign_in_fixture';
 import { homeData } from '../../../dev-backend/routes/home_api';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../dev-backend/server';
+import { signIn } from '../../../dev-backend/test_client';
+import { DataBase } from '../../app/db/data_base';
+import { mainDatabase } from '../../app/db/main_database';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
+import { WarningQueries } from '../../app/db/warning_queries';
+import { CompanyModel } from '../../app/models/company_model';
+import type { JsonMap } from '../../app/models/json_fields';
+import { LocalTypeEnum } from '../../app/models/local_type_enum';
+import { TokenModel } from '../../app/models/token_model';
+import { WarningModel } from '../../app/models/warning_model';
+import { LoginService } from '../login/login_service';
+import { CompanyItemResponse } from './company_response';
+import { F } from '../../flavors/flavor_config';
+import { getPellData } from '../../app/util/tenant_value';
 import { LocationModel } from '../../app/models/location_model';
 import { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
@@ -142,6 +156,7 @@ describe('one tick', () => {
   it('starts no replay while one runs, and never the rows whose back-off has not passed', async () => {
     await queueRow('connections/update/6', { dueLater: true });
     await home.tick();
+    await settle();
     appState.replayLock.set(true);
     await queueRow('connections/update/7');
     await home.tick();
@@ -233,7 +248,7 @@ describe('the full download', () => {
     backend.faults.add({ kind: 'status', status: 500, path: `${API_BASE_PATH}displacement/1007`, times: 1 });
     expect(await home.apiSynchronization({ initLoader: true })).toBe(true);
     expect(appState.isLoaderShown).toBe(false);
-    const db = await (await import('../../app/db/main_database')).mainDatabase();
+    const db = await mainDatabase();
     expect((await db.all('SELECT id FROM assignment')).length).toBe(3);
   });
 
@@ -256,7 +271,7 @@ describe('the full download', () => {
     });
 
     it.each([
-      ['after a pull', { autoPoolExecuted: true }, () => undefined],
+      ['after a pull', { autoPoolExecuted: true }, (): void => undefined],
       [
         'when auto pull is refused',
         {},
@@ -286,5 +301,193 @@ describe('the full download', () => {
       await home.apiSynchronization();
       expect(paths()).toContain('GET /FieldServiceManagement/PullSolicitationToTechnician');
     });
+  });
+});
+
+describe('the logout', () => {
+  const pref = (key: string) => device.ports.preferences.getString(key);
+  const rowsOf = async (sql: string) => (await (await mainDatabase()).all(sql)).length;
+
+  /** A device with a day's work, a log entry, a notice, a waiting request and its settings. */
+  async function busyDevice(): Promise<void> {
+    await home.apiSynchronization();
+    await WarningQueries.newWarning(
+      new WarningModel({ localType: LocalTypeEnum.danger, warningDescription: 'x' }),
+    );
+    await WarningQueries.newWarning(new WarningModel({ idApi: 4001, warningTitle: 'Aviso' }));
+    await DataBase.insertServiceCompleted('2026-12-27', '1007', '5');
+    await queueRow('connections/update/9');
+    await StorageRepository.setRoutingOrder([1, 2]);
+    await StorageRepository.setAcceptedPrivacyPolicy(true);
+    await StorageRepository.saveLanguage('en');
+    await StorageRepository.setIdTokenFirebase(5001);
+    await device.ports.files.writeText('temporary', 'a.txt', 'a');
+    await device.ports.files.writeText('support', 'b.txt', 'b');
+    backend.data.pushRegistrations.push({ id: 5001, userId: 7, tokenDevice: 'device-token', type: '3' });
+    backend.requests.clear();
+  }
+
+  async function state(): Promise<Record<string, boolean>> {
+    return {
+      assignments: (await rowsOf('SELECT id FROM assignment')) > 0,
+      logs: (await rowsOf('SELECT id FROM Warnining WHERE localType IS NOT NULL')) > 0,
+      notices: (await rowsOf('SELECT id FROM Warnining WHERE localType IS NULL')) > 0,
+      completedServices: (await rowsOf('SELECT * FROM completedService')) > 0,
+      queue: (await RequestsDbQueries.i.getAllRequests()).length > 0,
+      routingOrder: (await StorageRepository.getRoutingOrder()) !== undefined,
+      privacy: (await StorageRepository.getAcceptedPrivacyPolicy()).success,
+      language: (await pref('StorageName.language')) === 'en',
+      user: (await StorageRepository.getUser()).success,
+      company: (await StorageRepository.getCompany()).success,
+      token: (await StorageRepository.getToken()).success,
+      tenant: (await pref('StorageName.pellData')) !== undefined,
+      temporaryFiles: (await device.ports.files.readText('temporary', 'a.txt')) !== undefined,
+      supportFiles: (await device.ports.files.readText('support', 'b.txt')) !== undefined,
+    };
+  }
+
+  const kept = { notices: true, language: true };
+
+  it.each([
+    ['by the technician', false, { ...kept }, ['PUT /pushnotification/delete']],
+    ['forced by a token failure', true, { ...kept, queue: true }, []],
+  ])('%s wipes the device and keeps only what it must', async (_case, forced, stays, calls) => {
+    await StorageRepository.setPellData('tenant');
+    await busyDevice();
+    await home.backgroundControl();
+    await home.actionExit({ isProblemToken: forced });
+    const after = await state();
+    expect(
+      Object.entries(after)
+        .filter(([, present]) => present)
+        .map(([what]) => what)
+        .sort(),
+    ).toEqual(Object.keys(stays).sort());
+    expect(paths()).toEqual(calls);
+    expect(home.timer).toBeUndefined();
+    expect(device.global.isBackgroundStarted).toBe(false);
+  });
+
+  it('offline sends no deregistration, and the wipe is the same', async () => {
+    await busyDevice();
+    setOnline(false);
+    await home.actionExit();
+    expect(paths()).toEqual([]);
+    expect((await state()).assignments).toBe(false);
+  });
+
+  it('after a forced logout replays the kept requests only for the same user and company', async () => {
+    await queueRow('connections/update/10');
+    await home.actionExit({ isProblemToken: true });
+    // Another company of the same user: the requests wait.
+    const token = await signInAgain(backend.data.companies[1]);
+    await home.tick();
+    await settle();
+    expect(paths()).toEqual([]);
+    await signInAgain(backend.data.company, token);
+    await home.tick();
+    await settle();
+    expect(paths()).toEqual(['PUT /connections/update/10']);
+  });
+
+  async function signInAgain(
+    company: (typeof backend.data.companies)[number] | undefined,
+    _previous?: unknown,
+  ) {
+    await StorageRepository.setCompany(CompanyModel.fromJson(company as unknown as JsonMap));
+    const stored = TokenModel.fromJson((await signIn(backend)) as unknown as JsonMap);
+    await StorageRepository.setToken(stored);
+    await StorageRepository.setUser(new UserModel({ email: 'tecnico', password: 'senha123' }), stored);
+    backend.requests.clear();
+    return stored;
+  }
+});
+
+describe('the company change', () => {
+  const second = () =>
+    new CompanyItemResponse(
+      2,
+      'Orvik Norte Fibra',
+      'Orvik Norte',
+      backend.systemPath,
+      backend.systemPath,
+      'db2.orvik.local',
+      'orvik_norte',
+    ).toCompany();
+
+  beforeEach(() => {
+    stubSignInSettings();
+    F.adminApiBase = backend.adminBase;
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('lists the login companies, tells the central service old and new, and empties the old work', async () => {
+    const list = await home.homeService.listCompany();
+    expect(list.map((c) => [c.id, c.name2])).toEqual([
+      [1, 'Orvik Demo'],
+      [2, 'Orvik Norte'],
+    ]);
+    await home.apiSynchronization();
+    backend.requests.clear();
+    expect(await home.changeCompany(second(), new LoginService())).toBe(true);
+    const [update] = backend.requests.list('admin').filter((r) => r.path.endsWith('users/upLastComp'));
+    expect(update?.bodyText).toBe('data%5BUserId%5D=7&data%5BCompany_id%5D=1&data%5BnewComp%5D=2');
+    expect((await StorageRepository.getCompany()).data?.id).toBe(2);
+    expect(await (await mainDatabase()).all('SELECT id FROM assignment')).toEqual([]);
+    expect(home.chosenCompanyId).toBe(2);
+  });
+
+  it('a refused grant keeps the old company and its tenant value', async () => {
+    const before = getPellData({ PellHost: 'db1.orvik.local', PellDb: 'orvik_demo' });
+    await StorageRepository.setPellData(before);
+    backend.faults.add({
+      kind: 'status',
+      status: 400,
+      path: '/connect/token',
+      times: 1,
+      body: '{"error":"invalid_grant"}',
+    });
+    expect(await home.changeCompany(second(), new LoginService())).toBe(false);
+    expect((await StorageRepository.getCompany()).data?.id).toBe(1);
+    expect(await device.ports.preferences.getString('StorageName.pellData')).toBe(before);
+    expect(device.snackbars.map((s) => s.message)).toContain(
+      'Something went wrong, it was not possible to change companies',
+    );
+    expect(home.isChangingCompany).toBe(false);
+  });
+
+  it('replays the queue first, and refuses while rows still wait, saying how many', async () => {
+    await queueRow('connections/update/11');
+    backend.faults.add({
+      kind: 'status',
+      status: 500,
+      path: `${API_BASE_PATH}connections/update/11`,
+      times: 1,
+    });
+    expect(await home.changeCompany(second(), new LoginService())).toBe(false);
+    expect(paths()).toEqual(['PUT /connections/update/11']);
+    expect(device.snackbars.at(-1)?.message).toMatch(/^Cannot change companies: 1 request/);
+    expect((await StorageRepository.getCompany()).data?.id).toBe(1);
+  });
+
+  it('a central answer that is no array gives an empty list', async () => {
+    backend.faults.add({
+      kind: 'status',
+      status: 200,
+      path: '/users/change',
+      times: 1,
+      body: '<html>oops</html>',
+    });
+    expect(await home.homeService.listCompany()).toEqual([]);
+    backend.faults.add({
+      kind: 'status',
+      status: 200,
+      path: '/users/change',
+      times: 1,
+      body: '{"Company":{}}',
+    });
+    expect(await home.homeService.listCompany()).toEqual([]);
   });
 });

@@ -22,6 +22,10 @@ import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { SolicitationsController, type FullDownloadOptions } from '../solicitations/solicitations_controller';
+import { LoginController } from '../login/login_controller';
+import { NotificationService } from '../notification/notification_service';
+import { RouteNames } from '../../routes/route_names';
+import { Nav } from '../../app/util/navigation';
 import { HomeService } from './home_service';
 import { LocationUserRequest } from './location_user_request';
 import { QueueOwner } from './queue_owner';
@@ -79,6 +83,12 @@ export const PHASE_KEYS: Readonly<Record<DownloadPhase, string>> = {
   solutions: 'h_m_sync_solutions',
   pull: 'h_m_sync_pull',
 };
+
+/** "Step 2/8: Downloading the assignments". */
+export function syncStepText(phase: DownloadPhase): string {
+  const step = DOWNLOAD_PHASES.indexOf(phase) + 1;
+  return `${tr('h_m_sync_step')} ${String(step)}/${String(DOWNLOAD_PHASES.length)}: ${tr(PHASE_KEYS[phase])}`;
+}
 
 export type DeviceType = 'mobile' | 'tablet' | 'desktop' | 'watch';
 export type Orientation = 'portrait' | 'landscape';
@@ -223,10 +233,7 @@ export class HomeController extends BaseController {
     this.downloadPhase = phase;
     // The blocking loader says which step runs, so a long download never looks frozen.
     if (phase !== undefined && QxLoader.isOpen) {
-      const step = DOWNLOAD_PHASES.indexOf(phase) + 1;
-      QxLoader.state.open(
-        `${tr('l_t_synchronizing_data')}\n${String(step)}/${String(DOWNLOAD_PHASES.length)} ${tr(PHASE_KEYS[phase])}`,
-      );
+      QxLoader.state.open(`${tr('l_t_synchronizing_data')}\n${syncStepText(phase)}`);
     }
   }
 
@@ -477,7 +484,19 @@ export class HomeController extends BaseController {
    * logout (`isProblemToken`) keeps the push registration, the waiting requests and their files,
    * for the same user and company to replay after signing in again.
    */
-  async actionExit(options: { isProblemToken?: boolean; removeToken?: () => void } = {}): Promise<void> {
+  /**
+   * Deletes the device's push registration (online only). Awaited by the logout, so that it reads
+   * the company and the registration id before the logout removes them.
+   */
+  async removeToken(): Promise<void> {
+    try {
+      await new NotificationService().deleteToken();
+    } catch (error) {
+      debugPrint(`removeToken: ${errorText(error)}`);
+    }
+  }
+
+  async actionExit(options: { isProblemToken?: boolean } = {}): Promise<void> {
     const forced = options.isProblemToken === true;
     try {
       const global = this.global;
@@ -486,7 +505,8 @@ export class HomeController extends BaseController {
         global.isInDisplacement = false;
         this.assignments = new AssignmentsModel({ assignments: [] });
       });
-      if (!forced) options.removeToken?.();
+      // The deregistration reads the company and the registration id before they go below.
+      if (!forced) await this.removeToken();
       if (forced) await QueueOwner.remember();
       await StorageRepository.deleteAllWorkflow(await DBRepository.getAllAssignmentsIncidentsIds());
       await deleteLocalAttachmentFiles();
@@ -509,8 +529,10 @@ export class HomeController extends BaseController {
       StorageRepository.removeAcceptedPrivacyPolicy();
       global.positionSubscription?.cancel();
       global.positionSubscription = undefined;
+      registry.delete(LoginController);
       // Last: the token and the tenant value, once nothing above needs them.
       await StorageRepository.removeTokenAndTenant();
+      Nav.offAll(RouteNames.login);
     } catch (error) {
       debugPrint(`actionExit: ${errorText(error)}`);
     }

@@ -4,7 +4,15 @@ import { companyAddress } from '../../app/repository/company_address';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { LocationUserRequest } from './location_user_request';
+import { UserRepository } from '../../app/repository/user_repository';
+import { transformToUrlEncoded } from '../../app/util/form_encoding';
+import { F } from '../../flavors/flavor_config';
+import { platform } from '../../platform/platform';
+import { companyListFromJson, type CompanyItemResponse } from './company_response';
+import type { LocationUserRequest } from './location_user_request';
+
+// The central call has no time-out of its own; this only keeps a dead link from hanging the menu.
+const CENTRAL_TIMEOUT_MS = 60_000;
 
 /** A workflow of an assignment as the back end answers it. */
 export interface WorkflowJson {
@@ -15,6 +23,25 @@ export interface WorkflowJson {
 /** The home's two back-end calls: the position post and the workflow download. */
 export class HomeService {
   private readonly request = new QxRequest();
+
+  /** The companies of the signed-in login, from the central service; empty on any failure. */
+  async listCompany(): Promise<CompanyItemResponse[]> {
+    try {
+      const login = (await UserRepository.login()) ?? '';
+      const answer = await platform().http.send({
+        method: 'POST',
+        url: `${F.adminApiBase}users/change`,
+        // The company's token goes to the company's host only, never to the central service.
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: { kind: 'text', text: transformToUrlEncoded({ 'data[login]': login }) },
+        timeoutMs: CENTRAL_TIMEOUT_MS,
+      });
+      return companyListFromJson(JSON.parse(new TextDecoder('utf-8').decode(answer.body)) as unknown);
+    } catch (error) {
+      debugPrint(`HomeService.listCompany: ${errorText(error)}`);
+      return [];
+    }
+  }
 
   /** Never queued and never logged: a position that did not go out is dropped. */
   async setLocation(body: LocationUserRequest): Promise<ReturnData> {
