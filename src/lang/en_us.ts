@@ -819,5 +819,7 @@ export const enUS: Readonly<Record<string, string>> = {
     'Cannot change companies: {count} request(s) are still waiting in the queue. Send them first while online.',
   h_l_v_logout_waiting: 'Warning: {count} request(s) in the queue have not been sent yet and will be lost.',
   h_m_not_available_yet: 'This screen is not available yet in this version.',
+  h_m_menu: 'Menu',
+  h_m_queue_waiting: 'Requests waiting to be sent: {count}',
   n_n_d_confirm_password: 'Confirm password',
 };

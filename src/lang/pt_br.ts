@@ -851,4 +851,6 @@ export const ptBR: Readonly<Record<string, string>> = {
     'Não é possível trocar de empresa: {count} requisição(ões) ainda aguardam envio na fila. Envie-as antes com conexão.',
   h_l_v_logout_waiting: 'Atenção: {count} requisição(ões) na fila ainda não foram enviadas e serão perdidas.',
   h_m_not_available_yet: 'Esta tela ainda não está disponível nesta versão.',
+  h_m_menu: 'Menu',
+  h_m_queue_waiting: 'Requisições aguardando envio: {count}',
 };

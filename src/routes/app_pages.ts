@@ -4,6 +4,13 @@ import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
 import { HomePage } from '../pages/home/home_page';
+import {
+  MaterialsNotAvailable,
+  SolicitationsNotAvailable,
+  TasksNotAvailable,
+} from '../pages/not_available/not_available_page';
+import { NotificationPage } from '../pages/notification/notification_page';
+import { WarningPage } from '../pages/warnings/warning_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { QueuePage } from '../pages/queue/queue_page';
@@ -25,7 +32,8 @@ export class AppPages {
   static get routes(): readonly AppRoute[] {
     AppPages.built ??= [
       {
-        name: '/notification',
+        name: RouteNames.notification,
+        page: NotificationPage,
         onOpen: () => {
           if (registry.isRegistered(GlobalController)) {
             registry.find(GlobalController).currentPage = NOTIFICATION_PAGE_NAME;
@@ -41,6 +49,10 @@ export class AppPages {
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
+      { name: RouteNames.warnings, page: WarningPage },
+      { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
+      { name: RouteNames.tasks, page: TasksNotAvailable },
+      { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
     ];
     return AppPages.built;
   }

@@ -181,6 +181,8 @@ export class HomeController extends BaseController {
   isUserInfoLoading = false;
   /** The download step running now; none while no download runs. */
   downloadPhase: DownloadPhase | undefined = undefined;
+  /** How many requests wait in the queue; follows the queue. */
+  waitingCount = 0;
   sizes: CardSizes = size(0, 0, 0, 0, 0, 0, 0, 0);
 
   private running: Promise<boolean> | undefined = undefined;
@@ -202,9 +204,22 @@ export class HomeController extends BaseController {
       isStartLoading: observable,
       isUserInfoLoading: observable,
       downloadPhase: observable,
+      waitingCount: observable,
       sizes: observableRef,
       configResponsive: action,
       setPhase: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(appState.queueChanged.subscribe(() => this.refreshWaitingCount()));
+  }
+
+  async refreshWaitingCount(): Promise<void> {
+    const count = await this.waitingRequests();
+    runInAction(() => {
+      this.waitingCount = count;
     });
   }
 
@@ -245,6 +260,7 @@ export class HomeController extends BaseController {
       this.isStartLoading = true;
     });
     fireAndForget(this.backgroundControl(), 'HomeController.backgroundControl');
+    fireAndForget(this.refreshWaitingCount(), 'waiting count');
     await this.getInfoUser();
     await this.getParameters();
     const global = this.global;

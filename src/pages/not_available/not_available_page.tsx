@@ -1,0 +1,36 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { tr } from '../../lang/translation_service';
+import '../home/views/home_views.css';
+
+/** The routes whose screens this version does not have yet say so plainly. */
+export function NotAvailablePage({ titleKey }: { titleKey: string }) {
+  return (
+    <IonPage data-testid="not-available-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" />
+          </IonButtons>
+          <IonTitle>{tr(titleKey)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p className="not-available" role="status">
+          {tr('h_m_not_available_yet')}
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const SolicitationsNotAvailable = () => <NotAvailablePage titleKey="h_m_requests" />;
+export const TasksNotAvailable = () => <NotAvailablePage titleKey="h_m_tasks" />;
+export const MaterialsNotAvailable = () => <NotAvailablePage titleKey="h_m_materials" />;
