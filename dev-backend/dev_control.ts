@@ -1,5 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import { resetHomeData } from './routes/home_api';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
@@ -56,6 +57,7 @@ export function control(
       const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
+      resetHomeData(backend.ctx.data);
       return { status: 204 };
     }
     default:

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homeData, SEEDED_NOTICES } from './routes/home_api';
+import { FIELD_SERVICE_COMPANY_ID } from './seed';
 import { startBackend, type BackendHandle } from './server';
 import { signIn } from './test_client';
 
@@ -153,5 +154,18 @@ describe('the workflows and the pull resources', () => {
     const before = backend.data.assignmentCount;
     expect((await call('FieldServiceManagement/PullSolicitationToTechnician')).success).toBe(true);
     expect(backend.data.assignmentCount).toBe(before + 1);
+  });
+});
+
+describe('the field-service company', () => {
+  it('answers parameters with the field-service module, the others without', async () => {
+    const fieldService = backend.data.companies.find((c) => c.id === FIELD_SERVICE_COMPANY_ID);
+    const token = await signIn(backend, fieldService);
+    const asked = await fetch(`${backend.apiBase}parameters`, {
+      headers: { authorization: `Bearer ${token.access_token}` },
+    });
+    const body = (await asked.json()) as { response: Record<string, unknown> };
+    expect(body.response).toMatchObject({ isFromFsmRegion: true, hasFieldServiceModule: true });
+    expect((await call('parameters')).response).toMatchObject({ isFromFsmRegion: false });
   });
 });

@@ -64,6 +64,11 @@ export function homeData(data: SeedData): HomeData {
   return home;
 }
 
+/** Notices, positions and pull switches as seeded again (the browser tests' reset). */
+export function resetHomeData(data: SeedData): void {
+  homeDataOf.delete(data);
+}
+
 export function seedNotices(personId: number, count: number): SeedNotice[] {
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1;
