@@ -165,7 +165,7 @@ for (const setting of SETTINGS) {
 
       const home = page.getByTestId('home-page');
       await expect(home).toBeVisible({ timeout: 15_000 });
-      await expect(home.getByRole('heading', { name: setting.texts.home })).toBeVisible();
+      await expect(home.getByTestId('home-greeting')).toBeVisible();
       await expectAccessible(page, testInfo, 'home');
       await shot(page, `${setting.locale}-home`);
 

@@ -72,13 +72,12 @@ export const TabBarHomeView = observer(function TabBarHomeView({ title }: { titl
   return (
     <IonToolbar color="primary" className="home-bar">
       <div className="home-bar-row">
-        <MenuButton />
+        <MenuButton itemSelected={MenuIndex.home} />
         <h1 className="home-bar-title">{title}</h1>
         <button
           type="button"
           className="home-bar-button"
           data-testid="home-bell"
-          aria-label={tr('h_m_notifications')}
           onClick={() => {
             sendNavigation('NotificationPage', false);
             void Nav.to(RouteNames.notification);

@@ -178,6 +178,9 @@ export const NotificationPage = observer(function NotificationPage() {
         onPressedNo={() => {
           setOpen(undefined);
         }}
+        onPopInvokedWithResult={() => {
+          setOpen(undefined);
+        }}
       />
     </IonPage>
   );

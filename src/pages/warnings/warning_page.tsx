@@ -64,7 +64,7 @@ export const WarningPage = observer(function WarningPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <div className="home-bar-row">
-            <MenuButton />
+            <MenuButton itemSelected={MenuIndex.logs} />
             <h1 className="home-bar-title">{tr('a_w_g_logs')}</h1>
             <IonButtons>
               <button
@@ -173,6 +173,9 @@ export const WarningPage = observer(function WarningPage() {
         textNo={tr('n_m_p_notification_back').toUpperCase()}
         colorNo={KitColors.caption}
         onPressedNo={() => {
+          setOpen(undefined);
+        }}
+        onPopInvokedWithResult={() => {
           setOpen(undefined);
         }}
       />

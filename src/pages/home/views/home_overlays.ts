@@ -3,7 +3,8 @@ import type { CompanyItemResponse } from '../company_response';
 
 /** What the home screens show over the page: the drawer, the company dialog, the logout sheet, the offline dialog. */
 export class HomeOverlays {
-  isMenuOpen = false;
+  /** The menu entry of the page whose drawer is open; none while closed. */
+  openMenuOf: number | undefined = undefined;
   isCompanyDialogOpen = false;
   companies: readonly CompanyItemResponse[] = [];
   currentCompanyId: number | undefined = undefined;
@@ -14,14 +15,15 @@ export class HomeOverlays {
 
   constructor() {
     makeObservable(this, {
-      isMenuOpen: observable,
+      openMenuOf: observable,
       isCompanyDialogOpen: observable,
       companies: observableRef,
       currentCompanyId: observable,
       isLogoutSheetOpen: observable,
       waitingRequests: observable,
       isOfflineDialogOpen: observable,
-      setMenuOpen: action,
+      openMenu: action,
+      closeMenu: action,
       openCompanies: action,
       closeCompanies: action,
       openLogout: action,
@@ -30,8 +32,13 @@ export class HomeOverlays {
     });
   }
 
-  setMenuOpen(open: boolean): void {
-    this.isMenuOpen = open;
+  /** Opens the drawer of the page whose menu entry is `itemSelected`. */
+  openMenu(itemSelected: number): void {
+    this.openMenuOf = itemSelected;
+  }
+
+  closeMenu(): void {
+    this.openMenuOf = undefined;
   }
 
   openCompanies(companies: readonly CompanyItemResponse[], currentId: number | undefined): void {

@@ -66,7 +66,7 @@ export function sendNavigation(nextPage: string, fromMenu: boolean): void {
  * go back to), so a page opened from the menu always sits directly above home.
  */
 export function openMenuEntry(index: MenuIndex, itemSelected: MenuIndex): void {
-  homeOverlays.setMenuOpen(false);
+  homeOverlays.closeMenu();
   if (index === itemSelected) return;
   const target = TARGETS[index];
   if (target.onlineOnly && !isOnline()) {
@@ -78,6 +78,7 @@ export function openMenuEntry(index: MenuIndex, itemSelected: MenuIndex): void {
     Nav.offAll(RouteNames.home);
     return;
   }
-  if (Nav.entries.length > 1) Nav.back();
-  void Nav.to(target.route);
+  // Replacing the page above home leaves the same stack as going back and then opening.
+  if (Nav.entries.length > 1) Nav.off(target.route);
+  else void Nav.to(target.route);
 }

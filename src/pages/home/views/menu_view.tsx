@@ -48,7 +48,7 @@ function global(): GlobalController {
 }
 
 /** The button of the app bar that opens the side menu. */
-export function MenuButton() {
+export function MenuButton({ itemSelected }: { itemSelected: MenuIndex }) {
   return (
     <button
       type="button"
@@ -56,7 +56,7 @@ export function MenuButton() {
       aria-label={tr('h_m_menu')}
       data-testid="menu-button"
       onClick={() => {
-        homeOverlays.setMenuOpen(true);
+        homeOverlays.openMenu(itemSelected);
       }}
     >
       <IonIcon icon={menuOutline} aria-hidden="true" />
@@ -108,7 +108,7 @@ export function MenuItemView({
 
 /** The company change: the list of the login's companies in a full-screen dialog. */
 export async function actionListCompany(): Promise<void> {
-  homeOverlays.setMenuOpen(false);
+  homeOverlays.closeMenu();
   const companies = await home().homeService.listCompany();
   const current = await StorageRepository.getCompany();
   homeOverlays.openCompanies(companies, current.data?.id);
@@ -116,12 +116,12 @@ export async function actionListCompany(): Promise<void> {
 
 /** The logout sheet; it says how many waiting requests a logout would lose. */
 export async function actionLogout(): Promise<void> {
-  homeOverlays.setMenuOpen(false);
+  homeOverlays.closeMenu();
   homeOverlays.openLogout(await home().waitingRequests());
 }
 
 export async function openPolicyPrivacy(): Promise<void> {
-  homeOverlays.setMenuOpen(false);
+  homeOverlays.closeMenu();
   try {
     await platform().launcher.open(F.settings.privacyPolicyUrl);
   } catch (error) {
@@ -163,6 +163,8 @@ async function changeTo(item: CompanyItemResponse): Promise<void> {
   const changed = await home().changeCompany(item.toCompany(), new LoginService());
   if (changed) {
     Nav.offAll(RouteNames.splashLogin);
+    // The new company's work and parameters replace the old company's.
+    await home().apiSynchronization();
   }
 }
 
@@ -256,7 +258,7 @@ export const MenuView = observer(function MenuView({ itemSelected }: { itemSelec
   const controller = home();
   const state = global();
   const panel = useRef<HTMLElement>(null);
-  const open = homeOverlays.isMenuOpen;
+  const open = homeOverlays.openMenuOf === itemSelected;
   useEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);
@@ -286,7 +288,7 @@ export const MenuView = observer(function MenuView({ itemSelected }: { itemSelec
           className="menu-scrim"
           data-testid="menu-scrim"
           onClick={() => {
-            homeOverlays.setMenuOpen(false);
+            homeOverlays.closeMenu();
           }}
         />
       ) : null}
@@ -299,7 +301,7 @@ export const MenuView = observer(function MenuView({ itemSelected }: { itemSelec
         inert={!open}
         data-testid="menu-drawer"
         onKeyDown={(event) => {
-          if (event.key === 'Escape') homeOverlays.setMenuOpen(false);
+          if (event.key === 'Escape') homeOverlays.closeMenu();
         }}
       >
         <p className="menu-greeting">
@@ -355,7 +357,6 @@ export const MenuView = observer(function MenuView({ itemSelected }: { itemSelec
           {tr('g_m_e_version')}: {state.appVersion}
         </p>
       </nav>
-      <HomeOverlayHost />
     </>
   );
 });
