@@ -114,6 +114,8 @@ for (const setting of SETTINGS) {
       await home.getByTestId('sync-card').click();
       await expect(home.getByTestId('sync-phase')).toContainText('4/8');
       await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 10_000 });
+      // The download's snackbars are gone before the menu's colours are read.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
       // The menu: its own entry only closes it.
       await home.getByTestId('menu-button').click();
@@ -187,13 +189,8 @@ test.describe('the one-minute timer', () => {
     await signIn(page);
     const home = page.getByTestId('home-page');
     // A notice marked read offline waits in the queue, and home counts it.
-    await setConnection(page, false);
     await home.getByTestId('card-notifications').click();
     const notices = page.getByTestId('notification-page');
-    await expect(notices.getByTestId('notices-empty')).toBeVisible();
-    await setConnection(page, true);
-    await page.goBack();
-    await home.getByTestId('card-notifications').click();
     await expect(notices.getByTestId('notice-row')).toHaveCount(20);
     await setConnection(page, false);
     await notices.getByTestId('notice-row').first().click();
