@@ -428,6 +428,7 @@ describe('the company change', () => {
     expect(list.map((c) => [c.id, c.name2])).toEqual([
       [1, 'Orvik Demo'],
       [2, 'Orvik Norte'],
+      [3, 'Orvik Campo'],
     ]);
     await home.apiSynchronization();
     backend.requests.clear();
