@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { homeData, SEEDED_NOTICES } from './routes/home_api';
+import { homeData, pulledTo, SEEDED_NOTICES } from './routes/home_api';
 import { FIELD_SERVICE_COMPANY_ID } from './seed';
 import { startBackend, type BackendHandle } from './server';
 import { signIn } from './test_client';
@@ -64,6 +64,7 @@ describe('the notices', () => {
     const ids = answered.flatMap((p) => p.data.map((n) => n.id));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(new Set(ids).size).toBe(SEEDED_NOTICES);
+    expect(homeData(backend.data).notices).toHaveLength(SEEDED_NOTICES * backend.data.users.length);
   });
 
   it('read the order ascending too, and give another person nothing', async () => {
@@ -151,9 +152,8 @@ describe('the workflows and the pull resources', () => {
   it('say whether pulls are allowed, and a pull adds one solicitation to the download', async () => {
     expect((await call('FieldServiceManagement/GetAllowsAutoPull')).response).toBe(true);
     expect((await call('FieldServiceManagement/GetAllowsPullSolicitation')).response).toBe(true);
-    const before = backend.data.assignmentCount;
     expect((await call('FieldServiceManagement/PullSolicitationToTechnician')).success).toBe(true);
-    expect(backend.data.assignmentCount).toBe(before + 1);
+    expect(pulledTo(backend.data, backend.data.users[0]?.id)).toBe(1);
   });
 });
 

@@ -64,6 +64,8 @@ export interface SeedOptions {
 export const DEFAULT_LOGIN = { login: 'tecnico', password: 'senha123' } as const;
 /** A user whose password has expired: the central validation sends it to the password change. */
 export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as const;
+/** The browser tests of home: a technician of all three companies, the policy accepted. */
+export const HOME_LOGIN = { login: 'campo', password: 'senha321' } as const;
 /** A technician whose acceptance of the privacy policy the back end already holds. */
 export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
 
@@ -140,6 +142,18 @@ export function seed(options: SeedOptions): SeedData {
       name: 'Supervisor de Campo',
       email: 'supervisor@orvik.local',
       companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
+    {
+      id: 10,
+      personId: 1010,
+      login: HOME_LOGIN.login,
+      password: HOME_LOGIN.password,
+      name: 'Técnica de Campo',
+      email: 'campo@orvik.local',
+      companyIds: [company.id, second.id, fieldService.id],
       lastCompanyId: company.id,
       recovery: undefined,
       privacyAccepted: true,

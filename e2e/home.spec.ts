@@ -20,10 +20,15 @@ async function browserRequests(page: Page, since: number): Promise<LoggedRequest
   );
 }
 
-async function resetBackend(page: Page, assignments = 6): Promise<number> {
-  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-  await page.request.delete(`${DEV}/faults`);
-  expect((await page.request.post(`${DEV}/seed`, { data: { assignments } })).status()).toBe(200);
+/**
+ * The browser tests of home sign in with a login of their own and never reset the back end, which
+ * the sign-in road's tests in the other worker reset. Answers where the shared log stands.
+ */
+async function startFromCompanyOne(page: Page): Promise<number> {
+  const back = await page.request.post(`http://${E2E_HOST}:45800/users/upLastComp`, {
+    form: { 'data[UserId]': '10', 'data[Company_id]': '3', 'data[newComp]': '1' },
+  });
+  expect(back.status()).toBe(200);
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
@@ -59,13 +64,9 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.locator('input:not([type=password])').first().fill('tecnico');
-  await login.locator('input[type=password]').fill('senha123');
+  await login.locator('input:not([type=password])').first().fill('campo');
+  await login.locator('input[type=password]').fill('senha321');
   await login.getByRole('button', { name: 'LOGIN' }).click();
-  const privacy = page.getByTestId('privacy-policy-page');
-  await expect(privacy).toBeVisible();
-  await privacy.getByText('Declaro que li e aceito os termos').click();
-  await privacy.getByRole('button', { name: 'CONTINUAR' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -94,12 +95,17 @@ const SETTINGS = [
 
 for (const setting of SETTINGS) {
   test.describe(setting.name, () => {
-    test.use({ locale: setting.locale, viewport: setting.viewport });
+    test.use({
+      locale: setting.locale,
+      viewport: setting.viewport,
+      permissions: ['geolocation'],
+      geolocation: { latitude: -23.55, longitude: -46.63 },
+    });
 
     test('home, its menu, the download progress, the queue count, the offline banner and the company change', async ({
       page,
     }, testInfo) => {
-      const since = await resetBackend(page);
+      const since = await startFromCompanyOne(page);
       await signIn(page);
       const home = page.getByTestId('home-page');
       await expect(home.getByTestId('card-tasks')).toBeVisible();
@@ -109,7 +115,7 @@ for (const setting of SETTINGS) {
 
       // The download shows which step runs.
       await page.request.post(`${DEV}/faults`, {
-        data: { kind: 'delay', delayMs: 1500, path: `${API}displacement/1007`, times: 1 },
+        data: { kind: 'delay', delayMs: 1500, path: `${API}displacement/1010`, times: 1 },
       });
       await home.getByTestId('sync-card').click();
       await expect(home.getByTestId('sync-phase')).toContainText('4/8');
@@ -185,7 +191,7 @@ test.describe('the one-minute timer', () => {
 
   test('a tick online replays a waiting request once; a tick offline sends nothing', async ({ page }) => {
     await page.clock.install();
-    await resetBackend(page);
+    await startFromCompanyOne(page);
     await signIn(page);
     const home = page.getByTestId('home-page');
     // A notice marked read offline waits in the queue, and home counts it.

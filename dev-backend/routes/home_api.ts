@@ -32,8 +32,8 @@ export interface HomeData {
   /** whether a field-service technician may pull by hand, and whether the app may pull by itself */
   allowsPullSolicitation: boolean;
   allowsAutoPull: boolean;
-  /** how many solicitations were pulled to the technician */
-  pulled: number;
+  /** how many solicitations were pulled to each user (by user id) */
+  pulled: Map<number, number>;
 }
 
 // The notices the default technician finds: more than two pages of twenty.
@@ -41,6 +41,7 @@ export const SEEDED_NOTICES = 45;
 // Ids far from the other seeded ids, so tests can tell them apart.
 const FIRST_NOTICE_ID = 3000;
 const FIRST_WARNING_ID = 600;
+const NOTICE_ID_STRIDE = 100;
 // The platform the app's notices are sent to.
 const PLATFORM_MOBILE = 2;
 const PAGE_SIZE_LIMIT = 100;
@@ -51,14 +52,11 @@ const homeDataOf = new WeakMap<SeedData, HomeData>();
 export function homeData(data: SeedData): HomeData {
   let home = homeDataOf.get(data);
   if (home === undefined) {
-    const personId = data.users[0]?.personId ?? 0;
-    home = {
-      notices: seedNotices(personId, SEEDED_NOTICES),
-      positions: [],
-      allowsPullSolicitation: true,
-      allowsAutoPull: true,
-      pulled: 0,
-    };
+    // Each technician has notices of their own, with ids apart.
+    const notices = data.users.flatMap((user, index) =>
+      seedNotices(user.personId, SEEDED_NOTICES, index * NOTICE_ID_STRIDE),
+    );
+    home = { notices, positions: [], allowsPullSolicitation: true, allowsAutoPull: true, pulled: new Map() };
     homeDataOf.set(data, home);
   }
   return home;
@@ -69,12 +67,12 @@ export function resetHomeData(data: SeedData): void {
   homeDataOf.delete(data);
 }
 
-export function seedNotices(personId: number, count: number): SeedNotice[] {
+export function seedNotices(personId: number, count: number, offset = 0): SeedNotice[] {
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1;
     const day = String((i % 28) + 1).padStart(2, '0');
     return {
-      id: FIRST_NOTICE_ID + n,
+      id: FIRST_NOTICE_ID + offset + n,
       personId,
       read: false,
       readDate: null,
@@ -90,6 +88,11 @@ export function seedNotices(personId: number, count: number): SeedNotice[] {
       },
     };
   });
+}
+
+/** How many solicitations were pulled to the user, added to their download. */
+export function pulledTo(data: SeedData, userId: number | undefined): number {
+  return userId === undefined ? 0 : (homeData(data).pulled.get(userId) ?? 0);
 }
 
 function caller(req: RouteRequest, ctx: RouteContext): SeedUser | undefined {
@@ -289,11 +292,12 @@ export const homeApiRoutes: Route[] = [
     listener: 'api',
     method: 'GET',
     path: '/FieldServiceManagement/PullSolicitationToTechnician',
-    handler: (_req, ctx) => {
-      const home = homeData(ctx.data);
-      home.pulled += 1;
-      // The pulled solicitation shows in the next download.
-      ctx.data.assignmentCount += 1;
+    handler: (req, ctx) => {
+      const user = caller(req, ctx);
+      if (!user) return refused('Usuário não encontrado.', 404);
+      // The pulled solicitation shows in the technician's next download.
+      const pulled = homeData(ctx.data).pulled;
+      pulled.set(user.id, (pulled.get(user.id) ?? 0) + 1);
       return envelope(true, { messages: ['Solicitação atribuída ao técnico.'] });
     },
   },

@@ -257,6 +257,7 @@ describe('the full download', () => {
       backend.data.assignmentCount = 0;
       Object.assign(backend.data.parameters, { isFromFsmRegion: true, hasFieldServiceModule: true });
       homeData(backend.data).allowsAutoPull = true;
+      homeData(backend.data).pulled.clear();
     });
     const PULLS = /FieldServiceManagement|solicitations$/;
 

@@ -171,84 +171,91 @@ async function changeTo(item: CompanyItemResponse): Promise<void> {
 /** The overlays every page with the menu shares: the company dialog, the logout sheet and the offline dialog. */
 export const HomeOverlayHost = observer(function HomeOverlayHost() {
   const waiting = homeOverlays.waitingRequests;
+  // Mounted only while open: the frame keeps no hidden overlays of these.
   return (
     <>
-      <QxDialogFullScreen
-        isOpen={homeOverlays.isCompanyDialogOpen}
-        title={tr('h_l_v_change_company')}
-        onDismiss={() => {
-          homeOverlays.closeCompanies();
-        }}
-        onClose={() => {
-          homeOverlays.closeCompanies();
-        }}
-        body={
-          <div className="company-list" data-testid="company-list">
-            {homeOverlays.companies.map((item) => (
-              <CompanyAdapter key={String(item.id)} item={item} currentId={homeOverlays.currentCompanyId} />
-            ))}
+      {homeOverlays.isCompanyDialogOpen ? (
+        <QxDialogFullScreen
+          isOpen
+          title={tr('h_l_v_change_company')}
+          onDismiss={() => {
+            homeOverlays.closeCompanies();
+          }}
+          onClose={() => {
+            homeOverlays.closeCompanies();
+          }}
+          body={
+            <div className="company-list" data-testid="company-list">
+              {homeOverlays.companies.map((item) => (
+                <CompanyAdapter key={String(item.id)} item={item} currentId={homeOverlays.currentCompanyId} />
+              ))}
+              <QxButtonText
+                text={tr('g_m_e_close').toUpperCase()}
+                textColor={KitColors.grey}
+                onPressed={() => {
+                  homeOverlays.closeCompanies();
+                }}
+              />
+            </div>
+          }
+        />
+      ) : null}
+      {homeOverlays.isLogoutSheetOpen ? (
+        <QxModalBottomSheet
+          isOpen
+          onDismiss={() => {
+            homeOverlays.closeLogout();
+          }}
+        >
+          <div className="logout-sheet" data-testid="logout-sheet">
+            <p className="logout-question">{tr('h_l_v_confirm_action')}</p>
+            {waiting > 0 ? (
+              <p className="logout-waiting" role="alert">
+                {tr('h_l_v_logout_waiting').replace('{count}', String(waiting))}
+              </p>
+            ) : null}
             <QxButtonText
-              text={tr('g_m_e_close').toUpperCase()}
+              text={tr('h_l_v_exit_app')}
+              textColor={KitColors.red}
+              onPressed={() => {
+                sendNavigation('actionExit(Logout)', true);
+                homeOverlays.closeLogout();
+                fireAndForget(home().actionExit(), 'actionExit');
+              }}
+            />
+            <QxButtonText
+              text={tr('g_m_e_cancel')}
               textColor={KitColors.grey}
               onPressed={() => {
-                homeOverlays.closeCompanies();
+                sendNavigation('actionCancel(Logout)', true);
+                homeOverlays.closeLogout();
               }}
             />
           </div>
-        }
-      />
-      <QxModalBottomSheet
-        isOpen={homeOverlays.isLogoutSheetOpen}
-        onDismiss={() => {
-          homeOverlays.closeLogout();
-        }}
-      >
-        <div className="logout-sheet" data-testid="logout-sheet">
-          <p className="logout-question">{tr('h_l_v_confirm_action')}</p>
-          {waiting > 0 ? (
-            <p className="logout-waiting" role="alert">
-              {tr('h_l_v_logout_waiting').replace('{count}', String(waiting))}
-            </p>
-          ) : null}
-          <QxButtonText
-            text={tr('h_l_v_exit_app')}
-            textColor={KitColors.red}
-            onPressed={() => {
-              sendNavigation('actionExit(Logout)', true);
-              homeOverlays.closeLogout();
-              fireAndForget(home().actionExit(), 'actionExit');
-            }}
-          />
-          <QxButtonText
-            text={tr('g_m_e_cancel')}
-            textColor={KitColors.grey}
-            onPressed={() => {
-              sendNavigation('actionCancel(Logout)', true);
-              homeOverlays.closeLogout();
-            }}
-          />
-        </div>
-      </QxModalBottomSheet>
-      <QxDialog
-        isOpen={homeOverlays.isOfflineDialogOpen}
-        label={tr('g_m_e_offline')}
-        onDismiss={() => {
-          homeOverlays.setOfflineDialog(false);
-        }}
-      >
-        <QxDialogDescriptionView
-          title={tr('g_m_e_offline')}
-          description={tr('q_m_e_no_internet_message')}
-          actionLabel={tr('g_m_e_close').toUpperCase()}
-          onAction={() => {
+        </QxModalBottomSheet>
+      ) : null}
+      {homeOverlays.isOfflineDialogOpen ? (
+        <QxDialog
+          isOpen
+          label={tr('g_m_e_offline')}
+          onDismiss={() => {
             homeOverlays.setOfflineDialog(false);
           }}
-          showCopy={false}
-          onClose={() => {
-            homeOverlays.setOfflineDialog(false);
-          }}
-        />
-      </QxDialog>
+        >
+          <QxDialogDescriptionView
+            title={tr('g_m_e_offline')}
+            description={tr('q_m_e_no_internet_message')}
+            actionLabel={tr('g_m_e_close').toUpperCase()}
+            onAction={() => {
+              homeOverlays.setOfflineDialog(false);
+            }}
+            showCopy={false}
+            onClose={() => {
+              homeOverlays.setOfflineDialog(false);
+            }}
+          />
+        </QxDialog>
+      ) : null}
     </>
   );
 });
