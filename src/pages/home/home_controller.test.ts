@@ -148,9 +148,9 @@ describe('one tick', () => {
     expect(paths()).toEqual([]);
     setOnline(true);
     await home.tick();
-    await settle();
+    // The tick does not wait for the replay it starts.
+    await expect.poll(async () => (await RequestsDbQueries.i.getAllRequests()).length).toBe(0);
     expect(paths()).toEqual(['PUT /connections/update/5']);
-    expect(await RequestsDbQueries.i.getAllRequests()).toHaveLength(0);
   });
 
   it('starts no replay while one runs, and never the rows whose back-off has not passed', async () => {
@@ -230,9 +230,7 @@ describe('the full download', () => {
     expect(paths()).toEqual([]);
     appState.replayLock.set(false);
     timers.runTimeouts();
-    await settle();
-    await settle();
-    expect(paths()).toEqual(DOWNLOAD);
+    await expect.poll(() => paths()).toEqual(DOWNLOAD);
   });
 
   it('lets a second caller wait for the running download and share its answer', async () => {
@@ -387,8 +385,7 @@ describe('the logout', () => {
     expect(paths()).toEqual([]);
     await signInAgain(backend.data.company, token);
     await home.tick();
-    await settle();
-    expect(paths()).toEqual(['PUT /connections/update/10']);
+    await expect.poll(() => paths()).toEqual(['PUT /connections/update/10']);
   });
 
   async function signInAgain(
