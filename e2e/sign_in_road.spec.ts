@@ -179,8 +179,14 @@ for (const setting of SETTINGS) {
       await shot(page, `${setting.locale}-privacy`);
       expect(countOf(await browserRequests(page, since), '/lgpd/conclude')).toBe(0);
       await expect(privacy).toBeVisible();
-      await privacy.getByText('Declaro que li e aceito os termos').click();
+      const label = privacy.getByText('Declaro que li e aceito os termos');
+      await label.click();
       await expect(box).toBeChecked();
+      await label.click();
+      await expect(box).not.toBeChecked();
+      await expect(proceed).toHaveAttribute('aria-disabled', 'true');
+      await label.click();
+      await expect(proceed).toHaveAttribute('aria-disabled', 'false');
       await proceed.click();
 
       await expect(page.getByTestId('splash-login-page')).toBeVisible();

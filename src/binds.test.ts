@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Binds, START_UP_BINDINGS } from './binds';
 import { registry } from './app/util/registry';
+import { Nav } from './app/util/navigation';
+import { GlobalController } from './global_controller';
+import { memoryPlatform } from './platform/memory_platform';
+import { setPlatform } from './platform/platform';
 
 class SampleController {
   closed = false;
@@ -56,5 +60,17 @@ describe('Binds', () => {
     registry.delete(SampleController);
     expect(first.closed).toBe(true);
     expect(registry.find(SampleController)).not.toBe(first);
+  });
+
+  it('puts the one global state of the process first, whatever route the process starts on', () => {
+    setPlatform(memoryPlatform());
+    Nav.reset();
+    const registered = Binds.dependencies();
+    expect(registry.isPrepared(GlobalController)).toBe(true);
+    expect(registered).toEqual(expect.arrayContaining(['LoginController', 'NotificationController']));
+    const global = registry.find(GlobalController);
+    Nav.offAll('/queue');
+    Nav.offAll('/home');
+    expect(registry.find(GlobalController)).toBe(global);
   });
 });
