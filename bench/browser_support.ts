@@ -35,7 +35,11 @@ export async function withRepositoryPage<T>(path: string, body: (page: Page) => 
   let browser: Browser | undefined;
   try {
     await server.listen();
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    // Precise heap figures, so that a benchmark can print the page's memory peak.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    });
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}${path}`);
     return await body(page);

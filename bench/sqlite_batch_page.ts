@@ -1,4 +1,5 @@
 import { WorkerSqlDriverFactory } from '../src/platform/sqlite/worker_sql_driver';
+import { RAW_WAYS, type RawWay } from './raw_engine';
 import {
   RAW_CHANNEL,
   RESET_TABLE,
@@ -10,7 +11,7 @@ import {
 
 export interface SqliteBench {
   /** One timed round of each side, in milliseconds. */
-  round(count: number, rawFirst: boolean): Promise<{ driverMs: number; rawMs: number }>;
+  round(count: number, rawFirst: boolean): Promise<{ driverMs: number; rawMs: Record<RawWay, number> }>;
 }
 
 declare global {
@@ -24,7 +25,7 @@ const factory = new WorkerSqlDriverFactory(() => worker);
 const driver = factory.delete('bench_driver').then(() => factory.open('bench_driver'));
 let nextRawId = 1;
 
-function rawRound(count: number): Promise<number> {
+function rawOne(count: number, way: RawWay): Promise<number> {
   const id = nextRawId++;
   return new Promise((resolve, reject) => {
     const listen = (event: MessageEvent): void => {
@@ -35,8 +36,14 @@ function rawRound(count: number): Promise<number> {
       else reject(new Error('error' in response ? response.error : 'No raw timing'));
     };
     worker.addEventListener('message', listen);
-    worker.postMessage({ channel: RAW_CHANNEL, id, count } satisfies RawRequest);
+    worker.postMessage({ channel: RAW_CHANNEL, id, count, way } satisfies RawRequest);
   });
+}
+
+async function rawRound(count: number): Promise<Record<RawWay, number>> {
+  const times: Partial<Record<RawWay, number>> = {};
+  for (const way of RAW_WAYS) times[way] = await rawOne(count, way);
+  return times as Record<RawWay, number>;
 }
 
 async function driverRound(count: number): Promise<number> {

@@ -1,5 +1,6 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlStatement } from '../src/platform/sqlite/sql_driver';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlStatement, SqlValue } from '../src/platform/sqlite/sql_driver';
+import { bestOf, median, rawWrite, type RawGroup, type RawWay } from './raw_engine';
 
 // The shape of a download: many rows of a few columns into one table.
 export const BENCH_ROWS = 100_000;
@@ -19,6 +20,7 @@ export interface RawRequest {
   channel: typeof RAW_CHANNEL;
   id: number;
   count: number;
+  way: RawWay;
 }
 
 export type RawResponse = { channel: typeof RAW_CHANNEL; id: number } & ({ ms: number } | { error: string });
@@ -33,27 +35,33 @@ export function benchStatements(rows: readonly BenchRow[]): SqlStatement[] {
   return rows.map((params) => ({ sql: INSERT_ROW, params }));
 }
 
-/** The same work straight on the engine: one prepared statement, bind/step/reset, one transaction. */
-export function rawInsert(db: Database, rows: readonly BenchRow[]): number {
+/** The same rows as the raw engine's input. */
+export function rawGroups(rows: readonly BenchRow[]): RawGroup[] {
+  return [{ sql: INSERT_ROW, rows: rows as unknown as SqlValue[][] }];
+}
+
+/** The same work straight on the engine, one way, after the same reset. */
+export function rawInsert(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  rows: readonly BenchRow[],
+  way: RawWay,
+): number {
   db.exec(RESET_TABLE);
-  const started = performance.now();
-  db.exec('BEGIN');
-  const statement = db.prepare(INSERT_ROW);
-  try {
-    for (const row of rows) statement.bind(row).stepReset();
-  } finally {
-    statement.finalize();
-  }
-  db.exec('COMMIT');
-  return performance.now() - started;
+  return rawWrite(sqlite3, db, rawGroups(rows), way);
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-export function resultLine(where: string, count: number, driverMs: number, rawMs: number): string {
-  const ratio = (driverMs / rawMs).toFixed(2);
-  return `sqlite batch insert ${count} rows (${where}): driver ${Math.round(driverMs)} ms, raw ${Math.round(rawMs)} ms, ratio ${ratio}`;
+export function resultLine(
+  where: string,
+  count: number,
+  driverMs: readonly number[],
+  rawMs: ReadonlyMap<RawWay, number[]>,
+): string {
+  const driver = median(driverMs);
+  const best = bestOf(rawMs);
+  const ways = [...rawMs].map(([way, ms]) => `${way} ${Math.round(median(ms))} ms`).join(', ');
+  return (
+    `sqlite batch insert ${count} rows (${where}): driver ${Math.round(driver)} ms, ` +
+    `raw at its best ${Math.round(best.ms)} ms (${ways}), ratio ${(driver / best.ms).toFixed(2)}`
+  );
 }

@@ -3,7 +3,6 @@ import { generateDownloadAnswer } from '../dev-backend/generator/assignments_gen
 import { assignmentListStatement } from '../src/app/db/assignment_list_queries';
 import { DataBase } from '../src/app/db/data_base';
 import { AssignmentsSynchronization } from '../src/app/db/download_writer';
-import { mainDatabase } from '../src/app/db/main_database';
 import { RequestsDbQueries } from '../src/app/db/request_db_queries';
 import { AssignmentsModel } from '../src/app/models/assignments_model';
 import { RequestModel } from '../src/app/models/request_model';
@@ -12,6 +11,9 @@ import { TokenModel } from '../src/app/models/token_model';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { setDebugSink } from '../src/base/debug_log';
 import { bytesToBase64 } from '../src/platform/files/base64';
+import type { SqlValue } from '../src/platform/sqlite/sql_driver';
+import { toSqlValue } from '../src/platform/sqlite/sql_params';
+import { median } from './raw_engine';
 
 // A large technician's download; a quarter of it are tasks, the rest solicitations.
 export const TASK_LIST_ASSIGNMENTS = 5_000;
@@ -24,11 +26,17 @@ const PERSON_ID = 1007;
 const QUEUED_REQUESTS = 100;
 const COMPLETED_TODAY = 200;
 
+// The sizes whose cost per assignment is compared: a small day, a large one, a whole team's week.
+export const GROWTH_SIZES = [500, 2_000, 8_000] as const;
+
 export interface ListTiming {
   listMs: number;
-  bareMs: number;
+  rawMs: number;
   rows: number;
 }
+
+/** The raw engine's own select of the list's rows, on the same database, with array rows. */
+export type RawSelect = (sql: string, params: SqlValue[]) => Promise<{ rows: number; ms: number }>;
 
 function base64Url(text: string): string {
   return bytesToBase64(new TextEncoder().encode(text))
@@ -38,9 +46,9 @@ function base64Url(text: string): string {
 }
 
 /** The main database as a download leaves it, the technician signed in, the queue and marks filled. */
-export async function seedTaskList(): Promise<void> {
+export async function seedTaskList(count: number = TASK_LIST_ASSIGNMENTS): Promise<void> {
   const answer = generateDownloadAnswer({
-    count: TASK_LIST_ASSIGNMENTS,
+    count,
     seed: BENCH_SEED,
     now: BENCH_NOW,
     responsibleId: PERSON_ID,
@@ -75,16 +83,19 @@ export async function seedTaskList(): Promise<void> {
   }
 }
 
-/** One timed round of each side: the list as the screens get it, and the bare select of its rows. */
-export async function timedRound(isSolicitation: boolean, listFirst: boolean): Promise<ListTiming> {
+/** One timed round of each side: the list as the screens get it, and the raw select of its rows. */
+export async function timedRound(
+  isSolicitation: boolean,
+  listFirst: boolean,
+  rawSelect: RawSelect,
+): Promise<ListTiming> {
   const { sql, params } = assignmentListStatement(isSolicitation);
-  const db = await mainDatabase();
   let rows = 0;
   let listed = 0;
-  const bare = async (): Promise<number> => {
-    const started = performance.now();
-    rows = (await db.all(sql, params)).length;
-    return performance.now() - started;
+  const raw = async (): Promise<number> => {
+    const answer = await rawSelect(sql, params.map(toSqlValue));
+    rows = answer.rows;
+    return answer.ms;
   };
   const list = async (): Promise<number> => {
     const started = performance.now();
@@ -92,30 +103,41 @@ export async function timedRound(isSolicitation: boolean, listFirst: boolean): P
     return performance.now() - started;
   };
   let listMs: number;
-  let bareMs: number;
+  let rawMs: number;
   if (listFirst) {
     listMs = await list();
-    bareMs = await bare();
+    rawMs = await raw();
   } else {
-    bareMs = await bare();
+    rawMs = await raw();
     listMs = await list();
   }
   if (listed !== rows || rows === 0) throw new Error(`The list gave ${listed} assignments for ${rows} rows.`);
-  return { listMs, bareMs, rows };
+  return { listMs, rawMs, rows };
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-export function resultLine(where: string, isSolicitation: boolean, timings: readonly ListTiming[]): string {
+export function resultLine(
+  where: string,
+  size: number,
+  isSolicitation: boolean,
+  timings: readonly ListTiming[],
+): string {
   const listMs = median(timings.map((t) => t.listMs));
-  const bareMs = median(timings.map((t) => t.bareMs));
+  const rawMs = median(timings.map((t) => t.rawMs));
   const name = isSolicitation ? 'solicitation list' : 'task list';
   return (
-    `${name} of ${TASK_LIST_ASSIGNMENTS} seeded assignments, ${timings[0]?.rows ?? 0} listed (${where}): ` +
-    `query and day grouping ${Math.round(listMs)} ms, bare select ${Math.round(bareMs)} ms, ` +
-    `ratio ${(listMs / bareMs).toFixed(2)}`
+    `${name} of ${size} seeded assignments, ${timings[0]?.rows ?? 0} listed (${where}): ` +
+    `query and day grouping ${Math.round(listMs)} ms (${(listMs / size).toFixed(4)} ms an assignment), ` +
+    `raw select ${Math.round(rawMs)} ms, ratio ${(listMs / rawMs).toFixed(2)}`
   );
+}
+
+/** The task list's cost per seeded assignment at each size. */
+export function growthLine(where: string, perAssignment: ReadonlyMap<number, number>): string {
+  const sizes = [...perAssignment].map(([size, ms]) => `${size}: ${ms.toFixed(4)} ms`).join(', ');
+  return `task list cost per assignment (${where}): ${sizes}`;
+}
+
+/** The sizes to seed, in order: the growth sizes and the one of the ratio. */
+export function benchSizes(): number[] {
+  return [...new Set([...GROWTH_SIZES, TASK_LIST_ASSIGNMENTS])].sort((a, b) => a - b);
 }

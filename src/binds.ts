@@ -1,4 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { GlobalController } from './global_controller';
 import { F } from './flavors/flavor_config';
 import { HomeController } from './pages/home/home_controller';
@@ -43,7 +44,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'InventoryController' },
   { name: 'AttachmentsController' },
   { name: 'AssistantController' },
-  { name: 'ConnectionDataController' },
+  {
+    name: 'ConnectionDataController',
+    key: ConnectionDataController,
+    create: () => new ConnectionDataController(),
+  },
   { name: 'ProvisioningController' },
   { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },

@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
+import { connectionDataRoutes } from './connection_data';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -17,5 +18,6 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...homeApiRoutes,
+  ...connectionDataRoutes,
   ...signInApiRoutes,
 ];

@@ -14,6 +14,16 @@ import { WarningPage } from '../pages/warnings/warning_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { QueuePage } from '../pages/queue/queue_page';
+import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
+import {
+  ConnectionDataAccessPointPage,
+  ConnectionDataSplitterPage,
+} from '../pages/connection/connnection_data/connection_data_pickers';
+import {
+  CONNECTION_ACCESS_POINTS_ROUTE,
+  CONNECTION_DATA_ROUTE,
+  CONNECTION_SPLITTERS_ROUTE,
+} from '../pages/connection/connnection_data/connection_data_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import { RouteNames } from './route_names';
 
@@ -44,6 +54,9 @@ export class AppPages {
       { name: '/dravon-olt' },
       { name: '/port_reservation' },
       { name: '/queue', page: QueuePage },
+      { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
+      { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
+      { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },

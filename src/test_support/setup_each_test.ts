@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest';
 import { BACKGROUND_JOBS } from '../app/repository/background_job_table';
+import { forgetReportedUnreadable } from '../app/db/request_db_queries';
 import { resetAppState } from '../app/state/app_state';
 import { setBackgroundJobs } from '../platform/background_worker/background_jobs';
 
@@ -9,4 +10,5 @@ setBackgroundJobs(BACKGROUND_JOBS);
 // Every case starts from a fresh process's shared state, as each new global state used to.
 beforeEach(() => {
   resetAppState();
+  forgetReportedUnreadable();
 });

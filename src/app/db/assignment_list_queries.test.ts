@@ -286,14 +286,14 @@ describe('the day grouping', () => {
       [record(1, '2026-03-10T10:00:00'), record(2, '2026-03-10T08:00:00')],
       [
         [2, ''],
-        [1, 'terça, 10 março 2026'],
+        [1, 'ter., 10 março 2026'],
       ],
     ],
     [
       'undated last, the first of them under "Invalid date"',
       [record(1), record(2, undefined, '2026-03-09T10:00:00'), record(3, '  ')],
       [
-        [2, 'segunda, 09 março 2026'],
+        [2, 'seg., 09 março 2026'],
         [1, 'Invalid date'],
         [3, ''],
       ],
@@ -302,15 +302,15 @@ describe('the day grouping', () => {
       'a schedule start without a final date, under its day',
       [record(1, undefined, '2026-03-11T09:00:00'), record(2, '2026-03-09T10:00:00')],
       [
-        [2, 'segunda, 09 março 2026'],
-        [1, 'quarta, 11 março 2026'],
+        [2, 'seg., 09 março 2026'],
+        [1, 'qua., 11 março 2026'],
       ],
     ],
     [
       'a date that does not read, after the dated and before the undated',
       [record(1), record(2, '31/02/2026'), record(3, '2026-03-12T10:00:00')],
       [
-        [3, 'quinta, 12 março 2026'],
+        [3, 'qui., 12 março 2026'],
         [2, 'Date incorrect'],
         [1, 'Invalid date'],
       ],
@@ -328,7 +328,7 @@ describe('the day grouping', () => {
     expect(list.at(-1)?.dayHeader).toBe('Invalid date');
     const headers = list.map((a) => a.dayHeader).filter((h) => h !== '');
     expect(new Set(headers).size).toBe(headers.length);
-    expect(headers[0]).toBe('domingo, 08 março 2026');
+    expect(headers[0]).toBe('dom., 08 março 2026');
   });
 
   it.each([

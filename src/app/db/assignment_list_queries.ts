@@ -18,7 +18,7 @@ import { RequestsDbQueries } from './request_db_queries';
 // The solicitation list asks for this many assignments a page.
 export const ASSIGNMENTS_PAGE_SIZE = 10;
 export const INVALID_DATE_HEADER = 'Invalid date';
-// The day headers of the lists: weekday, day, month and year in Portuguese.
+// The day headers of the lists: short weekday ("sex."), day, month and year, in Portuguese.
 const DAY_HEADER_PATTERN = 'EE, dd MMMM yyyy';
 const COMPLETED_DAY_PATTERN = 'yyyyMMdd';
 const CALENDAR_DAY_PATTERN = 'yyyy-MM-dd';

@@ -176,8 +176,21 @@ export async function downloadStatementsInSlices(
   return new DownloadRows(context).buildInSlices(assignments);
 }
 
+/**
+ * Yields to the event loop for one task. A message to itself is not held back
+ * the way nested timers are (at least 4 ms each in a browser), which a
+ * download of thousands of assignments would pay once per slice.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 class DownloadRows {

@@ -546,6 +546,40 @@ describe('replacing the previous download', () => {
     expect(await count('Team')).toBe(2);
     expect(printed).toContainEqual(expect.stringContaining('team not stored: bad team'));
   });
+
+  it('numbers the customers and teams after one that cannot be built as if it had never been sent', async () => {
+    const refusing = <T extends object>(record: T): T =>
+      Object.assign(record, {
+        toMap: () => {
+          throw new Error('refused');
+        },
+      });
+    const localRows = async () => ({
+      clients: await db.all('SELECT id, idApi FROM Client ORDER BY id'),
+      addresses: await db.all('SELECT idClient, idApi FROM address ORDER BY id'),
+      teams: await db.all('SELECT id, idApi FROM Team ORDER BY id'),
+      crew: await db.all('SELECT idTeam, idApi FROM Technician ORDER BY id'),
+    });
+    const withoutThem = download(8).assignments;
+    const first = withoutThem[0]?.assignmentIncidents;
+    if (!first?.client || !first.team) throw new Error('The first solicitation has a customer and a team.');
+    first.client = undefined;
+    first.team = undefined;
+    await noStops.controlSynchronization(withoutThem);
+    const expected = await localRows();
+    expect(expected.clients.length).toBeGreaterThan(1);
+    expect(expected.crew.length).toBeGreaterThan(0);
+
+    const withBroken = download(8).assignments;
+    const incident = withBroken[0]?.assignmentIncidents;
+    if (!incident?.client || !incident.team)
+      throw new Error('The first solicitation has a customer and a team.');
+    refusing(incident.client);
+    refusing(incident.team);
+    expect((await noStops.controlSynchronization(withBroken)).success).toBe(true);
+    expect(await localRows()).toEqual(expected);
+    expect(expected.clients[0]?.['id']).toBe(1);
+  });
 });
 
 describe('the day used for a finished displacement', () => {

@@ -1,5 +1,5 @@
 import { IncidentTypeModel } from './incident_type_model';
-import { asJsonMap, isJsonMap, optInt, optList, optMap, optText, type JsonMap } from './json_fields';
+import { asJsonMap, optInt, optList, optMap, optText, type JsonMap } from './json_fields';
 import { LocationModel } from './location_model';
 import { PatrimonyConnectionModel } from './patrimony_connection_model';
 import type { RecordValues } from './record_values';
@@ -22,6 +22,8 @@ export class ConnectionDataModel {
   equipmentUser: string | undefined;
   equipmentPassword: string | undefined;
   complement: string | undefined;
+  /** Provisioning status as the back end sends it; not stored, so absent after a load from the table. */
+  provisionStatus: number | undefined;
   ipType: number | undefined;
   ipTypeAsText: string | undefined;
   equipmentType: number | undefined;
@@ -61,6 +63,7 @@ export class ConnectionDataModel {
       equipmentUser: '',
       equipmentPassword: '',
       complement: '',
+      provisionStatus: 0,
       ipType: 0,
       ipTypeAsText: '',
       equipmentType: 0,
@@ -84,45 +87,42 @@ export class ConnectionDataModel {
 
   /**
    * One "authenticationContractsConnection" element of the connection download; a wrong type
-   * throws. The splitter is the first "authenticationSplitterPorts" element's
-   * "authenticationSplitter" (else an empty one); the equipment items come from
-   * "contract"."patrimonies" and stay absent without a "contract".
+   * throws. The access point, the plan and the IP come from their nested objects ("" and 0
+   * without them); the port and the splitter from the first "authenticationSplitterPorts"
+   * element (0 and an empty splitter without one); the equipment items from
+   * "contract"."patrimonies", absent without a "contract". The incident is set by the download.
    */
   static fromJson(map: JsonMap): ConnectionDataModel {
-    const splitterPort: unknown = optList(map, 'authenticationSplitterPorts')?.[0];
-    const splitterMap = isJsonMap(splitterPort) ? optMap(splitterPort, 'authenticationSplitter') : undefined;
+    const accessPoint = optMap(map, 'authenticationAccessPoint');
+    const splitterPort = firstSplitterPort(map);
     const contract = optMap(map, 'contract');
     return new ConnectionDataModel({
       idApi: optInt(map, 'id'),
-      assignmentIncidentId: optInt(map, 'assignmentIncidentId'),
       user: optText(map, 'user'),
       password: optText(map, 'password'),
       mac: optText(map, 'mac'),
       equipmentUser: optText(map, 'equipmentUser'),
       equipmentPassword: optText(map, 'equipmentPassword'),
       complement: optText(map, 'complement'),
+      provisionStatus: optInt(map, 'provisionStatus'),
       ipType: optInt(map, 'ipType'),
       ipTypeAsText: optText(map, 'ipTypeAsText'),
       equipmentType: optInt(map, 'equipmentType'),
       equipmentTypeAsText: optText(map, 'equipmentTypeAsText'),
-      authenticationAccessPoint: optText(map, 'authenticationAccessPoint'),
-      authenticationAccessPointId: optInt(map, 'authenticationAccessPointId'),
-      serviceProduct: optText(map, 'serviceProduct'),
-      ipAuthentication: optText(map, 'ipAuthentication'),
-      port: optInt(map, 'port'),
+      authenticationAccessPoint: accessPoint === undefined ? '' : optText(accessPoint, 'title'),
+      authenticationAccessPointId: accessPoint === undefined ? 0 : optInt(accessPoint, 'id'),
+      serviceProduct: nestedText(map, 'serviceProduct', 'title'),
+      ipAuthentication: nestedText(map, 'ipAuthentication', 'ip'),
+      port: splitterPort === undefined ? 0 : (optInt(splitterPort, 'port') ?? 0),
       fiberMac: optText(map, 'fiberMac'),
       wifiName: optText(map, 'wifiName'),
       wifiPassword: optText(map, 'wifiPassword'),
       lat: optTextOrNumber(map, 'lat'),
       lng: optTextOrNumber(map, 'lng'),
-      splitter: splitterMap === undefined ? new SplitterModel() : SplitterModel.fromJson(splitterMap),
-      incidentType: new IncidentTypeModel(),
-      patrimonies:
-        contract === undefined
-          ? undefined
-          : (optList(contract, 'patrimonies') ?? []).map((item) =>
-              PatrimonyConnectionModel.fromJson(asJsonMap(item, 'An equipment item')),
-            ),
+      splitter:
+        splitterPort === undefined ? new SplitterModel() : SplitterModel.fromJson(splitterOf(splitterPort)),
+      incidentType: new IncidentTypeModel({ idAssignmentIncidents: 0 }),
+      patrimonies: contract === undefined ? undefined : patrimoniesOf(contract),
     });
   }
 
@@ -190,4 +190,29 @@ export class ConnectionDataModel {
       incidentTypeId: this.incidentType.incidentTypeId ?? null,
     };
   }
+}
+
+/** The text under `key` of the object under `objectKey`; "" without that object. */
+function nestedText(map: JsonMap, objectKey: string, key: string): string | undefined {
+  const nested = optMap(map, objectKey);
+  return nested === undefined ? '' : optText(nested, key);
+}
+
+/** The first "authenticationSplitterPorts" element; none for an absent or empty list. */
+function firstSplitterPort(map: JsonMap): JsonMap | undefined {
+  const first: unknown = optList(map, 'authenticationSplitterPorts')?.[0];
+  return first === undefined ? undefined : asJsonMap(first, '"authenticationSplitterPorts"[0]');
+}
+
+function splitterOf(splitterPort: JsonMap): JsonMap {
+  const splitter = optMap(splitterPort, 'authenticationSplitter');
+  if (splitter === undefined)
+    throw new TypeError('"authenticationSplitterPorts"[0] has no "authenticationSplitter".');
+  return splitter;
+}
+
+function patrimoniesOf(contract: JsonMap): PatrimonyConnectionModel[] {
+  const items = optList(contract, 'patrimonies');
+  if (items === undefined) throw new TypeError('"contract" has no "patrimonies" list.');
+  return items.map((item) => PatrimonyConnectionModel.fromJson(asJsonMap(item, 'An equipment item')));
 }

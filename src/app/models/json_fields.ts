@@ -32,11 +32,20 @@ export function optFlag(map: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
+/**
+ * An id or a count. A whole number beyond the exactly representable range (1e308, 2^53 + 2)
+ * is refused like any other wrong type: rounded, it would name another record.
+ */
 export function optInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
+  if (!isSafeInt(value)) throw wrongType(key, 'a safe integer');
   return value;
+}
+
+/** A whole number that a JavaScript number holds exactly. */
+export function isSafeInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

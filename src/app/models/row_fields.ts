@@ -25,7 +25,7 @@ export function rowInt(row: RowMap, key: string): number | undefined {
   const value = row[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'bigint') return asSafeNumber(value, key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongColumn(key, 'an integer');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongColumn(key, 'a safe integer');
   return value;
 }
 
@@ -63,7 +63,7 @@ export function rowIsOne(row: RowMap, key: string): boolean {
  */
 export function rowLooseInt(row: RowMap, key: string): number | undefined {
   const value = row[key];
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : undefined;
   if (typeof value === 'string') return parseDecimalInt(value);
   return undefined;

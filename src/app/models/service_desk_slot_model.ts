@@ -5,7 +5,7 @@ import type { RowValues } from './row_fields';
 /** Reads a list of slot ids; any item that is not a whole number throws. */
 export function slotIdsOf(list: readonly unknown[], what: string): number[] {
   return list.map((item) => {
-    if (typeof item !== 'number' || !Number.isInteger(item))
+    if (typeof item !== 'number' || !Number.isSafeInteger(item))
       throw new TypeError(`${what} holds a non-integer id.`);
     return item;
   });

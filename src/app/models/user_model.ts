@@ -63,7 +63,7 @@ export class UserModel {
 // Claims carry the id as a number or as its text; whatever does not read as a number is no id.
 function readLooseId(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   return typeof value === 'string' ? parseDecimalInt(value) : undefined;
 }
 

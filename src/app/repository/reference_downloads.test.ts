@@ -127,6 +127,24 @@ describe('the connections', () => {
     expect(items.map((i) => i['connectionId'])).toEqual([ids[0], ids[0], ids[1], ids[4], ids[4]]);
   });
 
+  it('read the access point, plan, IP and port from the nested objects the back end sends', async () => {
+    expect(await UserRepository.getAllConnection()).toBe(true);
+    const stored = await rows(
+      'SELECT authenticationAccessPoint AS ap, authenticationAccessPointId AS apId, serviceProduct AS plan, ' +
+        'ipAuthentication AS ip, port, latitude FROM Connection ORDER BY id',
+    );
+    expect(stored[0]).toEqual({
+      ap: 'POP Centro 1',
+      apId: 1,
+      plan: 'Fibra 200 Mb',
+      ip: '100.64.1.2',
+      port: 2,
+      latitude: expect.stringMatching(/^-25\.4\d*$/) as unknown,
+    });
+    // Entry 4 has no splitter port: port 0.
+    expect(stored.map((row) => row['port'])).toEqual([2, 3, 4, 5, 0]);
+  });
+
   it('keep every customer password out of the clear, yet hand it back in the clear', async () => {
     await UserRepository.getAllConnection();
     const answer = (await (
@@ -156,8 +174,8 @@ describe('the connections', () => {
       [incidentIdAt(0), incidentIdAt(2)],
     );
     expect(switches).toEqual([
-      { c: 1, m: 1, e: 0, s: 1 },
-      { c: 1, m: 0, e: 0, s: 0 },
+      { c: 1, m: 1, e: 1, s: 1 },
+      { c: 0, m: 1, e: 1, s: 1 },
     ]);
   });
 
@@ -177,7 +195,9 @@ describe('the connections', () => {
         { assignmentIncidentId: incidentIdAt(0), authenticationContractsConnection: [{ id: 1, mac: 'AA' }] },
         {
           assignmentIncidentId: incidentIdAt(2),
-          authenticationContractsConnection: [{ id: 2, port: 'seven' }],
+          authenticationContractsConnection: [
+            { id: 2, authenticationSplitterPorts: [{ port: 'seven', authenticationSplitter: {} }] },
+          ],
         },
       ],
     });

@@ -507,7 +507,7 @@ export class StorageRepository {
       const text = await platform().preferences.getString(key(StorageName.routingOrder));
       if (!text) return undefined;
       const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list) || !list.every((id) => Number.isInteger(id))) return undefined;
+      if (!Array.isArray(list) || !list.every((id) => Number.isSafeInteger(id))) return undefined;
       return list as number[];
     } catch (error) {
       printFailure('getRoutingOrder', error);

@@ -123,6 +123,108 @@ describe('Registry', () => {
     expect(registry.find(Other)).toBe(replacement);
   });
 
+  it('an instance put while a route is current goes with that route, and only with it', () => {
+    const registry = new Registry();
+    registry.setCurrentRoute('queue#3');
+    const put = registry.put(Counter, new Counter());
+    registry.setCurrentRoute('home');
+    const onHome = registry.put(Other, new Other());
+    registry.routeRemoved('other#4');
+    expect([put.closed, registry.isRegistered(Counter)]).toEqual([false, true]);
+    registry.routeRemoved('queue#3');
+    expect(put.closed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(registry.find(Other)).toBe(onHome);
+  });
+
+  it('an instance put by a binding belongs to the bound route, not to the one on screen', () => {
+    const registry = new Registry();
+    registry.setCurrentRoute('home');
+    let bound: Counter | undefined;
+    registry.bindRoute('anlix#5', () => {
+      bound = registry.put(Counter, new Counter());
+    });
+    registry.routeRemoved('home');
+    expect(bound?.closed).toBe(false);
+    registry.routeRemoved('anlix#5');
+    expect(bound?.closed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(false);
+  });
+
+  it('drops a re-creatable registration made by a route binding when the route is removed', () => {
+    const registry = new Registry();
+    registry.bindRoute('dravon#1', () => {
+      registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    });
+    registry.setCurrentRoute('dravon#1');
+    const built = registry.find(Counter);
+    registry.setCurrentRoute('home');
+    registry.routeRemoved('dravon#1');
+    expect(built.closed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(false);
+  });
+
+  it('a reset, as at logout, drops every registration, re-creatable ones too, and forgets the route', () => {
+    const registry = new Registry();
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    registry.lazyPut(Other, () => new Other(), { fenix: true });
+    registry.setCurrentRoute('tasks#2');
+    const built = registry.find(Counter);
+    registry.reset();
+    expect(built.closed).toBe(true);
+    expect([registry.isRegistered(Counter), registry.isRegistered(Other)]).toEqual([false, false]);
+    expect(() => registry.find(Counter)).toThrow(RegistryError);
+    // What is built after the reset belongs to no route until one is set again.
+    registry.lazyPut(Counter, () => new Counter());
+    const after = registry.find(Counter);
+    registry.routeRemoved('tasks#2');
+    expect(after.closed).toBe(false);
+  });
+
+  it('lets a registration take the place of a later one of the same removed route, which is then disposed alone', () => {
+    const registry = new Registry();
+    registry.bindRoute('olt#1', () => {
+      registry.lazyPut(Counter, () => new Counter());
+      registry.lazyPut(Other, () => new Other());
+    });
+    const counter = registry.find(Counter);
+    const doomed = registry.find(Other);
+    const replacement = new Other();
+    counter.onClose = () => {
+      // Still in the table, yet its route is going: it no longer counts.
+      expect(registry.isRegistered(Other)).toBe(false);
+      expect(registry.put(Other, replacement)).toBe(replacement);
+    };
+    registry.routeRemoved('olt#1');
+    expect(registry.find(Other)).toBe(replacement);
+    expect(registry.find(Other)).not.toBe(doomed);
+  });
+
+  it('binds only what the binding registers, also when the binding fails', () => {
+    const registry = new Registry();
+    expect(() => {
+      registry.bindRoute('r#1', () => {
+        throw new Error('binding failed');
+      });
+    }).toThrow('binding failed');
+    registry.lazyPut(Counter, () => new Counter());
+    const outside = registry.find(Counter);
+    registry.routeRemoved('r#1');
+    expect([outside.closed, registry.isRegistered(Counter)]).toEqual([false, true]);
+  });
+
+  it('answers whether a delete found a registration, and whether an instance is alive', () => {
+    const registry = new Registry();
+    expect(registry.delete(Counter)).toBe(false);
+    registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+    expect(registry.isPrepared(Counter)).toBe(false);
+    registry.find(Counter);
+    expect(registry.isPrepared(Counter)).toBe(true);
+    expect(registry.delete(Counter)).toBe(true);
+    expect([registry.isPrepared(Counter), registry.isRegistered(Counter)]).toEqual([false, true]);
+    expect(registry.isPrepared(Other)).toBe(false);
+  });
+
   it('fails a lookup of a type that was never registered with its name', () => {
     expect(() => new Registry().find(Other)).toThrow(/"Other" not found/);
   });

@@ -5,17 +5,22 @@ import {
   type capSQLiteSet,
 } from '@capacitor-community/sqlite';
 import { debugPrint, errorText } from '../../base/debug_log';
+import { nativeFileSettings } from './file_settings';
 import { SerialQueue } from './serial_queue';
 import { SerialSqlDriver } from './serial_sql_driver';
 import type { SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { DatabaseClosedError, SqliteError } from './sql_errors';
+import { groupStatements, mergeGroups } from './sql_batch';
 import { toSqlValues } from './sql_params';
 
 // The plugin's fixed connection settings: plain file, read-write, no upgrade scripts.
 const ENCRYPTION_MODE = 'no-encryption';
 const PLUGIN_DB_VERSION = 1;
 const READ_ONLY = false;
+// Bound values per statement on Android: SQLite's historic default limit,
+// which every build of the native library accepts (newer ones allow more).
+const ANDROID_VARIABLE_LIMIT = 999;
 
 /** A value as the bridge carries it (JSON). */
 type BridgeValue = string | number | null | { type: 'Buffer'; data: number[] };
@@ -83,6 +88,7 @@ export class CapacitorSqlDriverFactory implements SqlDriverFactory {
   private async openConnection(name: string): Promise<SQLiteDBConnection> {
     const connection = await this.connection(name);
     if ((await connection.isDBOpen()).result !== true) await nativeCall(() => connection.open());
+    await nativeFileSettings();
     return connection;
   }
 
@@ -126,10 +132,14 @@ class CapacitorChannel implements SqlChannel {
   }
 
   async batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult> {
-    const set: capSQLiteSet[] = statements.map(({ sql, params }) => ({
-      statement: sql,
-      values: toBridge(toSqlValues(params)),
-    }));
+    // Inside the batch's own transaction runs of single-row inserts go as
+    // statements of many rows; a failure rolls back the whole batch anyway.
+    const set: capSQLiteSet[] = transaction
+      ? mergeGroups(groupStatements(statements), ANDROID_VARIABLE_LIMIT).map(({ sql, values }) => ({
+          statement: sql,
+          values: toBridge(values),
+        }))
+      : statements.map(({ sql, params }) => ({ statement: sql, values: toBridge(toSqlValues(params)) }));
     // The plugin's set call binds values as they arrive and knows no blobs;
     // `run` converts them, so a batch holding a blob goes statement by statement.
     if (set.some(({ values }) => values?.some((value) => typeof value === 'object' && value !== null))) {

@@ -4,6 +4,7 @@ import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 import { loadSqliteWasm } from './sqlite_wasm_module';
 import { WasmChannel } from './wasm_channel';
 import { WasmConnection } from './wasm_connection';
+import { memoryFileSettings } from './file_settings';
 
 interface MemoryDatabase {
   connection: WasmConnection;
@@ -51,8 +52,10 @@ export class NodeSqlDriverFactory implements SqlDriverFactory {
     const sqlite3 = await loadSqliteWasm();
     let database = this.databases.get(name);
     if (!database) {
+      const db = new sqlite3.oo1.DB(':memory:');
+      memoryFileSettings(db);
       database = {
-        connection: new WasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:')),
+        connection: new WasmConnection(sqlite3, db),
         queue: new SerialQueue(),
       };
       this.databases.set(name, database);

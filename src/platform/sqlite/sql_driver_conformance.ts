@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlDriverFactory, SqlParam, SqlValue } from './sql_driver';
+import type { RunResult, SqlDriver, SqlDriverFactory, SqlParam, SqlStatement, SqlValue } from './sql_driver';
 
 /**
  * The behaviour every driver must show, written once and run wherever a driver
@@ -133,6 +133,108 @@ const VALUE_CASES: readonly { label: string; bound: SqlParam; stored: SqlValue }
   },
   { label: 'empty blob', bound: new Uint8Array(0), stored: new Uint8Array(0) },
 ];
+
+// Tables where a batch's inserts merge into statements of many rows, and a
+// trigger whose rows count in the totals too.
+const MERGE_SCHEMA = `
+  CREATE TABLE a (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER DEFAULT 5);
+  CREATE TABLE b (k TEXT PRIMARY KEY, v);
+  CREATE TABLE log (what TEXT);
+  CREATE TRIGGER a_log AFTER INSERT ON a BEGIN INSERT INTO log (what) VALUES ('a ' || new.id); END;
+`;
+
+function repeated(sql: string, rows: readonly (readonly SqlParam[])[]): SqlStatement[] {
+  return rows.map((params) => ({ sql, params }));
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+}
+
+/**
+ * Runs of inserts of every kind, with statements between them that must not
+ * merge: each run is longer than one merged statement, or ends in rows whose
+ * conflict clause leaves the last row id where it was.
+ */
+const MERGE_STATEMENTS: readonly SqlStatement[] = [
+  ...repeated(
+    'INSERT INTO a (id, name) VALUES (?, ?)',
+    range(1, 250).map((id) => [id, `row ${id}`]),
+  ),
+  { sql: 'UPDATE a SET qty = ? WHERE id <= ?', params: [1, 10] },
+  ...repeated('INSERT INTO a (name) VALUES (?)', [['auto 1'], ['auto 2'], ['auto 3']]),
+  ...repeated('INSERT INTO a (id, name, qty) VALUES (?, ?, ?)', [
+    [300, 'three columns', 7],
+    [301, null, undefined],
+  ]),
+  ...repeated(
+    'INSERT INTO b VALUES (?, ?)',
+    range(1, 120).map((k) => [`k${k}`, k % 3 === 0 ? k * 0.5 : `v${k}`]),
+  ),
+  ...repeated('INSERT OR REPLACE INTO b (k, v) VALUES (?, ?)', [
+    ['k1', 'replaced'],
+    ['new', 1],
+    ['new', 2],
+    ['k2', true],
+  ]),
+  ...repeated('INSERT OR IGNORE INTO a (id, name) VALUES (?, ?)', [
+    [400, 'kept'],
+    [401, 'kept too'],
+    [1, 'ignored'],
+    [400, 'ignored'],
+  ]),
+  { sql: 'DELETE FROM b WHERE k = ?', params: ['k3'] },
+  ...repeated('REPLACE INTO b (k, v) VALUES (?, ?)', [
+    ['k4', 'replace into'],
+    ['k200', 'replace into'],
+  ]),
+  ...repeated('insert into a(id, name) values(?,?)', [
+    [500, 'lower case'],
+    [501, 'lower case'],
+  ]),
+  ...repeated('INSERT INTO b (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v', [
+    ['k5', 'upsert'],
+    ['k5', 'upsert again'],
+    ['up', 'upsert new'],
+  ]),
+  ...repeated('INSERT INTO a (id, name) VALUES (?1, ?2)', [
+    [600, 'numbered'],
+    [601, 'numbered'],
+  ]),
+  ...repeated("INSERT INTO a (id, name) VALUES (?, 'literal')", [[700], [701]]),
+  ...repeated('INSERT INTO a (id, name) VALUES (?, ?)', [[800, 'two values'], [801], [802, 'two values']]),
+  ...repeated('INSERT INTO a (id, name) VALUES (?, ?) RETURNING id', [
+    [900, 'returning'],
+    [901, 'returning'],
+  ]),
+  ...repeated('INSERT OR IGNORE INTO a (id, name) VALUES (?, ?)', [
+    [1, 'ignored'],
+    [2, 'ignored'],
+    [3, 'ignored'],
+  ]),
+];
+
+/** Every row of the merge tables, to compare two databases. */
+async function mergeTables(db: SqlDriver): Promise<unknown[]> {
+  return [
+    await db.all('SELECT id, name, qty FROM a ORDER BY id'),
+    await db.all('SELECT k, v FROM b ORDER BY rowid'),
+    await db.all('SELECT what FROM log ORDER BY rowid'),
+  ];
+}
+
+/** The statements one by one in a transaction: what a batch must equal. */
+async function oneByOne(db: SqlDriver, statements: readonly SqlStatement[]): Promise<RunResult> {
+  return db.transaction(async (tx) => {
+    const totals: RunResult = { changes: 0, lastInsertRowId: 0 };
+    for (const { sql, params } of statements) {
+      const result = await tx.run(sql, params);
+      totals.changes += result.changes;
+      totals.lastInsertRowId = result.lastInsertRowId;
+    }
+    return totals;
+  });
+}
 
 export const conformanceCases: readonly ConformanceCase[] = [
   {
@@ -413,6 +515,71 @@ export const conformanceCases: readonly ConformanceCase[] = [
           'a repeated statement given fewer values leaves the rest NULL',
         );
         checkSame((await db.batch([])).changes, 0, 'an empty batch');
+      }),
+  },
+  {
+    name: 'a batch merging runs of inserts stores and counts exactly what the statements one by one do',
+    run: async (factory) => {
+      await withDatabase(factory, 'conformance_merge_reference', async (reference) => {
+        await reference.exec(MERGE_SCHEMA);
+        const expected = await oneByOne(reference, MERGE_STATEMENTS);
+        await withDatabase(factory, 'conformance_merge', async (db) => {
+          await db.exec(MERGE_SCHEMA);
+          checkSame(await db.batch(MERGE_STATEMENTS), expected, 'totals of the batch');
+          checkSame(await mergeTables(db), await mergeTables(reference), 'rows of the batch');
+          // The last insert was ignored: the last row id is the one before it.
+          checkSame(expected.lastInsertRowId, 901, 'the last row id of the statements one by one');
+        });
+      });
+    },
+  },
+  {
+    name: 'a merged batch beyond the limit of bound values, and its failure, are whole',
+    run: (factory) =>
+      withDatabase(factory, 'conformance_merge_large', async (db) => {
+        await db.exec(MERGE_SCHEMA);
+        // 40,000 rows of two values each: more values than SQLite binds in one statement.
+        const rows = 40_001;
+        const result = await db.batch(
+          repeated(
+            'INSERT INTO a (id, name) VALUES (?, ?)',
+            range(1, rows).map((id) => [id, `row ${id}`]),
+          ),
+        );
+        checkSame(result, { changes: 2 * rows, lastInsertRowId: rows }, 'totals of the large batch');
+        checkSame(
+          await db.all('SELECT count(*) AS n, sum(id) AS ids, max(name) AS last FROM a'),
+          [{ n: rows, ids: (rows * (rows + 1)) / 2, last: 'row 9999' }],
+          'rows of the large batch',
+        );
+        checkSame(
+          await db.all('SELECT id, name FROM a WHERE id IN (100, 101, 40001) ORDER BY id'),
+          [
+            { id: 100, name: 'row 100' },
+            { id: 101, name: 'row 101' },
+            { id: 40001, name: 'row 40001' },
+          ],
+          'rows at the edges of merged statements',
+        );
+
+        await db.exec('DELETE FROM a; DELETE FROM log');
+        const withDuplicate = repeated(
+          'INSERT INTO a (id, name) VALUES (?, ?)',
+          range(1, 250).map((id) => [id === 180 ? 7 : id, 'x']),
+        );
+        await checkRejects(
+          db.batch(withDuplicate),
+          /UNIQUE constraint failed/,
+          'a duplicate in a merged run',
+        );
+        checkSame(await count(db, 'a'), 0, 'rows after the merged run failed');
+        checkSame(await count(db, 'log'), 0, 'trigger rows after the merged run failed');
+        await checkRejects(
+          db.batch(withDuplicate, { transaction: false }),
+          /UNIQUE constraint failed/,
+          'the same run without a transaction',
+        );
+        checkSame(await count(db, 'a'), 179, 'rows kept before the failure without a transaction');
       }),
   },
   {

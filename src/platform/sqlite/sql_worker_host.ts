@@ -1,5 +1,6 @@
 import { fireAndForget } from '../../base/fire_and_forget';
 import { WasmConnection } from './wasm_connection';
+import { sahPoolFileSettings } from './file_settings';
 import { startSahPoolEngine, type SahPoolEngine } from './sahpool_engine';
 import { DatabaseClosedError } from './sql_errors';
 import {
@@ -55,6 +56,11 @@ export class SqlWorkerHost {
     return this.engine;
   }
 
+  /** The open connection of a database name, for a benchmark timing the raw engine on the same file. */
+  connectionOf(name: string): WasmConnection | undefined {
+    return this.byPath.get(databaseFilePath(name))?.connection;
+  }
+
   private answer(message: SqlRequestMessage): void {
     const { id } = message;
     const fail = (error: unknown): void => {
@@ -85,7 +91,7 @@ export class SqlWorkerHost {
       case 'run':
         return this.connection(request.handle).run(request.sql, request.values);
       case 'all':
-        return this.connection(request.handle).all(request.sql, request.values);
+        return this.connection(request.handle).allArrays(request.sql, request.values);
       case 'batch':
         return this.connection(request.handle).batch(request.groups, request.transaction);
       case 'begin':
@@ -108,7 +114,14 @@ export class SqlWorkerHost {
     const { sqlite3, pool } = await this.engineReady();
     let database = this.byPath.get(path);
     if (!database) {
-      const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(path));
+      const db = new pool.OpfsSAHPoolDb(path);
+      try {
+        sahPoolFileSettings(db);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      const connection = new WasmConnection(sqlite3, db);
       database = { path, connection, handles: new Set() };
       this.byPath.set(path, database);
     }

@@ -1,8 +1,15 @@
 import { debugPrint, errorText } from '../../base/debug_log';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { StatementGroup } from './sql_batch';
+import {
+  insertMerge,
+  mergedInsertSql,
+  rowsPerStatement,
+  type InsertMerge,
+  type StatementGroup,
+} from './sql_batch';
 import type { RunResult, SqlRow, SqlValue } from './sql_driver';
 import { DatabaseClosedError, SqliteError } from './sql_errors';
+import { rowObjects, type RowArrays } from './sql_rows';
 
 // sqlite-wasm prefixes SQLite's own text with the code: "SQLITE_ERROR: sqlite3 result code 1: ".
 const CODE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
@@ -18,6 +25,7 @@ interface CachedStatement {
  */
 export class WasmConnection {
   private open = true;
+  private maxVariables: number | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -47,21 +55,24 @@ export class WasmConnection {
   }
 
   all(sql: string, values: readonly SqlValue[] | undefined): SqlRow[] {
+    return rowObjects(this.allArrays(sql, values));
+  }
+
+  /**
+   * The rows as arrays of values beside the column names: the engine reads a
+   * whole row in one call, and arrays cross to the page far cheaper than
+   * objects that repeat every column's name.
+   */
+  allArrays(sql: string, values: readonly SqlValue[] | undefined): RowArrays {
     return this.guard(() => {
       const statement = this.db.prepare(sql);
       try {
         if (values) statement.bind(values);
         // A statement without result columns (DDL, a plain INSERT) has no names to ask for.
-        const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
-        const rows: SqlRow[] = [];
-        while (statement.step()) {
-          const row: SqlRow = {};
-          for (let index = 0; index < names.length; index++) {
-            row[names[index] as string] = statement.get(index) as SqlValue;
-          }
-          rows.push(row);
-        }
-        return rows;
+        const columns = statement.columnCount === 0 ? [] : statement.getColumnNames();
+        const rows: SqlValue[][] = [];
+        while (statement.step()) rows.push(columns.length === 0 ? [] : (statement.get([]) as SqlValue[]));
+        return { columns, rows };
       } finally {
         statement.finalize();
       }
@@ -70,31 +81,32 @@ export class WasmConnection {
 
   /**
    * Runs the grouped statements, preparing each distinct SQL text once: a
-   * download repeats one INSERT for thousands of rows.
+   * download repeats one INSERT for thousands of rows. Inside the batch's own
+   * transaction a run of single-row inserts goes as statements of many rows
+   * each, which is where the engine is fastest; a failure there rolls back the
+   * whole batch anyway, so the merge shows in nothing but speed. Without the
+   * transaction each statement stays its own, so that what ran before a
+   * failure is kept exactly as the caller listed it.
    */
   batch(groups: readonly StatementGroup[], transaction: boolean): RunResult {
     return this.guard(() => {
       const before = this.totalChanges();
       const prepared = new Map<string, CachedStatement>();
+      const statementFor = (sql: string): CachedStatement => {
+        let cached = prepared.get(sql);
+        if (cached === undefined) {
+          const statement = this.db.prepare(sql);
+          cached = { statement, parameterCount: statement.parameterCount };
+          prepared.set(sql, cached);
+        }
+        return cached;
+      };
       if (transaction) this.db.exec('BEGIN');
       try {
-        for (const { sql, width, count, values } of groups) {
-          let cached = prepared.get(sql);
-          if (cached === undefined) {
-            const statement = this.db.prepare(sql);
-            cached = { statement, parameterCount: statement.parameterCount };
-            prepared.set(sql, cached);
-          }
-          const { statement, parameterCount } = cached;
-          // A reused statement keeps its last values: fewer values must leave the rest NULL.
-          if (width < parameterCount) statement.clearBindings();
-          for (let index = 0; index < count; index++) {
-            if (width > 0) statement.bind(values.slice(index * width, (index + 1) * width));
-            while (statement.step()) {
-              // Rows of a statement in a batch are not answered.
-            }
-            statement.reset();
-          }
+        for (const group of groups) {
+          const merge = transaction && group.count > 1 ? insertMerge(group.sql, group.width) : undefined;
+          if (merge) this.runMerged(group, merge, statementFor);
+          else this.runEach(group, statementFor(group.sql));
         }
         if (transaction) this.db.exec('COMMIT');
       } catch (error) {
@@ -105,6 +117,84 @@ export class WasmConnection {
       }
       return this.result(before);
     });
+  }
+
+  private runEach(group: StatementGroup, { statement, parameterCount }: CachedStatement): void {
+    const { width, count, values } = group;
+    // A reused statement keeps its last values: fewer values must leave the rest NULL.
+    if (width < parameterCount) statement.clearBindings();
+    for (let index = 0; index < count; index++) {
+      if (width > 0) {
+        if (width > parameterCount) statement.bind(values.slice(index * width, (index + 1) * width));
+        else this.bindRange(statement, values, index * width, width);
+      }
+      stepToEnd(statement);
+    }
+  }
+
+  private runMerged(
+    group: StatementGroup,
+    merge: InsertMerge,
+    statementFor: (sql: string) => CachedStatement,
+  ): void {
+    const { width, count, values } = group;
+    const perStatement = rowsPerStatement(width, this.variableLimit());
+    let full: PreparedStatement | undefined;
+    for (let start = 0; start < count; start += perStatement) {
+      const rows = Math.min(perStatement, count - start);
+      const statement =
+        rows === perStatement
+          ? (full ??= statementFor(mergedInsertSql(merge, rows)).statement)
+          : statementFor(mergedInsertSql(merge, rows)).statement;
+      this.bindRange(statement, values, start * width, rows * width);
+      stepToEnd(statement);
+    }
+  }
+
+  /**
+   * Binds `length` values from `offset` to parameters 1, 2, ... through the
+   * engine's C interface: a download binds millions of values, and the
+   * object-level `bind` checks every one of them again. What that interface
+   * has no direct call for (blobs, integers beyond 64 bits) goes through
+   * `bind`, which converts or refuses it.
+   */
+  private bindRange(
+    statement: PreparedStatement,
+    values: readonly SqlValue[],
+    offset: number,
+    length: number,
+  ): void {
+    const { capi } = this.sqlite3;
+    const pointer = statement.pointer as number;
+    for (let index = 1; index <= length; index++) {
+      const value = values[offset + index - 1] ?? null;
+      let rc: number;
+      if (value === null) rc = capi.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string')
+        rc = capi.sqlite3_bind_text(pointer, index, value, -1, capi.SQLITE_WASM_DEALLOC);
+      else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = capi.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT)
+          rc = capi.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = capi.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX)
+        rc = capi.sqlite3_bind_int64(pointer, index, value);
+      else {
+        statement.bind(index, value);
+        rc = 0;
+      }
+      if (rc !== 0) this.db.checkRc(rc);
+    }
+  }
+
+  // SQLite's own limit of bound variables in one statement, read once.
+  private variableLimit(): number {
+    this.maxVariables ??= this.sqlite3.capi.sqlite3_limit(
+      this.db,
+      this.sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER,
+      -1,
+    );
+    return this.maxVariables;
   }
 
   /** Ends the open transaction, if SQLite has not already rolled it back itself. */
@@ -139,6 +229,11 @@ export class WasmConnection {
       );
       this.db.checkRc(rc);
     });
+  }
+
+  /** The engine's own handle, for a benchmark timing the raw engine on this same file. */
+  get rawDatabase(): Database {
+    return this.db;
   }
 
   close(): void {
@@ -177,6 +272,19 @@ export class WasmConnection {
       throw toSqliteError(this.sqlite3, error);
     }
   }
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+// Integers of smaller magnitude are exact as 64-bit integers, as the engine's own bind stores them.
+const INT64_LIMIT = 2 ** 63;
+
+/** Steps a statement run for its effect to its end, dropping any rows, and readies it for the next values. */
+function stepToEnd(statement: PreparedStatement): void {
+  while (statement.step()) {
+    // Rows of a statement in a batch are not answered.
+  }
+  statement.reset();
 }
 
 // Every database file starts with this text and a NUL byte.

@@ -5,6 +5,7 @@ import type { SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { SqlWorkerClient } from './sql_worker_client';
 import { databaseFilePath } from './sql_worker_protocol';
+import { rowObjects, type RowArrays } from './sql_rows';
 
 function startDatabaseWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
@@ -60,8 +61,8 @@ class WorkerChannel implements SqlChannel {
     return this.client.call({ op: 'run', handle: this.handle, sql, values });
   }
 
-  all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
-    return this.client.call({ op: 'all', handle: this.handle, sql, values });
+  async all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
+    return rowObjects(await this.client.call<RowArrays>({ op: 'all', handle: this.handle, sql, values }));
   }
 
   batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult> {

@@ -101,11 +101,34 @@ describe('dateTMFormat', () => {
     ['2024-01-05T14:30:15', 'dd/MM/yyyy HH:mm', '05/01/2024 14:30'],
     ['2024-01-05 14:30:15', 'dd/MM/yyyy HH:mm:ss', '05/01/2024 14:30:15'],
     ['2024-01-05T09:05:00', 'HH:mm', '09:05'],
-    ['2024-01-05T14:30:15', 'EE, dd MMMM yyyy', 'sexta, 05 janeiro 2024'],
+    ['2024-01-05T14:30:15', 'EE, dd MMMM yyyy', 'sex., 05 janeiro 2024'],
     ['2024-01-05T14:30:15', 'hh:mm a', '02:30 PM'],
     ['2024-01-05', 'dd/MM/yyyy', '05/01/2024'],
   ])('%j with %j gives %j', (text, pattern, expected) => {
     expect(dateTMFormat(text, pattern)).toBe(expected);
+  });
+
+  // One week from Sunday 7 January 2024, with the long name beside the short one.
+  it.each([
+    ['2024-01-07', 'dom.', 'Sun', 'domingo'],
+    ['2024-01-08', 'seg.', 'Mon', 'segunda-feira'],
+    ['2024-01-09', 'ter.', 'Tue', 'terça-feira'],
+    ['2024-01-10', 'qua.', 'Wed', 'quarta-feira'],
+    ['2024-01-11', 'qui.', 'Thu', 'quinta-feira'],
+    ['2024-01-12', 'sex.', 'Fri', 'sexta-feira'],
+    ['2024-01-13', 'sáb.', 'Sat', 'sábado'],
+  ])('"EE" writes %s as %j in Portuguese and %j in English', (text, pt, en, long) => {
+    expect(dateTMFormat(text, 'EE')).toBe(pt);
+    expect(dateTMFormat(text, 'EE', 'pt')).toBe(pt);
+    expect(dateTMFormat(text, 'EE', 'en')).toBe(en);
+    expect(dateTMFormat(text, 'EEEE')).toBe(long);
+  });
+
+  it.each([
+    ['pt', 'sex., 05 janeiro 2024'],
+    ['en', 'Fri, 05 January 2024'],
+  ] as const)('the day header pattern in %s gives %j', (language, expected) => {
+    expect(dateTMFormat('2024-01-05T14:30:15', 'EE, dd MMMM yyyy', language)).toBe(expected);
   });
 
   it.each([

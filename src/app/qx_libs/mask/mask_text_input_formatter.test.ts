@@ -4,6 +4,7 @@ import {
   editingValue,
   EMPTY_EDITING_VALUE,
   selectionEnd,
+  selectionOf,
   selectionStart,
   type TextEditingValue,
 } from '../../../widgets/text_editing/text_editing_value';
@@ -12,7 +13,13 @@ import { MaskTextInputFormatter as PackageFormatter } from '../../../widgets/q_d
 import { MaskTextInputFormatter as AppFormatter } from './mask_text_input_formatter';
 
 type Copy = 'package' | 'app';
-type Step = { type: string } | { backspace: true } | { paste: string } | { cursor: number };
+type Step =
+  | { type: string }
+  | { backspace: true }
+  | { paste: string }
+  | { cursor: number }
+  /** Selects from the first offset (the base) to the second (the extent), which may lie before it. */
+  | { select: [number, number] };
 
 interface Case {
   name: string;
@@ -43,7 +50,10 @@ function typeChars(text: string): Step[] {
 }
 
 /** What a text field does to its value for one keystroke or paste, before the formatter sees it. */
-function edited(value: TextEditingValue, step: Exclude<Step, { cursor: number }>): TextEditingValue {
+function edited(
+  value: TextEditingValue,
+  step: Exclude<Step, { cursor: number } | { select: [number, number] }>,
+): TextEditingValue {
   const start = selectionStart(value.selection);
   const end = selectionEnd(value.selection);
   if ('backspace' in step) {
@@ -61,6 +71,11 @@ function run(formatter: TextInputFormatter, steps: Step[]): { value: TextEditing
   for (const step of steps) {
     if ('cursor' in step) {
       value = { ...value, selection: collapsedSelection(step.cursor) };
+      continue;
+    }
+    if ('select' in step) {
+      const [baseOffset, extentOffset] = step.select;
+      value = { ...value, selection: selectionOf(baseOffset, extentOffset) };
       continue;
     }
     value = formatter.formatEditUpdate(value, edited(value, step));
@@ -228,6 +243,82 @@ const cases: Case[] = [
     unmasked: '123456',
   },
   ...both({
+    name: 'a digit typed over the selected month takes the place of both its digits',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { select: [3, 5] }, { type: '9' }],
+    text: '12/92/024',
+    cursor: 4,
+    unmasked: '1292024',
+  }),
+  ...both({
+    name: 'a digit typed over a selection made backwards, across a slash',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { select: [6, 2] }, { type: '5' }],
+    text: '12/52/024',
+    cursor: 4,
+    unmasked: '1252024',
+  }),
+  ...both({
+    name: 'a date pasted over the whole selected text replaces it',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { select: [0, 10] }, { paste: '05/04/2025 - 10:30' }],
+    text: '05/04/2025 - 10:30',
+    cursor: 18,
+    unmasked: '050420251030',
+  }),
+  ...(['package', 'app'] as const).map((copy): Case => ({
+    name: 'digits pasted over the selected year replace it and keep the time after it',
+    copy,
+    mask: DATE_TIME,
+    steps: [...typeChars('120320241030'), { select: [6, 10] }, { paste: '2025' }],
+    text: '12/03/2025 - 10:30',
+    // The package copy's cursor moves past the literals it meets, as when typing.
+    cursor: copy === 'package' ? 13 : 10,
+    unmasked: '120320251030',
+  })),
+  ...both({
+    name: 'a backspace over the selected year removes it and writes no slash after the month',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { select: [6, 10] }, { backspace: true }],
+    text: '12/03',
+    cursor: 5,
+    unmasked: '1203',
+  }),
+  ...(['package', 'app'] as const).map((copy): Case => ({
+    name: 'a letter typed over the selected day removes it and leaves the cursor where the selection began',
+    copy,
+    mask: DATE_TIME,
+    steps: [...typeChars('1203'), { select: [0, 2] }, { type: 'x' }],
+    // The package copy writes the slash the month reaches, as when typing.
+    text: copy === 'package' ? '03/' : '03',
+    cursor: 0,
+    unmasked: '03',
+  })),
+  ...both({
+    name: 'digits and letters pasted inside the text: the letters go, the cursor stays after the pasted digits',
+    mask: DATE_TIME,
+    steps: [...typeChars('12032024'), { cursor: 2 }, { paste: 'a5b' }],
+    text: '12/50/3202 - 4',
+    cursor: 4,
+    unmasked: '125032024',
+  }),
+  ...both({
+    name: 'plain digits pasted into a mask with a literal prefix keep every digit',
+    mask: '+7 (###) ###',
+    steps: [{ paste: '712345' }],
+    text: '+7 (712) 345',
+    cursor: 12,
+    unmasked: '712345',
+  }),
+  ...both({
+    name: 'a pasted text with only part of the literal prefix keeps its digits',
+    mask: '+7 (###) ###',
+    steps: [{ paste: '+7912345' }],
+    text: '+7 (912) 345',
+    cursor: 12,
+    unmasked: '912345',
+  }),
+  ...both({
     name: 'without a mask every edit passes unchanged',
     steps: [{ paste: 'km 12,5' }, { cursor: 2 }, { type: 'X' }, { backspace: true }],
     trail: ['km 12,5', 'kmX 12,5', 'km 12,5'],
@@ -253,6 +344,15 @@ describe('mask formatter, both copies', () => {
     expect(value.text).toBe(c.text);
     expect(value.selection).toEqual(collapsedSelection(c.cursor));
     if (c.unmasked !== undefined) expect(formatter.getUnmaskedText()).toBe(c.unmasked);
+  });
+});
+
+describe("the caller's filter", () => {
+  it('keeps working when its expression carries the global flag, whose position would carry over', () => {
+    const formatter = new AppFormatter({ mask: '###.###', filter: { '#': /[0-9]/g } });
+    const { value } = run(formatter, typeChars('192168'));
+    expect(value.text).toBe('192.168');
+    expect(formatter.getUnmaskedText()).toBe('192168');
   });
 });
 

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// The tests a mutation run of the field readers, the registry and the mask engine needs: a lens
+// on those modules (npx stryker run), not a check of the test run.
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  test: {
+    environment: 'node',
+    include: [
+      'src/app/models/*.test.ts',
+      'src/app/util/registry.test.ts',
+      'src/app/util/navigation.test.ts',
+      'src/app/qx_libs/mask/*.test.ts',
+    ],
+  },
+});
