@@ -70,8 +70,20 @@ export interface SeedOptions {
 export const DEFAULT_LOGIN = { login: 'tecnico', password: 'senha123' } as const;
 /** A user whose password has expired: the central validation sends it to the password change. */
 export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as const;
+/** The browser tests of home: a technician of all three companies, the policy accepted. */
+export const HOME_LOGIN = { login: 'campo', password: 'senha321' } as const;
 /** A technician whose acceptance of the privacy policy the back end already holds. */
 export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
+
+/** The seeded company whose parameters have the field-service module. */
+export const FIELD_SERVICE_COMPANY_ID = 3;
+
+/** The parameters of a company: the field-service company's switch its module on. */
+export function parametersOf(data: SeedData, companyId: number | undefined): Record<string, unknown> {
+  return companyId === FIELD_SERVICE_COMPANY_ID
+    ? { ...data.parameters, isFromFsmRegion: true, hasFieldServiceModule: true }
+    : data.parameters;
+}
 
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
@@ -93,6 +105,16 @@ export function seed(options: SeedOptions): SeedData {
     host_database: 'db2.orvik.local',
     name_database: 'orvik_norte',
   };
+  // A field-service company: its parameters switch the field-service module on.
+  const fieldService: SeedCompany = {
+    id: FIELD_SERVICE_COMPANY_ID,
+    name: 'Orvik Campo Serviços',
+    name_2: 'Orvik Campo',
+    active: true,
+    system_path: options.systemPath,
+    host_database: 'db3.orvik.local',
+    name_database: 'orvik_campo',
+  };
   const users: SeedUser[] = [
     {
       id: 7,
@@ -101,7 +123,7 @@ export function seed(options: SeedOptions): SeedData {
       password: DEFAULT_LOGIN.password,
       name: 'Técnico de Campo',
       email: 'tecnico@orvik.local',
-      companyIds: [company.id, second.id],
+      companyIds: [company.id, second.id, fieldService.id],
       lastCompanyId: company.id,
       recovery: undefined,
       privacyAccepted: false,
@@ -130,10 +152,22 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
     },
+    {
+      id: 10,
+      personId: 1010,
+      login: HOME_LOGIN.login,
+      password: HOME_LOGIN.password,
+      name: 'Técnica de Campo',
+      email: 'campo@orvik.local',
+      companyIds: [company.id, second.id, fieldService.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
   ];
   return {
     company,
-    companies: [company, second],
+    companies: [company, second, fieldService],
     users,
     parameters: defaultParameters(),
     assignmentCount: options.assignments ?? 0,

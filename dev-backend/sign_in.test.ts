@@ -103,7 +103,7 @@ describe('company change', () => {
     const companies = (await list.json()) as {
       Company: { id: number; name_2: string; system_path: string };
     }[];
-    expect(companies.map((c) => c.Company.id)).toEqual([1, 2]);
+    expect(companies.map((c) => c.Company.id)).toEqual([1, 2, 3]);
     expect(companies[1]?.Company.system_path).toBe('http://127.0.0.2/');
 
     const fields = { 'data[UserId]': '7', 'data[Company_id]': '1', 'data[newComp]': '2' };

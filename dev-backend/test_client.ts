@@ -79,9 +79,9 @@ export interface TokenJson {
   scope: string;
 }
 
-/** Signs the default technician in and answers the token JSON. */
-export async function signIn(backend: BackendHandle): Promise<TokenJson> {
-  const res = await postForm(backend.tokenUrl, passwordGrantFields(backend));
+/** Signs the default technician in (to the default company, or `company`) and answers the token JSON. */
+export async function signIn(backend: BackendHandle, company?: SeedCompany): Promise<TokenJson> {
+  const res = await postForm(backend.tokenUrl, passwordGrantFields(backend, {}, DEFAULT_LOGIN, company));
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
   return (await res.json()) as TokenJson;
 }

@@ -62,10 +62,28 @@ async function resetBackend(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
+// The home tests, which may run beside these in the other worker, sign in with this login.
+const HOME_TESTS_LOGIN = 'campo';
+
+/** Whether the request was made for the home tests' login: by its form or by its token's claims. */
+function isHomeTestsRequest(r: LoggedRequest): boolean {
+  const body = (r.body ?? {}) as Record<string, unknown>;
+  if (body.username === HOME_TESTS_LOGIN || body['data[login]'] === HOME_TESTS_LOGIN) return true;
+  const token = /^Bearer (.+)$/i.exec(r.headers.authorization ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (payload === undefined) return false;
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+  return Object.values(claims).includes(HOME_TESTS_LOGIN);
+}
+
 /** What the browser sent since `since` (other tests share the log, and sign in from Node). */
 async function browserRequests(page: Page, since: number): Promise<LoggedRequest[]> {
   return (await loggedRequests(page)).filter(
-    (r) => r.seq > since && r.method !== 'OPTIONS' && (r.headers['user-agent'] ?? '').includes('Chrome'),
+    (r) =>
+      r.seq > since &&
+      r.method !== 'OPTIONS' &&
+      (r.headers['user-agent'] ?? '').includes('Chrome') &&
+      !isHomeTestsRequest(r),
   );
 }
 
@@ -109,7 +127,13 @@ async function shot(page: Page, name: string): Promise<void> {
 
 for (const setting of SETTINGS) {
   test.describe(setting.name, () => {
-    test.use({ locale: setting.locale, viewport: setting.viewport, permissions: ['notifications'] });
+    // Home asks for the position once it opens: granted, so no snackbar crosses the screens read here.
+    test.use({
+      locale: setting.locale,
+      viewport: setting.viewport,
+      permissions: ['notifications', 'geolocation'],
+      geolocation: { latitude: -23.55, longitude: -46.63 },
+    });
 
     test('the testing flavour signs a new technician in through login, privacy and the welcome to home', async ({
       page,
@@ -171,7 +195,7 @@ for (const setting of SETTINGS) {
 
       const home = page.getByTestId('home-page');
       await expect(home).toBeVisible({ timeout: 15_000 });
-      await expect(home.getByRole('heading', { name: setting.texts.home })).toBeVisible();
+      await expect(home.getByTestId('home-greeting')).toBeVisible();
       await expectAccessible(page, testInfo, 'home');
       await shot(page, `${setting.locale}-home`);
 
@@ -214,7 +238,7 @@ test.describe('the central road', () => {
       test.use({
         locale: setting.locale,
         viewport: setting.viewport,
-        permissions: ['notifications'],
+        permissions: ['notifications', 'geolocation'],
         timezoneId: 'Asia/Tokyo',
       });
 
@@ -257,7 +281,7 @@ test.describe('the central road', () => {
 });
 
 test.describe('a cold start on any route', () => {
-  test.use({ permissions: ['notifications'], locale: 'en-US' });
+  test.use({ permissions: ['notifications', 'geolocation'], locale: 'en-US' });
   const ROUTES = [
     '/',
     '/notification',
@@ -300,7 +324,7 @@ test.describe('a tapped push message', () => {
   test.use({
     locale: 'en-US',
     viewport: { width: 360, height: 740 },
-    permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+    permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'],
   });
 
   test('opens its dialog over the current screen, copies its text unchanged and closes', async ({

@@ -17,7 +17,10 @@ const adminPort = Number(flag('admin-port', '45800'));
 // Another build of the app (a flavour taking the central road) is served from its own folder.
 const outDir = flag('out-dir', 'dist');
 
-const backend = await startBackend({ host, adminPort });
+// How many assignments the download answers (the start command seeds a modest day).
+const assignments = Number(flag('assignments', '0'));
+
+const backend = await startBackend({ host, adminPort, assignments });
 const server = await preview({
   build: { outDir },
   preview: { host, port: appPort, strictPort: true, open: false },

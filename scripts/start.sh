@@ -6,4 +6,5 @@ source scripts/ensure_deps.sh
 ensure_node_modules
 echo "Building the web app (testing flavour)..."
 npx vite build --mode testing --logLevel warn
-exec node_modules/.bin/tsx scripts/serve.ts "$@"
+# A modest day of generated assignments, unless the caller says otherwise.
+exec node_modules/.bin/tsx scripts/serve.ts --assignments 24 "$@"

@@ -12,6 +12,7 @@ import { RouterBridge } from './routes/router_bridge';
 import { SplashPage } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
+import { HomeOverlayHost } from './pages/home/views/menu_view';
 import { useController } from './app/util/use_controller';
 import { applyTheme } from './theme/apply_theme';
 import { tr } from './lang/translation_service';
@@ -66,6 +67,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
           <RouterBridge analytics={analytics} />
           <OverlayHost />
           <NotificationMessageDialog controller={notifications} />
+          <HomeOverlayHost />
           <IonRouterOutlet>
             <Route path={ROOT_ROUTE} element={<SplashPage />} />
             {AppPages.routes.flatMap((route) => {

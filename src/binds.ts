@@ -2,7 +2,10 @@ import { registry, type RegistryKey } from './app/util/registry';
 import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { GlobalController } from './global_controller';
+import { F } from './flavors/flavor_config';
+import { HomeController } from './pages/home/home_controller';
 import { LoginController } from './pages/login/login_controller';
+import { SolicitationsController } from './pages/solicitations/solicitations_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -21,8 +24,12 @@ export interface StartupBinding {
 
 export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'LoginController', key: LoginController, create: () => new LoginController() },
-  { name: 'HomeController' },
-  { name: 'SolicitationsController' },
+  { name: 'HomeController', key: HomeController, create: () => new HomeController({ titleSuffix: F.title }) },
+  {
+    name: 'SolicitationsController',
+    key: SolicitationsController,
+    create: () => new SolicitationsController(),
+  },
   { name: 'TasksController', key: TasksController, create: () => new TasksController() },
   { name: 'TransferApprovalController' },
   {

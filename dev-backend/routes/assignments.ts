@@ -1,4 +1,6 @@
 import { generateAssignments } from '../generator/assignments_generator';
+import { parametersOf } from '../seed';
+import { pulledTo } from './home_api';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 
 /**
@@ -31,14 +33,14 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   }
   // The seeded assignments belong to the signed-in technician; another person has none.
   const user = ctx.data.users.find((u) => u.id === req.session?.userId);
-  const count = user?.personId === responsibleId ? ctx.data.assignmentCount : 0;
+  const count = user?.personId === responsibleId ? ctx.data.assignmentCount + pulledTo(ctx.data, user.id) : 0;
   return envelope(
     generateAssignments({
       count,
       seed: ctx.data.assignmentSeed,
       responsibleId,
       now: ctx.now(),
-      parameters: ctx.data.parameters,
+      parameters: parametersOf(ctx.data, req.session?.companyId),
     }),
   );
 }

@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { homeApiRoutes } from './home_api';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
@@ -18,6 +19,7 @@ export const routes: readonly Route[] = [
   ...assignmentRoutes,
   ...referenceListRoutes,
   ...requestsApiRoutes,
+  ...homeApiRoutes,
   ...connectionDataRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,

@@ -15,6 +15,8 @@ export interface BuildSettings {
   localServerAddress: string;
   localServerDbHost: string;
   localServerDbName: string;
+  /** The maker's public privacy-policy page, opened from the side menu. */
+  privacyPolicyUrl: string;
 }
 
 export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): BuildSettings {
@@ -27,5 +29,6 @@ export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): Buil
     localServerAddress: env.VITE_LOCAL_SERVER_ADDRESS ?? '',
     localServerDbHost: env.VITE_LOCAL_SERVER_DB_HOST ?? '',
     localServerDbName: env.VITE_LOCAL_SERVER_DB_NAME ?? '',
+    privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? '',
   };
 }

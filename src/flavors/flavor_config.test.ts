@@ -14,6 +14,7 @@ const SETTINGS: BuildSettings = {
   localServerAddress: 'http://192.0.2.10/',
   localServerDbHost: 'db.local',
   localServerDbName: 'local_db',
+  privacyPolicyUrl: 'https://maker.example.test/privacy',
 };
 
 describe('flavours', () => {

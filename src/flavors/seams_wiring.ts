@@ -1,5 +1,9 @@
 import { TOKEN_FAILURE_LOG } from '../app/repository/storage_repository';
-import { SILENT_SIGN_IN } from '../app/repository/user_session';
+import { FORCED_LOGOUT, SILENT_SIGN_IN } from '../app/repository/user_session';
+import { UNREAD_NOTICES } from '../global_controller';
+import { HomeController } from '../pages/home/home_controller';
+import { NotificationService } from '../pages/notification/notification_service';
+import { FULL_DOWNLOAD } from '../pages/solicitations/solicitations_controller';
 import { LoginService } from '../pages/login/login_service';
 import { registry } from '../app/util/registry';
 import { logTokenStorageFailure } from '../app/util/token_storage_log';
@@ -7,9 +11,8 @@ import { logTokenStorageFailure } from '../app/util/token_storage_log';
 /**
  * The one place where start-up registers the implementations of the seams. Until a feature
  * registers its own here, each token answers its default:
- * - `FORCED_LOGOUT` (user_session.ts): the home screen;
  * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows;
- * - `UNREAD_NOTICES`, `STILL_ASSIGNED` (global_controller.ts): the notices and the solicitations;
+ * - `STILL_ASSIGNED` (global_controller.ts): the solicitations;
  * - `SIGNED_IN_PERSON` (assignment_list_queries.ts): the stored token's person, already the default;
  * - `ANALYTICS_USER_SOURCE` (analytics_model_screen.ts): the sign-in.
  * The first registration of a token wins, so nothing else registers one at start-up.
@@ -18,4 +21,12 @@ export function wireSeams(): void {
   registry.put(TOKEN_FAILURE_LOG, { log: logTokenStorageFailure });
   // The request layer signs in again silently with the one password grant of the app.
   registry.put(SILENT_SIGN_IN, { signIn: (user) => new LoginService().silentSignIn(user) });
+  // A token that cannot be renewed signs the technician out, keeping the waiting requests.
+  registry.put(FORCED_LOGOUT, {
+    logOut: () => registry.find(HomeController).actionExit({ isProblemToken: true }),
+  });
+  registry.put(UNREAD_NOTICES, { getNotReadWarnings: () => new NotificationService().getNotReadWarnings() });
+  registry.put(FULL_DOWNLOAD, {
+    apiSynchronization: (options) => registry.find(HomeController).apiSynchronization(options),
+  });
 }

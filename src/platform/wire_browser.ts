@@ -43,9 +43,20 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
-    const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
+    const hooks = window as unknown as {
+      orvikTestPush?: TestPushHook;
+      orvikTestConnectivity?: unknown;
+      orvikTestSetConnectivity?: (types: ConnectionType[]) => void;
+    };
     const pinned = hooks.orvikTestConnectivity;
-    if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
+    if (Array.isArray(pinned)) {
+      const memory = new MemoryConnectivity(pinned as ConnectionType[]);
+      connectivity = memory;
+      // A test moves the pinned connection (offline and back) while the app runs.
+      hooks.orvikTestSetConnectivity = (types) => {
+        memory.set(types);
+      };
+    }
     hooks.orvikTestPush = {
       setToken: (token) => {
         pushMessaging.token = token;

@@ -10,6 +10,9 @@ import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
 import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
+import { MaterialsNotAvailable, SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
+import { NotificationPage } from '../pages/notification/notification_page';
+import { WarningPage } from '../pages/warnings/warning_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
@@ -48,7 +51,8 @@ export class AppPages {
   static get routes(): readonly AppRoute[] {
     AppPages.built ??= AppPages.withLaterPages([
       {
-        name: '/notification',
+        name: RouteNames.notification,
+        page: NotificationPage,
         onOpen: () => {
           if (registry.isRegistered(GlobalController)) {
             registry.find(GlobalController).currentPage = NOTIFICATION_PAGE_NAME;
@@ -67,6 +71,9 @@ export class AppPages {
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
+      { name: RouteNames.warnings, page: WarningPage },
+      { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
+      { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
     ]);
     return AppPages.built;
   }

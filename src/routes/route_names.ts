@@ -5,4 +5,10 @@ export const RouteNames = {
   splashLogin: '/splash_login',
   expiredPassword: '/expired_password',
   home: '/home',
+  solicitations: '/solicitations',
+  tasks: '/tasks',
+  transferApproval: '/transfer_approval',
+  notification: '/notification',
+  warnings: '/warnings',
+  queue: '/queue',
 } as const;

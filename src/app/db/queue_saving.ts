@@ -62,6 +62,8 @@ export class QueueSaving {
       if (model.type === RequestTypeEnum.stopAttendance && assignmentId > 0) {
         await queries.updatePendingStartAttendanceRequestsStatus(assignmentId);
       }
+      // The screens that count or list the waiting rows follow; their work never fails the save.
+      fireAndForget(() => appState.queueChanged.announce(), 'queue saved');
       return true;
     } catch (error) {
       printFailure('saveRequestLocally', error);

@@ -19,6 +19,7 @@ import {
   protectedParameterEntry,
   SECRET_PARAMETER_FIELDS,
   StorageName,
+  STORAGE_NAMES,
   storageNameText,
   workflowKey,
 } from './storage_name';
@@ -239,7 +240,23 @@ export class StorageRepository {
   }
 
   static async removeCompany(): Promise<boolean> {
+    // The copy in memory goes too: a removed company must not answer the next read.
+    GlobalClientModel.company = undefined;
     return succeeds(() => ManageStorage.removeData(StorageName.company), 'removeCompany');
+  }
+
+  /** Deletes the settings file of every stored item, in their order; a missing file is skipped. */
+  static async removeSessionFiles(): Promise<void> {
+    GlobalClientModel.company = undefined;
+    for (const name of STORAGE_NAMES) await ManageStorage.removeData(name);
+  }
+
+  /** The last step of a logout: the token (in memory and protected storage) and the tenant value. */
+  static async removeTokenAndTenant(): Promise<void> {
+    GlobalAppInfo.token = undefined;
+    await succeeds(() => platform().secureStorage.remove(PROTECTED_TOKEN), 'removeToken');
+    await succeeds(() => platform().preferences.remove(PROTECTED_TOKEN), 'removeToken');
+    await succeeds(() => platform().preferences.remove(key(StorageName.pellData)), 'removePellData');
   }
 
   /** Signed in: the stored company names its database. */

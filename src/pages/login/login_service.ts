@@ -57,6 +57,8 @@ export interface LoginOptions {
   companyParameter?: CompanyModel | undefined;
   /** The silent re-sign-in: stores only the tenant value and the token. */
   isRefreshToken?: boolean | undefined;
+  /** The company change: the central service is told which company was used last. */
+  isChangeCompany?: boolean | undefined;
 }
 
 interface GrantOutcome {
@@ -158,6 +160,48 @@ export class LoginService {
     return (await this.grant(user, options)).result;
   }
 
+  /**
+   * The sign-in of a company change with the stored login and password. A refused grant keeps
+   * the old company with its own tenant value.
+   */
+  async changeCompany(company: CompanyModel): Promise<boolean> {
+    const previous = await StorageRepository.getCompany();
+    const stored = await StorageRepository.getUser();
+    if (!stored.success || !stored.data) return false;
+    const result = await this.login(stored.data, { companyParameter: company, isChangeCompany: true });
+    if (!result.success && previous.data) {
+      await StorageRepository.setPellData(
+        getPellData({ PellHost: previous.data.host_database, PellDb: previous.data.name_database }),
+      );
+    }
+    return result.success;
+  }
+
+  /** Tells the central service which company the user now works in; success on HTTP 200. */
+  async setNewCompanyAdm(user: UserModel, newCompanyId: number | undefined): Promise<ReturnData<string>> {
+    try {
+      const current = await StorageRepository.getCompany();
+      const answer = await platform().http.send({
+        method: 'POST',
+        url: `${F.adminApiBase}users/upLastComp`,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: {
+          kind: 'text',
+          text: transformToUrlEncoded({
+            'data[UserId]': String(user.id ?? ''),
+            'data[Company_id]': String(current.data?.id ?? ''),
+            'data[newComp]': String(newCompanyId ?? ''),
+          }),
+        },
+        timeoutMs: this.timeoutMs,
+      });
+      return returnData(answer.status === HTTP_OK, bodyText(answer));
+    } catch (error) {
+      debugPrint(`LoginService.setNewCompanyAdm: ${errorText(error)}`);
+      return returnData(false, errorText(error));
+    }
+  }
+
   /** The request layer's silent re-sign-in with the stored user and company. */
   async silentSignIn(user: UserModel): Promise<SilentSignInOutcome> {
     const { result, reached } = await this.grant(user, { isRefreshToken: true });
@@ -203,6 +247,11 @@ export class LoginService {
           throw new Error('The user could not be stored.');
         }
         if (isRefresh) return { result: returnData(true), reached: true };
+        if (options.isChangeCompany === true) {
+          // Told while the old company is still the stored one; its failure never stops the change.
+          await this.setNewCompanyAdm(user, company.id);
+          await StorageRepository.removeCompany();
+        }
         await StorageRepository.setCompany(company);
         await this.registerPush();
         return { result: returnData(true, tr('l_p_login_success')), reached: true };

@@ -1,39 +1,36 @@
 import {
-  IonButton,
+  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Nav } from '../../app/util/navigation';
 import { tr } from '../../lang/translation_service';
+import '../home/views/home_views.css';
 
-/** A page that a later version brings: it says so, and the back arrow returns. */
-export function NotAvailablePage() {
+/** The routes whose screens this version does not have yet say so plainly. */
+export function NotAvailablePage({ titleKey = 'a_k_not_available' }: { titleKey?: string }) {
   return (
     <IonPage data-testid="not-available-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <IonBackButton defaultHref="/home" text="" />
           </IonButtons>
-          <IonTitle>{tr('a_k_not_available')}</IonTitle>
+          <IonTitle>{tr(titleKey)}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{tr('a_k_not_available_message')}</p>
+      <IonContent>
+        <p className="not-available" role="status">
+          {tr('h_m_not_available_yet')}
+        </p>
       </IonContent>
     </IonPage>
   );
 }
+
+export const SolicitationsNotAvailable = () => <NotAvailablePage titleKey="h_m_requests" />;
+export const TasksNotAvailable = () => <NotAvailablePage titleKey="h_m_tasks" />;
+export const MaterialsNotAvailable = () => <NotAvailablePage titleKey="h_m_materials" />;

@@ -1,0 +1,223 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { LoggedRequest } from '../dev-backend/request_log';
+import { expectNoSeriousAxeFindings } from './support/axe';
+
+// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
+const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const DEV = `http://${E2E_HOST}:45800/__dev`;
+const API = '/external/mobile/orvik/';
+
+test.describe.configure({ mode: 'serial' });
+
+async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
+  return (await (await page.request.get(`${DEV}/requests`)).json()) as LoggedRequest[];
+}
+
+/** What the browser sent since `since` (other tests share the log). */
+async function browserRequests(page: Page, since: number): Promise<LoggedRequest[]> {
+  return (await loggedRequests(page)).filter(
+    (r) => r.seq > since && r.method !== 'OPTIONS' && (r.headers['user-agent'] ?? '').includes('Chrome'),
+  );
+}
+
+/**
+ * The browser tests of home sign in with a login of their own and never reset the back end, which
+ * the sign-in road's tests in the other worker reset. Answers where the shared log stands.
+ */
+async function startFromCompanyOne(page: Page): Promise<number> {
+  const back = await page.request.post(`http://${E2E_HOST}:45800/users/upLastComp`, {
+    form: { 'data[UserId]': '10', 'data[Company_id]': '3', 'data[newComp]': '1' },
+  });
+  expect(back.status()).toBe(200);
+  return (await loggedRequests(page)).at(-1)?.seq ?? 0;
+}
+
+async function setConnection(page: Page, online: boolean): Promise<void> {
+  await page.evaluate(
+    (types) => {
+      (window as unknown as { orvikTestSetConnectivity(t: string[]): void }).orvikTestSetConnectivity(types);
+    },
+    online ? ['wifi'] : ['none'],
+  );
+}
+
+async function expectAccessible(page: Page, testInfo: TestInfo, label: string): Promise<void> {
+  // Ionic's overlays fade in inside shadow roots, where the document's animation list does not reach.
+  await page.waitForTimeout(450);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await expectNoSeriousAxeFindings(page, testInfo, label);
+}
+
+/** Signs the default technician in through the real screens and lands on home. */
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.locator('input:not([type=password])').first().fill('campo');
+  await login.locator('input[type=password]').fill('senha321');
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+}
+
+const SETTINGS = [
+  {
+    name: 'English at 1280x800',
+    locale: 'en-US',
+    viewport: { width: 1280, height: 800 },
+    sync: 'SYNCHRONIZE WITH ERP',
+    back: 'COME BACK',
+    offline: 'No internet connection',
+    close: 'CLOSE',
+    cancel: 'Cancel',
+  },
+  {
+    name: 'Portuguese at 360x740',
+    locale: 'pt-BR',
+    viewport: { width: 360, height: 740 },
+    sync: 'SINCRONIZAR COM O ERP',
+    back: 'VOLTAR',
+    offline: 'Sem conexão',
+    close: 'FECHAR',
+    cancel: 'Cancelar',
+  },
+];
+
+for (const setting of SETTINGS) {
+  test.describe(setting.name, () => {
+    test.use({
+      locale: setting.locale,
+      viewport: setting.viewport,
+      permissions: ['geolocation'],
+      geolocation: { latitude: -23.55, longitude: -46.63 },
+    });
+
+    test('home, its menu, the download progress, the queue count, the offline banner and the company change', async ({
+      page,
+    }, testInfo) => {
+      const since = await startFromCompanyOne(page);
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      await expect(home.getByTestId('card-tasks')).toBeVisible();
+      await expect(home.getByTestId('card-requests')).toBeVisible();
+      await expect(home.getByTestId('sync-card')).toContainText(setting.sync);
+      await expectAccessible(page, testInfo, 'home');
+
+      // The download shows which step runs.
+      await page.request.post(`${DEV}/faults`, {
+        data: { kind: 'delay', delayMs: 1500, path: `${API}displacement/1010`, times: 1 },
+      });
+      await home.getByTestId('sync-card').click();
+      await expect(home.getByTestId('sync-phase')).toContainText('4/8');
+      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 10_000 });
+      // The download's snackbars are gone before the menu's colours are read.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+
+      // The menu: its own entry only closes it.
+      await home.getByTestId('menu-button').click();
+      const drawer = home.getByTestId('menu-drawer');
+      await expect(drawer).toHaveClass(/menu-drawer-open/);
+      await expect(drawer.getByTestId('menu-entry-2')).toBeVisible();
+      await expectAccessible(page, testInfo, 'home menu');
+      await drawer.getByTestId('menu-entry-0').click();
+      await expect(drawer).not.toHaveClass(/menu-drawer-open/);
+      await expect(page).toHaveURL(/\/home$/);
+
+      // Internal logs, then notifications from the menu: back from them shows home.
+      await home.getByTestId('menu-button').click();
+      await drawer.getByTestId('menu-entry-5').click();
+      const logs = page.getByTestId('warning-page');
+      await expect(logs).toBeVisible();
+      await expectAccessible(page, testInfo, 'logs');
+      await logs.getByTestId('menu-button').click();
+      await logs.getByTestId('menu-entry-4').click();
+      const notices = page.getByTestId('notification-page');
+      await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+      await expectAccessible(page, testInfo, 'notifications');
+      await notices.getByTestId('notice-row').first().click();
+      await expectAccessible(page, testInfo, 'notice dialog');
+      await page.getByRole('button', { name: setting.back }).click();
+      await page.goBack();
+      await expect(home).toBeVisible();
+
+      // Offline: the banner, the grey materials card and the offline dialog; a read notice waits.
+      await setConnection(page, false);
+      await expect(home.getByTestId('card-materials')).toHaveAttribute('aria-disabled', 'true');
+      await home.getByTestId('card-materials').dispatchEvent('click');
+      const offline = page.getByRole('dialog', { name: setting.offline });
+      await expect(offline).toBeVisible();
+      await expectAccessible(page, testInfo, 'offline dialog');
+      await page.getByRole('button', { name: setting.close, exact: true }).click();
+      await setConnection(page, true);
+      await expect(home.getByTestId('card-materials')).not.toHaveAttribute('aria-disabled', 'true');
+
+      // The logout sheet.
+      await home.getByTestId('menu-button').click();
+      await drawer.getByTestId('menu-logout').click();
+      await expect(page.getByTestId('logout-sheet')).toBeVisible();
+      await expectAccessible(page, testInfo, 'logout sheet');
+      await page.getByTestId('logout-sheet').getByRole('button', { name: setting.cancel }).click();
+
+      // The company change to the field-service company: one wide card, no tasks entry.
+      await home.getByTestId('menu-button').click();
+      await drawer.getByTestId('menu-change-company').click();
+      const list = page.getByTestId('company-list');
+      await expect(list.getByTestId('company-card')).toHaveCount(3);
+      await expectAccessible(page, testInfo, 'company dialog');
+      await list.getByTestId('company-card').nth(2).click();
+      await expect(home.getByTestId('card-tasks')).toHaveCount(0, { timeout: 20_000 });
+      await expect(home.getByTestId('card-requests')).toHaveClass(/home-card-wide/);
+      await home.getByTestId('menu-button').click();
+      await expect(drawer.getByTestId('menu-entry-2')).toHaveCount(0);
+      const requests = await browserRequests(page, since);
+      const update = requests.find((r) => r.path.endsWith('users/upLastComp'));
+      expect(update?.body).toMatchObject({ 'data[Company_id]': '1', 'data[newComp]': '3' });
+    });
+  });
+}
+
+test.describe('the one-minute timer', () => {
+  test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
+
+  test('a tick online replays a waiting request once; a tick offline sends nothing', async ({ page }) => {
+    await page.clock.install();
+    await startFromCompanyOne(page);
+    await signIn(page);
+    const home = page.getByTestId('home-page');
+    // A notice marked read offline waits in the queue, and home counts it.
+    await home.getByTestId('card-notifications').click();
+    const notices = page.getByTestId('notification-page');
+    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    await setConnection(page, false);
+    await notices.getByTestId('notice-row').first().click();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(notices.getByTestId('notice-row')).toHaveCount(19);
+    await page.goBack();
+    await expect(home.getByTestId('queue-count')).toContainText('1');
+    const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+    const reads = async () =>
+      (await browserRequests(page, mark)).filter(
+        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path),
+      );
+    await page.clock.runFor(61_000);
+    await page.waitForTimeout(500);
+    expect(await reads()).toHaveLength(0);
+    await setConnection(page, true);
+    await page.clock.runFor(61_000);
+    await expect.poll(async () => (await reads()).length).toBe(1);
+    await expect(home.getByTestId('queue-count')).toContainText('0');
+    await page.clock.runFor(61_000);
+    await page.waitForTimeout(500);
+    expect(await reads()).toHaveLength(1);
+  });
+});
