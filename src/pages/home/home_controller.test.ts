@@ -94,7 +94,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 async function queueRow(path: string, options: { dueLater?: boolean } = {}): Promise<number> {
   const q = RequestsDbQueries.i;
   const model = new RequestModel(0, 1, api(path), RequestTypeEnum.updateConnection, '1', 'TypeRequest.put', {
-    params: JSON.stringify({ id: 1 }),
+    // The back end refuses an update whose body names another connection than its address.
+    params: JSON.stringify({ id: Number(path.split('/').pop()) }),
   });
   const id = await q.newRequest(model, false);
   const now = device.ports.clock.now().getTime();
