@@ -2,6 +2,7 @@ import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
+import { diagnosticControl } from './routes/diagnostic';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
 export const DEV_PATH = '/__dev';
@@ -58,6 +59,8 @@ export function control(
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
       return { status: 204 };
     }
+    case 'POST /diagnostic':
+      return diagnosticControl(backend.ctx.data, body);
     default:
       return json(404, { error: `no control ${resource}` });
   }

@@ -2,6 +2,7 @@ import type { Route } from '../route';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { diagnosticRoutes } from './diagnostic';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -16,4 +17,5 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...signInApiRoutes,
+  ...diagnosticRoutes,
 ];

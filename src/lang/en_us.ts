@@ -806,5 +806,9 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remove photo',
   a_k_dialog: 'Dialog',
   a_k_options: 'Options',
+  n_n_d_poll_keeps_failing: 'The integrator is not answering. Following the request was stopped.',
+  n_n_d_poll_never_ends:
+    'The integrator has not finished after 15 minutes. Following the request was stopped.',
+  n_n_d_try_again: 'Try again',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -838,4 +838,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remover foto',
   a_k_dialog: 'Diálogo',
   a_k_options: 'Opções',
+  n_n_d_poll_keeps_failing: 'O integrador não está respondendo. O acompanhamento foi interrompido.',
+  n_n_d_poll_never_ends:
+    'O integrador ainda não concluiu depois de 15 minutos. O acompanhamento foi interrompido.',
+  n_n_d_try_again: 'Tentar novamente',
 };
