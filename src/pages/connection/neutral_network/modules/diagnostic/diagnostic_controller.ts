@@ -118,8 +118,13 @@ export class DiagnosticController extends BaseController {
     this.wifiConfigurationTimer = new PollSlot(clock);
     this.enableWifiTimer = new PollSlot(clock);
     this.disableWifiTimer = new PollSlot(clock);
-    for (const slot of this.slots()) this.addDisposer(() => slot.stop());
-    this.addDisposer(() => this.pageClosed());
+    for (const slot of this.slots())
+      this.addDisposer(() => {
+        slot.stop();
+      });
+    this.addDisposer(() => {
+      this.pageClosed();
+    });
     makeObservable(this, {
       isLoading: observable,
       stagePage: observableRef,
@@ -403,8 +408,20 @@ export class DiagnosticController extends BaseController {
           title: text,
           dismissible: false,
           buttons: [
-            { text: tr('g_m_e_cancel'), role: 'cancel', handler: () => resolve(false) },
-            { text: tr('a_m_e_confirm'), role: 'confirm', handler: () => resolve(true) },
+            {
+              text: tr('g_m_e_cancel'),
+              role: 'cancel',
+              handler: () => {
+                resolve(false);
+              },
+            },
+            {
+              text: tr('a_m_e_confirm'),
+              role: 'confirm',
+              handler: () => {
+                resolve(true);
+              },
+            },
           ],
         }),
         'DiagnosticController.openConfirmDialog',
@@ -624,10 +641,12 @@ export class DiagnosticController extends BaseController {
     const list = this.lastDiagnostic.wlanConfiguration;
     if (!list) return;
     const updated = list.map((network) =>
-      matches(network) ? new WlanConfiguration({ ...network, ...change }) : network,
+      matches(network) ? Object.assign(new WlanConfiguration(), network, change) : network,
     );
     const selected = list.indexOf(this.selectedWifi);
-    this.lastDiagnostic = new LastDiagnosticModel({ ...this.lastDiagnostic, wlanConfiguration: updated });
+    this.lastDiagnostic = Object.assign(new LastDiagnosticModel(), this.lastDiagnostic, {
+      wlanConfiguration: updated,
+    });
     if (selected >= 0) this.selectedWifi = updated[selected] ?? this.selectedWifi;
   }
 

@@ -19,6 +19,14 @@ function messagesOf(map: JsonMap): string[] {
   });
 }
 
+/** A value as text: a JSON true reads "true"; an absent value reads empty. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
 function codeOf(map: JsonMap, key: string): CodeDescription | undefined {
   const value = optMap(map, key);
   return value === undefined ? undefined : CodeDescription.fromJson(value);
@@ -80,8 +88,7 @@ export class WlanConfiguration {
       radioEnabled: optFlag(map, 'radioEnabled'),
       wifiIndex: optInt(map, 'wifiIndex'),
       // The integrator sends the broadcast flag as a boolean or as its text in any letter case.
-      ssidBCastEnabled:
-        map.ssidBCastEnabled !== undefined && String(map.ssidBCastEnabled).toLowerCase() === 'true',
+      ssidBCastEnabled: textForm(map.ssidBCastEnabled).toLowerCase() === 'true',
     });
     for (const key of WlanConfiguration.TEXT_KEYS) network[key] = optText(map, key);
     return network;
