@@ -24,7 +24,7 @@ function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean' || typeof value === 'number') return String(value);
-  return JSON.stringify(value) ?? '';
+  return JSON.stringify(value);
 }
 
 function codeOf(map: JsonMap, key: string): CodeDescription | undefined {
