@@ -1,6 +1,7 @@
 import { registry, type RegistryKey } from './app/util/registry';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
+import { DiagnosticController } from './pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 
@@ -42,7 +43,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },
   { name: 'CalledIntegratorController' },
-  { name: 'DiagnosticController' },
+  {
+    name: 'DiagnosticController',
+    key: DiagnosticController,
+    create: () => new DiagnosticController(),
+  },
 ];
 
 export class Binds {

@@ -6,9 +6,12 @@ import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_
 import { HomePage } from '../pages/home/home_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
+import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
+import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
+import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
 import { QueuePage } from '../pages/queue/queue_page';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
-import { RouteNames } from './route_names';
+import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
@@ -41,6 +44,8 @@ export class AppPages {
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
+      { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
+      { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
     ];
     return AppPages.built;
   }

@@ -6,3 +6,6 @@ export const RouteNames = {
   expiredPassword: '/expired_password',
   home: '/home',
 } as const;
+
+/** The remote diagnostic of an assignment's connection (the assignment is the route's argument). */
+export const DIAGNOSTIC_ROUTE = '/diagnostic';
