@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -85,17 +85,20 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Diag
           }}
         />
       </div>
-      <div className="diagnostic-next" aria-label={tr('n_n_m_next')}>
-        <QxExpandedButton
-          text=""
-          icon={arrowForwardOutline}
-          backgroundColor={AppColors.primaryColor}
-          disabled={controller.stagePage.nextStep !== true}
-          onPressed={() => {
-            controller.nextStep();
-          }}
-        />
-      </div>
+      <button
+        type="button"
+        className="qx-expanded-button diagnostic-next"
+        aria-label={tr('n_n_m_next')}
+        aria-disabled={controller.stagePage.nextStep !== true}
+        style={{
+          backgroundColor: controller.stagePage.nextStep === true ? AppColors.primaryColor : '#DBDDDE',
+        }}
+        onClick={() => {
+          if (controller.stagePage.nextStep === true) controller.nextStep();
+        }}
+      >
+        <IonIcon icon={arrowForwardOutline} aria-hidden="true" style={{ color: '#000000' }} />
+      </button>
     </div>
   );
 });
