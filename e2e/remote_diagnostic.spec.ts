@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { expectNoSeriousAxeFindings } from './support/axe';
 
@@ -118,14 +118,23 @@ async function accessible(page: Page, testInfo: TestInfo, label: string): Promis
   await expectNoSeriousAxeFindings(page, testInfo, label, { include: '[data-testid=diagnostic-page]' });
 }
 
-/** One poll period on the page's clock, and the answers it brought. */
-async function period(page: Page, count = 1): Promise<void> {
-  for (let i = 0; i < count; i++) await page.clock.runFor(PERIOD_MS);
+/**
+ * Poll periods on the page's clock until `locator` shows: a period that comes while the request
+ * before it is still on its way is skipped by the app (one request in flight per poll).
+ */
+async function pollUntil(page: Page, locator: Locator): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.clock.runFor(PERIOD_MS);
+    if (await locator.isVisible()) return;
+    await page.waitForTimeout(300);
+    if (await locator.isVisible()) return;
+  }
+  await expect(locator).toBeVisible();
 }
 
 for (const setting of SETTINGS) {
   test.describe(setting.name, () => {
-    test.use({ locale: setting.locale, viewport: setting.viewport });
+    test.use({ locale: setting.locale, viewport: setting.viewport, permissions: ['notifications'] });
 
     test('the remote diagnostic runs its stages and remote actions, each polled to its end', async ({
       page,
@@ -143,8 +152,7 @@ for (const setting of SETTINGS) {
       const diag = page.getByTestId('diagnostic-page');
       await expect(diag.getByText(t.preRunning)).toBeVisible();
       await accessible(page, testInfo, 'pre-diagnostic running');
-      await period(page);
-      await expect(diag.getByText(t.preDone)).toBeVisible();
+      await pollUntil(page, diag.getByText(t.preDone));
       await expect(diag.getByText('ONT online')).toBeVisible();
       await accessible(page, testInfo, 'pre-diagnostic result');
 
@@ -156,8 +164,7 @@ for (const setting of SETTINGS) {
       await expect(diag.getByRole('button', { name: t.openCall })).toBeVisible();
 
       await diag.getByRole('button', { name: t.next }).click();
-      await period(page);
-      await expect(diag.getByText(t.diagDone)).toBeVisible();
+      await pollUntil(page, diag.getByText(t.diagDone));
       await expect(diag.getByText('Navegação: ok')).toBeVisible();
       await diag.getByRole('button', { name: t.next }).click();
       await expect(diag.getByText(t.actions)).toBeVisible();
@@ -166,47 +173,56 @@ for (const setting of SETTINGS) {
 
       // The password: a mismatch is refused, the same save corrected is accepted.
       await first.getByRole('button', { name: t.changePassword }).click();
-      await diag.getByLabel(t.newPassword).fill('senha-nova-1');
-      await diag.getByLabel(t.confirmPassword).fill('senha-nova-2');
+      await diag.getByRole('textbox', { name: new RegExp(`^${t.newPassword}`) }).fill('senha-nova-1');
+      await diag.getByRole('textbox', { name: t.confirmPassword }).fill('senha-nova-2');
       await diag.getByRole('button', { name: t.save }).click();
       await expect(diag.getByText(t.different)).toBeVisible();
       await accessible(page, testInfo, 'password form with its errors');
-      await diag.getByLabel(t.confirmPassword).fill('senha-nova-1');
+      await diag.getByRole('textbox', { name: t.confirmPassword }).fill('senha-nova-1');
       await diag.getByRole('button', { name: t.save }).click();
-      await period(page);
-      await expect(diag.getByText(t.actions)).toBeVisible();
+      await pollUntil(page, diag.getByText(t.actions));
 
       // Only the encryption changes.
       await first.getByRole('button', { name: t.settings }).click();
       await accessible(page, testInfo, 'Wi-Fi form');
       await diag.getByLabel(t.encryption).selectOption({ label: 'Basic' });
       await diag.getByRole('button', { name: t.save }).click();
-      await period(page, 2);
-      await expect(diag.getByText(t.actions)).toBeVisible();
+      await pollUntil(page, diag.getByText(t.actions));
 
       // The radio off, then on.
       await diag.locator('.diagnostic-network').first().getByRole('button', { name: t.disable }).click();
       await page.getByRole('button', { name: t.confirm }).click();
-      await period(page);
-      await expect(
-        diag.locator('.diagnostic-network').first().getByRole('button', { name: t.enable }),
-      ).toHaveAttribute('aria-disabled', 'false');
+      await pollUntil(
+        page,
+        diag
+          .locator('.diagnostic-network')
+          .first()
+          .getByRole('button', { name: t.enable })
+          .and(page.locator('[aria-disabled=false]')),
+      );
       await diag.locator('.diagnostic-network').first().getByRole('button', { name: t.enable }).click();
       await accessible(page, testInfo, 'confirmation dialog');
       await page.getByRole('button', { name: t.confirm }).click();
-      await period(page);
+      await pollUntil(
+        page,
+        diag
+          .locator('.diagnostic-network')
+          .first()
+          .getByRole('button', { name: t.disable })
+          .and(page.locator('[aria-disabled=false]')),
+      );
 
       // The ONT reset.
       await diag.getByRole('button', { name: t.reset }).click();
       await page.getByRole('button', { name: t.confirm }).click();
-      await period(page);
-      await expect(diag.getByText(t.actions)).toBeVisible();
+      await pollUntil(page, diag.getByText(t.actions));
 
       await diag.locator('ion-back-button').click();
       await page.clock.runFor(1_000);
       await expect(page.getByTestId('home-page')).toBeVisible();
       const left = (await loggedRequests(page)).at(-1)?.seq ?? 0;
-      await period(page, 12);
+      await page.clock.runFor(PERIOD_MS * 12);
+      await page.waitForTimeout(500);
 
       const sent = (await loggedRequests(page)).filter((r) => r.seq > since && isDiagnostic(r));
       const count = (end: string) => sent.filter((r) => r.path.endsWith(end)).length;
