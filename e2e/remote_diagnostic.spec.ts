@@ -118,6 +118,17 @@ async function accessible(page: Page, testInfo: TestInfo, label: string): Promis
   await expectNoSeriousAxeFindings(page, testInfo, label, { include: '[data-testid=diagnostic-page]' });
 }
 
+/** Answers the confirmation dialog; its opening and closing animations run on the page's clock. */
+async function confirm(page: Page, text: string): Promise<void> {
+  const button = page.getByRole('button', { name: text });
+  for (let i = 0; i < 20 && !(await button.isVisible()); i++) await page.clock.runFor(100);
+  await button.click();
+  // The next dialog may only open once this one is gone from the page.
+  const alerts = page.locator('ion-alert');
+  for (let i = 0; i < 50 && (await alerts.count()) > 0; i++) await page.clock.runFor(100);
+  await expect(alerts).toHaveCount(0);
+}
+
 /**
  * Poll periods on the page's clock until `locator` shows: a period that comes while the request
  * before it is still on its way is skipped by the app (one request in flight per poll).
@@ -190,31 +201,39 @@ for (const setting of SETTINGS) {
       await pollUntil(page, diag.getByText(t.actions));
 
       // The radio off, then on.
-      await diag.locator('.diagnostic-network').first().getByRole('button', { name: t.disable }).click();
-      await page.getByRole('button', { name: t.confirm }).click();
+      await diag
+        .locator('.diagnostic-network')
+        .first()
+        .getByRole('button', { name: t.disable, exact: true })
+        .click();
+      await confirm(page, t.confirm);
       await pollUntil(
         page,
         diag
           .locator('.diagnostic-network')
           .first()
-          .getByRole('button', { name: t.enable })
+          .getByRole('button', { name: t.enable, exact: true })
           .and(page.locator('[aria-disabled=false]')),
       );
-      await diag.locator('.diagnostic-network').first().getByRole('button', { name: t.enable }).click();
+      await diag
+        .locator('.diagnostic-network')
+        .first()
+        .getByRole('button', { name: t.enable, exact: true })
+        .click();
       await accessible(page, testInfo, 'confirmation dialog');
-      await page.getByRole('button', { name: t.confirm }).click();
+      await confirm(page, t.confirm);
       await pollUntil(
         page,
         diag
           .locator('.diagnostic-network')
           .first()
-          .getByRole('button', { name: t.disable })
+          .getByRole('button', { name: t.disable, exact: true })
           .and(page.locator('[aria-disabled=false]')),
       );
 
       // The ONT reset.
       await diag.getByRole('button', { name: t.reset }).click();
-      await page.getByRole('button', { name: t.confirm }).click();
+      await confirm(page, t.confirm);
       await pollUntil(page, diag.getByText(t.actions));
 
       await diag.locator('ion-back-button').click();
