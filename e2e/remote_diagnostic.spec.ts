@@ -114,8 +114,13 @@ async function signIn(page: Page): Promise<void> {
   await expect(home).toBeVisible({ timeout: 20_000 });
 }
 
-async function accessible(page: Page, testInfo: TestInfo, label: string): Promise<void> {
-  await expectNoSeriousAxeFindings(page, testInfo, label, { include: '[data-testid=diagnostic-page]' });
+async function accessible(
+  page: Page,
+  testInfo: TestInfo,
+  label: string,
+  include = '[data-testid=diagnostic-page]',
+): Promise<void> {
+  await expectNoSeriousAxeFindings(page, testInfo, label, { include });
 }
 
 /** Answers the confirmation dialog; its opening and closing animations run on the page's clock. */
@@ -220,7 +225,10 @@ for (const setting of SETTINGS) {
         .first()
         .getByRole('button', { name: t.enable, exact: true })
         .click();
-      await accessible(page, testInfo, 'confirmation dialog');
+      for (let i = 0; i < 20 && !(await page.locator('ion-alert').isVisible()); i++)
+        await page.clock.runFor(100);
+      await page.clock.runFor(1_000);
+      await accessible(page, testInfo, 'confirmation dialog', 'ion-alert');
       await confirm(page, t.confirm);
       await pollUntil(
         page,
