@@ -27,9 +27,20 @@ export default defineConfig(({ mode }) => ({
     // The HEIC decoder (about 3 MB, WASM inside) is a chunk of its own, fetched on the first HEIC photo only.
     chunkSizeWarningLimit: 3500,
     rolldownOptions: {
+      // Ionic's barrels import every component; its component modules only define elements when
+      // a wrapper that is used asks for them, so unused components can be left out.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },
+        ],
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'testing' || mode === 'development' ? harnessPages() : {}),
+        // The first-load benchmark builds the testing flavour as a tester gets it, pages alone.
+        ...((mode === 'testing' || mode === 'development') && process.env.ORVIK_APP_ONLY !== '1'
+          ? harnessPages()
+          : {}),
       },
     },
   },

@@ -6,6 +6,9 @@ import { CompanyModel } from '../src/app/models/company_model';
 import type { JsonMap } from '../src/app/models/json_fields';
 import { TokenModel } from '../src/app/models/token_model';
 import { ParseIsolate } from '../src/app/repository/parse_isolate';
+import { ReferenceDownloads } from '../src/app/repository/reference_downloads';
+import { ConnectionRows } from '../src/app/db/connection_rows';
+import { QxRequest } from '../src/app/requests/qx_request';
 import { StorageRepository } from '../src/app/repository/storage_repository';
 import { UserRepository } from '../src/app/repository/user_repository';
 import { setDebugSink } from '../src/base/debug_log';
@@ -69,6 +72,16 @@ async function main(): Promise<void> {
   watch(platform().backgroundWorker, 'run', 'worker parse');
   watch(ParseIsolate, 'assignmentsIsolateProcess', 'records');
   watch(DBRepository, 'insertAssignments', 'writer');
+  watch(global, 'getParameters', 'parameters');
+  for (const list of [
+    'getAllVehicles',
+    'getAllConnection',
+    'getAllEquipmentTypes',
+    'getAllSolutions',
+  ] as const)
+    watch(ReferenceDownloads, list, list);
+  watch(QxRequest.prototype, 'call', 'request');
+  watch(ConnectionRows, 'replaceConnections', 'connection rows');
   const records = backendAssignments();
   const writer = new AssignmentsSynchronization(() => Promise.resolve([]));
 
@@ -76,7 +89,7 @@ async function main(): Promise<void> {
     async signIn(token, company) {
       await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
       await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
-      await mainDatabase();
+      watch(await mainDatabase(), 'batch', 'database batch');
     },
     async round() {
       spans = [];

@@ -11,8 +11,8 @@ export const BACKEND_SEED = 1;
 export const FULL_DOWNLOAD_ROUNDS = 5;
 // Its own loopback address: benchmarks and tests run beside each other.
 export const BENCH_BACKEND_HOST = '127.0.0.44';
-/** What the UI thread should never be held for: a frame budget a user notices past. */
-export const LONG_TASK_AIM_MS = 100;
+/** What the UI thread should never be held for: the browser's own mark of a long task. */
+export const LONG_TASK_AIM_MS = 50;
 
 /** The records of the stand-in back end's download, read as the app reads them. */
 export function backendAssignments(): AssignmentsItemModel[] {
@@ -69,7 +69,7 @@ export function longTaskLine(rounds: readonly BrowserRound[]): string {
   const outside = rounds.reduce((a, b) =>
     b.longestOutsideWriter.durationMs > a.longestOutsideWriter.durationMs ? b : a,
   );
-  const verdict = worst.longest.durationMs < LONG_TASK_AIM_MS ? 'within' : 'over';
+  const verdict = worst.longest.durationMs <= LONG_TASK_AIM_MS ? 'within' : 'over';
   return (
     `full download ${FULL_DOWNLOAD_ASSIGNMENTS} assignments (browser main thread): longest task ` +
     `${worst.longest.durationMs} ms in ${worst.longest.phase} (${verdict} the ${LONG_TASK_AIM_MS} ms aim), ` +

@@ -1,5 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import { resetAnlix } from './routes/anlix';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -42,21 +43,26 @@ export function control(
       backend.faults.clear();
       return { status: 204 };
     case 'POST /seed': {
-      // Browser tests and benchmarks size the download while the server runs.
-      const count: unknown =
-        typeof body === 'object' && body !== null
-          ? (body as { assignments?: unknown }).assignments
-          : undefined;
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      // Browser tests and benchmarks size the download and the network while the server runs.
+      const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      if (!('assignments' in fields) && !('accessPoints' in fields))
+        return json(400, { error: 'name "assignments" or "accessPoints"' });
+      const count = fields['assignments'] ?? backend.ctx.data.assignmentCount;
+      const accessPoints = fields['accessPoints'] ?? backend.ctx.data.accessPointCount;
+      if (!isWholeNumber(count))
         return json(400, { error: '"assignments" must be a whole number of 0 or more' });
+      if (!isWholeNumber(accessPoints))
+        return json(400, { error: '"accessPoints" must be a whole number of 0 or more' });
       backend.ctx.data.assignmentCount = count;
-      return json(200, { assignments: count });
+      backend.ctx.data.accessPointCount = accessPoints;
+      return json(200, { assignments: count, accessPoints });
     }
     case 'POST /reset': {
       // Browser tests that change the users (an accepted policy, a new password) start again from the seed.
       const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
+      resetAnlix(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /diagnostic':
@@ -64,6 +70,10 @@ export function control(
     default:
       return json(404, { error: `no control ${resource}` });
   }
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
 function isListenerName(value: string | null): value is ListenerName {

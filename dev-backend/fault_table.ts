@@ -22,6 +22,11 @@ export interface FaultSpec {
   delayMs?: number | undefined;
   /** the next N matching requests; absent: until cleared */
   times?: number | undefined;
+  /**
+   * The route handles the request first (the write is done), and only its answer is replaced
+   * by the fault: the client cannot tell that the write arrived. Not for delay.
+   */
+  afterHandling?: boolean | undefined;
 }
 
 export interface ActiveFault {
@@ -48,6 +53,10 @@ export function faultSpecError(value: unknown): string | undefined {
   }
   if (spec.kind === 'delay' && spec.delayMs === undefined) return 'a delay fault needs delayMs';
   if (spec.delayMs !== undefined && !isCount(spec.delayMs)) return 'delayMs must be a whole number';
+  if (spec.afterHandling !== undefined && typeof spec.afterHandling !== 'boolean') {
+    return 'afterHandling must be true or false';
+  }
+  if (spec.afterHandling === true && spec.kind === 'delay') return 'a delay cannot strike after handling';
   if (spec.times !== undefined && !(isCount(spec.times) && (spec.times as number) > 0)) {
     return 'times must be a positive whole number';
   }

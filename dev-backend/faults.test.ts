@@ -97,3 +97,40 @@ describe('fault injection', () => {
     }
   });
 });
+
+describe('faults that strike after the write was handled', () => {
+  const START = '/external/mobile/orvik/attendance/start/41';
+  const startAttendance = (): Promise<Response> =>
+    fetch(`${backend.apiBase}attendance/start/41`, {
+      method: 'PUT',
+      headers: { authorization: bearer, 'content-type': 'application/json' },
+      body: '{"assignmentId":41}',
+    });
+  const lastLogged = () => backend.requests.list('api').at(-1);
+
+  it.each<[string, FaultSpec, number | undefined]>([
+    [
+      'a 500 whose body reads as success',
+      { kind: 'status', status: 500, body: { success: true }, path: START },
+      500,
+    ],
+    ['an empty 200', { kind: 'empty', path: START }, 200],
+    ['a dropped connection', { kind: 'drop', path: START }, undefined],
+  ])('log %s as handled but not answered with success', async (_case, spec, status) => {
+    backend.faults.add({ ...spec, afterHandling: true, times: 1 });
+    await startAttendance().catch(() => undefined);
+    expect(lastLogged()).toMatchObject({ handled: true, answer: { status, success: false } });
+    await startAttendance();
+    expect(lastLogged()).toMatchObject({ handled: true, answer: { status: 200, success: true } });
+  });
+
+  it('log a fault before handling as not handled, and refuse a delay after handling', async () => {
+    backend.faults.add({ kind: 'status', status: 503, path: START, times: 1 });
+    await startAttendance();
+    expect(lastLogged()).toMatchObject({ answer: { status: 503, success: false } });
+    expect(lastLogged()?.handled).toBeUndefined();
+    expect(() => backend.faults.add({ kind: 'delay', delayMs: 1, path: START, afterHandling: true })).toThrow(
+      /after handling/,
+    );
+  });
+});

@@ -16,16 +16,26 @@ export interface LoggedRequest {
   body?: unknown;
   /** ISO 8601 */
   time: string;
+  /**
+   * How it was answered, once it was: the status (none for a dropped connection) and whether
+   * that was a success, HTTP 200 with an envelope of success true.
+   */
+  answer?: { status: number | undefined; success: boolean } | undefined;
+  /** Whether a route handled it: a fault that strikes after handling leaves the write done. */
+  handled?: boolean | undefined;
 }
 
-export type RequestRecord = Omit<LoggedRequest, 'seq'>;
+export type RequestRecord = Omit<LoggedRequest, 'seq' | 'answer' | 'handled'>;
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private nextSeq = 1;
 
-  add(record: RequestRecord): void {
-    this.entries.push({ seq: this.nextSeq++, ...record });
+  /** Logs one request; answers the entry, on which its answer is noted later. */
+  add(record: RequestRecord): LoggedRequest {
+    const entry: LoggedRequest = { seq: this.nextSeq++, ...record };
+    this.entries.push(entry);
+    return entry;
   }
 
   /** The requests in order of arrival, optionally only those of one listener. */

@@ -1,3 +1,4 @@
+import { DEFAULT_ACCESS_POINTS } from './generator/network_generator';
 /**
  * The stand-in back end's data, made by code so every run starts from the same
  * state. Each call answers fresh objects: a running backend may change them
@@ -49,6 +50,10 @@ export interface SeedData {
   assignmentCount: number;
   /** the generator's seed: the same seed gives the same assignments */
   assignmentSeed: number;
+  /** how many access points the network has (generator/network_generator.ts) */
+  accessPointCount: number;
+  /** the connection updates received, by connection id, newest last; the download answers them */
+  connectionUpdates: Map<number, Record<string, unknown>>;
   /** the devices registered for push messages, in order of registration */
   pushRegistrations: PushRegistration[];
 }
@@ -58,6 +63,7 @@ export interface SeedOptions {
   systemPath: string;
   assignments?: number | undefined;
   assignmentSeed?: number | undefined;
+  accessPoints?: number | undefined;
 }
 
 /** The technician that tests and a fresh machine sign in with. */
@@ -132,6 +138,8 @@ export function seed(options: SeedOptions): SeedData {
     parameters: defaultParameters(),
     assignmentCount: options.assignments ?? 0,
     assignmentSeed: options.assignmentSeed ?? 1,
+    accessPointCount: options.accessPoints ?? DEFAULT_ACCESS_POINTS,
+    connectionUpdates: new Map(),
     pushRegistrations: [],
   };
 }

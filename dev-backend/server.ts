@@ -44,6 +44,8 @@ export interface BackendOptions {
   apiPort?: number | undefined;
   tokenPort?: number | undefined;
   assignments?: number | undefined;
+  /** the size of the access network the connection searches answer from */
+  accessPoints?: number | undefined;
   passwordPrefix?: string | undefined;
   clientSecret?: string | undefined;
   tenantFraming?: TenantFraming | undefined;
@@ -111,7 +113,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     tenantFraming: options.tenantFraming,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_S,
   };
-  const data = seed({ systemPath: addresses.systemPath, assignments: options.assignments });
+  const data = seed({
+    systemPath: addresses.systemPath,
+    assignments: options.assignments,
+    accessPoints: options.accessPoints,
+  });
   const tokens = new TokenStore(settings.tokenLifetimeSeconds);
   const backend: Backend = {
     ctx: { data, tokens, settings, addresses, now: () => new Date() },
@@ -179,18 +185,18 @@ async function serve(
   const body = parseBody(headers['content-type'], bodyText);
   const isControl = l.name === 'admin' && (path === DEV_PATH || path.startsWith(`${DEV_PATH}/`));
 
-  if (!isControl) {
-    backend.requests.add({
-      listener: l.name,
-      method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers,
-      bodyText,
-      body,
-      time: new Date().toISOString(),
-    });
-  }
+  const logged = isControl
+    ? undefined
+    : backend.requests.add({
+        listener: l.name,
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers,
+        bodyText,
+        body,
+        time: new Date().toISOString(),
+      });
   if (method === 'OPTIONS') {
     send(res, { status: 204 });
     return;
@@ -202,7 +208,9 @@ async function serve(
 
   const fault = backend.faults.take(method, path);
   if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: backend.closing });
-  if (fault && fault.kind !== 'delay') {
+  const strikes = fault !== undefined && fault.kind !== 'delay';
+  if (strikes && fault.afterHandling !== true) {
+    if (logged) logged.answer = faultAnswer(fault);
     answerFault(fault, req, res);
     return;
   }
@@ -216,7 +224,45 @@ async function serve(
     body,
     session: undefined,
   };
-  send(res, await answer(backend.ctx, l, routeReq));
+  const routeAnswer = await answer(backend.ctx, l, routeReq);
+  if (logged) logged.handled = true;
+  if (strikes) {
+    if (logged) logged.answer = faultAnswer(fault);
+    answerFault(fault, req, res);
+    return;
+  }
+  if (logged)
+    logged.answer = { status: routeAnswer.status, success: isSuccess(routeAnswer.status, routeAnswer.body) };
+  send(res, routeAnswer);
+}
+
+function isSuccess(status: number | undefined, body: unknown): boolean {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  return (
+    status === 200 &&
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { success?: unknown }).success === true
+  );
+}
+
+/** How a fault answers, for the request log. */
+function faultAnswer(fault: FaultSpec): { status: number | undefined; success: boolean } {
+  switch (fault.kind) {
+    case 'drop':
+      return { status: undefined, success: false };
+    case 'status':
+      return { status: fault.status ?? 500, success: isSuccess(fault.status ?? 500, fault.body) };
+    default:
+      return { status: fault.status ?? 200, success: false };
+  }
 }
 
 function answerFault(fault: FaultSpec, req: IncomingMessage, res: ServerResponse): void {

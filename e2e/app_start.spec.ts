@@ -24,3 +24,20 @@ test('the stand-in back end answers beside the app', async ({ request, baseURL }
   const answer = await request.get(`http://${host}:45800/__dev/requests`);
   expect(answer.ok()).toBe(true);
 });
+
+test('a splash is painted from the page itself while the scripts are still on their way', async ({
+  page,
+}) => {
+  const held: (() => void)[] = [];
+  await page.route('**/assets/*.js', (route) => {
+    held.push(() => void route.continue());
+  });
+  // Module scripts hold the DOMContentLoaded event back: wait for the page's first bytes alone.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('boot-splash')).toBeVisible();
+  await expect(page.getByTestId('boot-splash')).toContainText('Orvik');
+  for (const release of held) release();
+  await page.unroute('**/assets/*.js');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+});

@@ -36,8 +36,8 @@ function callHarness<K extends keyof DownloadHarness>(
 }
 
 test.describe('the full download', () => {
+  // The size stays for the other specs that share the server and download the same portfolio.
   test.beforeAll(() => seedAssignments(ASSIGNMENTS));
-  test.afterAll(() => seedAssignments(0));
 
   test(`stores ${String(ASSIGNMENTS)} assignments and the lists, the answer parsed on a background worker`, async ({
     page,

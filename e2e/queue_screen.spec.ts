@@ -94,3 +94,46 @@ test('an empty queue shows only its empty text', async ({ page }) => {
   await expect(page.getByText('Queue empty')).toBeVisible();
   await expect(page.getByTestId('queue-row')).toHaveCount(0);
 });
+
+test('a row that cannot be read shows as failing, is never sent, and the next one can be resent', async ({
+  page,
+}) => {
+  const connection = 80_000 + Math.floor(Math.random() * 10_000);
+  await openHarness(page);
+  await callHarness(page, 'signIn', await signInToken(), COMPANY);
+  await callHarness(page, 'queueUnknownKind', `${API_BASE}connections/update/${String(connection)}`);
+  await callHarness(page, 'queue', [
+    {
+      type: RequestTypeEnum.updateConnection,
+      path: `${API_BASE}connections/update/${String(connection + 1)}`,
+      verb: 'TypeRequest.put',
+      params: { id: connection + 1, mac: 'AA:BB:CC' },
+    },
+  ]);
+  await callHarness(page, 'showScreen');
+
+  const rows = page.getByTestId('queue-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAttribute('data-unreadable', 'true');
+  await expect(rows.nth(0)).toContainText(
+    'This request cannot be read and will not be sent. It stays in the queue.',
+  );
+  await expect(rows.nth(0)).toHaveCSS('opacity', '1');
+  await expect(rows.nth(1)).toContainText('Updating connection data');
+  await expect(rows.nth(1)).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/queue-screen-unreadable.png' });
+
+  await rows.nth(0).click();
+  await expect(page.locator('ion-modal.qx-dialog')).toBeHidden();
+  await rows.nth(1).click();
+  const dialog = page.locator('ion-modal.qx-dialog');
+  await dialog.getByRole('button', { name: 'Resubmit' }).click();
+  await expect(dialog.getByTestId('queue-dialog-message')).toHaveText('Request sent successfully!');
+
+  await callHarness(page, 'replay');
+  const stored = await callHarness(page, 'rows');
+  expect(stored.map((row) => row.status)).toEqual([0, 1]);
+  expect(
+    (await apiRequests()).filter((entry) => entry.path.endsWith(`/connections/update/${String(connection)}`)),
+  ).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { MouseEvent, ReactNode } from 'react';
+import { Suspense, type MouseEvent, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { Nav, ROOT_ROUTE } from './app/util/navigation';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
@@ -73,7 +73,20 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
             {AppPages.routes.flatMap((route) => {
               const Page = route.page;
               // Ionic's outlet reads every child as a route: no empty children.
-              return Page ? [<Route key={route.name} path={route.name} element={<Page />} />] : [];
+              // A page fetched on first use shows the splash while its module arrives.
+              return Page
+                ? [
+                    <Route
+                      key={route.name}
+                      path={route.name}
+                      element={
+                        <Suspense fallback={<SplashPage />}>
+                          <Page />
+                        </Suspense>
+                      }
+                    />,
+                  ]
+                : [];
             })}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,9 +1,12 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
+import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
 import { DiagnosticController } from './pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
+import { TasksController } from './pages/tasks/tasks_controller';
 
 /**
  * The start-up registrations, in their fixed order: every controller is registered
@@ -21,9 +24,13 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'LoginController', key: LoginController, create: () => new LoginController() },
   { name: 'HomeController' },
   { name: 'SolicitationsController' },
-  { name: 'TasksController' },
+  { name: 'TasksController', key: TasksController, create: () => new TasksController() },
   { name: 'TransferApprovalController' },
-  { name: 'DetailAssignmentController' },
+  {
+    name: 'DetailAssignmentController',
+    key: DetailAssignmentController,
+    create: () => new DetailAssignmentController(),
+  },
   { name: 'PositionController' },
   { name: 'DisplacementController' },
   { name: 'FinishAttendanceController' },
@@ -37,7 +44,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'InventoryController' },
   { name: 'AttachmentsController' },
   { name: 'AssistantController' },
-  { name: 'ConnectionDataController' },
+  {
+    name: 'ConnectionDataController',
+    key: ConnectionDataController,
+    create: () => new ConnectionDataController(),
+  },
   { name: 'ProvisioningController' },
   { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },

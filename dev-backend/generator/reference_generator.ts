@@ -1,4 +1,11 @@
 import { incidentIdAt, SOLUTION_IDS, STATUSES, VEHICLE_IDS, type JsonObject } from './assignments_generator';
+import {
+  accessPointOfSplitter,
+  accessPointTitle,
+  DEFAULT_ACCESS_POINTS,
+  networkSplitters,
+  SPLITTERS_PER_ACCESS_POINT,
+} from './network_generator';
 import { SeededRandom } from './seeded_random';
 
 /**
@@ -57,11 +64,32 @@ export function hasConnectionAt(index: number): boolean {
 }
 
 /**
+ * The four connection-update switches of the incident type at an entry's position: the 16
+ * combinations in turn, the first with every switch on.
+ */
+export function connectionSwitchesAt(position: number): Record<string, boolean> {
+  const bits = 15 - (position % 16);
+  return {
+    orvikUpdateConnection: (bits & 1) !== 0,
+    orvikUpdateMacOnu: (bits & 2) !== 0,
+    orvikUpdateEquipmentType: (bits & 4) !== 0,
+    orvikUpdateSplittersAndPorts: (bits & 8) !== 0,
+  };
+}
+
+/**
  * One entry per solicitation with a connection, in the download's order. The variants cycle
  * with the entry's position: no connection (5), no splitter (4), no contract (3), a contract
- * without equipment (2), no fibre MAC (1).
+ * without equipment (2), no fibre MAC (1). Each connection hangs on a splitter of the generated
+ * network (`networkSplitters` of `accessPoints`), at its access point.
  */
-export function referenceConnections(options: { count: number; seed: number }): JsonObject[] {
+export function referenceConnections(options: {
+  count: number;
+  seed: number;
+  accessPoints?: number | undefined;
+}): JsonObject[] {
+  const accessPoints = Math.max(1, options.accessPoints ?? DEFAULT_ACCESS_POINTS);
+  const splitters = networkSplitters(accessPoints);
   const random = new SeededRandom(options.seed * 7919 + 17);
   const entries: JsonObject[] = [];
   for (let index = 0; index < options.count; index++) {
@@ -70,6 +98,9 @@ export function referenceConnections(options: { count: number; seed: number }): 
     const variant = position % CONNECTION_VARIANTS;
     const incidentId = incidentIdAt(index);
     const n = position + 1;
+    const splitterNumber = 1 + ((n - 1) % (accessPoints * SPLITTERS_PER_ACCESS_POINT));
+    const splitter = splitters[splitterNumber - 1] ?? {};
+    const accessPointId = accessPointOfSplitter(splitterNumber, accessPoints);
     const connection: JsonObject = {
       id: 700_000 + n,
       assignmentIncidentId: incidentId,
@@ -84,7 +115,7 @@ export function referenceConnections(options: { count: number; seed: number }): 
       equipmentType: 1 + (n % EQUIPMENT_TYPES.length),
       equipmentTypeAsText: EQUIPMENT_TYPES[n % EQUIPMENT_TYPES.length] ?? 'ONU',
       provisionStatus: n % 3,
-      authenticationAccessPoint: { id: 1 + (n % 3), title: `POP ${String(1 + (n % 3))}` },
+      authenticationAccessPoint: { id: accessPointId, title: accessPointTitle(accessPointId) },
       serviceProduct: { id: 500 + (n % 5), title: `Fibra ${String(100 * (1 + (n % 5)))} Mb` },
       ipAuthentication: { id: 400_000 + n, ip: `100.64.${String(n % 256)}.${String(1 + (n % 250))}` },
       fiberMac: variant === 1 ? null : mac(random),
@@ -99,8 +130,8 @@ export function referenceConnections(options: { count: number; seed: number }): 
           id: 900_000 + n,
           port: 1 + (n % 16),
           authenticationSplitter: {
-            id: 800_000 + n,
-            title: `Splitter ${String(n)}`,
+            id: splitter['id'],
+            title: splitter['title'],
             description: '1:8',
             street: 'Rua das Flores',
             number: n % 2 === 0 ? String(n) : n,
@@ -127,10 +158,7 @@ export function referenceConnections(options: { count: number; seed: number }): 
       incidentType: {
         id: 60 + (index % 4),
         title: `Tipo ${String(60 + (index % 4))}`,
-        orvikUpdateConnection: true,
-        orvikUpdateMacOnu: position % 2 === 0,
-        orvikUpdateEquipmentType: false,
-        orvikUpdateSplittersAndPorts: position % 3 === 0,
+        ...connectionSwitchesAt(position),
       },
       authenticationContractsConnection: variant === 5 ? [] : [connection],
     });

@@ -1,8 +1,11 @@
 import type { Route } from '../route';
 import { adminRoutes } from './admin';
+import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { diagnosticRoutes } from './diagnostic';
+import { connectionDataRoutes } from './connection_data';
+import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -16,6 +19,9 @@ export const routes: readonly Route[] = [
   ...assignmentRoutes,
   ...referenceListRoutes,
   ...requestsApiRoutes,
+  ...connectionDataRoutes,
+  ...integrationRoutes,
   ...signInApiRoutes,
   ...diagnosticRoutes,
+  ...anlixRoutes,
 ];

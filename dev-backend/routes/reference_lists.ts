@@ -1,10 +1,10 @@
 import {
   availableIncidentStatuses,
-  referenceConnections,
   referenceEquipmentTypes,
   referenceSolutions,
   referenceVehicles,
 } from '../generator/reference_generator';
+import { currentConnections } from './connection_data';
 import { envelope, type Route, type RouteContext, type RouteRequest } from '../route';
 
 /** The person in the path is the signed-in technician: another person has nothing here. */
@@ -25,12 +25,7 @@ export const referenceListRoutes: Route[] = [
     listener: 'api',
     method: 'GET',
     path: /^\/connections\/all\/(?<personId>\d+)$/,
-    handler: (req, ctx) =>
-      envelope(
-        isCaller(req, ctx)
-          ? referenceConnections({ count: ctx.data.assignmentCount, seed: ctx.data.assignmentSeed })
-          : [],
-      ),
+    handler: (req, ctx) => envelope(isCaller(req, ctx) ? currentConnections(ctx) : []),
   },
   {
     listener: 'api',

@@ -2,7 +2,7 @@ import { envelope, type Route, type RouteAnswer, type RouteRequest } from '../ro
 
 /**
  * The writes that the app's request queue carries: the start and stop of an attendance, the
- * connection update and the attachment uploads (JSON, and multipart for one tenant).
+ * attachment uploads (JSON, and multipart for one tenant); the connection update is in connection_data.ts.
  */
 
 // Attachment ids the stand-in hands out; far from the seeded ids so tests can tell them apart.
@@ -65,12 +65,6 @@ export const requestsApiRoutes: Route[] = [
     method: 'PUT',
     path: /^\/attendance\/stop\/(?<id>\d+)$/,
     handler: (req) => jsonWrite(req, 'Atendimento finalizado com sucesso.'),
-  },
-  {
-    listener: 'api',
-    method: 'PUT',
-    path: /^\/connections\/update\/(?<id>\d+)$/,
-    handler: (req) => jsonWrite(req, 'Conexão atualizada com sucesso.'),
   },
   {
     listener: 'api',

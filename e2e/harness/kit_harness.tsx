@@ -10,6 +10,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Nav } from '../../src/app/util/navigation';
 import { registry } from '../../src/app/util/registry';
 import { errorText } from '../../src/base/debug_log';
 import { initTranslations } from '../../src/flavors/translations_setup';
@@ -25,10 +26,16 @@ import { htmlOfText } from '../../src/widgets/app/components/html/qx_html_text_i
 export interface KitHarnessHooks {
   sanitizeHtml(html: string): string;
   htmlOfText(text: string): string;
+  /** The app's alert dialog, as a controller opens it; answers once it is shown. */
+  openAlert(title: string, message: string, button: string): Promise<void>;
+}
+
+function openAlert(title: string, message: string, button: string): Promise<void> {
+  return Nav.dialog({ title, message, buttons: [{ text: button }] });
 }
 
 async function main(): Promise<void> {
-  (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness = { sanitizeHtml, htmlOfText };
+  (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness = { sanitizeHtml, htmlOfText, openAlert };
   await wireApp();
   await initTranslations();
   setupIonicReact({ mode: 'md' });

@@ -10,6 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { RequestsRepository } from '../../src/app/db/requests_repository';
 import { RequestsDataBase } from '../../src/app/db/request_db';
 import { RequestsDbQueries } from '../../src/app/db/request_db_queries';
+import { QxRequest } from '../../src/app/requests/qx_request';
+import { TypeRequest } from '../../src/app/requests/type_request';
 import { CompanyModel } from '../../src/app/models/company_model';
 import type { JsonMap } from '../../src/app/models/json_fields';
 import { RequestModel } from '../../src/app/models/request_model';
@@ -35,6 +37,12 @@ export interface QueuedCall {
   params: unknown;
 }
 
+/** How the request layer answered a call. */
+export interface CallAnswer {
+  success: boolean;
+  message: string | undefined;
+}
+
 export interface QueueRow {
   id: number;
   status: number;
@@ -48,10 +56,21 @@ export interface QueueHarness {
   signIn(token: unknown, company: unknown): Promise<void>;
   /** Queues the calls in order, through the queue's own saving; answers how many were stored. */
   queue(calls: QueuedCall[]): Promise<number>;
+  /** Makes the calls through the request layer as a feature does, each one that may wait. */
+  call(calls: QueuedCall[]): Promise<CallAnswer[]>;
   /** Every row of the queue file, waiting and done. */
   rows(): Promise<QueueRow[]>;
   /** Starts a replay; the answer comes when it has ended. */
   replay(): Promise<void>;
+  /**
+   * What the full download does: replays everything, whatever its delay, walk after walk until
+   * the queue is empty; answers "done", or how many rows still wait.
+   */
+  replayAll(): Promise<string>;
+  /** Stores a row of a kind this build does not know, as a newer build may have left it. */
+  queueUnknownKind(path: string): Promise<number>;
+  /** The rows that cannot be read, with why. */
+  unreadable(): Promise<{ id: number | undefined; reason: string | undefined }[]>;
   /** Shows the queue screen. */
   showScreen(): void;
 }
@@ -64,9 +83,25 @@ declare global {
   }
 }
 
+const VERBS: Readonly<Record<QueuedCall['verb'], TypeRequest>> = {
+  'TypeRequest.put': TypeRequest.put,
+  'TypeRequest.post': TypeRequest.post,
+  'TypeRequest.delete': TypeRequest.delete,
+};
+// A forced replay gives up on a row after so many walks: the back end keeps failing it.
+const FORCED_WALKS = 20;
+
 // The queue file is held by one tab at a time: a tab just killed may hold it a moment longer.
 const OPEN_TRIES = 50;
 const OPEN_RETRY_MS = 100;
+
+async function replayAll(): Promise<string> {
+  for (let walk = 0; walk < FORCED_WALKS; walk++) {
+    await RequestsRepository.sendRequests({ sendNow: true });
+    if ((await RequestsDbQueries.i.getAllRequests()).length === 0) return 'done';
+  }
+  return `${String((await RequestsDbQueries.i.getAllRequests()).length)} rows still waiting`;
+}
 
 async function queueFileOpen(): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -124,8 +159,35 @@ async function main(): Promise<void> {
       const db = await RequestsDataBase.database;
       return db.all<QueueRow>('SELECT id, status, errorCount, path FROM request ORDER BY id');
     },
+    async call(calls) {
+      const answers: CallAnswer[] = [];
+      for (const call of calls) {
+        const answer = await new QxRequest().call(call.path, VERBS[call.verb], {
+          params: call.params,
+          type: call.type,
+          isJson: true,
+          isOffline: true,
+        });
+        answers.push({ success: answer.success, message: answer.message });
+      }
+      return answers;
+    },
     replay() {
       return RequestsRepository.sendRequests();
+    },
+    replayAll,
+    async queueUnknownKind(path) {
+      const db = await RequestsDataBase.database;
+      const result = await db.run(
+        "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, date) VALUES (99, 'TypeRequest.put', '{}', ?, '1', 0, '2026-01-15 08:30')",
+        [path],
+      );
+      return result.lastInsertRowId;
+    },
+    async unreadable() {
+      return (await RequestsDbQueries.i.getAllRequests())
+        .filter((row) => row.unreadableReason !== undefined)
+        .map((row) => ({ id: row.id, reason: row.unreadableReason }));
     },
     showScreen: renderScreen,
   };

@@ -12,6 +12,8 @@ import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
+import { installTestHooks } from './test_hooks';
+import { installTestPageHooks } from './test_page_hooks';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -25,8 +27,11 @@ async function main(): Promise<void> {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
   await wireApp();
-  const analytics = await runStartup(flavorFromMode(import.meta.env.MODE));
+  const flavor = flavorFromMode(import.meta.env.MODE);
+  const analytics = await runStartup(flavor);
+  installTestHooks(flavor);
   await initTranslations();
+  if (import.meta.env.MODE === 'testing') installTestPageHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

@@ -107,6 +107,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   g_m_e_unstable_connection: 'Conexão instável',
   g_m_e_havent_records: 'Não Possui registros.',
   g_m_e_insert_here: 'Insira aqui',
+  g_m_e_server_refused: 'O servidor não aceitou a requisição.',
+  g_m_e_unreadable_answer: 'Não foi possível ler a resposta do servidor.',
   p_m_e_connection: 'Conexão',
   p_m_e_access_point: 'Ponto de Acesso',
   p_m_e_site: 'Site',
@@ -422,6 +424,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   c_m_e_go_to_splitter_page: 'Listar todos os splitters',
   c_m_e_empty: 'Nenhum splitter encontrado',
   c_m_e_not_connections: 'Erro de conexão, verifique a internet e tente novamente',
+  c_m_e_update_waits_in_queue:
+    'Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.',
   c_m_e_provisioning_change_status: 'Alterar status do provisionamento',
   c_m_e_selected_connection: 'Conexão selecionada',
   c_m_e_start_provisioning: 'Iniciar provisionamento',
@@ -541,6 +545,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   q_m_e_updating_connection_data: 'Atualização dos dados da conexão',
   q_m_e_workflow_attendance: 'Atendimento do Workflow',
   q_m_e_waiting_to_send: 'A requisição esta sendo enviada em segundo plano, aguarde.',
+  q_m_e_unreadable_request:
+    'Esta requisição não pode ser lida e não será enviada. Ela continua guardada na fila.',
   c_f_m_e_filter_date: 'Filtrar por data',
   c_f_m_e_month: 'Mês',
   c_f_m_e_week: 'Semana',
@@ -838,6 +844,9 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_remove_photo: 'Remover foto',
   a_k_dialog: 'Diálogo',
   a_k_options: 'Opções',
+  a_k_not_available: 'Ainda não disponível',
+  a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
+  a_k_actions: 'Ações',
   n_n_d_poll_keeps_failing: 'O integrador não está respondendo. O acompanhamento foi interrompido.',
   n_n_d_poll_never_ends:
     'O integrador ainda não concluiu depois de 15 minutos. O acompanhamento foi interrompido.',

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../base/debug_log';
 import { setCurrentLocale, TranslationService, tr, trParams } from './translation_service';
 
@@ -152,5 +152,28 @@ describe('the current locale', () => {
     }
     expect(TranslationService.locale).toBe('pt_BR');
     expect(printed).toEqual(['TranslationService.startFromDevice: no locale']);
+  });
+});
+
+describe('the English table, fetched on first use', () => {
+  it('shows Portuguese until it arrives, then English to the views that read a text', async () => {
+    vi.resetModules();
+    const fresh = await import('./translation_service');
+    expect(Object.keys(fresh.TranslationService.keys)).toEqual(['pt_BR']);
+    fresh.setCurrentLocale('en_US');
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(fresh.tr('g_m_e_offline')));
+    expect(seen).toEqual(['Sem conexão']);
+    await fresh.loadTranslationTable('en_US');
+    stop();
+    expect(seen).toEqual(['Sem conexão', 'No internet connection']);
+    expect(Object.keys(fresh.TranslationService.keys).sort()).toEqual(['en_US', 'pt_BR']);
+  });
+
+  it('is loaded before the first screen when the device speaks English', async () => {
+    vi.resetModules();
+    const fresh = await import('./translation_service');
+    await fresh.TranslationService.startFromDevice({ languageTag: () => Promise.resolve('en-GB') });
+    expect(fresh.tr('g_m_e_offline')).toBe('No internet connection');
   });
 });

@@ -3,13 +3,20 @@ import { action, observable } from 'mobx';
 import type { DeviceInfoPort } from '../platform/device_info/device_info_port';
 import { debugPrint, errorText } from '../base/debug_log';
 import { fireAndForget } from '../base/fire_and_forget';
-import { enUS } from './en_us';
 import { localeName, parseLocaleTag, type AppLocale } from './locale_tag';
 import { ptBR } from './pt_br';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
-const TABLES: Readonly<Record<string, TranslationTable>> = { en_US: enUS, pt_BR: ptBR };
+// Portuguese is built in; another table is fetched the first time its language is chosen,
+// so the first load carries one language only.
+const TABLE_LOADERS: Readonly<Record<string, () => Promise<TranslationTable>>> = {
+  en_US: async () => (await import('./en_us')).enUS,
+};
+const TABLES: Record<string, TranslationTable> = { pt_BR: ptBR };
+const pendingTables = new Map<string, Promise<void>>();
+// Bumped when a table arrives, so that views showing the fallback's texts re-render.
+const tablesLoaded = observable.box(0);
 
 // Every lookup ends in this table before it gives up and shows the key.
 const FALLBACK_LOCALE_NAME = 'pt_BR';
@@ -20,8 +27,37 @@ const currentLocale = observable.box<AppLocale | undefined>(undefined, { deep: f
 
 /** Sets the current locale from a platform tag ("en_US", "en-US", "en"); absent clears it. */
 export const setCurrentLocale = action('setCurrentLocale', (tag: string | undefined): void => {
-  currentLocale.set(parseLocaleTag(tag));
+  const locale = parseLocaleTag(tag);
+  currentLocale.set(locale);
+  if (locale) fireAndForget(loadTranslationTable(locale.languageCode), 'translation table load');
 });
+
+/**
+ * Fetches the built-in table of a language ("en", "en_US") once; until it arrives its texts
+ * come from the fallback table. A language without a table of its own resolves at once.
+ */
+export function loadTranslationTable(tag: string): Promise<void> {
+  const language = tag.split(/[-_]/)[0]?.toLowerCase() ?? tag;
+  const name = Object.keys(TABLE_LOADERS).find((table) => languageOfTableName(table) === language);
+  if (name === undefined || name in TABLES) return Promise.resolve();
+  let pending = pendingTables.get(name);
+  if (pending === undefined) {
+    const loader = TABLE_LOADERS[name];
+    pending = (loader ? loader() : Promise.resolve({}))
+      .then(
+        action('translationTableLoaded', (table: TranslationTable) => {
+          TABLES[name] = table;
+          engine.addResourceBundle(languageOfTableName(name), 'translation', table);
+          tablesLoaded.set(tablesLoaded.get() + 1);
+        }),
+      )
+      .finally(() => {
+        pendingTables.delete(name);
+      });
+    pendingTables.set(name, pending);
+  }
+  return pending;
+}
 
 /**
  * The lookup engine. Each table sits under its language ("en_US" under "en"), so for a locale
@@ -51,7 +87,7 @@ function languageOfTableName(name: string): string {
 
 /** The built-in tables and the current locale. */
 export class TranslationService {
-  /** Locale name ("en_US", "pt_BR") to its table. */
+  /** Locale name ("en_US", "pt_BR") to its table, for the tables loaded so far. */
   static get keys(): Readonly<Record<string, TranslationTable>> {
     return TABLES;
   }
@@ -72,7 +108,9 @@ export class TranslationService {
    */
   static async startFromDevice(deviceInfo: Pick<DeviceInfoPort, 'languageTag'>): Promise<void> {
     try {
-      setCurrentLocale(await deviceInfo.languageTag());
+      const tag = await deviceInfo.languageTag();
+      setCurrentLocale(tag);
+      await loadTranslationTable(tag);
     } catch (error) {
       debugPrint(`TranslationService.startFromDevice: ${errorText(error)}`);
       setCurrentLocale(FALLBACK_LOCALE_NAME);
@@ -84,6 +122,7 @@ export class TranslationService {
 export function tr(key: string): string {
   const locale = currentLocale.get();
   if (locale === undefined) return key;
+  tablesLoaded.get();
   const lng =
     locale.countryCode === undefined ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
   return engine.t(key, { lng, skipInterpolation: true });

@@ -7,6 +7,7 @@ import { sqlFlag, type RowValues } from '../models/row_fields';
 import { SplitterModel } from '../models/splitter_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { AtRestCipher } from './at_rest_cipher';
+import { nextTask } from './download_rows';
 import { mainDatabase } from './main_database';
 import { ReferenceRows } from './reference_rows';
 import { RowInsert } from './row_insert';
@@ -18,6 +19,9 @@ export const CONNECTION_SECRETS_KEY_ENTRY = 'DataBase.connectionSecretsKey';
 export const ENCRYPTED_SECRET_PREFIX = 'aes-gcm:';
 /** The customer's secrets in a `Connection` row, never stored in the clear. */
 export const CONNECTION_SECRET_COLUMNS = ['password', 'equipmentPassword', 'wifiPassword'] as const;
+
+// Connections whose rows are built in one turn of the UI thread: a few milliseconds on a phone.
+const CONNECTIONS_PER_SLICE = 100;
 
 const cipher = new AtRestCipher(CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX);
 
@@ -281,7 +285,11 @@ export class ConnectionRows {
         { sql: 'DELETE FROM Splitter' },
         { sql: 'DELETE FROM Connection' },
       ];
-      for (const entry of entries) statements.push(...(await entryStatements(entry, seal)));
+      for (const [index, entry] of entries.entries()) {
+        // Entries without secrets build without a pause: let the UI thread draw between slices.
+        if (index > 0 && index % CONNECTIONS_PER_SLICE === 0) await nextTask();
+        statements.push(...(await entryStatements(entry, seal)));
+      }
       const db = await mainDatabase();
       await db.batch(statements, { transaction: true });
       return true;

@@ -181,7 +181,7 @@ export async function downloadStatementsInSlices(
  * the way nested timers are (at least 4 ms each in a browser), which a
  * download of thousands of assignments would pay once per slice.
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -213,7 +213,13 @@ class DownloadRows {
   }
 
   async buildInSlices(assignments: readonly AssignmentsItemModel[]): Promise<SqlStatement[]> {
-    const reports = assignments.map((assignment) => this.reportRows(assignment));
+    // The reports are read in slices as well: every assignment's are needed before the first row.
+    const reports: RowData[][] = [];
+    for (let start = 0; start < assignments.length; start += BUILD_SLICE_ASSIGNMENTS) {
+      if (start > 0) await nextTask();
+      for (const assignment of assignments.slice(start, start + BUILD_SLICE_ASSIGNMENTS))
+        reports.push(this.reportRows(assignment));
+    }
     const finished = this.finishedDisplacements(assignments, reports);
     for (let start = 0; start < assignments.length; start += BUILD_SLICE_ASSIGNMENTS) {
       if (start > 0) await nextTask();

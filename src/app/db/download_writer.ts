@@ -16,12 +16,15 @@ export interface QueuedStop {
 /** The stops of attendance still waiting in the request queue. */
 export type QueuedStops = () => Promise<readonly QueuedStop[]>;
 
+// Statements per message to the database worker: a few milliseconds to copy on a phone.
+const STATEMENTS_PER_MESSAGE = 2_000;
+
 export const WRITE_SUCCESS_MESSAGE = 'Operação realizada com sucesso';
 
 /**
  * Writes the downloaded assignments with every nested record. The previous
- * data is wiped and the new data written in one transaction and one round
- * trip: a failure anywhere rolls back to the previous data and answers
+ * data is wiped and the new data written in one transaction, its rows sent in
+ * slices: a failure anywhere rolls back to the previous data and answers
  * failure, and a download of thousands of rows costs no round trip per row.
  */
 export class AssignmentsSynchronization {
@@ -37,7 +40,14 @@ export class AssignmentsSynchronization {
         today: formatRowDateTime(platform().clock.now()).slice(0, 10),
       });
       const db = await mainDatabase();
-      await db.batch([...WIPE_STATEMENTS, ...statements], { transaction: true });
+      // One transaction, its rows sent in slices: one message of the whole download would hold
+      // the UI thread while it is copied to the database worker.
+      await db.transaction(async (tx) => {
+        await tx.batch(WIPE_STATEMENTS);
+        for (let start = 0; start < statements.length; start += STATEMENTS_PER_MESSAGE) {
+          await tx.batch(statements.slice(start, start + STATEMENTS_PER_MESSAGE));
+        }
+      });
       return ReturnData.ok(true, WRITE_SUCCESS_MESSAGE);
     } catch (error) {
       const text = errorText(error);

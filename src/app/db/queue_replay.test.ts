@@ -28,6 +28,8 @@ import { RequestsRepository } from './requests_repository';
 import { UPLOAD_FILE_MISSING } from './queue_send_steps';
 import { RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';
+import { QUEUE_PARAMS_KEY_ENTRY } from './queue_params_cipher';
+import { setDebugSink } from '../../base/debug_log';
 
 const MINUTE_MS = 60_000;
 const q = RequestsDbQueries.i;
@@ -95,6 +97,12 @@ async function stored(): Promise<
   const db = await RequestsDataBase.database;
   return db.all('SELECT id, status, errorCount, nextTimePersist FROM request ORDER BY id');
 }
+
+const workflow = (workflowId: number, n: number): Seed => ({
+  type: RequestTypeEnum.workflowAttendance,
+  path: `__echo/workflow/${workflowId}`,
+  params: { workflowId, n, isOffline: true },
+});
 
 const update = (id: number): Seed => ({
   type: RequestTypeEnum.updateConnection,
@@ -500,4 +508,219 @@ describe('queued attachments', () => {
     ]);
     expect(await serverId(attachmentId)).toBeNull();
   });
+});
+
+describe('a row that cannot be read', () => {
+  it('is kept, passed over by every replay and reported once, while the good rows around it go in order', async () => {
+    const printed: string[] = [];
+    const previous = setDebugSink((text) => printed.push(text));
+    onTestFinished(() => {
+      setDebugSink(previous);
+    });
+    // An update whose key protected storage lost, then a kind this build does not know.
+    const lostKey = await seed(update(1));
+    ports.secureStorage.entries.delete(QUEUE_PARAMS_KEY_ENTRY);
+    const first = await seed(workflow(7, 1));
+    const db = await RequestsDataBase.database;
+    const { lastInsertRowId: unknownKind } = await db.run(
+      "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, nextTimePersist) VALUES (77, 'TypeRequest.put', '{}', ?, '1', 0, 0)",
+      [api('__echo/gone/1')],
+    );
+    const second = await seed(workflow(8, 1));
+
+    await RequestsRepository.sendRequests();
+    await RequestsRepository.sendRequests({ sendNow: true });
+    expect(arrivedPaths()).toEqual(['/__echo/workflow/7', '/__echo/workflow/8']);
+    expect((await stored()).map((row) => [row.id, row.status, row.errorCount])).toEqual([
+      [lostKey, 0, 0],
+      [first, 1, 0],
+      [unknownKind, 0, 0],
+      [second, 1, 0],
+    ]);
+    const reports = printed.filter((line) => line.includes('cannot be read'));
+    expect(reports).toHaveLength(2);
+    expect(reports.join('\n')).toContain(`row ${String(lostKey)} `);
+    expect(reports.join('\n')).toContain(`row ${String(unknownKind)} `);
+  });
+});
+
+describe('order per assignment and per address', () => {
+  const displacement = (edge: 'start' | 'stop', assignmentId: number): Seed => ({
+    type: edge === 'start' ? RequestTypeEnum.startDisplacement : RequestTypeEnum.stopDisplacement,
+    path: `__echo/displacement/${edge}/${assignmentId}`,
+    params: { assignmentId, edge, isOffline: true },
+  });
+  const save = (n: number): Seed => workflow(7, n);
+  const connection = (n: number): Seed => ({ ...update(31), params: { id: 31, n, isOffline: true } });
+  const other = (name: string): Seed => ({ type: undefined, path: `__echo/other/${name}`, params: { name } });
+  const label = (entry: LoggedRequest): string => {
+    const body = entry.body as Record<string, unknown>;
+    if (entry.path.includes('/displacement/'))
+      return `${String(body.edge)} ${entry.path.split('/').at(-1) ?? ''}`;
+    if (entry.path.includes('/workflow/')) return `save ${String(body.n)}`;
+    if (entry.path.includes('/connections/')) return `connection ${String(body.n)}`;
+    return `other ${String(body.name)}`;
+  };
+  const delivered = (): string[] =>
+    arrived()
+      .filter((entry) => entry.answer?.success === true)
+      .map(label);
+
+  it("holds back the later rows of a failing row's assignment and address, and lets the others pass", async () => {
+    // Queue order; the rows marked fail once on the first walk.
+    const queued: [Seed, 'fails' | 'passes'][] = [
+      [displacement('start', 101), 'fails'],
+      [save(1), 'fails'],
+      [other('a'), 'passes'],
+      [displacement('stop', 101), 'passes'],
+      [save(2), 'passes'],
+      [connection(1), 'fails'],
+      [save(3), 'passes'],
+      [connection(2), 'passes'],
+      [other('b'), 'passes'],
+      [save(4), 'passes'],
+      [connection(3), 'passes'],
+      [connection(4), 'passes'],
+    ];
+    for (const [row] of queued) await seed(row);
+    const wire = (row: Seed | undefined): string => `/external/mobile/orvik/${row?.path ?? ''}`;
+    backend.faults.add({
+      kind: 'status',
+      status: 500,
+      body: { success: true },
+      path: wire(queued[0]?.[0]),
+      times: 1,
+    });
+    backend.faults.add({ kind: 'drop', path: wire(queued[1]?.[0]), times: 1 });
+    backend.faults.add({ kind: 'empty', path: wire(queued[5]?.[0]), times: 1 });
+
+    await RequestsRepository.sendRequests();
+    expect(delivered()).toEqual(['other a', 'other b']);
+    // Each failing row was tried once; nothing of theirs went after them.
+    expect(arrived().map(label)).toEqual(['start 101', 'save 1', 'other a', 'connection 1', 'other b']);
+
+    // Past the back-off of one failure, everything goes, each resource in the order queued.
+    ports.clock.advance(2 * MINUTE_MS + 1);
+    await RequestsRepository.sendRequests();
+    expect(delivered()).toEqual([
+      'other a',
+      'other b',
+      'start 101',
+      'save 1',
+      'stop 101',
+      'save 2',
+      'connection 1',
+      'save 3',
+      'connection 2',
+      'save 4',
+      'connection 3',
+      'connection 4',
+    ]);
+    expect(await q.getAllRequests()).toEqual([]);
+  });
+
+  it('reads the assignment from the row\'s column before its body, and never from a connection update\'s "id"', async () => {
+    await seed({ ...connection(1), params: { id: 41, n: 1 } });
+    await seed({
+      ...displacement('start', 41),
+      params: { assignmentId: 42, edge: 'start' },
+      assignmentId: 41,
+    });
+    await seed({ ...displacement('stop', 41), params: { assignmentId: 41, edge: 'stop' } });
+    backend.faults.add({ kind: 'drop', pathPrefix: '/external/mobile/orvik/connections/', times: 1 });
+    backend.faults.add({
+      kind: 'drop',
+      path: '/external/mobile/orvik/__echo/displacement/start/41',
+      times: 1,
+    });
+    await RequestsRepository.sendRequests();
+    // The failing update holds nothing of assignment 41; the failing start, by its column, holds its stop.
+    expect(arrived().map(label)).toEqual(['connection 1', 'start 41']);
+  });
+
+  it('holds back the rows after one that waits out its back-off or its error limit, even on a forced replay', async () => {
+    await seed({ ...save(1), errorCount: 10 });
+    await seed(save(2));
+    await seed({ ...connection(1), nextTimePersist: now() + MINUTE_MS });
+    await seed(connection(2));
+    await seed(other('c'));
+    await RequestsRepository.sendRequests();
+    expect(arrived().map(label)).toEqual(['other c']);
+    await RequestsRepository.sendRequests({ sendNow: true });
+    expect(arrived().map(label)).toEqual(['other c', 'save 1', 'save 2', 'connection 1', 'connection 2']);
+  });
+});
+
+describe('the boundaries of the replay', () => {
+  it.each([
+    [
+      'a 500 whose body reads as success',
+      { kind: 'status', status: 500, body: { success: true, messages: [] } },
+    ],
+    ['an empty 200', { kind: 'empty' }],
+    ['an HTML 200', { kind: 'status', status: 200, body: '<html></html>' }],
+    ['a refusal', { kind: 'status', status: 200, body: { success: false, messages: [{ message: 'Não' }] } }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)(
+    'keeps a row answered with %s as the one row it is, one failure more, never queued again',
+    async (_case, fault) => {
+      const id = await seed(update(5));
+      backend.faults.add({ ...fault, path: '/external/mobile/orvik/connections/update/5' });
+      await RequestsRepository.sendRequests();
+      expect((await stored()).map((row) => [row.id, row.status, row.errorCount])).toEqual([[id, 0, 1]]);
+    },
+  );
+
+  it.each([
+    ['a start of attendance', RequestTypeEnum.startAttendance, false],
+    ['a start of displacement', RequestTypeEnum.startDisplacement, true],
+    ['a connection update', RequestTypeEnum.updateConnection, true],
+    ['a workflow save', RequestTypeEnum.workflowAttendance, true],
+    ['a request of no kind', undefined, true],
+  ])(
+    'of the rows followed by a stop of their assignment, only a start of attendance is skipped: %s',
+    async (_case, type, sent) => {
+      await seed({ type, path: '__echo/first/1', params: { assignmentId: 1 }, assignmentId: 1 });
+      await seed({
+        type: RequestTypeEnum.stopAttendance,
+        path: '__echo/stop/1',
+        params: { id: 1 },
+        assignmentId: 1,
+      });
+      await RequestsRepository.sendRequests();
+      expect(arrivedPaths()).toEqual(sent ? ['/__echo/first/1', '/__echo/stop/1'] : ['/__echo/stop/1']);
+    },
+  );
+
+  it.each([
+    ['1', 1, true],
+    ['2', 2, true],
+    ['0', 0, false],
+    ['-1', -1, false],
+    ['1.5', 1.5, false],
+    ['2^53+2', 2 ** 53 + 2, false],
+  ])(
+    'skips a start of assignment %s for a later stop only when the id names one',
+    async (_case, id, skipped) => {
+      const start = new RequestModel(
+        0,
+        1,
+        api('__echo/start'),
+        RequestTypeEnum.startAttendance,
+        '1',
+        'TypeRequest.put',
+        {
+          params: JSON.stringify({ assignmentId: id }),
+        },
+      );
+      start.id = await q.newRequest(start, false);
+      await seed({
+        type: RequestTypeEnum.stopAttendance,
+        path: '__echo/stop',
+        params: { id },
+        assignmentId: id,
+      });
+      expect(await RequestsRepository.shouldSkipStartAttendance(start)).toBe(skipped);
+    },
+  );
 });

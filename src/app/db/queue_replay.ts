@@ -10,6 +10,7 @@ import {
   finishUpload,
   isMultipartUpload,
   isSupersededStart,
+  orderKeys,
   queuedVerb,
   refillUpload,
 } from './queue_send_steps';
@@ -41,15 +42,33 @@ export class QueueReplay {
   /**
    * Sends the waiting rows again, one after another in queue order. The replay lock is taken
    * before the first wait, so two replays (or a replay and a resend by hand) never interleave.
+   *
+   * A row that is not sent or fails (refused, unreachable, still in its back-off) holds back the
+   * later rows of its assignment and of its address, so that a stop never overtakes its start
+   * nor an older save a newer one; every other row goes on. A row that cannot be read is kept
+   * and passed over: it can never be sent, so it holds nothing back.
    */
   static async sendRequests(options: { sendNow?: boolean } = {}): Promise<void> {
     await appState.replayLock.runExclusive(async () => {
       try {
         const waiting = await RequestsDbQueries.i.getAllRequests();
         if (waiting.length === 0) return;
+        const heldBack = new Set<string>();
         for (const model of waiting) {
-          if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) continue;
-          await QueueReplay.callRequest(model);
+          if (model.unreadableReason !== undefined) continue;
+          const keys = orderKeys(model);
+          const hold = (): void => {
+            for (const key of keys) heldBack.add(key);
+          };
+          if (keys.some((key) => heldBack.has(key))) {
+            hold();
+            continue;
+          }
+          if (!isDue(model, platform().clock.now().getTime(), options.sendNow === true)) {
+            hold();
+            continue;
+          }
+          if (!(await QueueReplay.callRequest(model)).success) hold();
         }
         // The queue screen's list follows the table.
         await appState.queueChanged.announce();

@@ -185,6 +185,119 @@ describe('saving a request', () => {
   });
 });
 
+describe('the boundaries of the takeovers', () => {
+  const startDisplacement = (): RequestModel =>
+    request(RequestTypeEnum.startDisplacement, 'displacement/start', { assignmentId: 5 });
+
+  it.each([
+    ['a stop of displacement', RequestTypeEnum.stopDisplacement, 1],
+    ['a second start of displacement', RequestTypeEnum.startDisplacement, 0],
+    ['a stop of attendance', RequestTypeEnum.stopAttendance, 0],
+    ['a start of attendance', RequestTypeEnum.startAttendance, 0],
+    ['a connection update', RequestTypeEnum.updateConnection, 0],
+    ['a workflow save', RequestTypeEnum.workflowAttendance, 0],
+    ['a request of no kind', undefined, 0],
+  ])('a waiting start of displacement is taken over only by its stop: %s', async (_case, type, status) => {
+    await RequestsRepository.saveRequestLocally(startDisplacement());
+    await RequestsRepository.saveRequestLocally(request(type, 'later/5', { id: 5, assignmentId: 5 }));
+    expect((await rows()).map((row) => row.status)).toEqual([status, 0]);
+  });
+
+  it.each([
+    ['0', 0, 0],
+    ['-9', -9, 0],
+    ['1.5', 1.5, 0],
+    ['2^53+2', 2 ** 53 + 2, 0],
+    ['1e308', 1e308, 0],
+    ['1', 1, 1],
+    ['2', 2, 2],
+  ])(
+    'a stop whose id is %s names assignment %i, and takes over and carries a start only for a real id',
+    async (_case, id, assignmentId) => {
+      // A start of the assignment named, and one of no assignment, which an id that names none must not reach.
+      await RequestsRepository.saveRequestLocally(start(assignmentId === 0 ? 1 : assignmentId));
+      await RequestsRepository.saveRequestLocally(
+        request(RequestTypeEnum.startAttendance, 'attendance/start/x', { attendanceStartReportsModel: {} }),
+      );
+      await RequestsRepository.saveRequestLocally(stop(id));
+      const db = await RequestsDataBase.database;
+      const stored = await db.all<{ type: number; status: number; assignmentId: number; params: string }>(
+        'SELECT type, status, assignmentId, params FROM request ORDER BY id',
+      );
+      const takesOver = assignmentId > 0;
+      expect(stored.map((row) => [row.type, row.status, row.assignmentId])).toEqual([
+        [RequestTypeEnum.startAttendance, takesOver ? 1 : 0, assignmentId === 0 ? 1 : assignmentId],
+        [RequestTypeEnum.startAttendance, 0, 0],
+        [RequestTypeEnum.stopAttendance, 0, assignmentId],
+      ]);
+      const carried = (JSON.parse(stored[2]?.params ?? '') as Record<string, unknown>)
+        .attendanceStartAndChecklistModel;
+      if (takesOver) expect(carried).toMatchObject({ assignmentIncidentId: 70 });
+      else expect(carried).toBeNull();
+    },
+  );
+
+  it.each([
+    RequestTypeEnum.startDisplacement,
+    RequestTypeEnum.stopDisplacement,
+    RequestTypeEnum.updateConnection,
+    RequestTypeEnum.workflowAttendance,
+    undefined,
+  ])('a row of kind %s names no assignment and closes none, whatever its body says', async (type) => {
+    await RequestsRepository.saveRequestLocally(
+      request(type, 'other/5', {
+        id: 5,
+        assignmentId: 6,
+        progress: 100,
+        assignmentIncidents: { incidentStatusId: 3 },
+      }),
+    );
+    expect((await q.getAllRequests())[0]).toMatchObject({ assignmentId: 0, assignmentIsClose: false });
+  });
+
+  it.each([
+    [true, true, 0],
+    [true, false, 1],
+    [false, true, 1],
+    [undefined, undefined, 1],
+  ])(
+    'with "isFromFsmRegion" %s and "hasFieldServiceModule" %s a stop of displacement marks its start done: %i',
+    async (isFromFsmRegion, hasFieldServiceModule, status) => {
+      const parameters = new ParametersModel();
+      parameters.isFromFsmRegion = isFromFsmRegion;
+      parameters.hasFieldServiceModule = hasFieldServiceModule;
+      registry.find(GlobalController).parameters = parameters;
+      await RequestsRepository.saveRequestLocally(startDisplacement());
+      await RequestsRepository.saveRequestLocally(
+        request(RequestTypeEnum.stopDisplacement, 'displacement/stop', {}),
+      );
+      expect((await rows()).map((row) => row.status)).toEqual([status, 0]);
+    },
+  );
+
+  it('carries the start into a stop that has no key for it at all', async () => {
+    await RequestsRepository.saveRequestLocally(start(9, 3));
+    await RequestsRepository.saveRequestLocally(
+      request(RequestTypeEnum.stopAttendance, 'attendance/stop/9', { id: 9, progress: 40 }),
+    );
+    const [only] = await q.getAllRequests();
+    expect(JSON.parse(only?.params ?? '')).toMatchObject({
+      attendanceStartAndChecklistModel: { attendanceStartReportsModel: { personId: 3 } },
+    });
+  });
+
+  it.each([
+    ['2^53+2', 2 ** 53 + 2],
+    ['1.5', 1.5],
+    ['-3', -3],
+  ])('a start whose assignment is %s keeps none', async (_case, assignmentId) => {
+    await RequestsRepository.saveRequestLocally(
+      request(RequestTypeEnum.startAttendance, 'attendance/start/x', { assignmentId }),
+    );
+    expect((await q.getAllRequests())[0]?.assignmentId).toBe(0);
+  });
+});
+
 describe('emptying the queue', () => {
   it('deletes the saved files of the waiting uploads and every row', async () => {
     const upload = (name: string): RequestModel =>

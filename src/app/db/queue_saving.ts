@@ -6,6 +6,7 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../util/functions';
 import { appState } from '../state/app_state';
+import { positiveId } from './queue_send_steps';
 import { RequestsDbQueries } from './request_db_queries';
 
 export const REQUESTS_DELETED = 'Requests deletadas com sucesso.';
@@ -24,10 +25,6 @@ function decodeParams(model: RequestModel): Record<string, unknown> {
   const decoded: unknown = JSON.parse(model.params ?? '');
   if (!isJsonMap(decoded)) throw new TypeError('The queued body is not a JSON object.');
   return { ...decoded };
-}
-
-function positiveInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
 }
 
 function isFieldServiceCompany(): boolean {
@@ -93,14 +90,15 @@ export class QueueSaving {
       const params = decodeParams(model);
       const id = params.id;
       if (typeof id !== 'number') return;
-      model.assignmentId = id;
+      // Only an id that SQLite keeps exactly names an assignment; 0, -1, 1.5 or 2^53+2 name none.
+      const assignmentId = positiveId(id);
+      model.assignmentId = assignmentId;
       const incidents = params.assignmentIncidents;
       const closingStatus = isJsonMap(incidents) && CLOSING_INCIDENT_STATUSES.has(incidents.incidentStatusId);
       const progress = params.progress;
       model.assignmentIsClose =
         closingStatus || (typeof progress === 'number' && progress >= CLOSING_PROGRESS);
       const carried = params.attendanceStartAndChecklistModel;
-      const assignmentId = positiveInt(id);
       if (assignmentId === undefined || (carried !== undefined && carried !== null)) return;
       const start = await RequestsDbQueries.i.getParamsStartAttendance(assignmentId);
       if (!start) return;
@@ -114,8 +112,8 @@ export class QueueSaving {
   static _treatStartAssignments(model: RequestModel): void {
     try {
       const params: JsonMap = decodeParams(model);
-      const assignmentId = params.assignmentId;
-      if (typeof assignmentId === 'number') model.assignmentId = assignmentId;
+      const assignmentId = positiveId(params.assignmentId);
+      if (assignmentId !== undefined) model.assignmentId = assignmentId;
     } catch (error) {
       printFailure('_treatStartAssignments', error);
     }

@@ -23,28 +23,44 @@ import { RequestsDbQueries } from './request_db_queries';
 export const UPLOAD_DATA_PREFIX = 'data:image/jpeg;base64,';
 export const UPLOAD_FILE_MISSING = 'O arquivo do anexo não foi encontrado no aparelho.';
 
-function positiveInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+/** A row or assignment id: a whole number above 0 that a JSON number and SQLite both hold exactly. */
+export function positiveId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 /** The assignment a queued row belongs to: its column, else "assignmentId" or "id" of its body. */
 export function assignmentIdFromRequest(model: RequestModel): number | undefined {
-  const column = positiveInt(model.assignmentId);
+  const column = positiveId(model.assignmentId);
   if (column !== undefined) return column;
   try {
     const body: unknown = JSON.parse(model.params ?? '');
     if (!isJsonMap(body)) return undefined;
-    return positiveInt(body.assignmentId) ?? positiveInt(body.id);
+    return positiveId(body.assignmentId) ?? positiveId(body.id);
   } catch {
     return undefined;
   }
+}
+
+/**
+ * What a queued row must not overtake: the writes of its assignment, and those to its address
+ * (the saves of one workflow, the updates of one connection).
+ */
+export function orderKeys(model: RequestModel): string[] {
+  const keys = [`address ${model.path}`];
+  // A connection update's "id" names the connection, not an assignment.
+  const assignmentId =
+    model.type === RequestTypeEnum.updateConnection
+      ? positiveId(model.assignmentId)
+      : assignmentIdFromRequest(model);
+  if (assignmentId !== undefined) keys.push(`assignment ${String(assignmentId)}`);
+  return keys;
 }
 
 /** A waiting start of attendance is superseded once a later stop of its assignment was queued. */
 export async function isSupersededStart(model: RequestModel): Promise<boolean> {
   try {
     const assignmentId = assignmentIdFromRequest(model);
-    const id = positiveInt(model.id);
+    const id = positiveId(model.id);
     if (assignmentId === undefined || id === undefined) return false;
     return await RequestsDbQueries.i.hasStopAttendanceRequestAfter(assignmentId, id);
   } catch (error) {

@@ -187,13 +187,31 @@ describe('the queue statements', () => {
     });
   });
 
-  it('answers no waiting rows at all when one of them holds a kind that does not exist', async () => {
-    await q.newRequest(queued(RequestTypeEnum.startAttendance, {}), false);
+  it('reads the rows around one of a kind that does not exist, and marks that one unreadable, reported once', async () => {
+    const before = await q.newRequest(queued(RequestTypeEnum.startAttendance, { assignmentId: 4 }), false);
     const db = await RequestsDataBase.database;
-    await db.run(
-      "INSERT INTO request (type, typeRequest, path, typeHeader, status) VALUES (9, 'TypeRequest.put', 'p', '1', 0)",
+    const { lastInsertRowId: bad } = await db.run(
+      "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, errorCount, assignmentId) VALUES (9, 'TypeRequest.put', '{}', 'http://h/api/x/9', '1', 0, 2, 4)",
     );
-    expect(await q.getAllRequests()).toEqual([]);
+    const after = await q.newRequest(queued(RequestTypeEnum.stopAttendance, { id: 4 }), false);
+    printed.length = 0;
+    const rows = await q.getAllRequests();
+    expect(rows.map((row) => [row.id, row.type, row.unreadableReason])).toEqual([
+      [before, RequestTypeEnum.startAttendance, undefined],
+      [bad, undefined, 'No kind of request has the index 9.'],
+      [after, RequestTypeEnum.stopAttendance, undefined],
+    ]);
+    // What the row still tells: its address, counters and assignment, never a body to send.
+    expect(rows[1]).toMatchObject({
+      path: 'http://h/api/x/9',
+      errorCount: 2,
+      assignmentId: 4,
+      params: undefined,
+    });
+    await q.getAllRequests();
+    expect(printed.filter((line) => line.includes(`row ${String(bad)} `))).toHaveLength(1);
+    // The lists that feed other rules take only readable rows.
+    expect((await q.getStopAttendanceRequests()).map((row) => row.id)).toEqual([after]);
   });
 
   it('keeps done rows out of the lists and updates counters by id', async () => {
@@ -299,6 +317,19 @@ describe('the bodies of connection updates', () => {
     expect(await q.newRequest(queued(RequestTypeEnum.updateConnection, body), false)).toBe(-1);
     const db = await RequestsDataBase.database;
     expect(await db.all('SELECT id FROM request')).toEqual([]);
+  });
+
+  it('whose key protected storage lost read as unreadable rows, kept beside the readable ones', async () => {
+    const lost = await q.newRequest(queued(RequestTypeEnum.updateConnection, body), false);
+    const plain = await q.newRequest(queued(RequestTypeEnum.startAttendance, { a: 1 }), false);
+    ports.secureStorage.entries.delete(QUEUE_PARAMS_KEY_ENTRY);
+    const rows = await q.getAllRequests();
+    expect(rows.map((row) => [row.id, row.type, row.unreadableReason, row.params])).toEqual([
+      [lost, RequestTypeEnum.updateConnection, `The key "${QUEUE_PARAMS_KEY_ENTRY}" is gone.`, undefined],
+      [plain, RequestTypeEnum.startAttendance, undefined, '{"a":1}'],
+    ]);
+    const db = await RequestsDataBase.database;
+    expect(await db.all('SELECT id FROM request ORDER BY id')).toEqual([{ id: lost }, { id: plain }]);
   });
 
   it('of other kinds stay plain', async () => {

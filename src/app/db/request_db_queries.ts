@@ -18,13 +18,42 @@ function printFailure(operation: string, error: unknown): void {
   debugPrint(`RequestsDbQueries.${operation}: ${errorText(error)}`);
 }
 
-/** Rows as records, their bodies in the clear; one unreadable row fails the whole list. */
-async function readRequests(rows: readonly SqlRow[]): Promise<RequestModel[]> {
+// The rows already reported as unreadable: each is written to the debug log once, not on every read.
+const reportedUnreadable = new Set<number>();
+
+/** Forgets which unreadable rows were reported: each test starts a queue whose ids begin at 1 again. */
+export function forgetReportedUnreadable(): void {
+  reportedUnreadable.clear();
+}
+
+function reportUnreadable(model: RequestModel): void {
+  const id = model.id ?? -1;
+  if (reportedUnreadable.has(id)) return;
+  reportedUnreadable.add(id);
+  debugPrint(
+    `RequestsDbQueries: the queued row ${String(id)} cannot be read and is kept unsent: ${model.unreadableReason ?? ''}`,
+  );
+}
+
+/**
+ * Rows as records, their bodies in the clear. A row that cannot be read (a kind this app no
+ * longer knows, a body whose key is gone) comes back marked as unreadable, so that it neither
+ * hides the others nor disappears; `readableOnly` leaves such rows out.
+ */
+async function readRequests(rows: readonly SqlRow[], readableOnly = false): Promise<RequestModel[]> {
   const models: RequestModel[] = [];
   for (const row of rows) {
-    const params = row.params;
-    const plain = typeof params === 'string' ? { ...row, params: await decryptQueueParams(params) } : row;
-    models.push(RequestModel.fromMap(plain));
+    let model: RequestModel;
+    try {
+      const params = row.params;
+      const plain = typeof params === 'string' ? { ...row, params: await decryptQueueParams(params) } : row;
+      model = RequestModel.fromMap(plain);
+    } catch (error) {
+      model = RequestModel.unreadable(row, errorText(error));
+      reportUnreadable(model);
+      if (readableOnly) continue;
+    }
+    models.push(model);
   }
   return models;
 }
@@ -49,7 +78,10 @@ export class RequestsDbQueries extends RequestsDbConstants {
     return db;
   }
 
-  /** The waiting rows in queue order; an empty list also when they cannot be read. */
+  /**
+   * The waiting rows in queue order, the unreadable ones among them marked as such; an empty
+   * list when the table cannot be read.
+   */
   async getAllRequests(): Promise<RequestModel[]> {
     try {
       const db = await this.connection();
@@ -70,6 +102,7 @@ export class RequestsDbQueries extends RequestsDbConstants {
           PENDING,
           RequestTypeEnum.stopAttendance,
         ]),
+        true,
       );
     } catch (error) {
       printFailure('getStopAttendanceRequests', error);
@@ -184,7 +217,7 @@ export class RequestsDbQueries extends RequestsDbConstants {
           ? [RequestTypeEnum.startAttendance, PENDING, assignmentId]
           : [RequestTypeEnum.startAttendance, PENDING],
       );
-      const last = (await readRequests(rows)).at(-1);
+      const last = (await readRequests(rows, true)).at(-1);
       if (!last) return undefined;
       return InitAttendanceRequest.fromJson(asJsonMap(JSON.parse(last.params ?? ''), 'The queued start'));
     } catch (error) {

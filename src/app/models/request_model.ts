@@ -54,6 +54,11 @@ export class RequestModel {
   imageLocalId: number | undefined;
   assignmentId: number | undefined;
   assignmentIsClose: boolean;
+  /**
+   * Why the row could not be read (a kind this app does not know, a body whose key is gone), or
+   * none. Such a row is kept as it is, shown as failing and never sent.
+   */
+  unreadableReason: string | undefined = undefined;
 
   constructor(
     id: number | undefined,
@@ -100,6 +105,42 @@ export class RequestModel {
       assignmentId: this.assignmentId ?? 0,
       assignmentIsClose: this.assignmentIsClose,
     };
+  }
+
+  /**
+   * What can still be told of a row that `fromMap` could not read: every column that reads on
+   * its own, no body and no kind, and the reason. It is never sent.
+   */
+  static unreadable(row: RowMap, reason: string): RequestModel {
+    const lenient = <T>(read: () => T): T | undefined => {
+      try {
+        return read();
+      } catch {
+        return undefined;
+      }
+    };
+    const dateText = lenient(() => rowText(row, 'date'));
+    const typeIndex = lenient(() => rowInt(row, 'type'));
+    const model = new RequestModel(
+      lenient(() => rowInt(row, 'id')),
+      lenient(() => rowInt(row, 'isJson')),
+      lenient(() => rowText(row, 'path')) ?? '',
+      typeIndex === undefined ? undefined : lenient(() => requestTypeFromIndex(typeIndex)),
+      lenient(() => rowText(row, 'typeHeader')) ?? '',
+      lenient(() => rowText(row, 'typeRequest')) ?? '',
+      {
+        date: dateText === undefined || dateText === '' ? undefined : lenient(() => parseIsoDate(dateText)),
+        isRequestFull: lenient(() => rowIsOne(row, 'isRequestFull')),
+        imageLocalPath: lenient(() => rowText(row, 'imageLocalPath')),
+        nextTimePersist: lenient(() => rowInt(row, 'nextTimePersist')),
+        errorCount: lenient(() => rowInt(row, 'errorCount')),
+        imageLocalId: lenient(() => rowInt(row, 'imageLocalId')),
+        assignmentId: lenient(() => rowInt(row, 'assignmentId')),
+        assignmentIsClose: lenient(() => rowIsOne(row, 'assignmentIsClose')),
+      },
+    );
+    model.unreadableReason = reason;
+    return model;
   }
 
   /** A record from one row; a kind index that names no kind makes the row unreadable. */

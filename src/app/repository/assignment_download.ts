@@ -7,7 +7,6 @@ import { DBRepository } from '../db/db_repository';
 import type { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { ResultTypeEnum } from '../models/result_type_enum';
-import { decodeAnswerBody } from '../requests/answer_body';
 import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
@@ -108,9 +107,11 @@ export class AssignmentDownload {
     });
     if (answer.status !== HTTP_OK) return new AssignmentsModel();
 
-    const parsed = await ParseIsolate.assignmentsIsolateProcess(
-      decodeAnswerBody(answer.body, answer.headers['content-type']),
-    );
+    // The raw body goes to the worker: decoding a large download's text would hold the UI thread.
+    const parsed = await ParseIsolate.assignmentsIsolateProcess({
+      body: answer.body,
+      contentType: answer.headers['content-type'],
+    });
     const model = parsed.assignmentsModel;
     if (model.success !== true) return new AssignmentsModel();
     const zone = model.timeZoneInfo;

@@ -1,10 +1,10 @@
 import type { BackgroundJobTable } from '../../platform/background_worker/background_jobs';
-import { runMyIsolateAssignments, type AssignmentsParsePart } from './parse_isolate_job';
+import { runMyIsolateAssignments, type AssignmentsParsePart, type RawAnswer } from './parse_isolate_job';
 
 declare module '../../platform/background_worker/background_worker_port' {
   interface BackgroundJobTypes {
-    /** The assignment download's answer text, decoded and cut into parts the UI thread takes one by one. */
-    parseAssignments: { input: string; part: AssignmentsParsePart };
+    /** The assignment download's raw answer (or its text), decoded and cut into parts the UI thread takes one by one. */
+    parseAssignments: { input: string | RawAnswer; part: AssignmentsParsePart };
   }
 }
 

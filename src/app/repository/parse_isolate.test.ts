@@ -68,3 +68,33 @@ describe('the background parse of the download', () => {
     await expect(ParseIsolate.assignmentsIsolateProcess(text())).rejects.toBeInstanceOf(BackgroundJobError);
   });
 });
+
+describe('the raw answer, decoded on the worker', () => {
+  it('reads the bytes by the charset of their "Content-Type"', async () => {
+    const text = answerWith((_a, r) => {
+      const first = (r['assignments'] as Record<string, unknown>[])[0];
+      if (first) first['title'] = 'Instalação — São João';
+    });
+    const utf8 = new TextEncoder().encode(text);
+    const plain = text.replace('—', '-');
+    const latin1 = Uint8Array.from({ length: plain.length }, (_unused, index) => plain.charCodeAt(index));
+    const fromUtf8 = await ParseIsolate.assignmentsIsolateProcess({
+      body: utf8,
+      contentType: 'application/json',
+    });
+    const fromLatin1 = await ParseIsolate.assignmentsIsolateProcess({
+      body: latin1,
+      contentType: 'application/json; charset=ISO-8859-1',
+    });
+    expect(fromUtf8.assignmentsModel).toStrictEqual(AssignmentsModel.fromJson(JSON.parse(text)));
+    expect(fromUtf8.assignmentsModel.assignments?.[0]?.title).toBe('Instalação — São João');
+    expect(fromLatin1.assignmentsModel.assignments?.[0]?.title).toBe('Instalação - São João');
+  });
+
+  it('fails as a whole for bytes that are not valid UTF-8', async () => {
+    const body = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
+    await expect(
+      ParseIsolate.assignmentsIsolateProcess({ body, contentType: 'application/json' }),
+    ).rejects.toThrow('The answer is not valid UTF-8.');
+  });
+});

@@ -2,6 +2,7 @@ import { platform } from '../../platform/platform';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { MatrixAndSolutionModel } from '../models/matrix_and_solution_model';
+import type { RawAnswer } from './parse_isolate_job';
 
 /** The parse of the assignment download. */
 export interface ParsedAssignments {
@@ -24,14 +25,14 @@ function nextTurn(): Promise<void> {
 }
 
 /**
- * The assignment download's answer, decoded on a background worker. The records are built
+ * The assignment download's answer, decoded and parsed on a background worker. The records are built
  * here a part at a time, each part in its own turn of the UI thread, so the loader keeps
  * moving however large the download is.
  */
 export class ParseIsolate {
   /** A worker's failure, or a result that came back incomplete, rejects. */
-  static async assignmentsIsolateProcess(text: string): Promise<ParsedAssignments> {
-    const [head, ...parts] = await platform().backgroundWorker.run('parseAssignments', text);
+  static async assignmentsIsolateProcess(answer: string | RawAnswer): Promise<ParsedAssignments> {
+    const [head, ...parts] = await platform().backgroundWorker.run('parseAssignments', answer);
     if (head?.kind !== 'head' || parts.length !== head.assignmentParts) {
       throw new Error('The background parse of the download came back incomplete.');
     }

@@ -1,4 +1,5 @@
 import { asJsonMap, optList, type JsonMap } from '../models/json_fields';
+import { decodeAnswerBody } from '../requests/answer_body';
 import { MatrixAndSolutionModel } from '../models/matrix_and_solution_model';
 
 // Assignments per part: the UI thread builds one part's records in a few milliseconds.
@@ -20,12 +21,20 @@ export type AssignmentsParsePart =
   | { kind: 'head'; answer: JsonMap; matrixAndSolution: MatrixLink[]; assignmentParts: number }
   | { kind: 'assignments'; json: string };
 
+/** An answer's body as it came off the wire, with the "Content-Type" that tells its charset. */
+export interface RawAnswer {
+  body: Uint8Array;
+  contentType: string | undefined;
+}
+
 /**
- * The background worker's body for the assignment download's answer text. It fails (and the
- * download changes nothing) when the text is not a JSON object, when "response" is not an
+ * The background worker's body for the assignment download's answer: its raw body, decoded
+ * here so that not even the text of a large download is made on the UI thread, or its text. It fails (and the
+ * download changes nothing) when the body does not decode, when the text is not a JSON object, when "response" is not an
  * object, or when a link of "matrixAndSolution" lacks an integer "idMatrix" or "idSolution".
  */
-export function* runMyIsolateAssignments(text: string): Generator<AssignmentsParsePart> {
+export function* runMyIsolateAssignments(input: string | RawAnswer): Generator<AssignmentsParsePart> {
+  const text = typeof input === 'string' ? input : decodeAnswerBody(input.body, input.contentType);
   const answer = asJsonMap(JSON.parse(text), 'The assignment download');
   const response = asJsonMap(answer['response'], 'The answer\'s "response"');
   const matrixAndSolution = (optList(response, 'matrixAndSolution') ?? []).map((item) => {

@@ -134,8 +134,8 @@ describe('the connections', () => {
         'ipAuthentication AS ip, port, latitude FROM Connection ORDER BY id',
     );
     expect(stored[0]).toEqual({
-      ap: 'POP 2',
-      apId: 2,
+      ap: 'POP Centro 1',
+      apId: 1,
       plan: 'Fibra 200 Mb',
       ip: '100.64.1.2',
       port: 2,
@@ -174,8 +174,8 @@ describe('the connections', () => {
       [incidentIdAt(0), incidentIdAt(2)],
     );
     expect(switches).toEqual([
-      { c: 1, m: 1, e: 0, s: 1 },
-      { c: 1, m: 0, e: 0, s: 0 },
+      { c: 1, m: 1, e: 1, s: 1 },
+      { c: 0, m: 1, e: 1, s: 1 },
     ]);
   });
 

@@ -17,6 +17,7 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { TokenModel } from '../models/token_model';
 import { WarningModel } from '../models/warning_model';
 import { StorageRepository } from '../repository/storage_repository';
+import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { wireTestPlatform } from '../../test_support/test_platform';
 import { registry } from '../util/registry';
 import { NOT_QUEUED, QxRequest } from './qx_request';
@@ -24,6 +25,8 @@ import { TypeRequest } from './type_request';
 
 const SOCKET_TEXT = 'Fail on connection attempt to the server. Please, try again or contact the support.';
 const ONLY_ONLINE_TEXT = 'Action only available online';
+const UNREADABLE_TEXT = "The server's answer could not be read.";
+const REFUSED_TEXT = 'The server did not accept the request.';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 let backend: BackendHandle;
@@ -31,6 +34,7 @@ let ports: MemoryPlatform;
 let global: GlobalController;
 let bearer: string;
 const defaultTimeouts = { ...QxRequest.timeouts };
+const printed = captureDebugLog();
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.20', adminPort: 0 });
@@ -249,6 +253,61 @@ describe('what goes over the wire', () => {
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
+  it.each([
+    [
+      'a 500 whose body is a success envelope',
+      { kind: 'status', status: 500, body: '{"success":true,"messages":[],"response":[{"id":1}]}' },
+      'Internal Server Error',
+    ],
+    [
+      "a 500 with the back end's refusal",
+      { kind: 'status', status: 500, body: '{"success":false,"messages":[{"message":"Disco cheio"}]}' },
+      'Disco cheio',
+    ],
+    ['an empty 200', { kind: 'empty' }, UNREADABLE_TEXT],
+    ['an HTML 200', { kind: 'status', status: 200, body: '<html></html>' }, UNREADABLE_TEXT],
+  ] as const)('fails a multipart upload answered with %s', async (_case, fault, message) => {
+    await ports.files.writeBytes('documents', '9photo.jpg', JPEG);
+    backend.faults.add({ ...fault, path: '/external/mobile/orvik/utilities/attachments/file/9' });
+    const answer = await new QxRequest().call(api('utilities/attachments/file/9'), TypeRequest.post, {
+      isMultipartRequest: true,
+      imageFile: 'documents/9photo.jpg',
+      isSqlLite: true,
+    });
+    expect([answer.success, answer.message, await queueRows()]).toEqual([false, message, 0]);
+  });
+
+  it.each([
+    [
+      'a multipart upload',
+      TypeRequest.post,
+      { isMultipartRequest: true, imageFile: 'documents/9photo.jpg' },
+      'upload',
+    ],
+    [
+      'a replayed attachment as JSON',
+      TypeRequest.post,
+      { type: RequestTypeEnum.sendAttachment, params: '{}', isSqlLite: true, isJson: true },
+      'upload',
+    ],
+    ['a PUT', TypeRequest.put, { params: { id: 3 } }, 'request'],
+    ['a GET', TypeRequest.get, {}, 'request'],
+    [
+      'a replayed start of attendance',
+      TypeRequest.put,
+      { type: RequestTypeEnum.startAttendance, params: '{}', isSqlLite: true },
+      'request',
+    ],
+  ] as const)('gives %s the %s time-out', async (_case, verb, options, which) => {
+    await ports.files.writeBytes('documents', '9photo.jpg', JPEG);
+    QxRequest.timeouts = { requestMs: 1_234, uploadMs: 56_789 };
+    const send = vi.spyOn(ports.http, 'send');
+    await new QxRequest().call(api('__echo/x'), verb, options);
+    expect(send.mock.calls.map(([request]) => request.timeoutMs)).toEqual([
+      which === 'upload' ? 56_789 : 1_234,
+    ]);
+  });
+
   it('fails a multipart upload of a missing file, never queuing it', async () => {
     const answer = await new QxRequest().call(api('utilities/attachments/file/9'), TypeRequest.post, {
       isMultipartRequest: true,
@@ -290,31 +349,26 @@ describe('reading the answer', () => {
     // The stand-in sends UTF-8 bytes: read as ISO-8859-1, each byte is a character of its own.
     ['ISO-8859-1 by its charset', 'application/json; charset=ISO-8859-1', true, 'OlÃ¡, tÃ©cnico'],
     ['other types without a charset as ISO-8859-1', 'text/plain', true, 'OlÃ¡, tÃ©cnico'],
-    [
-      'US-ASCII, refusing bytes above 127',
-      'application/json; charset=us-ascii',
-      false,
-      'The answer is not valid US-ASCII.',
-    ],
+    ['US-ASCII, refusing bytes above 127', 'application/json; charset=us-ascii', false, UNREADABLE_TEXT],
   ])('decodes %s', async (_case, contentType, success, message) => {
     const answer = await new QxRequest().call(answerWith(contentType, envelope), TypeRequest.get);
     expect([answer.success, answer.message]).toEqual([success, message]);
   });
 
-  it('logs an empty answer with its reason phrase even with warnings disabled, and queues nothing', async () => {
+  it('queues an empty answer of a write that may wait, logged even with warnings disabled', async () => {
     backend.faults.add({ kind: 'empty', path: '/external/mobile/orvik/connections/update/3' });
     const answer = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
       params: { id: 3 },
       isOffline: true,
       isDisableWarnings: true,
     });
-    expect([answer.success, answer.message, await queueRows()]).toEqual([false, 'OK', 0]);
+    expect([answer.success, answer.message, await queueRows()]).toEqual([false, UNREADABLE_TEXT, 1]);
     const [entry, ...others] = await logEntries();
     expect(others).toEqual([]);
     expect(entry).toMatchObject({
       read: false,
       warningTitle: 'Internal logs',
-      warningDescription: 'OK',
+      warningDescription: UNREADABLE_TEXT,
       localType: LocalTypeEnum.danger,
       idApi: undefined,
       warningId: undefined,
@@ -323,26 +377,136 @@ describe('reading the answer', () => {
     expect(entry?.date).toMatch(/^2026-01-15 \d\d:00:00\.000$/);
   });
 
-  it('queues a 500 with an HTML body exactly once, logs the decoding failure and answers it', async () => {
-    backend.faults.add({
-      kind: 'status',
-      status: 500,
-      path: '/external/mobile/orvik/connections/update/3',
-      body: '<html><body>Internal Server Error</body></html>',
-    });
-    const answer = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
-      params: { id: 3 },
+  it.each([
+    ['an empty body', { kind: 'empty' }],
+    ['an HTML page', { kind: 'status', status: 200, body: '<html><body>Bad gateway</body></html>' }],
+    ['truncated JSON', { kind: 'status', status: 200, body: '{"success":true,"mess' }],
+    ['JSON that is no envelope', { kind: 'status', status: 200, body: '[1]' }],
+    ['an envelope without "success"', { kind: 'status', status: 200, body: '{"messages":[]}' }],
+    ['not JSON at all', { kind: 'malformed' }],
+  ] as const)(
+    "queues a 200 with %s once and shows a translated text, the parser's words in the debug log only",
+    async (_case, fault) => {
+      backend.faults.add({ ...fault, path: '/external/mobile/orvik/connections/update/3' });
+      const answer = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+        params: { id: 3 },
+        isOffline: true,
+      });
+      expect([answer.success, answer.message, await queueRows()]).toEqual([false, UNREADABLE_TEXT, 1]);
+      expect((await logEntries()).map((entry) => entry.warningDescription)).toEqual([UNREADABLE_TEXT]);
+      expect(printed.some((line) => line.startsWith(`QxRequest ${api('connections/update/3')}: `))).toBe(
+        true,
+      );
+    },
+  );
+
+  it.each([
+    [
+      'a success envelope',
+      500,
+      '{"success":true,"messages":[{"message":"Conexão atualizada com sucesso."}],"response":true}',
+      REFUSED_TEXT,
+    ],
+    ['an HTML page', 500, '<html><body>Internal Server Error</body></html>', REFUSED_TEXT],
+    ['an empty body', 503, '', REFUSED_TEXT],
+    [
+      'a refusal of the back end',
+      400,
+      '{"success":false,"messages":[{"message":"Dados inválidos"}]}',
+      'Dados inválidos',
+    ],
+  ])(
+    'takes a %s under status %i for a failure: a live write is queued once, a replay is not queued again',
+    async (_case, status, body, message) => {
+      backend.faults.add({
+        kind: 'status',
+        status,
+        body,
+        path: '/external/mobile/orvik/connections/update/3',
+      });
+      const live = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+        params: { id: 3 },
+        isOffline: true,
+      });
+      expect([live.success, live.message, await queueRows()]).toEqual([false, message, 1]);
+      const reason = { 400: 'Bad Request', 500: 'Internal Server Error', 503: 'Service Unavailable' }[status];
+      expect(await logEntries()).toMatchObject([
+        {
+          localType: LocalTypeEnum.danger,
+          warningDescription:
+            message === REFUSED_TEXT
+              ? `HTTP ${String(status)} ${reason ?? ''}`
+              : `HTTP 400 Bad Request: ${message}`,
+        },
+      ]);
+
+      backend.faults.add({
+        kind: 'status',
+        status,
+        body,
+        path: '/external/mobile/orvik/connections/update/3',
+      });
+      // A replay that may wait is still never queued a second time, nor logged with warnings off.
+      const replay = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+        params: '{"id":3,"isOffline":true}',
+        isSqlLite: true,
+        isJson: true,
+        isOffline: true,
+        isDisableWarnings: true,
+      });
+      expect([replay.success, replay.message, await queueRows()]).toEqual([false, message, 1]);
+      expect(await logEntries()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a refusal', { kind: 'status', status: 200, body: '{"success":false,"messages":[{"message":"Não"}]}' }],
+    ['an unreadable 200', { kind: 'malformed' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('never queues a replay that may wait a second time after %s', async (_case, fault) => {
+    backend.faults.add({ ...fault, path: '/external/mobile/orvik/connections/update/3' });
+    const replay = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+      params: '{"id":3,"isOffline":true}',
+      isSqlLite: true,
       isOffline: true,
     });
-    expect(answer.success).toBe(false);
-    expect(answer.message).toMatch(/JSON/);
-    const rows = await RequestsDbQueries.i.getAllRequests();
-    expect(rows.map((row) => [row.path, row.typeRequest, row.params])).toEqual([
-      [api('connections/update/3'), 'TypeRequest.put', '{"id":3,"isOffline":true}'],
-    ]);
-    expect(await logEntries()).toMatchObject([
-      { localType: LocalTypeEnum.danger, warningDescription: answer.message },
-    ]);
+    expect([replay.success, await queueRows()]).toEqual([false, 0]);
+  });
+
+  it("keeps the attachment's local id on a row queued before any attempt, and not on one queued after it failed", async () => {
+    online(['none'], false);
+    await new QxRequest().call(api('utilities/attachments/9'), TypeRequest.post, {
+      params: upload,
+      isJson: true,
+      isOffline: true,
+      type: RequestTypeEnum.sendAttachment,
+      imageLocalId: 7,
+    });
+    online(['wifi'], true);
+    backend.faults.add({ kind: 'status', status: 500, path: '/external/mobile/orvik/connections/update/3' });
+    await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+      params: { id: 3 },
+      isOffline: true,
+      imageLocalId: 8,
+    });
+    expect((await RequestsDbQueries.i.getAllRequests()).map((row) => row.imageLocalId)).toEqual([7, 0]);
+  });
+
+  it.each([
+    [
+      'a 500 with a success envelope',
+      { kind: 'status', status: 500, body: '{"success":true,"messages":[]}' },
+    ],
+    ['an empty 200', { kind: 'empty' }],
+    ['an HTML 200', { kind: 'status', status: 200, body: '<html></html>' }],
+    ['a refusal', { kind: 'status', status: 200, body: '{"success":false,"messages":[{"message":"Não"}]}' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('never queues a call that may not wait, whatever fails: %s', async (_case, fault) => {
+    backend.faults.add({ ...fault, path: '/external/mobile/orvik/connections/update/3' });
+    const answer = await new QxRequest().call(api('connections/update/3'), TypeRequest.put, {
+      params: { id: 3 },
+    });
+    expect([answer.success, await queueRows()]).toEqual([false, 0]);
   });
 
   it('logs and queues once a refusal of the back end, and answers its first message', async () => {
@@ -368,15 +532,10 @@ describe('reading the answer', () => {
       'failure with no messages is a malformed answer',
       '{"success":false,"messages":[]}',
       false,
-      'The answer reports a failure without any message.',
+      UNREADABLE_TEXT,
     ],
-    ['an answer without "success" is malformed', '{"messages":[]}', false, 'The answer has no "success".'],
-    [
-      'an answer that is no object is malformed',
-      '[1]',
-      false,
-      'the answer must be a JSON object, got a list',
-    ],
+    ['an answer without "success" is malformed', '{"messages":[]}', false, UNREADABLE_TEXT],
+    ['an answer that is no object is malformed', '[1]', false, UNREADABLE_TEXT],
   ])('%s', async (_case, body, success, message) => {
     const answer = await new QxRequest().call(answerWith('application/json', body), TypeRequest.get, {
       isDisableWarnings: true,

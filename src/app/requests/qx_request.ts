@@ -36,6 +36,52 @@ export const SENT_TO_QUEUE = 'Sent to queue';
 /** The write was to wait in the queue and could not be stored there: the technician must know. */
 export const NOT_QUEUED = 'Erro ao salvar a requisição na fila.';
 
+/**
+ * The server's answer could not be read (empty, not the text its type names, not JSON, not an
+ * envelope). Its detail is for the debug log; the technician reads a translated text.
+ */
+export class UnreadableAnswerError extends Error {
+  override readonly name = 'UnreadableAnswerError';
+
+  constructor(
+    message: string,
+    /** The body was empty: logged even where warnings are off. */
+    readonly isEmpty = false,
+  ) {
+    super(message);
+  }
+}
+
+/** The envelope of an answer body; anything that is not one is an `UnreadableAnswerError`. */
+export function readEnvelope(body: Uint8Array, contentType: string | undefined): ApiResponse {
+  let text: string;
+  try {
+    text = decodeAnswerBody(body, contentType);
+  } catch (error) {
+    throw new UnreadableAnswerError(errorText(error));
+  }
+  if (text === '') throw new UnreadableAnswerError('The answer has no body.', true);
+  let envelope: ApiResponse;
+  try {
+    envelope = ApiResponse.fromJson(JSON.parse(text));
+  } catch (error) {
+    throw new UnreadableAnswerError(errorText(error));
+  }
+  if (envelope.success === undefined) throw new UnreadableAnswerError('The answer has no "success".');
+  return envelope;
+}
+
+/** The back end's own text of a refusal in a body, when the body holds a readable one. */
+function refusalText(body: Uint8Array, contentType: string | undefined): string | undefined {
+  try {
+    const envelope = readEnvelope(body, contentType);
+    const text = envelope.success ? undefined : envelope.messages?.[0]?.message;
+    return text === undefined || text === '' ? undefined : text;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface QxCallOptions {
   /** The body of POST and PUT (a map, or the stored JSON text with `isSqlLite`); what the queue keeps. */
   params?: unknown;
@@ -159,33 +205,43 @@ export class QxRequest {
         const answer = await platform().http.send(
           QxRequest.plainRequest(address, verb, authorization, options, isSqlLite, timeoutMs),
         );
-        if (answer.status !== HTTP_OK && isOffline && !isSqlLite) await queue(false);
-        const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
-        if (text === '') {
-          const reason = answer.reasonPhrase !== '' ? answer.reasonPhrase : tr('g_m_e_generic_request_error');
-          logEntry(LocalTypeEnum.danger, reason);
-          return ReturnData.fail(reason);
+        const contentType = answer.headers['content-type'];
+        if (answer.status !== HTTP_OK) {
+          // Whatever its body says, an answer that is not 200 did not take the write: it waits in
+          // the queue when it may, and a replay keeps its row and counts the failure.
+          if (isOffline && !isSqlLite) await queue(false);
+          const refusal = refusalText(answer.body, contentType);
+          const status = `HTTP ${String(answer.status)} ${answer.reasonPhrase}`.trim();
+          debugPrint(`QxRequest ${address}: ${status}`);
+          if (!isDisableWarnings) {
+            logEntry(LocalTypeEnum.danger, refusal === undefined ? status : `${status}: ${refusal}`);
+          }
+          if (!isOnline()) return ReturnData.fail(tr('g_m_e_message_available_online'));
+          return ReturnData.fail(refusal ?? tr('g_m_e_server_refused'));
         }
-        envelope = ApiResponse.fromJson(JSON.parse(text));
+        envelope = readEnvelope(answer.body, contentType);
       }
 
-      if (envelope.success === undefined) throw new Error('The answer has no "success".');
+      if (envelope.success === undefined) throw new UnreadableAnswerError('The answer has no "success".');
       if (envelope.success) {
         const messages = envelope.messages ?? [];
         return ReturnData.ok(envelope.response, messages.length === 0 ? '' : messages[0]?.message);
       }
       const first = firstMessage(envelope);
-      if (!first) throw new Error('The answer reports a failure without any message.');
+      if (!first) throw new UnreadableAnswerError('The answer reports a failure without any message.');
       if (!isDisableWarnings) logEntry(LocalTypeEnum.warning, first.message);
       if (isOffline && !isSqlLite && !isMultipart && !state.queued) await queue(false);
       return ReturnData.fail(first.message);
     } catch (error) {
       debugPrint(`QxRequest ${address}: ${errorText(error)}`);
-      if (!isDisableWarnings) logEntry(LocalTypeEnum.danger, errorText(error));
+      // The parser's own words ("Unexpected token '<' ...") stay in the debug log.
+      const unreadable = error instanceof UnreadableAnswerError;
+      const text = unreadable ? tr('g_m_e_unreadable_answer') : errorText(error);
+      if (!isDisableWarnings || (unreadable && error.isEmpty)) logEntry(LocalTypeEnum.danger, text);
       if (isOffline && !isSqlLite && !state.queued) await queue(false);
       if (!isOnline()) return ReturnData.fail(tr('g_m_e_message_available_online'));
       const unreachable = error instanceof HttpConnectionError || error instanceof HttpTimeoutError;
-      return ReturnData.fail(unreachable ? tr('g_m_e_socket_exception') : errorText(error));
+      return ReturnData.fail(unreachable ? tr('g_m_e_socket_exception') : text);
     }
   }
 
@@ -259,21 +315,29 @@ export class QxRequest {
         body: { kind: 'multipart', files: [{ fieldName: name, fileName: name, contentType, bytes }] },
         timeoutMs,
       });
-      let envelope = new ApiResponse({
-        success: false,
-        messages:
-          answer.status === HTTP_OK
-            ? undefined
-            : [new ApiMessageItemResponse({ message: answer.reasonPhrase })],
-      });
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-      if (text !== '') envelope = ApiResponse.fromJson(JSON.parse(text));
-      return envelope;
+      if (answer.status !== HTTP_OK) {
+        // Not 200 is a failure whatever the body says; the back end's refusal text when it sent one.
+        debugPrint(`QxRequest._multipartRequest ${address}: HTTP ${String(answer.status)}`);
+        const refusal = refusalText(answer.body, answer.headers['content-type'] ?? 'application/json');
+        return new ApiResponse({
+          success: false,
+          messages: [
+            new ApiMessageItemResponse({
+              message:
+                refusal ?? (answer.reasonPhrase !== '' ? answer.reasonPhrase : tr('g_m_e_server_refused')),
+            }),
+          ],
+        });
+      }
+      // An upload whose answer is empty or unreadable is not known to have arrived.
+      return readEnvelope(answer.body, 'application/json; charset=utf-8');
     } catch (error) {
       debugPrint(`QxRequest._multipartRequest ${address}: ${errorText(error)}`);
+      const message =
+        error instanceof UnreadableAnswerError ? tr('g_m_e_unreadable_answer') : errorText(error);
       return new ApiResponse({
         success: false,
-        messages: [new ApiMessageItemResponse({ message: errorText(error) })],
+        messages: [new ApiMessageItemResponse({ message })],
       });
     }
   }

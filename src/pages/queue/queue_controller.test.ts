@@ -116,6 +116,30 @@ describe('the list', () => {
     ]);
   });
 
+  it('shows a row that cannot be read as failing, never resendable, and lets the next one be resent', async () => {
+    const db = await RequestsDataBase.database;
+    const { lastInsertRowId: bad } = await db.run(
+      "INSERT INTO request (type, typeRequest, params, path, typeHeader, status) VALUES (42, 'TypeRequest.put', '{}', 'p', '1', 0)",
+    );
+    const good = await seed(RequestTypeEnum.updateConnection, 'connections/update/1', { id: 1 });
+    await controller.getQueue({ initLoader: true });
+    expect(
+      controller.requests.map((row) => [row.id, row.isFirstInQueue, row.unreadableReason !== undefined]),
+    ).toEqual([
+      [bad, false, true],
+      [good, true, false],
+    ]);
+    const [unreadable, readable] = controller.requests as [RequestModel, RequestModel];
+    controller.controlTap(unreadable);
+    expect(controller.dialogRequest).toBeUndefined();
+    expect(snackbars.at(-1)).toMatchObject({
+      message: 'This request cannot be read and will not be sent. It stays in the queue.',
+      kind: 'error',
+    });
+    controller.controlTap(readable);
+    expect(controller.dialogRequest).toBe(readable);
+  });
+
   it('names each kind of row', () => {
     const label = (type: RequestTypeEnum | undefined, full: boolean): string =>
       controller.getNameRequest(type, full);

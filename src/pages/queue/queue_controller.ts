@@ -105,16 +105,16 @@ export class QueueController extends BaseController {
     }
   }
 
-  /** Reloads the waiting rows; only the first may be resent by hand. */
+  /** Reloads the waiting rows; only the first readable one may be resent by hand. */
   async getQueue(options: { initLoader?: boolean } = {}): Promise<void> {
     runInAction(() => {
       this.isLoading = options.initLoader ?? false;
     });
     try {
       const rows = await RequestsDbQueries.i.getAllRequests();
-      rows.forEach((row, index) => {
-        row.isFirstInQueue = index === 0;
-      });
+      // A row that cannot be read is never sent, so the first readable one is next in line.
+      const first = rows.find((row) => row.unreadableReason === undefined);
+      for (const row of rows) row.isFirstInQueue = row === first;
       runInAction(() => {
         this.requests = rows;
       });
@@ -139,6 +139,13 @@ export class QueueController extends BaseController {
   /** A tap on a row: only the first opens its dialog, and not while the replay runs. */
   controlTap(request: RequestModel): void {
     try {
+      if (request.unreadableReason !== undefined) {
+        QxAlert.showSnackBar(tr('q_m_e_unreadable_request'), {
+          result: ResultTypeEnum.error,
+          secDuration: NOTICE_SECONDS,
+        });
+        return;
+      }
       if (!request.isFirstInQueue) {
         QxAlert.showSnackBar(tr('q_m_e_send_first_request'), {
           result: ResultTypeEnum.warning,

@@ -33,6 +33,8 @@ export const QueueAdapter = observer(function QueueAdapter({
   controller: QueueController;
 }) {
   const first = request.isFirstInQueue;
+  // A row that cannot be read is shown as failing, at full strength, until the technician acts.
+  const unreadable = request.unreadableReason !== undefined;
   const _controlTap = (): void => {
     controller.controlTap(request);
   };
@@ -41,9 +43,10 @@ export const QueueAdapter = observer(function QueueAdapter({
       <button
         type="button"
         className="queue-row"
-        style={{ opacity: first ? 1 : WAITING_ROW_OPACITY }}
+        style={{ opacity: first || unreadable ? 1 : WAITING_ROW_OPACITY }}
         onClick={_controlTap}
         data-testid="queue-row"
+        data-unreadable={unreadable ? 'true' : undefined}
       >
         <IonIcon className="queue-row-icon" icon={syncOutline} aria-hidden="true" />
         <span className="queue-row-text">
@@ -55,6 +58,9 @@ export const QueueAdapter = observer(function QueueAdapter({
             text={controller.getNameRequest(request.type, request.isRequestFull)}
             color={first ? AppColors.primaryColor : KitColors.grey}
           />
+          {unreadable ? (
+            <NewQxTextListItemBody text={tr('q_m_e_unreadable_request')} color={KitColors.redText} />
+          ) : null}
         </span>
       </button>
       <QxDivider />

@@ -10,7 +10,7 @@ import type { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { ReturnData } from '../../app/models/return_data';
 import { decodeAnswerBody } from '../../app/requests/answer_body';
-import { QxRequest } from '../../app/requests/qx_request';
+import { QxRequest, readEnvelope, UnreadableAnswerError } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { UserRepository } from '../../app/repository/user_repository';
 import { debugPrint, errorText } from '../../base/debug_log';
@@ -58,7 +58,10 @@ export class QueueService {
       return ReturnData.fail(envelope.messages?.[0]?.message ?? '');
     } catch (error) {
       debugPrint(`QueueService.resendRequest: ${errorText(error)}`);
-      return ReturnData.fail(errorText(error));
+      // The parser's own words stay in the debug log.
+      return ReturnData.fail(
+        error instanceof UnreadableAnswerError ? tr('g_m_e_unreadable_answer') : errorText(error),
+      );
     }
   }
 
@@ -86,8 +89,8 @@ export class QueueService {
             timeoutMs,
           };
     const answer = await platform().http.send(request);
+    if (answer.status === HTTP_OK) return readEnvelope(answer.body, answer.headers['content-type']);
     const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
-    if (answer.status === HTTP_OK) return ApiResponse.fromJson(JSON.parse(text));
     return new ApiResponse({
       success: false,
       messages: [new ApiMessageItemResponse({ message: `${answer.reasonPhrase} \n \n ${text}` })],

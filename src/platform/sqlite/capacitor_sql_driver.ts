@@ -131,10 +131,14 @@ class CapacitorChannel implements SqlChannel {
     return ((answer.values ?? []) as Record<string, unknown>[]).map(fromBridgeRow);
   }
 
-  async batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult> {
-    // Inside the batch's own transaction runs of single-row inserts go as
-    // statements of many rows; a failure rolls back the whole batch anyway.
-    const set: capSQLiteSet[] = transaction
+  async batch(
+    statements: readonly SqlStatement[],
+    transaction: boolean,
+    merge = transaction,
+  ): Promise<RunResult> {
+    // Inside a transaction runs of single-row inserts go as statements of many
+    // rows; a failure rolls back the whole transaction anyway.
+    const set: capSQLiteSet[] = merge
       ? mergeGroups(groupStatements(statements), ANDROID_VARIABLE_LIMIT).map(({ sql, values }) => ({
           statement: sql,
           values: toBridge(values),

@@ -116,6 +116,11 @@ class TransactionExecutor implements SqlExecutor {
     return this.guard(() => this.channel.all(sql, values) as Promise<T[]>);
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<RunResult> {
+    // A failure rolls the whole transaction back, so merged rows show in nothing but speed.
+    return this.guard(() => this.channel.batch(statements, false, true));
+  }
+
   end(): void {
     this.active = false;
   }

@@ -8,8 +8,12 @@ export interface SqlChannel {
   exec(sql: string): Promise<void>;
   run(sql: string, values: readonly SqlValue[] | undefined): Promise<RunResult>;
   all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]>;
-  /** The whole batch in one call, converting each statement's parameters itself. */
-  batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult>;
+  /**
+   * The whole batch in one call, converting each statement's parameters itself; `transaction`:
+   * in one of its own, `merge`: runs of single-row inserts as statements of many rows (by
+   * default when in a transaction of its own; the driver's open transaction asks for it too).
+   */
+  batch(statements: readonly SqlStatement[], transaction: boolean, merge?: boolean): Promise<RunResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

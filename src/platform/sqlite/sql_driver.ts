@@ -27,6 +27,13 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   all<T extends object = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  /**
+   * The statements in one round trip; on the driver by default in a transaction of their own,
+   * inside `transaction(fn)` in that transaction, where runs of single-row inserts go as
+   * statements of many rows too: a failed batch there must fail the transaction, since which
+   * of its rows were written is not told.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult>;
 }
 
 /**

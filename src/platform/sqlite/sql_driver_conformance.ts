@@ -360,6 +360,37 @@ export const conformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: 'batches inside a transaction write every row, and a failing one rolls back the earlier',
+    run: (factory) =>
+      withDatabase(factory, 'conformance_tx_batch', async (db) => {
+        await db.exec(ITEMS_TABLE);
+        const rows = (from: number, to: number): SqlStatement[] =>
+          Array.from({ length: to - from }, (_unused, index) => ({
+            sql: INSERT_ITEM,
+            params: [from + index, `item ${String(from + index)}`],
+          }));
+        await db.transaction(async (tx) => {
+          await tx.batch(rows(0, 250));
+          await tx.batch(rows(250, 500));
+        });
+        checkSame(await count(db, 'items'), 500, 'rows of two batches');
+        checkSame(
+          await db.all('SELECT name FROM items WHERE id IN (0, 249, 250, 499) ORDER BY id'),
+          [{ name: 'item 0' }, { name: 'item 249' }, { name: 'item 250' }, { name: 'item 499' }],
+          "the rows at the batches' edges",
+        );
+        await checkRejects(
+          db.transaction(async (tx) => {
+            await tx.batch(rows(500, 700));
+            await tx.batch([...rows(700, 800), { sql: INSERT_ITEM, params: [3, 'duplicate'] }]);
+          }),
+          /UNIQUE constraint failed/,
+          'a batch that fails inside the transaction',
+        );
+        checkSame(await count(db, 'items'), 500, 'rows after a later batch failed');
+      }),
+  },
+  {
     name: 'a failing transaction rolls back and passes the failure on',
     run: (factory) =>
       withDatabase(factory, 'conformance_rollback', async (db) => {

@@ -93,7 +93,7 @@ export class SqlWorkerHost {
       case 'all':
         return this.connection(request.handle).allArrays(request.sql, request.values);
       case 'batch':
-        return this.connection(request.handle).batch(request.groups, request.transaction);
+        return this.connection(request.handle).batch(request.groups, request.transaction, request.merge);
       case 'begin':
         this.connection(request.handle).exec('BEGIN');
         return undefined;

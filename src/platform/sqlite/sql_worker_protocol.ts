@@ -9,7 +9,7 @@ export type SqlRequest =
   | { op: 'open' | 'delete'; name: string }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'run' | 'all'; handle: number; sql: string; values: readonly SqlValue[] | undefined }
-  | { op: 'batch'; handle: number; groups: readonly StatementGroup[]; transaction: boolean }
+  | { op: 'batch'; handle: number; groups: readonly StatementGroup[]; transaction: boolean; merge: boolean }
   | { op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 
 export type SqlRequestMessage = SqlRequest & { channel: typeof SQL_CHANNEL; id: number };

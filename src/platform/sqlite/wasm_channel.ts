@@ -24,8 +24,8 @@ export class WasmChannel implements SqlChannel {
     return this.call(() => this.connection.all(sql, values));
   }
 
-  batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult> {
-    return this.call(() => this.connection.batch(groupStatements(statements), transaction));
+  batch(statements: readonly SqlStatement[], transaction: boolean, merge = transaction): Promise<RunResult> {
+    return this.call(() => this.connection.batch(groupStatements(statements), transaction, merge));
   }
 
   begin(): Promise<void> {

@@ -88,7 +88,7 @@ export class WasmConnection {
    * transaction each statement stays its own, so that what ran before a
    * failure is kept exactly as the caller listed it.
    */
-  batch(groups: readonly StatementGroup[], transaction: boolean): RunResult {
+  batch(groups: readonly StatementGroup[], transaction: boolean, merge = transaction): RunResult {
     return this.guard(() => {
       const before = this.totalChanges();
       const prepared = new Map<string, CachedStatement>();
@@ -104,8 +104,8 @@ export class WasmConnection {
       if (transaction) this.db.exec('BEGIN');
       try {
         for (const group of groups) {
-          const merge = transaction && group.count > 1 ? insertMerge(group.sql, group.width) : undefined;
-          if (merge) this.runMerged(group, merge, statementFor);
+          const merged = merge && group.count > 1 ? insertMerge(group.sql, group.width) : undefined;
+          if (merged) this.runMerged(group, merged, statementFor);
           else this.runEach(group, statementFor(group.sql));
         }
         if (transaction) this.db.exec('COMMIT');

@@ -65,12 +65,13 @@ class WorkerChannel implements SqlChannel {
     return rowObjects(await this.client.call<RowArrays>({ op: 'all', handle: this.handle, sql, values }));
   }
 
-  batch(statements: readonly SqlStatement[], transaction: boolean): Promise<RunResult> {
+  batch(statements: readonly SqlStatement[], transaction: boolean, merge = transaction): Promise<RunResult> {
     return this.client.call({
       op: 'batch',
       handle: this.handle,
       groups: groupStatements(statements),
       transaction,
+      merge,
     });
   }
 

@@ -1,0 +1,219 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { homedir, tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { startBackend } from '../dev-backend/server';
+import { findChromium } from '../scripts/find_chromium';
+
+// The first load of the built testing flavour, as a tester's phone gets it: the JavaScript the
+// page always fetches before its first screen (from the build's manifest), and Lighthouse's
+// mobile performance score with the files served compressed. It prints; it fails nothing.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const HOST = '127.0.0.45';
+const APP_PORT = 4190;
+const ADMIN_PORT = 45890;
+const INITIAL_AIM_KB = 170;
+const LIGHTHOUSE_AIM = 95;
+const LIGHTHOUSE_VERSION = '12.2.3';
+// Outside the project's dependencies, so `npm ci` does not pay for it.
+const LIGHTHOUSE_DIR = join(homedir(), '.cache', 'orvik-bench', `lighthouse-${LIGHTHOUSE_VERSION}`);
+const LIGHTHOUSE_CLI = join(LIGHTHOUSE_DIR, 'node_modules', 'lighthouse', 'cli', 'index.js');
+// Modules start-up always imports on demand in a browser, beside the entry's own imports.
+const START_UP_IMPORTS = ['src/platform/wire_browser.ts'];
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+function build(outDir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'testing',
+      '--manifest',
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ORVIK_APP_ONLY: '1',
+        VITE_ADMIN_API_BASE_TESTING: `http://${HOST}:${String(ADMIN_PORT)}/`,
+        VITE_LOCAL_SERVER_ADDRESS: `http://${HOST}/`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('The build failed.');
+}
+
+function gzipKb(outDir: string, file: string): number {
+  return gzipSync(readFileSync(join(outDir, file))).length / 1024;
+}
+
+/** The entry's chunks and those start-up always imports, each with its static imports. */
+export function initialChunks(manifest: Record<string, ManifestChunk>): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The manifest has no "${key}".`);
+    seen.add(key);
+    for (const child of chunk.imports ?? []) visit(child);
+  };
+  visit('index.html');
+  for (const key of START_UP_IMPORTS) visit(key);
+  return [...seen].map((key) => manifest[key]?.file ?? key).filter((file) => file.endsWith('.js'));
+}
+
+function initialLine(outDir: string): string {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const files = initialChunks(manifest);
+  const sizes = files.map((file) => ({ file, kb: gzipKb(outDir, file) })).sort((a, b) => b.kb - a.kb);
+  const total = sizes.reduce((sum, entry) => sum + entry.kb, 0);
+  const verdict = total <= INITIAL_AIM_KB ? 'within' : 'over';
+  const largest = sizes
+    .slice(0, 4)
+    .map((entry) => `${entry.file.replace(/^assets\//, '')} ${entry.kb.toFixed(1)}`)
+    .join(', ');
+  return (
+    `first load (testing flavour build): initial JavaScript ${total.toFixed(1)} KB gzip in ${String(files.length)} ` +
+    `files (${verdict} the ${String(INITIAL_AIM_KB)} KB aim); largest: ${largest}`
+  );
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
+
+/** The build served as a host would: compressed text, long-cached hashed assets, pages to index.html. */
+function serve(outDir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file) || path.endsWith('/'))
+      file = join(outDir, 'index.html');
+    const extension = extname(file);
+    let body = readFileSync(file);
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    };
+    if (path.startsWith('/assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    if (COMPRESSED.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      body = gzipSync(body);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(APP_PORT, HOST, () => {
+      resolve(server);
+    });
+  });
+}
+
+function ensureLighthouse(): boolean {
+  if (existsSync(LIGHTHOUSE_CLI)) return true;
+  const installed = spawnSync(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--prefix', LIGHTHOUSE_DIR, `lighthouse@${LIGHTHOUSE_VERSION}`],
+    { stdio: 'ignore' },
+  );
+  return installed.status === 0 && existsSync(LIGHTHOUSE_CLI);
+}
+
+/** Runs without blocking this process, which serves the page meanwhile. */
+function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr = (stderr + chunk.toString()).slice(-2000);
+    });
+    // Lighthouse's runs on the simulated slow phone take their time; a hung one is ended.
+    const timer = setTimeout(() => child.kill(), 180_000);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolve({ status, stderr });
+    });
+  });
+}
+
+async function lighthouseLine(url: string, outDir: string): Promise<string> {
+  if (!ensureLighthouse()) {
+    return (
+      `first load (testing flavour build): Lighthouse ${LIGHTHOUSE_VERSION} is not installed in ` +
+      `${LIGHTHOUSE_DIR} and could not be (run \`npm run bench -- first_load\` once with network access)`
+    );
+  }
+  const report = join(outDir, 'lighthouse.json');
+  const run = await runNode(
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic',
+    ],
+    { ...process.env, CHROME_PATH: findChromium() },
+  );
+  if (run.status !== 0 || !existsSync(report)) {
+    return `first load (testing flavour build): Lighthouse failed: ${run.stderr.slice(-300)}`;
+  }
+  const result = JSON.parse(readFileSync(report, 'utf8')) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number } | undefined>;
+  };
+  const score = Math.round((result.categories.performance.score ?? 0) * 100);
+  const ms = (audit: string): string => `${String(Math.round(result.audits[audit]?.numericValue ?? NaN))} ms`;
+  return (
+    `first load (testing flavour build, served gzip): Lighthouse ${LIGHTHOUSE_VERSION} mobile performance ` +
+    `${String(score)} (aim ${String(LIGHTHOUSE_AIM)}; ${score >= LIGHTHOUSE_AIM ? 'within' : 'under'}), ` +
+    `first contentful paint ${ms('first-contentful-paint')}, largest contentful paint ` +
+    `${ms('largest-contentful-paint')}, total blocking time ${ms('total-blocking-time')}`
+  );
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvik-first-load-'));
+try {
+  build(outDir);
+  console.log(initialLine(outDir));
+  const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT });
+  const server = await serve(outDir);
+  try {
+    console.log(await lighthouseLine(`http://${HOST}:${String(APP_PORT)}/`, outDir));
+  } finally {
+    server.close();
+    await backend.close();
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

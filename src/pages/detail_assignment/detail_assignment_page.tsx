@@ -1,0 +1,248 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { arrowBack, menu } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { QxBody } from '../../app/components/body/qx_body';
+import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
+import { QxTab } from '../../app/components/global/qx_tab';
+import { QxTabBar } from '../../app/components/global/qx_tab_bar';
+import { QxModalBottomSheet } from '../../app/components/modals/qx_modal_bottom_sheet';
+import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
+import type { ParametersModel } from '../../app/models/parameters_model';
+import { AnalyticsModelScreen } from '../../app/util/analytics_model_screen';
+import { Nav } from '../../app/util/navigation';
+import { useController } from '../../app/util/use_controller';
+import { fireAndForget } from '../../base/fire_and_forget';
+import { GlobalController } from '../../global_controller';
+import { tr } from '../../lang/translation_service';
+import { DetailAssignmentController } from './detail_assignment_controller';
+import { DrawerView } from './views/drawer_view';
+import { FsmDrawerView } from './views/fsm_drawer_view';
+import { MoTvView } from './views/mo_tv_view';
+import { OpenSolicitationView } from './views/open_solicitation_view';
+import './detail_assignment_page.css';
+
+/** What a list hands the detail page when it opens it. */
+export interface DetailAssignmentArgs {
+  assignment: AssignmentsItemModel;
+  parameters?: ParametersModel | undefined;
+  isPageRoute?: boolean | undefined;
+}
+
+// The kit's red and green, dark enough to read at 4.5:1 on the dialog's tinted surface.
+const NO_COLOR = '#B00000';
+const YES_COLOR = '#1D6313';
+// Above the outlet's own back handling, so that an open dialog or drawer closes first.
+const BACK_PRIORITY = 110;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (next: () => void) => void): void };
+}
+
+/** The labels of the tabs, in order. */
+export function buildDetailTabs(
+  assignment: AssignmentsItemModel,
+  controller: DetailAssignmentController,
+): string[] {
+  return [
+    tr('d_a_t_t_details'),
+    ...(assignment.isSolicitation ? [tr('d_a_t_t_client')] : []),
+    ...(controller.hasRouteMap ? ['Roteiro'] : []),
+    tr('d_a_t_t_historic'),
+  ];
+}
+
+/** The open tab's body; the tabs themselves come with the map's screens. */
+const DetailTabBody = observer(function DetailTabBody({
+  controller,
+}: {
+  controller: DetailAssignmentController;
+}) {
+  const assignment = controller.currentAssignment;
+  const tabs = buildDetailTabs(assignment, controller);
+  const isHistory = controller.selectedTab === tabs.length - 1;
+  return (
+    <section className="detail-tab-body" aria-label={tabs[controller.selectedTab] ?? ''}>
+      {controller.selectedTab === 0 ? (
+        <>
+          <h2 className="detail-title">{assignment.title ?? ''}</h2>
+          <p>{assignment.description ?? ''}</p>
+        </>
+      ) : null}
+      {isHistory ? <OpenSolicitationView beginningDate={assignment.beginningDate} /> : null}
+    </section>
+  );
+});
+
+/** The start confirmation and the MoTV question, drawn from the controller's state. */
+const DetailOverlays = observer(function DetailOverlays({
+  controller,
+}: {
+  controller: DetailAssignmentController;
+}) {
+  return (
+    <>
+      <QxDialogFlexible
+        isOpen={controller.startConfirmation !== undefined}
+        title={tr('d_a_p_start_attendance')}
+        body={<p className="detail-confirmation">{tr('d_a_m_start_confirmation')}</p>}
+        textNo={tr('d_a_p_no')}
+        colorNo={NO_COLOR}
+        colorYes={YES_COLOR}
+        onPressedNo={() => {
+          controller.closeStartConfirmation();
+        }}
+        textOk={tr('g_m_e_yes')}
+        onPressedYes={() => {
+          fireAndForget(controller.confirmStart(), 'start confirmation');
+        }}
+        onPopInvokedWithResult={() => {
+          controller.closeStartConfirmation();
+        }}
+      />
+      <QxModalBottomSheet
+        isOpen={controller.moTvSheetOpen}
+        onDismiss={() => {
+          controller.setMoTvSheet(false);
+        }}
+      >
+        <MoTvView
+          onNo={() => {
+            controller.setMoTvSheet(false);
+          }}
+          onYes={() => {
+            fireAndForget(controller.integrationMoTv(controller.currentAssignment), 'MoTV');
+          }}
+        />
+      </QxModalBottomSheet>
+    </>
+  );
+});
+
+/** One assignment in detail: its tabs and, behind the end edge, the action drawer. */
+export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
+  const controller = useController(DetailAssignmentController, () => new DetailAssignmentController());
+  const global = useController(GlobalController);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // Ionic keeps the page of a route and shows it again: each entry opens the assignment it was given.
+  useIonViewWillEnter(() => {
+    const args = (Nav.arguments() ?? {}) as Partial<DetailAssignmentArgs>;
+    setDrawerOpen(false);
+    controller.open(args.assignment ?? new AssignmentsItemModel(), args.parameters);
+    fireAndForget(controller.init(), 'DetailAssignmentController.init');
+  });
+
+  useEffect(() => {
+    if (drawerOpen) fireAndForget(controller.prepareDrawer(), 'drawer preparation');
+  }, [controller, drawerOpen]);
+
+  const closeRequests = controller.drawerCloseRequests;
+  useEffect(() => {
+    if (closeRequests > 0) setDrawerOpen(false);
+  }, [closeRequests]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
+        if (controller.handleBack() === 'dialog') return;
+        if (drawerOpen) {
+          setDrawerOpen(false);
+          return;
+        }
+        Nav.back();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [controller, drawerOpen]);
+
+  const assignment = controller.currentAssignment;
+  const title = assignment.isSolicitation
+    ? `${tr('d_a_p_protocol_num')} ${assignment.assignmentIncidents?.idApi === undefined ? '' : String(assignment.assignmentIncidents.idApi)}`
+    : (assignment.title ?? '');
+  const tabs = buildDetailTabs(assignment, controller);
+  return (
+    <IonPage data-testid="detail-assignment-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={tr('d_a_p_go_back')}
+              onClick={() => {
+                Nav.back();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="detail-page-title">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={tr('a_k_actions')}
+              aria-expanded={drawerOpen}
+              data-testid="open-actions"
+              onClick={() => {
+                setDrawerOpen(true);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <QxTabBar
+          tabs={tabs.map((label) => (
+            <QxTab key={label} text={label} />
+          ))}
+          selectedIndex={Math.min(controller.selectedTab, tabs.length - 1)}
+          onTap={(index) => {
+            controller.selectTab(index);
+            controller.analyticsScreen.currentPage = global.currentPage;
+            controller.analyticsScreen.nextPage = controller.tabPageName(index);
+            controller.analyticsScreen.navigatorDrawer = false;
+            fireAndForget(
+              AnalyticsModelScreen.sendInfoAnalyticsScreen(controller.analyticsScreen),
+              'tab analytics',
+            );
+          }}
+        />
+      </IonHeader>
+      <div className="detail-page-body">
+        <QxBody controller={global}>
+          <DetailTabBody controller={controller} />
+        </QxBody>
+      </div>
+      {drawerOpen ? (
+        <div className="detail-drawer-layer">
+          <button
+            type="button"
+            className="detail-drawer-backdrop"
+            aria-label={tr('g_m_e_close')}
+            onClick={() => {
+              setDrawerOpen(false);
+            }}
+          />
+          <div className="detail-drawer-panel" role="dialog" aria-modal="true" aria-label={tr('a_k_actions')}>
+            {controller.drawerKind() === 'fsm' ? (
+              <FsmDrawerView controller={controller} />
+            ) : (
+              <DrawerView controller={controller} />
+            )}
+          </div>
+        </div>
+      ) : null}
+      <DetailOverlays controller={controller} />
+    </IonPage>
+  );
+});

@@ -1,0 +1,37 @@
+import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
+import { appState } from '../../../app/state/app_state';
+import { Nav } from '../../../app/util/navigation';
+import { fireAndForget } from '../../../base/fire_and_forget';
+import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';
+
+/** In execution: the mark is 0 or more. */
+export function inExecution(assignment: AssignmentsItemModel): boolean {
+  return (assignment.inExecution ?? -1) >= 0;
+}
+
+export function isOnline(): boolean {
+  return appState.isOnline;
+}
+
+/** Sends the navigation event and opens a later feature's route with the assignment. */
+export function openFeature(
+  controller: DetailAssignmentController,
+  route: string,
+  assignment: AssignmentsItemModel,
+  analyticsPage: string | undefined,
+  keepPage?: string,
+): void {
+  if (analyticsPage !== undefined) {
+    controller.setAnalyticsInfo(keepPage ?? controller.globalPageName(), analyticsPage);
+  }
+  fireAndForget(Nav.to(route, { assignment, assignmentId: assignment.idApi }), route);
+}
+
+/** The neutral-network page opens only when the installation is complete. */
+export async function openNeutralNetwork(
+  controller: DetailAssignmentController,
+  assignment: AssignmentsItemModel,
+): Promise<void> {
+  if (!(await controller.hasInstallationComplete(assignment))) return;
+  openFeature(controller, DETAIL_ROUTES.neutralNetwork, assignment, 'NeutralNetworkPage');
+}
