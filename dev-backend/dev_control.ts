@@ -4,6 +4,7 @@ import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
+import { diagnosticControl } from './routes/diagnostic';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
 export const DEV_PATH = '/__dev';
@@ -66,6 +67,8 @@ export function control(
       resetHomeData(backend.ctx.data);
       return { status: 204 };
     }
+    case 'POST /diagnostic':
+      return diagnosticControl(backend.ctx.data, body);
     default:
       return json(404, { error: `no control ${resource}` });
   }

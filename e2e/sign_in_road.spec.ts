@@ -204,9 +204,11 @@ for (const setting of SETTINGS) {
       await expect(login).toHaveCount(0);
 
       const requests = await browserRequests(page, since);
-      const grants = requests.filter(
-        (r) => r.path === '/connect/token' && (r.body as Record<string, unknown>).grant_type === 'password',
-      );
+      // Other specs of the run sign in with other accounts: only this road's own grants count.
+      const grants = requests.filter((r) => {
+        const body = r.body as Record<string, unknown>;
+        return r.path === '/connect/token' && body.grant_type === 'password' && body.username === 'tecnico';
+      });
       expect(grants).toHaveLength(1);
       expect(countOf(requests, '/users/valida')).toBe(0);
       expect(countOf(requests, '/lgpd/verify')).toBe(1);

@@ -9,6 +9,7 @@ import { F } from './flavors/flavor_config';
 import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
+import { installTestOpenHook } from './routes/test_hooks';
 import { SplashPage } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
@@ -47,6 +48,7 @@ export function startFrame(): void {
   setupIonicReact({ mode: 'md' });
   Nav.defineRoutes(AppPages.routes);
   Binds.dependencies();
+  installTestOpenHook();
 }
 
 /** The frame's window title: the app's name and the flavour's suffix. */

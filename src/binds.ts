@@ -6,6 +6,7 @@ import { F } from './flavors/flavor_config';
 import { HomeController } from './pages/home/home_controller';
 import { LoginController } from './pages/login/login_controller';
 import { SolicitationsController } from './pages/solicitations/solicitations_controller';
+import { DiagnosticController } from './pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -60,7 +61,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },
   { name: 'CalledIntegratorController' },
-  { name: 'DiagnosticController' },
+  {
+    name: 'DiagnosticController',
+    key: DiagnosticController,
+    create: () => new DiagnosticController(),
+  },
 ];
 
 export class Binds {

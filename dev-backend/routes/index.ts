@@ -4,6 +4,7 @@ import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
+import { diagnosticRoutes } from './diagnostic';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
@@ -23,5 +24,6 @@ export const routes: readonly Route[] = [
   ...connectionDataRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
+  ...diagnosticRoutes,
   ...anlixRoutes,
 ];

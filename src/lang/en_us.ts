@@ -828,5 +828,9 @@ export const enUS: Readonly<Record<string, string>> = {
   h_m_not_available_yet: 'This screen is not available yet in this version.',
   h_m_menu: 'Menu',
   h_m_queue_waiting: 'Requests waiting to be sent: {count}',
+  n_n_d_poll_keeps_failing: 'The integrator is not answering. Following the request was stopped.',
+  n_n_d_poll_never_ends:
+    'The integrator has not finished after 15 minutes. Following the request was stopped.',
+  n_n_d_try_again: 'Try again',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -862,4 +862,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   h_m_not_available_yet: 'Esta tela ainda não está disponível nesta versão.',
   h_m_menu: 'Menu',
   h_m_queue_waiting: 'Requisições aguardando envio: {count}',
+  n_n_d_poll_keeps_failing: 'O integrador não está respondendo. O acompanhamento foi interrompido.',
+  n_n_d_poll_never_ends:
+    'O integrador ainda não concluiu depois de 15 minutos. O acompanhamento foi interrompido.',
+  n_n_d_try_again: 'Tentar novamente',
 };

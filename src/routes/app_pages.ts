@@ -15,6 +15,9 @@ import { NotificationPage } from '../pages/notification/notification_page';
 import { WarningPage } from '../pages/warnings/warning_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
+import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
+import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
+import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
 import {
   ConnectionDataAccessPointPage,
@@ -26,7 +29,7 @@ import {
   CONNECTION_SPLITTERS_ROUTE,
 } from '../pages/connection/connnection_data/connection_data_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
-import { RouteNames } from './route_names';
+import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 
 /**
  * A page fetched the first time its route opens, so the first load carries no page but the
@@ -74,6 +77,8 @@ export class AppPages {
       { name: RouteNames.warnings, page: WarningPage },
       { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
       { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
+      { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
+      { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
     ]);
     return AppPages.built;
   }

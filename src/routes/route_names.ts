@@ -12,3 +12,6 @@ export const RouteNames = {
   warnings: '/warnings',
   queue: '/queue',
 } as const;
+
+/** The remote diagnostic of an assignment's connection (the assignment is the route's argument). */
+export const DIAGNOSTIC_ROUTE = '/diagnostic';

@@ -1,0 +1,28 @@
+import { AssignmentIncidentsModel } from '../app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '../app/models/assignments_item_model';
+import { Nav } from '../app/util/navigation';
+import { fireAndForget } from '../base/fire_and_forget';
+import { DIAGNOSTIC_ROUTE } from './route_names';
+
+/** What a browser test reaches as `window.orvikTestOpen` in the testing build. */
+export interface TestOpenHook {
+  /** Pushes the remote diagnostic of an assignment whose incident has this back-end id. */
+  diagnostic(protocol: number): void;
+}
+
+/**
+ * Screens whose entry pages are not built yet are opened by browser tests through the
+ * navigation facade, signed in as the splash left it. Only the testing and development builds.
+ */
+export function installTestOpenHook(): void {
+  if (import.meta.env.MODE !== 'testing' && import.meta.env.MODE !== 'development') return;
+  const hook: TestOpenHook = {
+    diagnostic: (protocol) => {
+      const assignment = new AssignmentsItemModel({
+        assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }),
+      });
+      fireAndForget(Nav.to(DIAGNOSTIC_ROUTE, assignment), 'orvikTestOpen.diagnostic');
+    },
+  };
+  (window as unknown as { orvikTestOpen?: TestOpenHook }).orvikTestOpen = hook;
+}
