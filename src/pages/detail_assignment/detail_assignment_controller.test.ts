@@ -14,6 +14,7 @@ import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 import { DetailAssignmentController } from './detail_assignment_controller';
 import { FsmDrawerMenuEnum } from './models/fsm_drawer_menu_enum';
+import { openFeature } from './views/drawer_entries';
 
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const TASK_A = 3;
@@ -143,5 +144,24 @@ describe('the assignment detail state', () => {
       serviceCategory5: new ServiceCategory({ idApi: 5, title: titles[4] }),
     });
     expect(new DetailAssignmentController().getSolicitationCategoryMatrices(matrices)).toEqual([level, text]);
+  });
+});
+
+describe('a drawer entry opens its page with the argument that page reads', () => {
+  it.each([
+    ['/connection_data', 'the assignment'],
+    ['/anlix', 'the assignment'],
+    ['/port_reservation', 'the assignment'],
+    ['/allocated', 'the pair'],
+    ['/attachments', 'the pair'],
+  ] as const)('%s gets %s', async (route, shape) => {
+    const controller = await opened(SOLICITATION);
+    const assignment = controller.currentAssignment;
+    openFeature(controller, route, assignment, undefined);
+    await expect.poll(() => Nav.current.name).toBe(route);
+    expect(Nav.arguments()).toEqual(
+      shape === 'the assignment' ? assignment : { assignment, assignmentId: assignment.idApi },
+    );
+    if (shape === 'the assignment') expect(Nav.arguments()).toBe(assignment);
   });
 });

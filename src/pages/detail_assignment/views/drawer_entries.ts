@@ -24,8 +24,18 @@ export function openFeature(
   if (analyticsPage !== undefined) {
     controller.setAnalyticsInfo(keepPage ?? controller.globalPageName(), analyticsPage);
   }
-  fireAndForget(Nav.to(route, { assignment, assignmentId: assignment.idApi }), route);
+  const args = TAKE_THE_ASSIGNMENT_ITSELF.has(route)
+    ? assignment
+    : { assignment, assignmentId: assignment.idApi };
+  fireAndForget(Nav.to(route, args), route);
 }
+
+// These pages read the assignment itself as their argument; the others read the pair.
+const TAKE_THE_ASSIGNMENT_ITSELF: ReadonlySet<string> = new Set([
+  DETAIL_ROUTES.anlix,
+  DETAIL_ROUTES.portReservation,
+  DETAIL_ROUTES.connectionData,
+]);
 
 /** The neutral-network page opens only when the installation is complete. */
 export async function openNeutralNetwork(
