@@ -6,7 +6,9 @@ import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const DEV = `http://${E2E_HOST}:45800/__dev`;
-const ASSIGNMENTS = 40;
+// The portfolio the full-download and connection specs size the shared server to, so no spec
+// changes what another downloads.
+const ASSIGNMENTS = 2_000;
 const SHOTS = 'test-results/task-road';
 
 async function shot(page: Page, name: string): Promise<void> {
