@@ -28,20 +28,8 @@ async function setConnection(page: Page, online: boolean): Promise<void> {
   );
 }
 
-test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
-
-test('sign in, download, open a task, start it offline; the home timer sends it once back online', async ({
-  page,
-  context,
-}) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.clock.install();
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
-
+/** Signs the accepted technician in through the real screens and downloads the day from the sync card. */
+async function signInAndDownload(page: Page): Promise<void> {
   await page.goto('/');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
@@ -56,6 +44,24 @@ test('sign in, download, open a task, start it offline; the home timer sends it 
   await expect(home.getByTestId('sync-phase')).toBeVisible();
   await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
   await expect(home.getByTestId('queue-count')).toContainText('0');
+}
+
+test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+
+test('sign in, download, open a task, start it offline; the home timer sends it once back online', async ({
+  page,
+  context,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.clock.install();
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+
+  await signInAndDownload(page);
+  const home = page.getByTestId('home-page');
 
   // The generated day has attendances already running; this road starts from an idle one.
   await page.evaluate(() => window.orvikTest?.idleAssignments());
