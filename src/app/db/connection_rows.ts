@@ -109,10 +109,15 @@ async function sealSecrets(
   seal: (text: string) => Promise<string> = (text) => cipher.encrypt(text),
 ): Promise<RowValues> {
   const copy = { ...row };
-  for (const column of CONNECTION_SECRET_COLUMNS) {
-    const value = row[column];
-    copy[column] = typeof value === 'string' ? await seal(value) : (value ?? null);
-  }
+  const sealedValues = await Promise.all(
+    CONNECTION_SECRET_COLUMNS.map((column) => {
+      const value = row[column];
+      return typeof value === 'string' ? seal(value) : (value ?? null);
+    }),
+  );
+  CONNECTION_SECRET_COLUMNS.forEach((column, index) => {
+    copy[column] = sealedValues[index] ?? null;
+  });
   return copy;
 }
 
@@ -279,17 +284,7 @@ export class ConnectionRows {
    */
   static async replaceConnections(entries: readonly ConnectionEntry[]): Promise<boolean> {
     try {
-      const seal = await cipher.encrypter();
-      const statements: SqlStatement[] = [
-        { sql: 'DELETE FROM Patrimony' },
-        { sql: 'DELETE FROM Splitter' },
-        { sql: 'DELETE FROM Connection' },
-      ];
-      for (const [index, entry] of entries.entries()) {
-        // Entries without secrets build without a pause: let the UI thread draw between slices.
-        if (index > 0 && index % CONNECTIONS_PER_SLICE === 0) await nextTask();
-        statements.push(...(await entryStatements(entry, seal)));
-      }
+      const statements = await ConnectionRows.replaceStatements(entries, await cipher.encrypter());
       const db = await mainDatabase();
       await db.batch(statements, { transaction: true });
       return true;
@@ -297,6 +292,28 @@ export class ConnectionRows {
       printFailure('replaceConnections', error);
       return false;
     }
+  }
+
+  /** The statements of `replaceConnections`, in order, with each secret sealed by `seal`. */
+  static async replaceStatements(
+    entries: readonly ConnectionEntry[],
+    seal: (text: string) => Promise<string>,
+  ): Promise<SqlStatement[]> {
+    const statements: SqlStatement[] = [
+      { sql: 'DELETE FROM Patrimony' },
+      { sql: 'DELETE FROM Splitter' },
+      { sql: 'DELETE FROM Connection' },
+    ];
+    for (let start = 0; start < entries.length; start += CONNECTIONS_PER_SLICE) {
+      // Entries without secrets build without a pause: let the UI thread draw between slices.
+      if (start > 0) await nextTask();
+      // A slice's secrets are sealed side by side: one at a time, waiting on each, is most of the cost.
+      const slice = entries.slice(start, start + CONNECTIONS_PER_SLICE);
+      for (const built of await Promise.all(slice.map((entry) => entryStatements(entry, seal)))) {
+        statements.push(...built);
+      }
+    }
+    return statements;
   }
 
   /** The equipment types become the list, all or nothing, however often it is downloaded. */

@@ -70,6 +70,26 @@ function publishedParameters(): ParametersModel {
   return appState.parameters;
 }
 
+/** The connection download's entries; an entry without a connection is skipped. Throws on a wrong shape. */
+export function connectionEntries(data: unknown): ConnectionEntry[] {
+  const entries: ConnectionEntry[] = [];
+  for (const entry of objectList(data, 'The connections')) {
+    const first: unknown = (optList(entry, 'authenticationContractsConnection') ?? [])[0];
+    if (first === undefined) continue;
+    const connection = ConnectionDataModel.fromJson(asJsonMap(first, 'A connection'));
+    const incidentId = optInt(entry, 'assignmentIncidentId');
+    const typeMap = optMap(entry, 'incidentType');
+    const incidentType =
+      typeMap === undefined ? new IncidentTypeModel() : IncidentTypeModel.fromJson(typeMap);
+    incidentType.idAssignmentIncidents = incidentId;
+    connection.assignmentIncidentId = incidentId;
+    connection.incidentType = incidentType;
+    // Without an incident type the switches of the assignment download stay.
+    entries.push({ connection, switches: typeMap === undefined ? undefined : incidentType });
+  }
+  return entries;
+}
+
 /**
  * The reference lists that the full download fetches after the assignments, and the statuses
  * an incident may take. Each download answers whether its list was stored.
@@ -120,22 +140,7 @@ export class ReferenceDownloads {
         showListError(result.message);
         return false;
       }
-      const entries: ConnectionEntry[] = [];
-      for (const entry of objectList(result.data, 'The connections')) {
-        const first: unknown = (optList(entry, 'authenticationContractsConnection') ?? [])[0];
-        if (first === undefined) continue;
-        const connection = ConnectionDataModel.fromJson(asJsonMap(first, 'A connection'));
-        const incidentId = optInt(entry, 'assignmentIncidentId');
-        const typeMap = optMap(entry, 'incidentType');
-        const incidentType =
-          typeMap === undefined ? new IncidentTypeModel() : IncidentTypeModel.fromJson(typeMap);
-        incidentType.idAssignmentIncidents = incidentId;
-        connection.assignmentIncidentId = incidentId;
-        connection.incidentType = incidentType;
-        // Without an incident type the switches of the assignment download stay.
-        entries.push({ connection, switches: typeMap === undefined ? undefined : incidentType });
-      }
-      return await DataBase.replaceConnections(entries);
+      return await DataBase.replaceConnections(connectionEntries(result.data));
     } catch (error) {
       printFailure('getAllConnection', error);
       return false;
