@@ -58,6 +58,22 @@ function nextFrame(): Promise<void> {
   });
 }
 
+function rowsCommitted(host: HTMLElement): Promise<void> {
+  const enough = () => host.querySelectorAll('[data-testid="task-row"]').length >= FIRST_PAGE_ROWS;
+  return new Promise((resolve) => {
+    if (enough()) {
+      resolve();
+      return;
+    }
+    const watcher = new MutationObserver(() => {
+      if (!enough()) return;
+      watcher.disconnect();
+      resolve();
+    });
+    watcher.observe(host, { childList: true, subtree: true });
+  });
+}
+
 /** Mounts the page as the menu's tap does and waits until its first page of rows is painted. */
 async function openPage(): Promise<{ ms: number; longestTaskMs: number }> {
   root?.unmount();
@@ -76,7 +92,8 @@ async function openPage(): Promise<{ ms: number; longestTaskMs: number }> {
       <TasksPage />
     </IonApp>,
   );
-  while (document.querySelectorAll('[data-testid="task-row"]').length < FIRST_PAGE_ROWS) await nextFrame();
+  // Seen the moment React commits the rows, not at the next frame's poll; then the frame that paints them.
+  await rowsCommitted(host);
   await nextFrame();
   const ms = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 50));

@@ -103,13 +103,18 @@ export class TasksController extends BaseController {
             ...rows.filter((row) => !known.has(row.idApi)),
           ]);
         }
-        const inExecution = await DataBase.getAssignmentsInExecution(false);
-        // The rows are drawn before the count is read: the count only decides the show-more button.
+        // The rows are drawn before the in-execution card and the count are read: neither
+        // changes the rows, and each is another full pass over the table.
         runInAction(() => {
-          if (inExecution) this.assignmentInExecution = inExecution;
           this.assignments = grouped;
           this.isLoading = false;
         });
+        const inExecution = await DataBase.getAssignmentsInExecution(false);
+        if (inExecution) {
+          runInAction(() => {
+            this.assignmentInExecution = inExecution;
+          });
+        }
       } else if (page === 0) {
         runInAction(() => {
           this.assignments = [];
