@@ -832,5 +832,7 @@ export const enUS: Readonly<Record<string, string>> = {
   n_n_d_poll_never_ends:
     'The integrator has not finished after 15 minutes. Following the request was stopped.',
   n_n_d_try_again: 'Try again',
+  a_m_e_select_all: 'Select all',
+  a_m_e_deselect_all: 'Deselect all',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -866,4 +866,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   n_n_d_poll_never_ends:
     'O integrador ainda não concluiu depois de 15 minutos. O acompanhamento foi interrompido.',
   n_n_d_try_again: 'Tentar novamente',
+  a_m_e_select_all: 'Selecionar todos',
+  a_m_e_deselect_all: 'Desmarcar todos',
 };

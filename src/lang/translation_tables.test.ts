@@ -60,6 +60,7 @@ const LISTED_GROUPS: readonly string[] = [
   'a_k_loading a_k_show_password a_k_clear_search a_k_confirmed a_k_steps a_k_error a_k_list_view a_k_grid_view a_k_remove_photo a_k_dialog a_k_options a_k_not_available a_k_not_available_message a_k_actions',
   'h_m_sync_queue h_m_sync_assignments h_m_sync_parameters h_m_sync_vehicles h_m_sync_connections h_m_sync_equipment_types h_m_sync_solutions h_m_sync_pull h_m_sync_step h_l_v_change_company_queue h_l_v_logout_waiting h_m_not_available_yet h_m_menu h_m_queue_waiting',
   'n_n_d_poll_keeps_failing n_n_d_poll_never_ends n_n_d_try_again',
+  'a_m_e_select_all a_m_e_deselect_all',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -94,13 +95,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 826 Portuguese and 807 English keys, 806 shared, 827 in all', () => {
+  it('hold 828 Portuguese and 809 English keys, 808 shared, 829 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(826);
-    expect(en.size).toBe(807);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(806);
-    expect(new Set([...pt, ...en]).size).toBe(827);
+    expect(pt.size).toBe(828);
+    expect(en.size).toBe(809);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(808);
+    expect(new Set([...pt, ...en]).size).toBe(829);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -111,7 +112,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(827);
+    expect(LISTED).toHaveLength(829);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -13,6 +13,7 @@ import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
 import { MaterialsNotAvailable, SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
 import { NotificationPage } from '../pages/notification/notification_page';
 import { WarningPage } from '../pages/warnings/warning_page';
+import { AssistantPage } from '../pages/assistant/assistant_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
@@ -68,6 +69,7 @@ export class AppPages {
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
+      { name: DETAIL_ROUTES.assistant, page: AssistantPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
