@@ -5,6 +5,7 @@ import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
 import { diagnosticRoutes } from './diagnostic';
+import { displacementRoutes } from './displacement_api';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
@@ -26,4 +27,5 @@ export const routes: readonly Route[] = [
   ...signInApiRoutes,
   ...diagnosticRoutes,
   ...anlixRoutes,
+  ...displacementRoutes,
 ];

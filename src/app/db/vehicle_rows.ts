@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
-import { ReportModel } from '../models/report_model';
+import { REPORT_TYPE_DISPLACEMENT, ReportModel } from '../models/report_model';
 import { VehicleItemModel } from '../models/vehicle_item_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
@@ -92,12 +92,16 @@ export class VehicleRows {
     }
   }
 
-  /** The report of that back-end id while it is a running displacement. */
+  /**
+   * The report of that back-end id while it is a running displacement. The id is drawn at random
+   * on the device, so an attendance report may carry it too: only a displacement report counts.
+   */
   static async checkIsDisplacement(reportId: number): Promise<ReportModel | undefined> {
     const db = await mainDatabase();
-    const [row] = await db.all('SELECT * FROM Report WHERE idApi = ? AND inDisplacement = ?', [
+    const [row] = await db.all('SELECT * FROM Report WHERE idApi = ? AND inDisplacement = ? AND type = ?', [
       reportId,
       RUNNING_DISPLACEMENT,
+      REPORT_TYPE_DISPLACEMENT,
     ]);
     return row ? ReportModel.fromMap(row) : undefined;
   }

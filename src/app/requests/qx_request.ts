@@ -102,6 +102,8 @@ export interface QxCallOptions {
   imageFile?: string | undefined;
   /** No log entries for refusals and failures (an empty answer is still logged). */
   isDisableWarnings?: boolean | undefined;
+  /** With `isOffline`: straight into the queue, behind the rows already waiting, without a try. */
+  queueFirst?: boolean | undefined;
 }
 
 function isOnline(): boolean {
@@ -178,7 +180,7 @@ export class QxRequest {
       }
       const isAttendance =
         options.type === RequestTypeEnum.startAttendance || options.type === RequestTypeEnum.stopAttendance;
-      if (isOffline && isAttendance) {
+      if (isOffline && (isAttendance || options.queueFirst === true)) {
         return (await queue(true)) ? ReturnData.ok(undefined, SENT_TO_QUEUE) : ReturnData.fail(NOT_QUEUED);
       }
       if (options.type === RequestTypeEnum.sendAttachment && options.isFirstCall === true) {

@@ -89,8 +89,6 @@ export const AssistantPage = observer(function AssistantPage() {
       'AssistantController.saveAssistants',
     );
   };
-  // Read so a flipped mark redraws the rows.
-  void controller.revision;
   const shown = controller.assistants;
 
   return (

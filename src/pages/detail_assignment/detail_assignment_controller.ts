@@ -176,6 +176,8 @@ export class DetailAssignmentController extends BaseController {
   startConfirmation: StartConfirmation | undefined = undefined;
   /** The MoTV question's sheet is open. */
   moTvSheetOpen = false;
+  /** The displacement dialog is open. */
+  displacementOpen = false;
   /** Bumped each time a drawer preparation completes, so the drawer rebuilds. */
   drawerRevision = 0;
   /** Bumped when the open drawer is to close (a start went through from it). */
@@ -212,6 +214,7 @@ export class DetailAssignmentController extends BaseController {
       selectedTab: observable,
       startConfirmation: observableRef,
       moTvSheetOpen: observable,
+      displacementOpen: observable,
       drawerRevision: observable,
       drawerCloseRequests: observable,
       open: action,
@@ -835,8 +838,17 @@ export class DetailAssignmentController extends BaseController {
     }
   }
 
+  /** Opens the displacement dialog over the page. */
   showDialogDisplacement(): void {
-    fireAndForget(Nav.to(DETAIL_ROUTES.displacement, { assignment: this.currentAssignment }), 'displacement');
+    runInAction(() => {
+      this.displacementOpen = true;
+    });
+  }
+
+  closeDisplacement(): void {
+    runInAction(() => {
+      this.displacementOpen = false;
+    });
   }
 
   /** The back key: an open dialog closes first, the page only when none is open. */
@@ -845,6 +857,7 @@ export class DetailAssignmentController extends BaseController {
     if (global?.isDialogOpen === true || this.startConfirmation) {
       Nav.closeDialog();
       this.closeStartConfirmation();
+      this.closeDisplacement();
       if (global) global.isDialogOpen = false;
       return 'dialog';
     }

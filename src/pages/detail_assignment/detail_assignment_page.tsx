@@ -1,3 +1,4 @@
+import { DisplacementPage } from '../displacement/displacement_page';
 import {
   IonButton,
   IonButtons,
@@ -107,6 +108,14 @@ const DetailOverlays = observer(function DetailOverlays({
         }}
         onPopInvokedWithResult={() => {
           controller.closeStartConfirmation();
+        }}
+      />
+      <DisplacementPage
+        isOpen={controller.displacementOpen}
+        assignment={controller.currentAssignment}
+        vehicles={controller.vehicleModel}
+        onClose={() => {
+          controller.closeDisplacement();
         }}
       />
       <QxModalBottomSheet
