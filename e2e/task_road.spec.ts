@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import type {} from '../src/flavors/test_hooks';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
+import { expectNoSeriousAxeFindings } from './support/axe';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -110,5 +111,100 @@ test('sign in, download, open a task, start it offline; the home timer sends it 
   await page.clock.runFor(61_000);
   await page.waitForTimeout(500);
   expect(await starts()).toHaveLength(1);
+  expect(problems).toEqual([]);
+});
+
+/** A drawer entry once the drawer's preparation has enabled it. */
+function entry(page: Page, text: string) {
+  const found = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
+  return {
+    async click(): Promise<void> {
+      await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+      await found.click();
+    },
+  };
+}
+
+test('a task travels: the displacement starts offline and stops back online; the home timer sends the stop once', async ({
+  page,
+  context,
+}, testInfo) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.clock.install();
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+  await signInAndDownload(page);
+  const home = page.getByTestId('home-page');
+  await page.evaluate(() => window.orvikTest?.idleAssignments());
+  await home.getByTestId('card-tasks').first().click();
+  await page.getByTestId('task-row').first().click();
+  const detail = page.getByTestId('detail-assignment-page');
+  await expect(detail).toBeVisible();
+  const drawer = page.getByTestId('classic-drawer');
+  await detail.getByTestId('open-actions').click();
+  await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
+  await page.getByRole('button', { name: 'Sim', exact: true }).click();
+  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+  const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+  const travels = async () =>
+    (await loggedRequests(page)).filter(
+      (r) => r.seq > mark && r.method !== 'OPTIONS' && r.path.includes('/displacement/'),
+    );
+
+  await context.setOffline(true);
+  await setConnection(page, false);
+  await detail.getByTestId('open-actions').click();
+  await entry(page, 'Iniciar Deslocamento').click();
+  const dialog = page.getByTestId('displacement-dialog');
+  await expect(dialog.getByText('Relato de deslocamento')).toBeVisible();
+  // No vehicle yet: the start says what is missing.
+  await dialog.getByRole('button', { name: 'Iniciar' }).click();
+  await expect(dialog.getByText('Selecione pelo menos um veículo')).toBeVisible();
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Fiorino' }).click();
+  const mileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
+  await expect(mileage).toHaveValue('10000');
+  await mileage.fill('9999');
+  await expect(dialog.getByText('A quilometragem atual do veículo é maior que a informada.')).toBeVisible();
+  await mileage.fill('10020');
+  await shot(page, 'displacement-start');
+  await expectNoSeriousAxeFindings(page, testInfo, 'displacement dialog');
+  await dialog.getByRole('button', { name: 'Iniciar' }).click();
+  await expect(page.getByText('Deslocamento iniciado com sucesso.')).toBeVisible();
+  expect(await travels()).toHaveLength(0);
+
+  // Back online the stop goes into the queue behind its waiting start, which it takes over.
+  await context.setOffline(false);
+  await setConnection(page, true);
+  await detail.getByTestId('open-actions').click();
+  await expect(drawer).toBeVisible();
+  await entry(page, 'Finalizar Deslocamento').click();
+  await expect(dialog.getByRole('button', { name: 'Parar' })).toBeVisible();
+  await expect(dialog.locator('ion-select')).toHaveCount(0);
+  await dialog.getByRole('textbox', { name: 'Quilometragem do veículo' }).fill('10045');
+  await dialog.getByRole('button', { name: 'Parar' }).click();
+  await expect(page.getByText('Deslocamento concluído.')).toBeVisible();
+  await shot(page, 'displacement-stopped');
+
+  await page.goBack();
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await page.clock.runFor(61_000);
+  const stops = async () => (await travels()).filter((r) => r.path.includes('/displacement/stop/'));
+  await expect.poll(async () => (await stops()).length, { timeout: 15_000 }).toBe(1);
+  // The timer may have sent the start before the stop was made; a start still waiting when the
+  // stop was queued is taken over by it. Either way each goes once, the start never after the stop.
+  const sent = await travels();
+  expect(sent.map((r) => r.path.split('/').at(-2))).toEqual(sent.length === 2 ? ['start', 'stop'] : ['stop']);
+  const stop = sent.at(-1);
+  expect(stop?.path).toMatch(/\/displacement\/stop\/501$/);
+  expect(stop?.body).toMatchObject({ beginningKm: 10_020, finalKm: 10_045, othersTechniciansIds: [] });
+  await expect(home.getByTestId('queue-count')).toContainText('0');
+  await page.clock.runFor(61_000);
+  await page.waitForTimeout(500);
+  expect(await travels()).toHaveLength(sent.length);
   expect(problems).toEqual([]);
 });

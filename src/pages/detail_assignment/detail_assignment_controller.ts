@@ -842,6 +842,8 @@ export class DetailAssignmentController extends BaseController {
   showDialogDisplacement(): void {
     runInAction(() => {
       this.displacementOpen = true;
+      // The drawer gives way: the action's loader and messages then show over the page.
+      this.drawerCloseRequests += 1;
     });
   }
 

@@ -127,7 +127,7 @@ const DisplacementForm = observer(function DisplacementForm({
 /** The dialog in which a displacement starts (vehicle and mileage) or stops (mileage). */
 export function DisplacementPage(props: DisplacementPageProps & { isOpen: boolean }) {
   return (
-    <QmDialogModal isOpen={props.isOpen}>
+    <QmDialogModal isOpen={props.isOpen} label={tr('d_m_e_displacement_report')}>
       {props.isOpen ? <DisplacementForm {...props} /> : null}
     </QmDialogModal>
   );

@@ -74,15 +74,17 @@ export function QmDialog({
 export interface QmDialogModalProps {
   isOpen: boolean;
   children: ReactNode;
+  /** The name of the modal layer's own dialog wrapper: the dialog's title. */
+  label?: string | undefined;
 }
 
 /**
  * Shows a `QmDialog` over the page in Ionic's modal layer. Neither a tap outside nor the back key
  * closes it: the dialog's own actions do, by clearing `isOpen`.
  */
-export function QmDialogModal({ isOpen, children }: QmDialogModalProps) {
+export function QmDialogModal({ isOpen, children, label }: QmDialogModalProps) {
   return (
-    <IonModal isOpen={isOpen} className="qm-dialog-modal" backdropDismiss={false}>
+    <IonModal isOpen={isOpen} className="qm-dialog-modal" backdropDismiss={false} aria-label={label}>
       {children}
     </IonModal>
   );

@@ -70,6 +70,8 @@ export const QmDropdownButton = observer(function QmDropdownButton({
         <IonSelect
           className="qm-dropdown-select"
           interface="action-sheet"
+          // The sheet of choices is named by the field's label.
+          interfaceOptions={{ header: label ?? hintText }}
           disabled={disable}
           {...((label ?? hintText) ? { 'aria-label': label ?? hintText } : {})}
           {...(hintText === undefined ? {} : { placeholder: hintText })}
