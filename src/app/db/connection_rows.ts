@@ -112,7 +112,7 @@ async function sealSecrets(
   const sealedValues = await Promise.all(
     CONNECTION_SECRET_COLUMNS.map((column) => {
       const value = row[column];
-      return typeof value === 'string' ? seal(value) : (value ?? null);
+      return typeof value === 'string' ? seal(value) : Promise.resolve(value ?? null);
     }),
   );
   CONNECTION_SECRET_COLUMNS.forEach((column, index) => {
