@@ -279,7 +279,7 @@ describe('a classic company', () => {
     await controller.manageDisplacementYesBtn();
     await vi.waitFor(async () => {
       const queue = await RequestsDbQueries.i.getAllRequests();
-      expect(queue.filter((r) => r.statusRequest !== 1).map((r) => r.type)).toEqual([
+      expect(queue.map((r) => r.type)).toEqual([
         RequestTypeEnum.stopDisplacement,
       ]);
     });

@@ -479,7 +479,8 @@ export class DisplacementController extends BaseController {
           `${tr('d_r_final_mileage')}: ${String(this.finalMileage ?? 0)} km \n` +
           `${tr('d_r_driver')}: ${userName}${global?.infoMobile ?? ''}`;
         report.idPatrimony = vehicle.idApi;
-        const finish = Object.assign(new ReportModel(), report, { id: undefined });
+        const finish = Object.assign(new ReportModel(), report);
+        finish.id = undefined;
         // The database gives the finish row its own id; the start row stays as it was rewritten.
         finish.id = await DataBase.newReport(finish, assignment.idApi);
         runInAction(() => {
