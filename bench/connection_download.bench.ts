@@ -5,7 +5,7 @@ import { closeMainDatabase, mainDatabase } from '../src/app/db/main_database';
 import { connectionEntries } from '../src/app/repository/reference_downloads';
 import { memoryPlatform } from '../src/platform/memory_platform';
 import { setPlatform } from '../src/platform/platform';
-import type { SqlStatement } from '../src/platform/sqlite/sql_driver';
+import type { SqlStatement, SqlValue } from '../src/platform/sqlite/sql_driver';
 import { loadSqliteWasm } from '../src/platform/sqlite/sqlite_wasm_module';
 import { createSchema } from './download_writer_work';
 import { bindValue, median } from './raw_engine';
@@ -44,7 +44,7 @@ function runBare(
       }
       const pointer = statement.pointer as number;
       for (let index = 0; index < params.length; index++)
-        bindValue(sqlite3, statement, index + 1, params[index] ?? null);
+        bindValue(sqlite3, statement, index + 1, (params[index] ?? null) as SqlValue);
       const rc = capi.sqlite3_step(pointer);
       if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) throw new Error(`step failed: ${rc}`);
       capi.sqlite3_reset(pointer);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generateDownloadAnswer } from '../../../dev-backend/generator/assignments_generator';
 import { ASSIGNMENTS_PER_PART } from '../../app/repository/parse_isolate_job';
 import { BackgroundWorkerHost, type JobWorkerScope } from './background_worker_host';
@@ -135,7 +135,10 @@ describe('the browser worker', () => {
     const answers: unknown[] = [];
     worker.addEventListener('message', (event) => answers.push((event as MessageEvent).data));
     worker.postMessage({ channel: BACKGROUND_CHANNEL, job: 'mineBitcoin', input: null });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The answer comes when the worker gets to it: a loaded machine can take longer than a tick.
+    await vi.waitFor(() => {
+      expect(answers).toHaveLength(1);
+    });
     expect(answers).toEqual([
       {
         channel: BACKGROUND_CHANNEL,
