@@ -54,6 +54,13 @@ export function control(
         return json(400, { error: '"assignments" must be a whole number of 0 or more' });
       if (!isWholeNumber(accessPoints))
         return json(400, { error: '"accessPoints" must be a whole number of 0 or more' });
+      const login = fields['login'];
+      if (login !== undefined) {
+        // One login's own day: the others keep theirs.
+        if (typeof login !== 'string') return json(400, { error: '"login" must be a text' });
+        backend.ctx.data.assignmentCountByLogin.set(login, count);
+        return json(200, { login, assignments: count });
+      }
       backend.ctx.data.assignmentCount = count;
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });

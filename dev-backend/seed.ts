@@ -48,6 +48,8 @@ export interface SeedData {
   parameters: Record<string, unknown>;
   /** how many assignments the download produces (generator/assignments_generator.ts) */
   assignmentCount: number;
+  /** a count of their own for some logins, so a browser test sizes its day without resizing the others' */
+  assignmentCountByLogin: Map<string, number>;
   /** the generator's seed: the same seed gives the same assignments */
   assignmentSeed: number;
   /** how many access points the network has (generator/network_generator.ts) */
@@ -171,6 +173,7 @@ export function seed(options: SeedOptions): SeedData {
     users,
     parameters: defaultParameters(),
     assignmentCount: options.assignments ?? 0,
+    assignmentCountByLogin: new Map(),
     assignmentSeed: options.assignmentSeed ?? 1,
     accessPointCount: options.accessPoints ?? DEFAULT_ACCESS_POINTS,
     connectionUpdates: new Map(),
@@ -199,4 +202,10 @@ function defaultParameters(): Record<string, unknown> {
     useNewInternalSolicitation: false,
     orvikAllowsMovementWithoutVehicle: false,
   };
+}
+
+/** How many assignments the download produces for that user. */
+export function assignmentCountFor(data: SeedData, userId: number | undefined): number {
+  const login = data.users.find((user) => user.id === userId)?.login;
+  return (login === undefined ? undefined : data.assignmentCountByLogin.get(login)) ?? data.assignmentCount;
 }

@@ -7,9 +7,8 @@ import { expectNoSeriousAxeFindings } from './support/axe';
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const DEV = `http://${E2E_HOST}:45800/__dev`;
-// The portfolio the full-download and connection specs size the shared server to, so no spec
-// changes what another downloads.
-const ASSIGNMENTS = 2_000;
+// This login's own day: the other specs' downloads keep their size.
+const ASSIGNMENTS = 40;
 const SHOTS = 'test-results/task-road';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -59,7 +58,7 @@ test('sign in, download, open a task, start it offline; the home timer sends it 
   await page.addInitScript(() => {
     (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
   });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
 
   await signInAndDownload(page);
   const home = page.getByTestId('home-page');
@@ -135,7 +134,7 @@ test('a task travels: the displacement starts offline and stops back online; the
   await page.addInitScript(() => {
     (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
   });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
   await signInAndDownload(page);
   const home = page.getByTestId('home-page');
   await page.evaluate(() => window.orvikTest?.idleAssignments());

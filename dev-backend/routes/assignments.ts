@@ -1,5 +1,5 @@
 import { generateAssignments } from '../generator/assignments_generator';
-import { parametersOf } from '../seed';
+import { assignmentCountFor, parametersOf } from '../seed';
 import { pulledTo } from './home_api';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 
@@ -33,7 +33,10 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   }
   // The seeded assignments belong to the signed-in technician; another person has none.
   const user = ctx.data.users.find((u) => u.id === req.session?.userId);
-  const count = user?.personId === responsibleId ? ctx.data.assignmentCount + pulledTo(ctx.data, user.id) : 0;
+  const count =
+    user?.personId === responsibleId
+      ? assignmentCountFor(ctx.data, user.id) + pulledTo(ctx.data, user.id)
+      : 0;
   return envelope(
     generateAssignments({
       count,

@@ -116,9 +116,9 @@ function connectionUpdate(req: RouteRequest, ctx: RouteContext): RouteAnswer {
  * The generated connections with the updates received applied: what the back end holds now.
  * A splitter that moved takes the generated network's record.
  */
-export function currentConnections(ctx: RouteContext): JsonObject[] {
+export function currentConnections(ctx: RouteContext, count = ctx.data.assignmentCount): JsonObject[] {
   const entries = referenceConnections({
-    count: ctx.data.assignmentCount,
+    count,
     seed: ctx.data.assignmentSeed,
     accessPoints: ctx.data.accessPointCount,
   });

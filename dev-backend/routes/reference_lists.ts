@@ -6,6 +6,7 @@ import {
 } from '../generator/reference_generator';
 import { currentConnections } from './connection_data';
 import { envelope, type Route, type RouteContext, type RouteRequest } from '../route';
+import { assignmentCountFor } from '../seed';
 
 /** The person in the path is the signed-in technician: another person has nothing here. */
 function isCaller(req: RouteRequest, ctx: RouteContext): boolean {
@@ -25,7 +26,10 @@ export const referenceListRoutes: Route[] = [
     listener: 'api',
     method: 'GET',
     path: /^\/connections\/all\/(?<personId>\d+)$/,
-    handler: (req, ctx) => envelope(isCaller(req, ctx) ? currentConnections(ctx) : []),
+    handler: (req, ctx) =>
+      envelope(
+        isCaller(req, ctx) ? currentConnections(ctx, assignmentCountFor(ctx.data, req.session?.userId)) : [],
+      ),
   },
   {
     listener: 'api',
