@@ -1,6 +1,7 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { resetAnlix } from './routes/anlix';
+import { resetAttachments } from './routes/attachments';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
@@ -62,6 +63,7 @@ export function control(
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
       resetAnlix(backend.ctx.data);
+      resetAttachments(backend.ctx.data);
       return { status: 204 };
     }
     default:
