@@ -40,7 +40,14 @@ interface ServerAttachment {
   uploadDate: string;
   imageDataMD5: string | null;
   deleted: boolean;
-  image: { key: string | null; name: string | null; value: string; path: string | null; type: string; size: number };
+  image: {
+    key: string | null;
+    name: string | null;
+    value: string;
+    path: string | null;
+    type: string;
+    size: number;
+  };
 }
 
 interface AttachmentState {
@@ -64,7 +71,13 @@ export function resetAttachments(data: SeedData): void {
 }
 
 /** Called by the upload route for each file it took. */
-export function recordUpload(data: SeedData, assignmentId: number, id: number, name: string | null, value: string): void {
+export function recordUpload(
+  data: SeedData,
+  assignmentId: number,
+  id: number,
+  name: string | null,
+  value: string,
+): void {
   state(data).uploaded.push({
     id,
     assignmentId,
@@ -102,7 +115,7 @@ export function seededAttachments(assignmentId: number, held: readonly unknown[]
 
 function synchronize(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const assignmentId = Number(req.params.id);
-  const body = req.body as { assignmentUploadsId?: unknown } | undefined;
+  const body: unknown = req.body;
   if (typeof body !== 'object' || body === null || !('assignmentUploadsId' in body)) {
     return envelope(null, { success: false, status: 400, messages: ['assignmentUploadsId é obrigatório.'] });
   }
@@ -113,7 +126,12 @@ function synchronize(req: RouteRequest, ctx: RouteContext): RouteAnswer {
 
 function upload(id: number, assignmentId: number): Record<string, unknown> {
   const kind = id % 3;
-  const name = kind === 0 ? `laudo-${String(id)}.pdf` : kind === 1 ? `foto-${String(id)}.png` : `video-${String(id)}.mp4`;
+  const name =
+    kind === 0
+      ? `laudo-${String(id)}.pdf`
+      : kind === 1
+        ? `foto-${String(id)}.png`
+        : `video-${String(id)}.mp4`;
   return {
     id,
     title: `Anexo ${String(id)}`,
@@ -146,7 +164,9 @@ function uploadsPage(req: RouteRequest): RouteAnswer {
     return envelope(null, { success: false, status: 400, messages: ['Página inválida.'] });
   }
   const entries = (count: number): Record<string, unknown>[] =>
-    Array.from({ length: count }, (_, index) => upload(FIRST_UPLOAD_ID + (page - 1) * size + index, assignmentId));
+    Array.from({ length: count }, (_, index) =>
+      upload(FIRST_UPLOAD_ID + (page - 1) * size + index, assignmentId),
+    );
   switch (assignmentId) {
     case UPLOAD_VARIANTS.bare:
       return envelope(page === 1 ? entries(3) : []);
@@ -167,7 +187,8 @@ function uploadsPage(req: RouteRequest): RouteAnswer {
 function download(req: RouteRequest): RouteAnswer {
   if (req.session === undefined) return { status: 401, body: '' };
   const id = Number(req.params.id);
-  if (id === EMPTY_DOWNLOAD_ID) return { status: 200, headers: { 'content-type': 'application/octet-stream' } };
+  if (id === EMPTY_DOWNLOAD_ID)
+    return { status: 200, headers: { 'content-type': 'application/octet-stream' } };
   const kind = id % 3;
   if (kind === 0) return { status: 200, headers: { 'content-type': 'application/pdf' }, body: TINY_PDF };
   return {
@@ -178,7 +199,12 @@ function download(req: RouteRequest): RouteAnswer {
 }
 
 export const attachmentRoutes: Route[] = [
-  { listener: 'api', method: 'POST', path: /^\/utilities\/getattachments\/(?<id>\d+)$/, handler: synchronize },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: /^\/utilities\/getattachments\/(?<id>\d+)$/,
+    handler: synchronize,
+  },
   { listener: 'api', method: 'GET', path: '/AssignmentsUploads/GetAll', handler: uploadsPage },
   { listener: 'api', method: 'GET', path: /^\/GetUploadFile\/(?<id>\d+)$/, handler: download },
 ];

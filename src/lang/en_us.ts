@@ -813,5 +813,9 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  a_t_c_file_not_found: 'File not found',
+  a_t_c_add_attachment: 'Add attachment',
+  a_t_c_previous_page: 'Previous page',
+  a_t_c_next_page: 'Next page',
   n_n_d_confirm_password: 'Confirm password',
 };

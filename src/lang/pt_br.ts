@@ -847,4 +847,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  a_t_c_file_not_found: 'Arquivo não encontrado',
+  a_t_c_add_attachment: 'Adicionar anexo',
+  a_t_c_previous_page: 'Página anterior',
+  a_t_c_next_page: 'Próxima página',
 };

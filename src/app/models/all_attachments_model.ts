@@ -26,7 +26,11 @@ export class UploadAssignment {
   ) {}
 
   static fromJson(map: JsonMap): UploadAssignment {
-    return new UploadAssignment(optText(map, 'title'), optText(map, 'description'), optInt(map, 'assignmentOrigin'));
+    return new UploadAssignment(
+      optText(map, 'title'),
+      optText(map, 'description'),
+      optInt(map, 'assignmentOrigin'),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -103,6 +103,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
  */
 export function safeBaseName(name: string | undefined, fallback: string): string {
   const raw = name ?? '';
-  const base = raw.slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1).replace(CONTROL, '').trim();
+  const base = raw
+    .slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1)
+    .replace(CONTROL, '')
+    .trim();
   return base === '' || base === '.' || base === '..' ? fallback : base;
 }

@@ -281,7 +281,9 @@ export class AttachmentsController extends BaseController {
           this.hasMore = false;
           return;
         }
-        const known = new Set(this.allAttachments.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+        const known = new Set(
+          this.allAttachments.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])),
+        );
         const fresh = page.data.filter((entry) => entry.id === undefined || !known.has(entry.id));
         this.allAttachments = [...(isRefresh ? [] : this.allAttachments), ...fresh];
         this.allAttachmentsTotalPages = page.totalPages ?? 0;
@@ -364,13 +366,17 @@ export class AttachmentsController extends BaseController {
   closeProgress(): void {
     const batch = this.batch;
     this.batch = undefined;
-    if (batch && !batch.finished) fireAndForget(VideoManipulate.cancelCompress(), 'AttachmentsController cancel');
+    if (batch && !batch.finished)
+      fireAndForget(VideoManipulate.cancelCompress(), 'AttachmentsController cancel');
   }
 
   private failBatch(error: unknown): void {
     debugPrint(`AttachmentsController intake: ${errorText(error)}`);
     this.setLoading(false);
-    QxAlert.showSnackBar(tr('a_t_c_try_again'), { result: ResultTypeEnum.error, secDuration: SNACKBAR_SECONDS });
+    QxAlert.showSnackBar(tr('a_t_c_try_again'), {
+      result: ResultTypeEnum.error,
+      secDuration: SNACKBAR_SECONDS,
+    });
   }
 
   private async closingStep(): Promise<void> {
@@ -390,8 +396,13 @@ export class AttachmentsController extends BaseController {
   async selectFiles(): Promise<void> {
     try {
       this.setLoading(true);
-      const picked = await platform().filePicker.pickDocuments({ multiple: true, extensions: DOCUMENT_EXTENSIONS });
-      const kept = picked.filter((file) => DOCUMENT_EXTENSIONS.includes(extensionOfPath(file.name).toLowerCase()));
+      const picked = await platform().filePicker.pickDocuments({
+        multiple: true,
+        extensions: DOCUMENT_EXTENSIONS,
+      });
+      const kept = picked.filter((file) =>
+        DOCUMENT_EXTENSIONS.includes(extensionOfPath(file.name).toLowerCase()),
+      );
       if (kept.length > 0) {
         const batch = this.openProgress(kept.length);
         for (const file of kept) {
@@ -523,7 +534,10 @@ export class AttachmentsController extends BaseController {
       if (item.localPath !== undefined) await Functions.deleteFileFromPath(item.localPath);
       batch?.report(name, false, tr('a_t_c_try_again'));
       if (!batch) {
-        QxAlert.showSnackBar(tr('a_t_c_try_again'), { result: ResultTypeEnum.error, secDuration: SNACKBAR_SECONDS });
+        QxAlert.showSnackBar(tr('a_t_c_try_again'), {
+          result: ResultTypeEnum.error,
+          secDuration: SNACKBAR_SECONDS,
+        });
       }
       return undefined;
     }
@@ -556,7 +570,13 @@ export class AttachmentsController extends BaseController {
         uploadDate: this.uploadDate(),
         isDataUrl: true,
       });
-      const kept = await this.storeAndQueue(undefined, stored, item, new InsertFilesRequest([request]), undefined);
+      const kept = await this.storeAndQueue(
+        undefined,
+        stored,
+        item,
+        new InsertFilesRequest([request]),
+        undefined,
+      );
       if (kept) {
         kept.preview = await this.thumbnailOf(kept.localPath);
         this.append(kept);
@@ -664,7 +684,8 @@ export class AttachmentsController extends BaseController {
     for (const path of paths) {
       if (path === undefined || path === '') continue;
       const deleted = await Functions.deleteFileFromPath(path);
-      if (!deleted.success) debugPrint(`AttachmentsController.deleteAllImagesLocal: ${path} was not deleted.`);
+      if (!deleted.success)
+        debugPrint(`AttachmentsController.deleteAllImagesLocal: ${path} was not deleted.`);
     }
   }
 }

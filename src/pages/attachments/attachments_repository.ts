@@ -22,7 +22,8 @@ export class AttachmentsRepository {
     try {
       const item = model.attachments[0];
       if (!item) throw new Error('No attachment to store.');
-      const key = fileName !== undefined && fileName.trim() !== '' ? fileName : md5Hex(item.image?.value ?? '');
+      const key =
+        fileName !== undefined && fileName.trim() !== '' ? fileName : md5Hex(item.image?.value ?? '');
       const existing = await DataBase.checkAttachmentExistence(key);
       if (!existing.success) throw new Error(existing.message ?? 'The duplicate check failed.');
       if (existing.data === true) return new ReturnData<number>({ success: false, data: DUPLICATE });

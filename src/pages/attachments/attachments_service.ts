@@ -8,6 +8,7 @@ import type { InsertFilesRequest } from '../../app/models/insert_files_request';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { ReturnData } from '../../app/models/return_data';
 import { companyAddress } from '../../app/repository/company_address';
+import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
 import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
@@ -35,6 +36,9 @@ export function serverFileName(id: number | undefined, name: string | undefined)
 
 /** The back-end calls of attachments. */
 export class AttachmentsService {
+  /** Tests shorten it. */
+  static pageWaitMs = UPLOADS_PAGE_WAIT_MS;
+
   constructor(private readonly request: QxRequest = new QxRequest()) {}
 
   /**
@@ -47,6 +51,8 @@ export class AttachmentsService {
     { localImageId = 0 }: { localImageId?: number } = {},
   ): Promise<boolean> {
     try {
+      // The company is read first: right after a restart the customer is not known yet.
+      await StorageRepository.getCompany();
       const isTalvora = GlobalClientModel.getClient === ClientEnum.TALVORA;
       const path = isTalvora ? '/utilities/attachments/file/' : '/utilities/attachments/';
       const address = await companyAddress(`${path}${String(assignmentId)}`);
@@ -71,7 +77,10 @@ export class AttachmentsService {
    * ones go with their files, the others are stored once. Answers the kept items; an empty
    * list on any failure, the table then as it was.
    */
-  async getAttachments(assignmentId: number, ids: readonly (number | undefined)[]): Promise<AttachmentsItemModel[]> {
+  async getAttachments(
+    assignmentId: number,
+    ids: readonly (number | undefined)[],
+  ): Promise<AttachmentsItemModel[]> {
     try {
       const address = await companyAddress(`/utilities/getattachments/${String(assignmentId)}`);
       const answer = await this.request.call(address, TypeRequest.post, {
@@ -82,7 +91,9 @@ export class AttachmentsService {
       const payload = answer.data;
       if (!Array.isArray(payload)) throw new TypeError('The attachments answer is not a list.');
       const items = AttachmentsModel.fromJson(payload).attachments;
-      const deleted = items.flatMap((item) => (item.deleted === true && item.idApi !== undefined ? [item.idApi] : []));
+      const deleted = items.flatMap((item) =>
+        item.deleted === true && item.idApi !== undefined ? [item.idApi] : [],
+      );
       if (deleted.length > 0) {
         const paths = (await DataBase.selectPathAllImagesLocal({ attachmentsId: deleted })) ?? [];
         for (const path of paths) {
@@ -111,7 +122,7 @@ export class AttachmentsService {
           `&onlyAssignment=false&assignmentId=${String(assignmentId)}`,
       );
       const answer = await this.request.call(address, TypeRequest.get, { isFirstCall: true });
-      await wait(UPLOADS_PAGE_WAIT_MS);
+      await wait(AttachmentsService.pageWaitMs);
       if (!answer.success || answer.data === undefined || answer.data === null) return ReturnData.fail();
       return ReturnData.ok(ReturnAllAttachmentsModel.fromPayload(answer.data));
     } catch (error) {
@@ -134,7 +145,9 @@ export class AttachmentsService {
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
       });
       if (answer.status !== HTTP_OK || answer.body.length === 0) {
-        debugPrint(`AttachmentsService.getUpload ${String(id)}: HTTP ${String(answer.status)}, ${String(answer.body.length)} bytes`);
+        debugPrint(
+          `AttachmentsService.getUpload ${String(id)}: HTTP ${String(answer.status)}, ${String(answer.body.length)} bytes`,
+        );
         return undefined;
       }
       const saved = await Functions.saveFileFromUint8List(answer.body, `upload_${serverFileName(id, name)}`);
@@ -145,4 +158,3 @@ export class AttachmentsService {
     }
   }
 }
-

@@ -2,7 +2,12 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { Filesystem } from '@capacitor/filesystem';
 import { errorText } from '../../base/debug_log';
 import { base64ToBytes } from '../files/base64';
-import { CameraPermissionError, type CameraPicture, type CameraPort, type TakePictureOptions } from './camera_port';
+import {
+  CameraPermissionError,
+  type CameraPicture,
+  type CameraPort,
+  type TakePictureOptions,
+} from './camera_port';
 
 // The plugin rejects a picture the user backed out of with "User cancelled photos app".
 const CANCELLED = /cancel/i;

@@ -16,6 +16,8 @@ export class BrowserFileOpener implements FileOpenerPort {
     setTimeout(() => {
       URL.revokeObjectURL(url);
     }, REVOKE_AFTER_MS);
-    return opened === null ? { opened: false, message: 'The browser blocked the new tab.' } : { opened: true };
+    return opened === null
+      ? { opened: false, message: 'The browser blocked the new tab.' }
+      : { opened: true };
   }
 }

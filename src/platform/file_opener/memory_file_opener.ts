@@ -7,7 +7,8 @@ export class MemoryFileOpener implements FileOpenerPort {
   noApplication: string | undefined;
 
   open(file: StoredFile, mimeType: string): Promise<OpenFileResult> {
-    if (this.noApplication !== undefined) return Promise.resolve({ opened: false, message: this.noApplication });
+    if (this.noApplication !== undefined)
+      return Promise.resolve({ opened: false, message: this.noApplication });
     this.opened.push({ file, mimeType });
     return Promise.resolve({ opened: true });
   }

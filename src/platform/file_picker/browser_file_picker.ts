@@ -27,7 +27,10 @@ export function pickedBrowserFile(file: File): PickedFile {
 /** The browser's file chooser stands in for the gallery and the document picker. */
 export class BrowserFilePicker implements FilePickerPort {
   async pickMedia(options: PickMediaOptions): Promise<PickedFile[]> {
-    const files = await chooseWithFileInput({ accept: mediaAccept(options.kind), multiple: options.multiple });
+    const files = await chooseWithFileInput({
+      accept: mediaAccept(options.kind),
+      multiple: options.multiple,
+    });
     return files.map(pickedBrowserFile);
   }
 

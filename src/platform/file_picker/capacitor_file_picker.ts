@@ -60,7 +60,9 @@ export class CapacitorFilePicker implements FilePickerPort {
     });
     // The plugin ignores the types whenever a limit is given: several files is its default.
     return cancelledAsNone(() =>
-      FilePicker.pickFiles(options.multiple ? { types, readData: false } : { types, limit: 1, readData: false }),
+      FilePicker.pickFiles(
+        options.multiple ? { types, readData: false } : { types, limit: 1, readData: false },
+      ),
     );
   }
 }
