@@ -104,12 +104,15 @@ export function seededAttachments(assignmentId: number, held: readonly unknown[]
     deleted,
     image: { key: name, name, value, path: `/uploads/${name}`, type: 'image/png', size: 1 },
   });
+  // The PNG with bytes after its end: another file by data, still an image to a decoder.
+  const variant = (extra: number): string =>
+    `data:image/png;base64,${Buffer.concat([Buffer.from(TINY_PNG_BASE64, 'base64'), Buffer.from([extra])]).toString('base64')}`;
   const removable = base + 4;
   return [
     item(base + 1, 'poste.png', photo),
     item(base + 2, 'poste-copia.png', photo),
-    item(base + 3, '../../segredo/..\\caixa.png', `data:image/png;base64,${TINY_PNG_BASE64}AA==`),
-    item(removable, 'removida.png', `data:image/png;base64,${TINY_PNG_BASE64}AAAA`, held.includes(removable)),
+    item(base + 3, '../../segredo/..\\caixa.png', variant(1)),
+    item(removable, 'removida.png', variant(2), held.includes(removable)),
   ];
 }
 
