@@ -23,6 +23,7 @@ import { CameraPermissionError } from '../../platform/camera/camera_port';
 import { bytesToBase64 } from '../../platform/files/base64';
 import type { PickedFile } from '../../platform/file_picker/file_picker_port';
 import { platform } from '../../platform/platform';
+import { fileExtension } from '../../utilities/extensions/string_extensions';
 import { ImageManipulation } from '../../utilities/image_manipulation';
 import { VideoManipulate } from '../../utilities/video_manipulate';
 import { DetailAssignmentController } from '../detail_assignment/detail_assignment_controller';
@@ -45,6 +46,7 @@ import {
   storedFileName,
 } from './attachment_files';
 import { AttachmentsRepository, DUPLICATE } from './attachments_repository';
+import { IMAGE_ZOOM_ROUTE } from './attachments_routes';
 import { AttachmentsService, UPLOADS_PAGE_SIZE } from './attachments_service';
 
 /** Tiles on one page of the local grid. */
@@ -55,6 +57,7 @@ export const LOAD_MORE_EDGE_PX = 200;
 /** A video thumbnail is waited for this long at most. */
 export const VIDEO_THUMBNAIL_WAIT_MS = 30_000;
 const SNACKBAR_SECONDS = 3;
+const LOCAL_OPEN_FAILURE_SECONDS = 5;
 const DAY_PATTERN = 'yyyy-MM-dd';
 const COMPRESS_OPTIONS = { minWidth: 1920, minHeight: 1080, quality: 30 };
 
@@ -179,14 +182,22 @@ export class AttachmentsController extends BaseController {
   async init(): Promise<void> {
     const args = Nav.arguments() as AttachmentsArguments | undefined;
     this.assignmentId = args?.assignmentId;
+    if (!this.paging) this.startPaging();
+    this._resetAllAttachmentsPagination();
+    await this.getAttachments();
+  }
+
+  private paging = false;
+
+  /** The grid pages again whenever its list or page changes. */
+  private startPaging(): void {
+    this.paging = true;
     this.react(
       () => [this.localAttachments.length, this.currentPage] as const,
       () => {
         this.setVisibleList();
       },
     );
-    this._resetAllAttachmentsPagination();
-    await this.getAttachments();
   }
 
   override onClose(): void {
@@ -344,6 +355,56 @@ export class AttachmentsController extends BaseController {
       secDuration: SNACKBAR_SECONDS,
     });
     return '';
+  }
+
+  // --- Opening files ---
+
+  /** A local image opens in the viewer; any other file in the device's default application. */
+  async openLocal(item: AttachmentsItemModel): Promise<void> {
+    const path = item.localPath ?? '';
+    const type = path === '' ? undefined : mediaTypeOf(path);
+    if (type?.includes('image/') === true) {
+      fireAndForget(Nav.to(IMAGE_ZOOM_ROUTE, { path }), 'AttachmentsController image');
+      return;
+    }
+    let opened = false;
+    try {
+      const file = parseLocalFilePath(path);
+      opened = (await platform().fileOpener.open(file, type ?? 'application/octet-stream')).opened;
+    } catch (error) {
+      debugPrint(`AttachmentsController.openLocal: ${errorText(error)}`);
+    }
+    if (!opened) {
+      QxAlert.showSnackBar(`${tr('a_t_c_default_opening_application')}: ${fileExtension(path)}`, {
+        result: ResultTypeEnum.error,
+        secDuration: LOCAL_OPEN_FAILURE_SECONDS,
+      });
+    }
+  }
+
+  /** Downloads an upload, then shows an image or hands any other file to its application. */
+  async openUpload(entry: AllAttachmentsModel): Promise<void> {
+    const { id, name } = entry;
+    if (id === undefined || name === undefined) return;
+    this.setLoading(true);
+    const path = await this.getUpload(id, name);
+    this.setLoading(false);
+    if (path.trim() === '') return;
+    if ((entry.mimetype ?? '').includes('image')) {
+      fireAndForget(Nav.to(IMAGE_ZOOM_ROUTE, { path }), 'AttachmentsController upload image');
+      return;
+    }
+    try {
+      const answer = await platform().fileOpener.open(
+        parseLocalFilePath(path),
+        entry.mimetype ?? mediaTypeOf(path) ?? 'application/octet-stream',
+      );
+      if (!answer.opened) {
+        QxAlert.showSnackBar(answer.message, { result: ResultTypeEnum.error, secDuration: SNACKBAR_SECONDS });
+      }
+    } catch (error) {
+      debugPrint(`AttachmentsController.openUpload: ${errorText(error)}`);
+    }
   }
 
   // --- The intakes ---
