@@ -257,6 +257,17 @@ describe('the queued upload', () => {
     expect(row?.['idApi']).toBeGreaterThanOrEqual(9000);
   });
 
+  it('is queued and shown at once offline too', async () => {
+    device.ports.connectivity.set(['none']);
+    const controller = controllerFor();
+    device.ports.filePicker.nextDocuments = [memoryPickedFile('a.pdf', PDF)];
+    await controller.selectFiles();
+    expect(statusOf(controller)).toEqual([['a.pdf', 'Success', true]]);
+    expect(controller.localAttachments).toHaveLength(1);
+    expect(await RequestsDbQueries.i.getAllRequests()).toHaveLength(1);
+    expect(await attachmentRows()).toHaveLength(1);
+  });
+
   it("goes multipart to the tenant's file path for the one customer", async () => {
     await StorageRepository.setCompany(
       CompanyModel.fromJson({ ...(backend.data.company as unknown as JsonMap), id: 440 }),

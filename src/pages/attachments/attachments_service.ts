@@ -10,7 +10,7 @@ import { ReturnData } from '../../app/models/return_data';
 import { companyAddress } from '../../app/repository/company_address';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
-import { QxRequest } from '../../app/requests/qx_request';
+import { NO_CONNECTION, QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { Functions } from '../../app/util/functions';
 import { debugPrint, errorText } from '../../base/debug_log';
@@ -65,7 +65,8 @@ export class AttachmentsService {
         imageLocalId: localImageId,
         isMultipartRequest: isTalvora,
       });
-      return answer.success;
+      // Offline the request layer answers "no connection" for a request that it did queue.
+      return answer.success || answer.message === NO_CONNECTION;
     } catch (error) {
       debugPrint(`AttachmentsService.insertAttachment: ${errorText(error)}`);
       return false;
