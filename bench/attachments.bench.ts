@@ -10,20 +10,28 @@ const PHOTOS = 20;
 const ROUNDS = 3;
 
 const line = await withRepositoryPage('/bench/attachments.html', async (page) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
   await page.waitForFunction(() => window.attachmentsBench !== undefined);
   await page.evaluate((count) => window.attachmentsBench?.prepare(count), PHOTOS);
   const timings: AttachmentsTiming[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    timings.push(
-      await page.evaluate(
-        async (intakeFirst) => {
-          const bench = window.attachmentsBench;
-          if (!bench) throw new Error('The benchmark page did not load.');
-          return bench.round(intakeFirst);
-        },
-        round % 2 === 0,
-      ),
-    );
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      timings.push(
+        await page.evaluate(
+          async (intakeFirst) => {
+            const bench = window.attachmentsBench;
+            if (!bench) throw new Error('The benchmark page did not load.');
+            return bench.round(intakeFirst);
+          },
+          round % 2 === 0,
+        ),
+      );
+    }
+  } catch (error) {
+    // What the page printed tells why an intake stored nothing.
+    console.error(printed.slice(-20).join('\n'));
+    throw error;
   }
   const intakeMs = median(timings.map((t) => t.intakeMs));
   const rawMs = median(timings.map((t) => t.rawMs));
@@ -32,8 +40,8 @@ const line = await withRepositoryPage('/bench/attachments.html', async (page) =>
   return (
     `attachments (browser): ${String(PHOTOS)} camera photos of 4000x3000 compressed, stored and queued ` +
     `${Math.round(intakeMs)} ms, raw canvas JPEG encode of the same photos ${Math.round(rawMs)} ms, ` +
-    `ratio ${(intakeMs / rawMs).toFixed(2)}, longest main-thread task ${Math.round(longest)} ms ` +
-    `(${String(queued)} uploads queued in all)`
+    `ratio ${(intakeMs / rawMs).toFixed(2)}, longest main-thread task ${Math.round(longest)} ms, ` +
+    `${String(queued)} uploads queued`
   );
 });
 console.log(line);

@@ -1,5 +1,6 @@
-import { MAIN_DATABASE_NAME } from '../src/app/db/main_database';
-import { REQUESTS_DATABASE_NAME } from '../src/app/db/request_db';
+import { setDebugSink } from '../src/base/debug_log';
+import { MAIN_DATABASE_NAME, mainDatabase } from '../src/app/db/main_database';
+import { REQUESTS_DATABASE_NAME, RequestsDataBase } from '../src/app/db/request_db';
 import { RequestsDbQueries } from '../src/app/db/request_db_queries';
 import { CompanyModel } from '../src/app/models/company_model';
 import { StorageRepository } from '../src/app/repository/storage_repository';
@@ -54,6 +55,10 @@ setPlatform({
   camera,
 } as unknown as Platform);
 
+setDebugSink((text) => {
+  console.log(text);
+});
+
 let photos: Uint8Array[] = [];
 let round = 0;
 
@@ -83,6 +88,9 @@ async function cameraPhoto(seed: number): Promise<Uint8Array> {
 
 async function intake(): Promise<{ ms: number; longestTaskMs: number }> {
   round += 1;
+  // The same photos again would be duplicates: each round starts from an empty table and queue.
+  await (await mainDatabase()).run('DELETE FROM Attachment');
+  await (await RequestsDataBase.database).run('DELETE FROM request');
   const controller = new AttachmentsController();
   controller.assignmentId = 7000 + round;
   for (const bytes of photos) camera.shots.push({ bytes, extension: 'jpg' });
@@ -112,7 +120,6 @@ window.attachmentsBench = {
   async prepare(count) {
     await factory.delete(MAIN_DATABASE_NAME);
     await factory.delete(REQUESTS_DATABASE_NAME);
-    await files.deleteDirectory('documents');
     await StorageRepository.setCompany(
       CompanyModel.fromJson({
         id: 1,
