@@ -5,14 +5,8 @@ import { useController } from '../../app/util/use_controller';
 import type { AllAttachmentsModel } from '../../app/models/all_attachments_model';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
+import { uploadSizeText } from './attachment_files';
 import { AttachmentsController } from './attachments_controller';
-
-const KIB = 1024;
-
-/** The card's size: the back end's count divided by 1024, two decimals, " MB". */
-export function uploadSizeText(size: number | undefined): string {
-  return `${((size ?? 0) / KIB).toFixed(2)} MB`;
-}
 
 function iconOf(mimetype: string | undefined): string {
   const type = mimetype ?? '';

@@ -109,3 +109,10 @@ export function safeBaseName(name: string | undefined, fallback: string): string
     .trim();
   return base === '' || base === '.' || base === '..' ? fallback : base;
 }
+
+const KIB = 1024;
+
+/** The uploads card's size: the back end's count divided by 1024, two decimals, " MB". */
+export function uploadSizeText(size: number | undefined): string {
+  return `${((size ?? 0) / KIB).toFixed(2)} MB`;
+}

@@ -14,7 +14,11 @@ import { QxRequest } from '../../app/requests/qx_request';
 import { memoryPickedFile } from '../../platform/file_picker/memory_file_picker';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
-import { AttachmentsController, hasMorePages } from './attachments_controller';
+import { uploadSizeText } from './attachment_files';
+import { AttachmentsController, hasMorePages, VIDEO_THUMBNAIL_WAIT_MS } from './attachments_controller';
+import { AllAttachmentsModel } from '../../app/models/all_attachments_model';
+import { AttachmentsItemModel } from '../../app/models/attachments_item_model';
+import { Nav } from '../../app/util/navigation';
 import { AttachmentsService, UPLOADS_PAGE_WAIT_MS } from './attachments_service';
 
 const API = '/external/mobile/orvik/';
@@ -323,5 +327,82 @@ describe('the grid paging', () => {
       '1 of 1',
       1,
     ]);
+  });
+});
+
+describe('opening a file', () => {
+  it('a local document that no application takes says so with its extension for 5 s', async () => {
+    await device.ports.files.writeBytes('documents', 'abc=.pdf', new TextEncoder().encode('%PDF'));
+    const controller = controllerFor();
+    const item = new AttachmentsItemModel({ localPath: 'documents/abc=.pdf' });
+    await controller.openLocal(item);
+    expect(device.ports.fileOpener.opened.map((entry) => [entry.file.path, entry.mimeType])).toEqual([
+      ['abc=.pdf', 'application/pdf'],
+    ]);
+    device.ports.fileOpener.noApplication = 'No app';
+    await controller.openLocal(item);
+    expect(device.snackbars.map((bar) => [bar.message, bar.kind, bar.durationSeconds])).toEqual([
+      ['Default opening application for this file type not found: pdf', 'error', 5],
+    ]);
+  });
+
+  it("a downloaded upload that no application takes shows the opener's message for 3 s; an image opens the viewer", async () => {
+    Nav.defineRoutes([{ name: '/image_zoom' }]);
+    const controller = controllerFor();
+    device.ports.fileOpener.noApplication = 'Nenhum aplicativo abre este arquivo';
+    const upload = (id: number, name: string, mimetype: string) =>
+      AllAttachmentsModel.fromJson({
+        id,
+        name,
+        mimetype,
+        assignment: {},
+        created: '2026-03-01T09:00:00',
+        createdByUser: {},
+      });
+    await controller.openUpload(upload(5001, 'laudo.pdf', 'application/pdf'));
+    expect(device.snackbars.at(-1)).toMatchObject({
+      message: 'Nenhum aplicativo abre este arquivo',
+      kind: 'error',
+      durationSeconds: 3,
+    });
+    await controller.openUpload(upload(5002, 'foto.png', 'image/png'));
+    expect(Nav.current).toMatchObject({
+      name: '/image_zoom',
+      args: { path: 'documents/upload_5002_foto.png' },
+    });
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('waits 30 s for a video thumbnail, then shows the icon', async () => {
+    await device.ports.files.writeBytes('documents', 'v=.mp4', new Uint8Array(4096));
+    device.ports.media.thumbnail = 'hold';
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let settled = false;
+      const thumbnail = controllerFor()
+        ._getLocallyVideo('documents/v=.mp4')
+        .finally(() => {
+          settled = true;
+        });
+      await vi.advanceTimersByTimeAsync(VIDEO_THUMBNAIL_WAIT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await thumbnail).toBeUndefined();
+      expect(printed.join('\n')).toContain('Timeout ao extrair thumbnail do vídeo');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the uploads card', () => {
+  it.each([
+    [undefined, '0.00 MB'],
+    [0, '0.00 MB'],
+    [2048, '2.00 MB'],
+    [1536, '1.50 MB'],
+    [1023, '1.00 MB'],
+  ])('shows a size of %s as %s', (size, text) => {
+    expect(uploadSizeText(size)).toBe(text);
   });
 });
