@@ -261,6 +261,12 @@ test.describe('the attachments road', () => {
     await expect.poll(() => image.evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
     const scale = await image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
     expect(scale).toBeGreaterThan(1);
+
+    // Back on the screen, it is still the solicitation's: both tabs and all four actions.
+    await page.getByTestId('image-zoom-view').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('tab', { name: t.allTab })).toBeVisible();
+    await page.getByRole('button', { name: t.add }).click();
+    await expect(page.locator('.qx-speed-dial-action')).toHaveCount(4);
   });
 });
 

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, camera, documentAttach, images, sync } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { QxSpeedDial, type QxSpeedDialAction } from '../../app/components/button/qx_speed_dial';
 import { QxTab } from '../../app/components/global/qx_tab';
@@ -81,7 +81,10 @@ const AttachmentsBody = observer(function AttachmentsBody({
 export const AttachmentsPage = observer(function AttachmentsPage() {
   const controller = useController(AttachmentsController, () => new AttachmentsController());
   const global = useController(GlobalController);
-  const assignment = (Nav.arguments() as { assignment?: AssignmentsItemModel } | undefined)?.assignment;
+  // Read once: while the viewer is on top, the current route's arguments are the viewer's.
+  const [assignment] = useState(
+    () => (Nav.arguments() as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
+  );
   const isSolicitation = assignment?.isSolicitation === true;
 
   useEffect(() => {

@@ -59,7 +59,7 @@ function ZoomableImage({ bytes, type }: { bytes: Uint8Array; type: string }) {
 
 /** A local image, after a short wait, fitted to the screen; pan and pinch (or the wheel) zoom it. */
 export function ImageZoomView({ path: given }: { path?: string | undefined } = {}) {
-  const path = given ?? (Nav.arguments() as { path?: string } | undefined)?.path ?? '';
+  const [path] = useState(() => given ?? (Nav.arguments() as { path?: string } | undefined)?.path ?? '');
   const [loaded, setLoaded] = useState<Loaded>({ state: 'waiting' });
   useEffect(() => {
     let live = true;
