@@ -2,6 +2,7 @@ import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
+import { resetAttachments } from './routes/attachments';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -72,6 +73,7 @@ export function control(
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
       resetAnlix(backend.ctx.data);
       resetHomeData(backend.ctx.data);
+      resetAttachments(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /diagnostic':

@@ -45,13 +45,17 @@ export function parseBody(contentType: string | undefined, text: string): unknow
 export function send(res: ServerResponse, answer: RouteAnswer): void {
   if (res.destroyed || res.writableEnded) return;
   const { body } = answer;
-  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  // Bytes (a file download) go out as they are.
+  const isBytes = body instanceof Uint8Array;
+  const text = body === undefined ? '' : typeof body === 'string' || isBytes ? body : JSON.stringify(body);
   const defaultType =
     body === undefined
       ? undefined
-      : typeof body === 'string'
-        ? 'text/plain; charset=utf-8'
-        : 'application/json; charset=utf-8';
+      : isBytes
+        ? 'application/octet-stream'
+        : typeof body === 'string'
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8';
   const headers: Record<string, string> = {
     ...(defaultType === undefined ? {} : { 'content-type': defaultType }),
     ...answer.headers,

@@ -155,6 +155,17 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
       },
     ],
   },
+  '@capacitor-community/file-opener': {
+    use: "opening a file of the app's documents folder with its default application; no external folders, so no storage permission",
+  },
+  '@capacitor/camera': {
+    use: 'the camera picture of an attachment, saved to the device gallery too (saveToGallery)',
+    permissions: [P('READ_EXTERNAL_STORAGE'), P('WRITE_EXTERNAL_STORAGE')],
+  },
+  '@capawesome/capacitor-file-picker': {
+    use: 'picking gallery media and documents; reading the picked files from shared storage',
+    permissions: [P('READ_EXTERNAL_STORAGE')],
+  },
   '@capacitor/app': { use: 'package information and the resume event; no deep links, so no intent filter' },
   '@capacitor/app-launcher': {
     use: 'opening telephone, e-mail and web addresses with openUrl, which needs no <queries> (only canOpenUrl does)',

@@ -10,7 +10,7 @@ import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
 import { installTestOpenHook } from './routes/test_hooks';
-import { SplashPage } from './pages/splash_screen/splash_page';
+import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
 import { HomeOverlayHost } from './pages/home/views/menu_view';
@@ -82,7 +82,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
                       key={route.name}
                       path={route.name}
                       element={
-                        <Suspense fallback={<SplashPage />}>
+                        <Suspense fallback={<SplashView />}>
                           <Page />
                         </Suspense>
                       }

@@ -1,4 +1,5 @@
 import { registry, type RegistryKey } from './app/util/registry';
+import { AttachmentsController } from './pages/attachments/attachments_controller';
 import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { GlobalController } from './global_controller';
@@ -49,7 +50,7 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'ModalAddProductController' },
   { name: 'AllocatedController' },
   { name: 'InventoryController' },
-  { name: 'AttachmentsController' },
+  { name: 'AttachmentsController', key: AttachmentsController, create: () => new AttachmentsController() },
   { name: 'AssistantController' },
   {
     name: 'ConnectionDataController',

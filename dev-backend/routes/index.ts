@@ -6,6 +6,7 @@ import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
 import { diagnosticRoutes } from './diagnostic';
 import { displacementRoutes } from './displacement_api';
+import { attachmentRoutes } from './attachments';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
@@ -28,4 +29,5 @@ export const routes: readonly Route[] = [
   ...diagnosticRoutes,
   ...anlixRoutes,
   ...displacementRoutes,
+  ...attachmentRoutes,
 ];

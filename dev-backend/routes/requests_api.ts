@@ -1,4 +1,5 @@
-import { envelope, type Route, type RouteAnswer, type RouteRequest } from '../route';
+import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
+import { recordUpload } from './attachments';
 
 /**
  * The writes that the app's request queue carries: the start and stop of an attendance, the
@@ -21,13 +22,16 @@ function jsonWrite(req: RouteRequest, message: string): RouteAnswer {
   return envelope(true, { messages: [message] });
 }
 
-function uploadedJson(req: RouteRequest): RouteAnswer {
+function uploadedJson(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const files = isObject(req.body) ? req.body.image : undefined;
   const first: unknown = Array.isArray(files) ? files[0] : undefined;
   if (!isObject(first) || typeof first.value !== 'string' || !first.value.startsWith('data:')) {
     return envelope(null, { success: false, messages: ['Nenhum arquivo enviado.'], status: 400 });
   }
-  return envelope([{ id: nextAttachmentId++, name: first.name ?? null }]);
+  const id = nextAttachmentId++;
+  const name = typeof first.name === 'string' ? first.name : null;
+  recordUpload(ctx.data, Number(req.params.id), id, name, first.value);
+  return envelope([{ id, name: first.name ?? null }]);
 }
 
 /** The part headers of a multipart body: enough to check what the app sent. */

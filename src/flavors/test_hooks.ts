@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { DataBase } from '../app/db/data_base';
 import { mainDatabase } from '../app/db/main_database';
 import { RequestsDbQueries } from '../app/db/request_db_queries';
+import { RequestsRepository } from '../app/db/requests_repository';
 import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
@@ -30,6 +31,10 @@ export interface TestHooks {
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
   /** No attendance or displacement runs: the generator's download starts some. */
   idleAssignments(): Promise<void>;
+  /** The online flag of the shared state, as a connectivity report sets it. */
+  setOnline(online: boolean): void;
+  /** One replay of the request queue, due or not, as the home timer runs it. */
+  replay(): Promise<void>;
   queue(): Promise<
     { type: number | undefined; assignmentId: number | undefined; errorCount: number | undefined }[]
   >;
@@ -90,6 +95,12 @@ export function installTestHooks(flavor: Flavor): void {
       const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
+    },
+    setOnline(online) {
+      global().setOnline(online);
+    },
+    replay() {
+      return RequestsRepository.sendRequests({ sendNow: true });
     },
     async queue() {
       const rows = await RequestsDbQueries.i.getAllRequests();

@@ -834,5 +834,9 @@ export const enUS: Readonly<Record<string, string>> = {
   n_n_d_try_again: 'Try again',
   a_m_e_select_all: 'Select all',
   a_m_e_deselect_all: 'Deselect all',
+  a_t_c_file_not_found: 'File not found',
+  a_t_c_add_attachment: 'Add attachment',
+  a_t_c_previous_page: 'Previous page',
+  a_t_c_next_page: 'Next page',
   n_n_d_confirm_password: 'Confirm password',
 };

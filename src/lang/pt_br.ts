@@ -868,4 +868,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   n_n_d_try_again: 'Tentar novamente',
   a_m_e_select_all: 'Selecionar todos',
   a_m_e_deselect_all: 'Desmarcar todos',
+  a_t_c_file_not_found: 'Arquivo não encontrado',
+  a_t_c_add_attachment: 'Adicionar anexo',
+  a_t_c_previous_page: 'Página anterior',
+  a_t_c_next_page: 'Próxima página',
 };

@@ -61,6 +61,7 @@ const LISTED_GROUPS: readonly string[] = [
   'h_m_sync_queue h_m_sync_assignments h_m_sync_parameters h_m_sync_vehicles h_m_sync_connections h_m_sync_equipment_types h_m_sync_solutions h_m_sync_pull h_m_sync_step h_l_v_change_company_queue h_l_v_logout_waiting h_m_not_available_yet h_m_menu h_m_queue_waiting',
   'n_n_d_poll_keeps_failing n_n_d_poll_never_ends n_n_d_try_again',
   'a_m_e_select_all a_m_e_deselect_all',
+  'a_t_c_file_not_found a_t_c_add_attachment a_t_c_previous_page a_t_c_next_page',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -95,13 +96,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 828 Portuguese and 809 English keys, 808 shared, 829 in all', () => {
+  it('hold 832 Portuguese and 813 English keys, 812 shared, 833 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(828);
-    expect(en.size).toBe(809);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(808);
-    expect(new Set([...pt, ...en]).size).toBe(829);
+    expect(pt.size).toBe(832);
+    expect(en.size).toBe(813);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(812);
+    expect(new Set([...pt, ...en]).size).toBe(833);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -112,7 +113,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(829);
+    expect(LISTED).toHaveLength(833);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -20,6 +20,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
 import { MemoryBackgroundWorker } from './background_worker/memory_background_worker';
 import { MemoryVideoPlayer } from './video_player/memory_video_player';
+import { MemoryCamera } from './camera/memory_camera';
+import { MemoryFilePicker } from './file_picker/memory_file_picker';
+import { MemoryFileOpener } from './file_opener/memory_file_opener';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -46,6 +49,9 @@ export interface MemoryPlatform extends Platform {
   readonly media: MemoryMedia;
   readonly backgroundWorker: MemoryBackgroundWorker;
   readonly videoPlayer: MemoryVideoPlayer;
+  readonly camera: MemoryCamera;
+  readonly filePicker: MemoryFilePicker;
+  readonly fileOpener: MemoryFileOpener;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -73,6 +79,9 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     media: new MemoryMedia(),
     backgroundWorker: new MemoryBackgroundWorker(),
     videoPlayer: new MemoryVideoPlayer(),
+    camera: new MemoryCamera(),
+    filePicker: new MemoryFilePicker(),
+    fileOpener: new MemoryFileOpener(),
     ...overrides,
   };
 }

@@ -19,6 +19,9 @@ import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { MediaPort } from './media/media_port';
 import type { BackgroundWorkerPort } from './background_worker/background_worker_port';
 import type { VideoPlayerPort } from './video_player/video_player_port';
+import type { CameraPort } from './camera/camera_port';
+import type { FilePickerPort } from './file_picker/file_picker_port';
+import type { FileOpenerPort } from './file_opener/file_opener_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -44,6 +47,9 @@ export interface Platform {
   readonly media: MediaPort;
   readonly backgroundWorker: BackgroundWorkerPort;
   readonly videoPlayer: VideoPlayerPort;
+  readonly camera: CameraPort;
+  readonly filePicker: FilePickerPort;
+  readonly fileOpener: FileOpenerPort;
 }
 
 let current: Platform | undefined;

@@ -24,6 +24,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
+import { BrowserCamera } from './camera/browser_camera';
+import { BrowserFilePicker } from './file_picker/browser_file_picker';
+import { BrowserFileOpener } from './file_opener/browser_file_opener';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -72,6 +75,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
       },
     };
   }
+  const files = new BrowserFiles();
   return {
     kind: 'web',
     sqlite: new WorkerSqlDriverFactory(),
@@ -83,7 +87,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     preferences: new BrowserPreferences(),
     secureStorage: new BrowserSecureStorage(),
-    files: new BrowserFiles(),
+    files,
     location: new BrowserLocation(),
     networkTime: new BrowserNetworkTime(),
     cloudStore: new BrowserCloudStore(),
@@ -95,5 +99,8 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
+    camera: new BrowserCamera(),
+    filePicker: new BrowserFilePicker(),
+    fileOpener: new BrowserFileOpener(files),
   };
 }

@@ -21,6 +21,9 @@ import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
+import { CapacitorCamera } from './camera/capacitor_camera';
+import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
+import { CapacitorFileOpener } from './file_opener/capacitor_file_opener';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(wiring: PlatformWiring): Platform {
@@ -48,5 +51,8 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
     // The web view plays the bundled video itself.
     videoPlayer: new HtmlVideoPlayer(),
+    camera: new CapacitorCamera(),
+    filePicker: new CapacitorFilePicker(),
+    fileOpener: new CapacitorFileOpener(),
   };
 }

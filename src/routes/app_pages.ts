@@ -4,6 +4,7 @@ import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
 import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
+import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -65,6 +66,14 @@ export class AppPages {
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
+      {
+        name: DETAIL_ROUTES.attachments,
+        page: lazyPage(() => import('../pages/attachments/attachments_page'), 'AttachmentsPage'),
+      },
+      {
+        name: IMAGE_ZOOM_ROUTE,
+        page: lazyPage(() => import('../pages/attachments/image_zoom_view'), 'ImageZoomView'),
+      },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },

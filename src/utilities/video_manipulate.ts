@@ -80,8 +80,11 @@ export class VideoManipulate {
     }
   }
 
-  /** The frame at two seconds as JPEG bytes. */
-  async videoExtractThumbnail(filePath: string): Promise<ReturnData<Uint8Array>> {
+  /** The frame at two seconds as JPEG bytes; a caller may wait longer than the default. */
+  async videoExtractThumbnail(
+    filePath: string,
+    { timeoutMs = THUMBNAIL_TIMEOUT_MS }: { timeoutMs?: number } = {},
+  ): Promise<ReturnData<Uint8Array>> {
     try {
       const source = await readableVideo(filePath);
       if (typeof source === 'string') return new ReturnData({ success: false, message: source });
@@ -92,7 +95,7 @@ export class VideoManipulate {
             positionMs: THUMBNAIL_POSITION_MS,
             quality: THUMBNAIL_QUALITY,
           }),
-          THUMBNAIL_TIMEOUT_MS,
+          timeoutMs,
           THUMBNAIL_TIMEOUT,
         );
       } catch (error) {

@@ -19,6 +19,14 @@ export function SplashPage() {
     started.current = true;
     fireAndForget(new SplashStart().start(), 'splash start');
   }, []);
+  return <SplashView />;
+}
+
+/**
+ * The splash's look alone, while a page loaded on demand arrives: it must not start the
+ * start-up decision again, which would replace the page being opened.
+ */
+export function SplashView() {
   return (
     <IonPage>
       <IonContent className="sign-in-screen" scrollY={false}>

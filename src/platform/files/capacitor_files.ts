@@ -13,7 +13,8 @@ const LOCATIONS: Readonly<Record<DirectoryKind, { directory: Directory; folder: 
   temporary: { directory: Directory.Cache, folder: 'tmp' },
 };
 
-function target(kind: DirectoryKind, path: string): { directory: Directory; path: string } {
+/** Where a file of the app lives for the filesystem plugin. */
+export function target(kind: DirectoryKind, path: string): { directory: Directory; path: string } {
   const location = LOCATIONS[kind];
   return { directory: location.directory, path: [location.folder, ...pathSegments(path)].join('/') };
 }

@@ -1,0 +1,175 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward, camera, documentAttach, images, sync } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { QxBody } from '../../app/components/body/qx_body';
+import { QxSpeedDial, type QxSpeedDialAction } from '../../app/components/button/qx_speed_dial';
+import { QxTab } from '../../app/components/global/qx_tab';
+import { QxTabBar } from '../../app/components/global/qx_tab_bar';
+import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
+import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
+import { Nav } from '../../app/util/navigation';
+import { registry } from '../../app/util/registry';
+import { useController } from '../../app/util/use_controller';
+import { fireAndForget } from '../../base/fire_and_forget';
+import { GlobalController } from '../../global_controller';
+import { tr } from '../../lang/translation_service';
+import { AllAttachmentsPage } from './all_attachments_page';
+import { AttachmentsAdapter } from './attachments_adapter';
+import { AttachmentsController } from './attachments_controller';
+import { AttachmentsProgressDialog } from './attachments_progress_dialog';
+import './attachments_page.css';
+
+/** The local grid: a page of tiles and the pager under it. */
+const LocalGrid = observer(function LocalGrid({ controller }: { controller: AttachmentsController }) {
+  if (controller.localAttachments.length === 0) {
+    return (
+      <p className="attachments-empty" data-testid="attachments-empty">
+        {tr('a_t_c_empty_attachments')}
+      </p>
+    );
+  }
+  return (
+    <div className="attachments-grid-area">
+      <div className="attachments-grid" data-testid="attachments-grid">
+        {controller.visibleAttachments.map((item, index) => (
+          <AttachmentsAdapter key={item.id ?? `n${String(index)}`} item={item} controller={controller} />
+        ))}
+      </div>
+      <div className="attachments-pager">
+        <IonButton
+          fill="clear"
+          aria-label={tr('a_t_c_previous_page')}
+          onClick={() => {
+            controller.previousPageAttachments();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+        <strong data-testid="attachments-page-label">{controller.pageLabel}</strong>
+        <IonButton
+          fill="clear"
+          aria-label={tr('a_t_c_next_page')}
+          onClick={() => {
+            controller.nextPageAttachments();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+const AttachmentsBody = observer(function AttachmentsBody({
+  controller,
+  isSolicitation,
+}: {
+  controller: AttachmentsController;
+  isSolicitation: boolean;
+}) {
+  if (controller.isLoading) return <QxLoadIndicator visible />;
+  if (!isSolicitation) return <LocalGrid controller={controller} />;
+  return (
+    <div className="attachments-tab-view" role="tabpanel">
+      {controller.tabIndex === 0 ? <LocalGrid controller={controller} /> : <AllAttachmentsPage />}
+    </div>
+  );
+});
+
+/** The photos, videos and documents of one assignment; for a solicitation, the customer's uploads too. */
+export const AttachmentsPage = observer(function AttachmentsPage() {
+  const controller = useController(AttachmentsController, () => new AttachmentsController());
+  const global = useController(GlobalController);
+  // Read once: while the viewer is on top, the current route's arguments are the viewer's.
+  const [assignment] = useState(
+    () => (Nav.arguments() as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
+  );
+  const isSolicitation = assignment?.isSolicitation === true;
+
+  useEffect(() => {
+    if (registry.isRegistered(GlobalController))
+      registry.find(GlobalController).currentPage = 'AttachmentsPage';
+    fireAndForget(controller.init(), 'AttachmentsPage init');
+  }, [controller]);
+
+  const actions: QxSpeedDialAction[] = [
+    {
+      label: tr('a_t_c_sys'),
+      icon: sync,
+      testId: 'action-sync',
+      onTap: () => {
+        fireAndForget(controller.getAttachments(), 'AttachmentsPage sync');
+      },
+    },
+    {
+      label: tr('a_t_c_camera'),
+      icon: camera,
+      testId: 'action-camera',
+      onTap: () => {
+        fireAndForget(controller.takePicture(), 'AttachmentsPage camera');
+      },
+    },
+  ];
+  if (assignment?.canUploadImageFromGallery === true) {
+    actions.push(
+      {
+        label: tr('a_t_c_gallery'),
+        icon: images,
+        testId: 'action-gallery',
+        onTap: () => {
+          fireAndForget(controller.selectGallery(), 'AttachmentsPage gallery');
+        },
+      },
+      {
+        label: tr('a_t_c_document'),
+        icon: documentAttach,
+        testId: 'action-documents',
+        onTap: () => {
+          fireAndForget(controller.selectFiles(), 'AttachmentsPage documents');
+        },
+      },
+    );
+  }
+
+  return (
+    <IonPage data-testid="attachments-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={tr('d_a_p_go_back')}
+              onClick={() => {
+                Nav.back();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('a_t_c_attachments')}</IonTitle>
+        </IonToolbar>
+        {isSolicitation ? (
+          <IonToolbar color="primary">
+            <QxTabBar
+              selectedIndex={controller.tabIndex}
+              onTap={(index) => {
+                controller.setTab(index);
+              }}
+              tabs={[
+                <QxTab key="this" text={tr('a_t_c_this_solicitation').toUpperCase()} />,
+                <QxTab key="all" text={tr('a_t_c_all_solicitations').toUpperCase()} />,
+              ]}
+            />
+          </IonToolbar>
+        ) : null}
+      </IonHeader>
+      <div className="attachments-page-body">
+        <QxBody controller={global}>
+          <AttachmentsBody controller={controller} isSolicitation={isSolicitation} />
+        </QxBody>
+        <QxSpeedDial label={tr('a_t_c_add_attachment')} actions={actions} />
+      </div>
+      <AttachmentsProgressDialog controller={controller} />
+    </IonPage>
+  );
+});
