@@ -1,6 +1,7 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { resetAnlix } from './routes/anlix';
+import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
@@ -56,12 +57,20 @@ export function control(
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });
     }
+    case 'POST /materials': {
+      // The stock's generated items after its fixture; the materials start again from the seed.
+      const stock = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['stock'] : undefined;
+      if (!isWholeNumber(stock)) return json(400, { error: '"stock" must be a whole number of 0 or more' });
+      setMaterialsSize(backend.ctx.data, { stock });
+      return json(200, { stock });
+    }
     case 'POST /reset': {
       // Browser tests that change the users (an accepted policy, a new password) start again from the seed.
       const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
       resetAnlix(backend.ctx.data);
+      resetMaterials(backend.ctx.data);
       return { status: 204 };
     }
     default:

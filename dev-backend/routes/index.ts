@@ -5,6 +5,7 @@ import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
+import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -22,4 +23,5 @@ export const routes: readonly Route[] = [
   ...integrationRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
+  ...materialsRoutes,
 ];
