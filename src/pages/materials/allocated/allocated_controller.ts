@@ -8,6 +8,7 @@ import type { AssignmentsItemModel } from '../../../app/models/assignments_item_
 import type { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
 import { ResultTypeEnum } from '../../../app/models/result_type_enum';
 import { UserRepository } from '../../../app/repository/user_repository';
+import { appState } from '../../../app/state/app_state';
 import { debugPrint, errorText } from '../../../base/debug_log';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
@@ -39,6 +40,16 @@ function showSuccess(message: string | undefined): void {
 
 export function showWarning(key: string): void {
   QxAlert.showSnackBar(tr(key), { result: ResultTypeEnum.warning, secDuration: MATERIALS_SNACKBAR_SECONDS });
+}
+
+/**
+ * Materials work online only: offline, a screen says so and sends nothing (nothing is queued).
+ * Answers whether the device is online.
+ */
+export function ensureOnline(): boolean {
+  if (appState.isOnline) return true;
+  showError(tr('g_m_e_message_available_online'));
+  return false;
 }
 
 /**
@@ -133,6 +144,10 @@ export class AllocatedController extends BaseController {
 
   /** The full load: the destinations, then the materials, shown sorted in the chosen direction. */
   async getAllocated(assignmentId: number | undefined): Promise<void> {
+    if (!ensureOnline()) {
+      this.completeRefreshes();
+      return;
+    }
     try {
       runInAction(() => {
         this.isLoading = true;
@@ -175,6 +190,10 @@ export class AllocatedController extends BaseController {
 
   /** Pull-to-refresh: the materials only, without the busy flag; the search text stays. */
   async refresh(): Promise<void> {
+    if (!ensureOnline()) {
+      this.completeRefreshes();
+      return;
+    }
     try {
       const answer = await this.allocatedService.getAllocated(this.assignmentId);
       if (answer.success && answer.data) this.takeLoad(answer.data);
@@ -304,6 +323,7 @@ export class AllocatedController extends BaseController {
     quantity: number | undefined,
     type: number,
   ): Promise<void> {
+    if (!ensureOnline()) return;
     try {
       runInAction(() => {
         this.isLoading = true;
@@ -348,6 +368,7 @@ export class AllocatedController extends BaseController {
     assignmentId: number | undefined,
     type: number,
   ): Promise<void> {
+    if (!ensureOnline()) return;
     try {
       runInAction(() => {
         this.isLoading = true;
@@ -389,6 +410,7 @@ export class AllocatedController extends BaseController {
 
   /** The invoice notes of every pending material of the tab shown when it is asked. */
   async generateInvoice(assignmentId: number | undefined, tab: number = this.tabIndex): Promise<void> {
+    if (!ensureOnline()) return;
     try {
       runInAction(() => {
         this.isLoading = true;
