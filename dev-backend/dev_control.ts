@@ -59,7 +59,8 @@ export function control(
     }
     case 'POST /materials': {
       // The stock's generated items after its fixture; the materials start again from the seed.
-      const stock = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['stock'] : undefined;
+      const stock =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['stock'] : undefined;
       if (!isWholeNumber(stock)) return json(400, { error: '"stock" must be a whole number of 0 or more' });
       setMaterialsSize(backend.ctx.data, { stock });
       return json(200, { stock });

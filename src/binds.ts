@@ -3,6 +3,7 @@ import { ConnectionDataController } from './pages/connection/connnection_data/co
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
+import { AllocatedController } from './pages/materials/allocated/allocated_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -39,7 +40,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'WarningsController' },
   { name: 'StockController' },
   { name: 'ModalAddProductController' },
-  { name: 'AllocatedController' },
+  {
+    name: 'AllocatedController',
+    key: AllocatedController,
+    create: () => new AllocatedController(),
+  },
   { name: 'InventoryController' },
   { name: 'AttachmentsController' },
   { name: 'AssistantController' },

@@ -14,8 +14,22 @@ export const SAP_SERIAL = 'SAP-4455-77';
 export const UPC_A_CODE = '036000291452';
 export const SCANNED_PRODUCT_BAR_CODE = `0${UPC_A_CODE}`;
 export const LOCALS: readonly JsonObject[] = [
-  { id: 91, code: 'DC', description: 'Depósito Centro', txId: '12.345.678/0001-90', street: 'Rua A', city: 'Curitiba' },
-  { id: 92, code: 'LN', description: 'Loja Norte', txId: '12.345.678/0002-71', street: 'Rua B', city: 'Curitiba' },
+  {
+    id: 91,
+    code: 'DC',
+    description: 'Depósito Centro',
+    txId: '12.345.678/0001-90',
+    street: 'Rua A',
+    city: 'Curitiba',
+  },
+  {
+    id: 92,
+    code: 'LN',
+    description: 'Loja Norte',
+    txId: '12.345.678/0002-71',
+    street: 'Rua B',
+    city: 'Curitiba',
+  },
 ];
 
 export function allocatedProductsFixture(assignmentId: number): JsonObject[] {
@@ -122,7 +136,15 @@ const UNITS = [
 const PATRIMONY_NAMES = ['ONU', 'Roteador', 'Repetidor', 'Switch', 'Modem'];
 
 export function patrimonyType(id: number, title: string): JsonObject {
-  return { id, title, code: title.slice(0, 3).toUpperCase(), description: title, active: true, type: 1, deleted: false };
+  return {
+    id,
+    title,
+    code: title.slice(0, 3).toUpperCase(),
+    description: title,
+    active: true,
+    type: 1,
+    deleted: false,
+  };
 }
 
 export function stockProduct(values: JsonObject): JsonObject {
@@ -231,11 +253,23 @@ export function documentsFixture(serviceProductId: number): JsonObject[] {
   });
   if (serviceProductId === 7001) {
     return [
-      { id: 3001, ...place(10, 'Depósito Centro'), documentNumber: 1234, personProductMovimentationDisponible: 3.5 },
+      {
+        id: 3001,
+        ...place(10, 'Depósito Centro'),
+        documentNumber: 1234,
+        personProductMovimentationDisponible: 3.5,
+      },
       { id: 3002, ...place(11, 'Carro 12'), documentNumber: 5678, personProductMovimentationDisponible: 20 },
     ];
   }
-  return [{ id: 3000 + (serviceProductId % 1000), ...place(10, 'Depósito Centro'), documentNumber: 1000, personProductMovimentationDisponible: 50 }];
+  return [
+    {
+      id: 3000 + (serviceProductId % 1000),
+      ...place(10, 'Depósito Centro'),
+      documentNumber: 1000,
+      personProductMovimentationDisponible: 50,
+    },
+  ];
 }
 
 /** `count` generated stock products, deterministic for a seed. */

@@ -70,7 +70,10 @@ export function materialsState(data: SeedData): MaterialsState {
   return state;
 }
 
-function allocatedOf(state: MaterialsState, assignmentId: number): { products: JsonObject[]; patrimonies: JsonObject[] } {
+function allocatedOf(
+  state: MaterialsState,
+  assignmentId: number,
+): { products: JsonObject[]; patrimonies: JsonObject[] } {
   let lists = state.allocated.get(assignmentId);
   if (!lists) {
     lists = { products: allocatedProductsFixture(assignmentId), patrimonies: allocatedPatrimoniesFixture() };
@@ -171,7 +174,8 @@ function returnPatrimony(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const local = req.query.get('clientLocalId');
   const document = req.query.get('documentNumber');
   if ((local === null) !== (document === null)) return refused('Destino e nota do cliente juntos.', 400);
-  if (local !== null && !LOCALS.some((l) => String(l['id']) === local)) return refused(MATERIALS_TEXTS.unknown);
+  if (local !== null && !LOCALS.some((l) => String(l['id']) === local))
+    return refused(MATERIALS_TEXTS.unknown);
   const lists = allocatedOf(materialsState(ctx.data), id(req));
   const index = lists.patrimonies.findIndex((item) => item['patrimonyId'] === patrimonyId);
   if (index < 0) return refused(MATERIALS_TEXTS.unknown);
@@ -195,7 +199,8 @@ function invoice(list: 'products' | 'patrimonies') {
 }
 
 function toAllocate(req: RouteRequest, ctx: RouteContext): RouteAnswer {
-  if (String(personOf(req, ctx)) !== req.params['person']) return envelope({ products: [], patrimonies: [], parameters: null });
+  if (String(personOf(req, ctx)) !== req.params['person'])
+    return envelope({ products: [], patrimonies: [], parameters: null });
   if (wholeQuery(req, 'assignmentId') === undefined) return refused('assignmentId inválido.', 400);
   const state = materialsState(ctx.data);
   return envelope({
@@ -275,16 +280,46 @@ function path(rest: string): RegExp {
 
 /** The materials resources: allocated lists and their changes, the stock and its allocations. */
 export const materialsRoutes: Route[] = [
-  { listener: 'api', method: 'GET', path: `${MATERIALS_BASE}patrimonies`, handler: () => envelope({ data: LOCALS }) },
+  {
+    listener: 'api',
+    method: 'GET',
+    path: `${MATERIALS_BASE}patrimonies`,
+    handler: () => envelope({ data: LOCALS }),
+  },
   { listener: 'api', method: 'GET', path: path('toallocate/(?<person>\\d+)'), handler: toAllocate },
   { listener: 'api', method: 'GET', path: path('personunits/(?<person>\\d+)'), handler: personUnits },
   { listener: 'api', method: 'GET', path: path('(?<id>\\d+)'), handler: getAllocated },
-  { listener: 'api', method: 'POST', path: path('cancelproductallocation/(?<id>\\d+)'), handler: cancel('products') },
-  { listener: 'api', method: 'POST', path: path('cancelpatrimonyallocation/(?<id>\\d+)'), handler: cancel('patrimonies') },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: path('cancelproductallocation/(?<id>\\d+)'),
+    handler: cancel('products'),
+  },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: path('cancelpatrimonyallocation/(?<id>\\d+)'),
+    handler: cancel('patrimonies'),
+  },
   { listener: 'api', method: 'POST', path: path('productdevolution/(?<id>\\d+)'), handler: returnProduct },
   { listener: 'api', method: 'POST', path: path('returnpatrimony/(?<id>\\d+)'), handler: returnPatrimony },
-  { listener: 'api', method: 'POST', path: path('generateproductinvoice/(?<id>\\d+)'), handler: invoice('products') },
-  { listener: 'api', method: 'POST', path: path('generatepatrimonyinvoice/(?<id>\\d+)'), handler: invoice('patrimonies') },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: path('generateproductinvoice/(?<id>\\d+)'),
+    handler: invoice('products'),
+  },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: path('generatepatrimonyinvoice/(?<id>\\d+)'),
+    handler: invoice('patrimonies'),
+  },
   { listener: 'api', method: 'POST', path: path('allocateproduct/(?<id>\\d+)'), handler: allocateProduct },
-  { listener: 'api', method: 'POST', path: path('allocatepatrimony/(?<id>\\d+)'), handler: allocatePatrimony },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: path('allocatepatrimony/(?<id>\\d+)'),
+    handler: allocatePatrimony,
+  },
 ];

@@ -6,6 +6,7 @@ import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
 import { TokenModel } from '../app/models/token_model';
+import { UserModel } from '../app/models/user_model';
 import { StorageRepository } from '../app/repository/storage_repository';
 import { UserRepository } from '../app/repository/user_repository';
 import { appState } from '../app/state/app_state';
@@ -21,7 +22,11 @@ type AssignmentSwitch = (typeof ASSIGNMENT_SWITCHES)[number];
 /** What the testing build offers the browser tests until the sign-in and home screens exist. */
 export interface TestHooks {
   signIn(token: unknown, company: unknown): Promise<void>;
+  /** Stores the user of the stored token's claims (its person id names the technician's stock). */
+  storeUser(): Promise<void>;
   download(): Promise<number>;
+  /** Chromium in a loopback-only namespace reports itself offline: a test says what holds. */
+  setOnline(online: boolean): void;
   open(route: string, args?: unknown): void;
   /** Opens the detail page of a stored assignment, as a list row does. */
   openAssignment(idApi: number, isSolicitation: boolean): Promise<boolean>;
@@ -63,6 +68,14 @@ export function installTestHooks(flavor: Flavor): void {
       window.addEventListener('offline', () => {
         controller.setOnline(false);
       });
+    },
+    async storeUser() {
+      const token = await StorageRepository.getToken();
+      if (!token.data) throw new Error('No stored token.');
+      await StorageRepository.setUser(new UserModel(), token.data);
+    },
+    setOnline(online) {
+      global().setOnline(online);
     },
     async download() {
       const answer = await UserRepository.getAllAssignments(false);

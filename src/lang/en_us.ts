@@ -813,5 +813,9 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  a_k_sort: 'Sort',
+  a_k_locked: 'Locked',
+  a_k_scan: 'Scan code',
+  a_k_camera_unavailable: 'The camera could not be opened.',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -847,4 +847,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  a_k_sort: 'Ordenar',
+  a_k_locked: 'Bloqueado',
+  a_k_scan: 'Ler código',
+  a_k_camera_unavailable: 'Não foi possível abrir a câmera.',
 };

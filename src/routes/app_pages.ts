@@ -57,6 +57,10 @@ export class AppPages {
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
+      {
+        name: DETAIL_ROUTES.allocated,
+        page: lazyPage(() => import('../pages/materials/allocated/allocated_page'), 'AllocatedPage'),
+      },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },

@@ -27,7 +27,11 @@ export function compareCodeUnits(a: string | undefined, b: string | undefined): 
 }
 
 /** A copy sorted by `key`, ascending or descending. */
-export function sortedBy<T>(items: readonly T[], key: (item: T) => string | undefined, descending = false): T[] {
+export function sortedBy<T>(
+  items: readonly T[],
+  key: (item: T) => string | undefined,
+  descending = false,
+): T[] {
   const sign = descending ? -1 : 1;
   return [...items].sort((a, b) => sign * compareCodeUnits(key(a), key(b)));
 }

@@ -19,6 +19,14 @@ export function SplashPage() {
     started.current = true;
     fireAndForget(new SplashStart().start(), 'splash start');
   }, []);
+  return <SplashLogoPage />;
+}
+
+/**
+ * The logo alone, deciding nothing: what a page fetched on first use shows while its module
+ * arrives. Were it the deciding page, the start-up would run again and replace the page opened.
+ */
+export function SplashLogoPage() {
   return (
     <IonPage>
       <IonContent className="sign-in-screen" scrollY={false}>

@@ -10,7 +10,13 @@ import { tr } from '../../../lang/translation_service';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
 import { AllocatedController, PATRIMONIES_TAB } from './allocated_controller';
-import { AllocatedModel, LocalModel, ProductAllocatedModel, rowBars } from './allocated_models';
+import {
+  AllocatedModel,
+  LocalModel,
+  ParameterModel,
+  ProductAllocatedModel,
+  rowBars,
+} from './allocated_models';
 import {
   patrimonyAction,
   patrimonyButtons,
@@ -60,17 +66,37 @@ describe('the allocated-materials service sends exactly the request of each call
   });
   const local = new LocalModel({ id: 91, description: 'Depósito Centro' });
   it.each([
-    ['the list', () => service().getAllocated(ASSIGNMENT), `GET /materials/productspatrimonies/${ASSIGNMENT}`],
+    [
+      'the list',
+      () => service().getAllocated(ASSIGNMENT),
+      `GET /materials/productspatrimonies/${ASSIGNMENT}`,
+    ],
     ['the destinations', () => service().getLocals(), 'GET /materials/productspatrimonies/patrimonies'],
-    ['a cancellation', () => service().cancelProduct(81001), 'POST /materials/productspatrimonies/cancelproductallocation/81001'],
+    [
+      'a cancellation',
+      () => service().cancelProduct(81001),
+      'POST /materials/productspatrimonies/cancelproductallocation/81001',
+    ],
     [
       'a product return',
       () => service().returnProduct(ASSIGNMENT, 81001, 3, 2),
       `POST /materials/productspatrimonies/productdevolution/81001?assignmentId=${ASSIGNMENT}&type=2&quantity=3`,
     ],
-    ['the product invoice', () => service().generateProductInvoice(ASSIGNMENT), `POST /materials/productspatrimonies/generateproductinvoice/${ASSIGNMENT}`],
-    ['the patrimony invoice', () => service().generatePatrimonyInvoice(ASSIGNMENT), `POST /materials/productspatrimonies/generatepatrimonyinvoice/${ASSIGNMENT}`],
-    ['a patrimony cancellation', () => service().cancelPatrimony(82002), 'POST /materials/productspatrimonies/cancelpatrimonyallocation/82002'],
+    [
+      'the product invoice',
+      () => service().generateProductInvoice(ASSIGNMENT),
+      `POST /materials/productspatrimonies/generateproductinvoice/${ASSIGNMENT}`,
+    ],
+    [
+      'the patrimony invoice',
+      () => service().generatePatrimonyInvoice(ASSIGNMENT),
+      `POST /materials/productspatrimonies/generatepatrimonyinvoice/${ASSIGNMENT}`,
+    ],
+    [
+      'a patrimony cancellation',
+      () => service().cancelPatrimony(82002),
+      'POST /materials/productspatrimonies/cancelpatrimonyallocation/82002',
+    ],
     [
       'a patrimony return without destination',
       () => service().returnPatrimony(ASSIGNMENT, undefined, 83001, 1),
@@ -98,7 +124,10 @@ describe('the allocated-materials service sends exactly the request of each call
     ['a quantity that is not whole', () => service().returnProduct(ASSIGNMENT, 81001, 2.5, 2)],
     ['an absent allocation id', () => service().cancelProduct(undefined)],
     ['an absent assignment id', () => service().getAllocated(undefined)],
-    ['a destination without id', () => service().returnPatrimony(ASSIGNMENT, { local: new LocalModel(), documentNumber: '1' }, 83001, 2)],
+    [
+      'a destination without id',
+      () => service().returnPatrimony(ASSIGNMENT, { local: new LocalModel(), documentNumber: '1' }, 83001, 2),
+    ],
   ])('refuses %s before sending anything', async (_case, call) => {
     const answer = await call();
     expect(answer.success).toBe(false);
@@ -125,10 +154,24 @@ describe('the allocated-materials records', () => {
   it('writes the eighteen patrimony keys and the twelve product keys back in their order', () => {
     const patrimony = PatrimonyAllocatedModel.fromJson({ id: 1, patrimonyTypeActive: true });
     expect(Object.keys(patrimony.toJson())).toEqual([
-      'patrimonyPackingListItemOutDate', 'outInvoiceNoteId', 'outInvoiceNoteDocumentNumber', 'outInvoiceNoteStatus',
-      'patrimonyId', 'patrimonyTitle', 'patrimonySerialNumber', 'patrimonyTagNumber', 'patrimonyMac',
-      'patrimonyTypeId', 'patrimonyTypeCode', 'patrimonyTypeTitle', 'patrimonyTypeDescription',
-      'patrimonyTypeActive', 'patrimonyTypeType', 'patrimonyTypeDeleted', 'id', 'anlixSynchronized',
+      'patrimonyPackingListItemOutDate',
+      'outInvoiceNoteId',
+      'outInvoiceNoteDocumentNumber',
+      'outInvoiceNoteStatus',
+      'patrimonyId',
+      'patrimonyTitle',
+      'patrimonySerialNumber',
+      'patrimonyTagNumber',
+      'patrimonyMac',
+      'patrimonyTypeId',
+      'patrimonyTypeCode',
+      'patrimonyTypeTitle',
+      'patrimonyTypeDescription',
+      'patrimonyTypeActive',
+      'patrimonyTypeType',
+      'patrimonyTypeDeleted',
+      'id',
+      'anlixSynchronized',
     ]);
     expect(Object.keys(ProductAllocatedModel.fromJson({}).toJson())).toHaveLength(12);
   });
@@ -139,7 +182,10 @@ describe('the allocated-materials records', () => {
     ['a note not approved', 7, 0, '#FF0000', false, 'a_v_m_not_approved_invoice_note'],
     ['an approved note', 7, 1, '#2C851D', true, ''],
   ])('the invoice view of %s', (_case, noteId, status, color, ok, key) => {
-    const view = new PatrimonyAllocatedModel({ outInvoiceNoteId: noteId, outInvoiceNoteStatus: status }).checkOutInvoiceNoteStatus();
+    const view = new PatrimonyAllocatedModel({
+      outInvoiceNoteId: noteId,
+      outInvoiceNoteStatus: status,
+    }).checkOutInvoiceNoteStatus();
     expect(view).toEqual({ color, ok, message: key === '' ? '' : tr(key) });
   });
 
@@ -153,7 +199,9 @@ describe('the allocated-materials records', () => {
   });
 
   it('writes only "hasStateRegistration" when both lists are absent', () => {
-    expect(new AllocatedModel({ hasStateRegistration: true }).toJson()).toEqual({ hasStateRegistration: true });
+    expect(new AllocatedModel({ hasStateRegistration: true }).toJson()).toEqual({
+      hasStateRegistration: true,
+    });
   });
 
   it.each([
@@ -168,14 +216,49 @@ describe('the allocated-materials records', () => {
 
 describe('the return rules', () => {
   const product = (noteId: number | undefined, status?: number) =>
-    new ProductAllocatedModel({ invoiceNoteId: noteId, invoiceNoteStatus: status, personProductMovimentationTotalUnits: 2.5 });
-  const params = (company: boolean, mine: boolean) => ({ allowsReturnCompany: company, orvikCanReturnProducts: mine });
+    new ProductAllocatedModel({
+      invoiceNoteId: noteId,
+      invoiceNoteStatus: status,
+      personProductMovimentationTotalUnits: 2.5,
+    });
+  const params = (company: boolean, mine: boolean) =>
+    new ParameterModel({ allowsReturnCompany: company, orvikCanReturnProducts: mine });
   it.each([
-    ['no note, returns not allowed', product(undefined, 1), params(false, false), { dialog: 'removal' }, { yes: 'g_m_e_yes', other: '', additional: '' }],
-    ['a note, returns not allowed, not approved', product(5, 0), params(true, false), { warning: 'a_m_e_product_cannot_returned' }, { yes: 'a_m_e_company', other: '', additional: '' }],
-    ['a note not approved', product(5, 0), params(true, true), { warning: 'a_m_e_product_cannot_returned_invoice_not_approved' }, { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: '' }],
-    ['an approved note, both returns', product(5, 1), params(true, true), { dialog: 'return' }, { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: '' }],
-    ['an approved note, no company return', product(5, 1), params(false, true), { dialog: 'return' }, { yes: '', other: 'a_m_e_mine', additional: '' }],
+    [
+      'no note, returns not allowed',
+      product(undefined, 1),
+      params(false, false),
+      { dialog: 'removal' },
+      { yes: 'g_m_e_yes', other: '', additional: '' },
+    ],
+    [
+      'a note, returns not allowed, not approved',
+      product(5, 0),
+      params(true, false),
+      { warning: 'a_m_e_product_cannot_returned' },
+      { yes: 'a_m_e_company', other: '', additional: '' },
+    ],
+    [
+      'a note not approved',
+      product(5, 0),
+      params(true, true),
+      { warning: 'a_m_e_product_cannot_returned_invoice_not_approved' },
+      { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: '' },
+    ],
+    [
+      'an approved note, both returns',
+      product(5, 1),
+      params(true, true),
+      { dialog: 'return' },
+      { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: '' },
+    ],
+    [
+      'an approved note, no company return',
+      product(5, 1),
+      params(false, true),
+      { dialog: 'return' },
+      { yes: '', other: 'a_m_e_mine', additional: '' },
+    ],
   ])('a product with %s', (_case, item, parameters, outcome, buttons) => {
     expect(productAction(item, parameters)).toEqual(outcome);
     expect(productButtons(item, parameters)).toEqual(buttons);
@@ -184,10 +267,38 @@ describe('the return rules', () => {
   const patrimony = (noteId: number | undefined, status?: number) =>
     new PatrimonyAllocatedModel({ outInvoiceNoteId: noteId, outInvoiceNoteStatus: status });
   it.each([
-    ['no note', patrimony(undefined), true, 1, { dialog: 'removal' }, { yes: 'g_m_e_yes', other: '', additional: '' }],
-    ['a note not approved', patrimony(6, 0), true, 1, { warning: 'a_m_e_patrimony_cannot_returned_invoice_not_approved' }, { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: 'a_m_e_equipment_misplaced' }],
-    ['an approved note, solicitation type 1', patrimony(6, 1), true, 1, { dialog: 'return' }, { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: 'a_m_e_equipment_misplaced' }],
-    ['an approved note, type 2, no company return', patrimony(6, 1), false, 2, { dialog: 'return' }, { yes: '', other: 'a_m_e_mine', additional: '' }],
+    [
+      'no note',
+      patrimony(undefined),
+      true,
+      1,
+      { dialog: 'removal' },
+      { yes: 'g_m_e_yes', other: '', additional: '' },
+    ],
+    [
+      'a note not approved',
+      patrimony(6, 0),
+      true,
+      1,
+      { warning: 'a_m_e_patrimony_cannot_returned_invoice_not_approved' },
+      { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: 'a_m_e_equipment_misplaced' },
+    ],
+    [
+      'an approved note, solicitation type 1',
+      patrimony(6, 1),
+      true,
+      1,
+      { dialog: 'return' },
+      { yes: 'a_m_e_company', other: 'a_m_e_mine', additional: 'a_m_e_equipment_misplaced' },
+    ],
+    [
+      'an approved note, type 2, no company return',
+      patrimony(6, 1),
+      false,
+      2,
+      { dialog: 'return' },
+      { yes: '', other: 'a_m_e_mine', additional: '' },
+    ],
   ])('a patrimony with %s', (_case, item, company, solicitationType, outcome, buttons) => {
     expect(patrimonyAction(item)).toEqual(outcome);
     expect(patrimonyButtons(item, params(company, false), solicitationType)).toEqual(buttons);
@@ -261,7 +372,7 @@ describe('the allocated-materials controller', () => {
 
   it('a malformed answer shows the load error and keeps the previous list', async () => {
     const c = await loaded();
-    await backend.faults.add({ kind: 'malformed', method: 'GET', path: `${BASE}${ASSIGNMENT}`, times: 1 });
+    backend.faults.add({ kind: 'malformed', method: 'GET', path: `${BASE}${ASSIGNMENT}`, times: 1 });
     await c.getAllocated(ASSIGNMENT);
     expect(titles(c).products).toHaveLength(3);
     expect(session.snackbars.at(-1)).toMatchObject({ kind: 'error', durationSeconds: 3 });
@@ -276,7 +387,11 @@ describe('the allocated-materials controller', () => {
     if (!connector) throw new Error('no connector');
     backend.requests.clear();
     await c.removeProduct(ASSIGNMENT, connector, 11, 1);
-    expect(session.snackbars.at(-1)).toMatchObject({ message: MATERIALS_TEXTS.returnTooMuch, kind: 'error', durationSeconds: 3 });
+    expect(session.snackbars.at(-1)).toMatchObject({
+      message: MATERIALS_TEXTS.returnTooMuch,
+      kind: 'error',
+      durationSeconds: 3,
+    });
     await c.removeProduct(ASSIGNMENT, connector, 4, 2);
     expect(session.snackbars.at(-1)).toMatchObject({ message: MATERIALS_TEXTS.returned, kind: 'success' });
     expect(sent()).toEqual([
@@ -332,7 +447,9 @@ describe('the allocated-materials controller', () => {
     await c.getAllocated(ASSIGNMENT);
     expect(sent()).toEqual([]);
     expect(await RequestsDbQueries.i.getAllRequests()).toEqual([]);
-    expect(session.snackbars.map((s) => s.message)).toEqual(Array(3).fill(tr('g_m_e_message_available_online')));
+    expect(session.snackbars.map((s) => s.message)).toEqual(
+      Array(3).fill(tr('g_m_e_message_available_online')),
+    );
     expect(titles(c).products).toHaveLength(3);
   });
 });
@@ -346,6 +463,9 @@ async function storeIncident(): Promise<void> {
 async function writeIncident(assignmentId: number, incidentId: number): Promise<{ ok: boolean }> {
   const { mainDatabase } = await import('../../../app/db/main_database');
   const db = await mainDatabase();
-  await db.run('INSERT INTO assignmentIncident (idApi, idAssigments) VALUES (?, ?)', [incidentId, assignmentId]);
+  await db.run('INSERT INTO assignmentIncident (idApi, idAssigments) VALUES (?, ?)', [
+    incidentId,
+    assignmentId,
+  ]);
   return { ok: (await DataBase.selectIdAssignmentIncidentsByIdAssignment(assignmentId)) === incidentId };
 }

@@ -115,6 +115,11 @@ export class AllocatedController extends BaseController {
       verifyDisabled: action,
       openDialog: action,
       closeDialog: action,
+      clientChosen: action,
+      openClient: action,
+      chooseLocal: action,
+      typeDocumentNumber: action,
+      selectedLocal: observableRef,
     });
   }
 
@@ -245,9 +250,13 @@ export class AllocatedController extends BaseController {
   findPatrimonies(text: string): void {
     this.isLoading = true;
     this.allocated.patrimonies = this.allPatrimonies.filter((p) =>
-      [p.patrimonyTitle, p.patrimonyMac, p.patrimonySerialNumber, p.patrimonyTagNumber, p.patrimonyTypeTitle].some(
-        (value) => containsUpper(value, text),
-      ),
+      [
+        p.patrimonyTitle,
+        p.patrimonyMac,
+        p.patrimonySerialNumber,
+        p.patrimonyTagNumber,
+        p.patrimonyTypeTitle,
+      ].some((value) => containsUpper(value, text)),
     );
     this.isLoading = false;
     this.publish();
@@ -294,6 +303,16 @@ export class AllocatedController extends BaseController {
       this.quantityController.clear();
     }
     this.dialog = undefined;
+  }
+
+  /** Step 1 of the customer-invoice choice chose the customer: step 2 asks destination and number. */
+  clientChosen(): void {
+    this.clientStep = 2;
+  }
+
+  /** The patrimony dialog gives way to the customer-invoice choice at its step 1. */
+  openClient(patrimony: PatrimonyAllocatedModel): void {
+    this.dialog = { kind: 'client', patrimony };
   }
 
   checkQuantity(text: string, product: ProductAllocatedModel): void {
@@ -382,12 +401,19 @@ export class AllocatedController extends BaseController {
           this.selectedLocal.id !== undefined && this.documentNumber !== ''
             ? { local: this.selectedLocal, documentNumber: this.documentNumber }
             : undefined;
-        answer = await this.allocatedService.returnPatrimony(assignmentId, client, patrimony.patrimonyId, type);
+        answer = await this.allocatedService.returnPatrimony(
+          assignmentId,
+          client,
+          patrimony.patrimonyId,
+          type,
+        );
       }
       if (answer.success) {
         await refreshClosingStatuses(assignmentId);
         runInAction(() => {
-          this.allocated.patrimonies = (this.allocated.patrimonies ?? []).filter((p) => p.id !== patrimony.id);
+          this.allocated.patrimonies = (this.allocated.patrimonies ?? []).filter(
+            (p) => p.id !== patrimony.id,
+          );
           this.publish();
         });
         fireAndForget(this.getAllocated(assignmentId), 'AllocatedController reload');

@@ -154,7 +154,10 @@ export class AllocatedModel {
 export const APPROVED_NOTE = 1;
 
 /** The two colour marks of a row, from its invoice note. */
-export function rowBars(noteId: number | undefined, noteStatus: number | undefined): { left: string; right: string } {
+export function rowBars(
+  noteId: number | undefined,
+  noteStatus: number | undefined,
+): { left: string; right: string } {
   if (noteId === undefined) return { left: 'transparent', right: 'transparent' };
   return { left: '#FF9800', right: noteStatus === APPROVED_NOTE ? '#4CAF50' : '#F44336' };
 }

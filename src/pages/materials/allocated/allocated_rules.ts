@@ -12,7 +12,10 @@ const MISPLACED_SOLICITATION_TYPE = 1;
 /** What a tap on a row leads to: a warning (its text key), or the dialog of a removal or a return. */
 export type ActionOutcome = { warning: string } | { dialog: 'removal' | 'return' };
 
-export function productAction(product: ProductAllocatedModel, parameters: ParameterModel | undefined): ActionOutcome {
+export function productAction(
+  product: ProductAllocatedModel,
+  parameters: ParameterModel | undefined,
+): ActionOutcome {
   if (product.invoiceNoteId === undefined) return { dialog: 'removal' };
   if (parameters?.orvikCanReturnProducts !== true) return { warning: 'a_m_e_product_cannot_returned' };
   if (product.invoiceNoteStatus !== APPROVED_NOTE) {
@@ -36,7 +39,10 @@ export interface DialogButtonKeys {
   additional: string;
 }
 
-export function productButtons(product: ProductAllocatedModel, parameters: ParameterModel | undefined): DialogButtonKeys {
+export function productButtons(
+  product: ProductAllocatedModel,
+  parameters: ParameterModel | undefined,
+): DialogButtonKeys {
   if (product.invoiceNoteId === undefined) return { yes: 'g_m_e_yes', other: '', additional: '' };
   return {
     yes: parameters?.allowsReturnCompany === true ? 'a_m_e_company' : '',
