@@ -37,7 +37,7 @@ const TEXTS = {
     clientTitle: 'Cliente com IE',
     destination: 'Destino',
     invoiceNumber: 'Número da nota fiscal',
-    invoice: 'Gerar nota fiscal',
+    invoice: 'Emitir nota fiscal',
     stock: 'Meu estoque',
     online: 'Ação somente disponível online',
   },
@@ -224,7 +224,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await openDetail(page);
         await openAllocated(page, t.drawerEntry);
         await expect(page.getByTestId('allocated-product-row')).toHaveCount(3);
-        await expect(page.getByText(t.title)).toBeVisible();
+        await expect(page.getByTestId('allocated-page').getByText(t.title, { exact: true })).toBeVisible();
         await accessible(page, testInfo, 'allocated products');
         await page.getByTestId('allocated-product-row').filter({ hasText: 'Cabo drop 1 fibra' }).click();
         await accessible(page, testInfo, 'product removal');

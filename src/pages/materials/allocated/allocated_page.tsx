@@ -436,7 +436,7 @@ export const AllocatedPage = observer(function AllocatedPage() {
                 controller.openDialog({ kind: 'invoice', tab: controller.tabIndex });
               }}
             >
-              <IonIcon slot="icon-only" icon={documentTextOutline} />
+              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label={tr('s_m_e_my_stock')}
@@ -444,7 +444,7 @@ export const AllocatedPage = observer(function AllocatedPage() {
                 fireAndForget(openStock(), 'AllocatedPage stock');
               }}
             >
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
