@@ -4,6 +4,8 @@ import { DetailAssignmentController } from './pages/detail_assignment/detail_ass
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
 import { AllocatedController } from './pages/materials/allocated/allocated_controller';
+import { ModalAddProductController } from './pages/materials/stock/modal_add_product';
+import { StockController } from './pages/materials/stock/stock_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -38,8 +40,12 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'BillingProductController' },
   { name: 'ModalBillingProductController' },
   { name: 'WarningsController' },
-  { name: 'StockController' },
-  { name: 'ModalAddProductController' },
+  { name: 'StockController', key: StockController, create: () => new StockController() },
+  {
+    name: 'ModalAddProductController',
+    key: ModalAddProductController,
+    create: () => new ModalAddProductController(),
+  },
   {
     name: 'AllocatedController',
     key: AllocatedController,

@@ -15,6 +15,7 @@ import { MemoryCloudStore } from './cloud_store/memory_cloud_store';
 import { MemoryDrawing } from './drawing/memory_drawing';
 import { MemoryLauncher } from './launcher/memory_launcher';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
+import { MemoryBarcodeScanner } from './barcode_scanner/memory_barcode_scanner';
 import { BrowserHttp } from './http/browser_http';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   readonly media: MemoryMedia;
   readonly backgroundWorker: MemoryBackgroundWorker;
   readonly videoPlayer: MemoryVideoPlayer;
+  readonly barcodeScanner: MemoryBarcodeScanner;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -73,6 +75,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     media: new MemoryMedia(),
     backgroundWorker: new MemoryBackgroundWorker(),
     videoPlayer: new MemoryVideoPlayer(),
+    barcodeScanner: new MemoryBarcodeScanner(),
     ...overrides,
   };
 }

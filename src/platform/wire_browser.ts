@@ -17,6 +17,7 @@ import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
 import { BrowserDrawing } from './drawing/browser_drawing';
 import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
+import { BrowserBarcodeScanner } from './barcode_scanner/browser_barcode_scanner';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import type { ConnectionType, ConnectivityPort } from './connectivity/connectivity_port';
@@ -84,5 +85,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
+    barcodeScanner: new BrowserBarcodeScanner(),
   };
 }

@@ -18,7 +18,7 @@ import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
-import { BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
+import { BackButton, BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
 import { AllocatedController, PATRIMONIES_TAB, showWarning } from './allocated_controller';
 import { LocalModel, rowBars, type ProductAllocatedModel } from './allocated_models';
 import {
@@ -428,6 +428,7 @@ export const AllocatedPage = observer(function AllocatedPage() {
     <IonPage data-testid="allocated-page">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
+          <BackButton />
           <IonTitle className="materials-title">{tr('a_m_e_products_and_assets')}</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -114,6 +114,8 @@ export class StockController extends BaseController {
       findPatrimonies: action,
       sortShown: action,
       setLoading: action,
+      setCameraReady: action,
+      setScannedCode: action,
     });
     if (assignmentId !== undefined)
       fireAndForget(this.getStock({ initLoad: true }), 'StockController first load');
@@ -134,6 +136,14 @@ export class StockController extends BaseController {
 
   private publish(): void {
     this.revision += 1;
+  }
+
+  setCameraReady(ready: boolean): void {
+    this.cameraReady = ready;
+  }
+
+  setScannedCode(code: string): void {
+    this.scannedCode = code;
   }
 
   setLoading(loading: boolean): void {
