@@ -264,7 +264,7 @@ export function documentsFixture(serviceProductId: number): JsonObject[] {
   }
   return [
     {
-      id: 3000 + (serviceProductId % 1000),
+      id: serviceProductId * 10 + 1,
       ...place(10, 'Depósito Centro'),
       documentNumber: 1000,
       personProductMovimentationDisponible: 50,
