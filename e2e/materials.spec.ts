@@ -3,6 +3,7 @@ import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { MATERIALS_TEXTS } from '../dev-backend/routes/materials';
+import { SAP_SERIAL } from '../dev-backend/generator/materials_generator';
 import { API_BASE_PATH } from '../dev-backend/server';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
@@ -19,6 +20,14 @@ const STATUSES = `${API_BASE_PATH}attendance/getavailableincidentstatus/${String
 
 const TEXTS = {
   'pt-BR': {
+    allocateTitle: 'Alocar patrimônio',
+    allocated: 'Patrimônios alocados com sucesso.',
+    serial: 'Número de série *',
+    addProduct: 'Adicionar Produto',
+    document: 'Selecione o documento',
+    productQuantity: 'Quantidade',
+    back: 'Voltar',
+    scan: 'Ler código',
     drawerEntry: 'Produtos e Patrimônios',
     title: 'Produtos e patrimônios',
     search: 'Pesquisar',
@@ -42,6 +51,14 @@ const TEXTS = {
     online: 'Ação somente disponível online',
   },
   'en-US': {
+    allocateTitle: 'Allocate equity',
+    allocated: 'Assets successfully allocated.',
+    serial: 'Serial number *',
+    addProduct: 'Add Product',
+    document: 'Select the document',
+    productQuantity: 'Quantity',
+    back: 'Return',
+    scan: 'Scan code',
     drawerEntry: 'Products and Patrimonies',
     title: 'Products and assets',
     search: 'Search',
@@ -122,6 +139,8 @@ async function openAllocated(page: Page, drawerEntry: string): Promise<void> {
   await expect(page.getByTestId('allocated-page')).toBeVisible();
 }
 
+/** A snackbar waits behind the one on screen (3 s each). */
+const SNACKBAR_WAIT = { timeout: 15_000 };
 const dialogNamed = (page: Page, name: string) => page.locator(`ion-modal.qx-dialog[aria-label="${name}"]`);
 
 test.describe('the allocated materials and the stock, in Portuguese', () => {
@@ -157,7 +176,9 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
     await expect(productDialog.getByRole('button', { name: t.mine })).toBeDisabled();
     await quantity.fill('4');
     await productDialog.getByRole('button', { name: t.mine }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: MATERIALS_TEXTS.returned })).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: MATERIALS_TEXTS.returned })).toBeVisible(
+      SNACKBAR_WAIT,
+    );
     await expect(products).toHaveCount(3);
     await expect(products.filter({ hasText: 'Conector SC/APC' })).toContainText('6.0 un');
 
@@ -174,12 +195,42 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
     await client.getByLabel(t.destination).selectOption({ label: 'Loja Norte' });
     await client.getByPlaceholder(t.invoiceNumber).fill('NF 77/1');
     await client.getByRole('button', { name: t.confirm }).click();
-    await expect(
-      page.locator('ion-toast').filter({ hasText: MATERIALS_TEXTS.returned }).last(),
-    ).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: MATERIALS_TEXTS.returned }).last()).toBeVisible(
+      SNACKBAR_WAIT,
+    );
     await expect(patrimonies).toHaveCount(2);
 
+    // The stock: a SAP patrimony with its serial, then a product from one of its documents.
+    await page.getByRole('button', { name: t.stock }).click();
+    const stockPage = page.getByTestId('stock-page');
+    await expect(stockPage).toBeVisible();
+    await expect(stockPage.getByTestId('stock-product-row')).toHaveCount(2);
+    await stockPage.getByRole('tab', { name: t.patrimonies }).click();
+    await stockPage.getByTestId('stock-patrimony-row').filter({ hasText: 'ONU Huawei' }).click();
+    const allocate = dialogNamed(page, t.allocateTitle);
+    await expect(allocate.getByRole('button', { name: t.yes })).toBeDisabled();
+    await allocate.getByPlaceholder(t.serial).fill(SAP_SERIAL);
+    await allocate.getByRole('button', { name: t.yes }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: t.allocated })).toBeVisible(SNACKBAR_WAIT);
+    await expect(stockPage.getByTestId('stock-patrimony-row')).toHaveCount(2);
+    await stockPage.getByRole('tab', { name: t.products }).click();
+    await stockPage.getByTestId('stock-product-row').filter({ hasText: 'Conector SC/APC' }).click();
+    const add = dialogNamed(page, t.addProduct);
+    await add.getByLabel(t.document).selectOption({ index: 1 });
+    await add.getByPlaceholder(t.productQuantity, { exact: true }).fill('3');
+    await add.getByRole('button', { name: t.yes }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: MATERIALS_TEXTS.allocatedProduct })).toBeVisible(
+      SNACKBAR_WAIT,
+    );
+    await expect(
+      stockPage.getByTestId('stock-product-row').filter({ hasText: 'Conector SC/APC' }),
+    ).toContainText('20.5 un');
+    await stockPage.getByRole('button', { name: t.back }).click();
+    await expect(page.getByTestId('allocated-patrimony-row').filter({ hasText: 'ONU Huawei' })).toBeVisible();
+
     const a = String(ASSIGNMENT);
+    const i = String(INCIDENT);
+    const stock = `GET /materials/productspatrimonies/toallocate/1007?assignmentId=${a}&status=1&querySource=2`;
     expect(await materialsSince(since)).toEqual([
       `GET /materials/productspatrimonies/patrimonies`,
       `GET /materials/productspatrimonies/${a}`,
@@ -189,6 +240,16 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
       `GET /materials/productspatrimonies/${a}`,
       `POST /materials/productspatrimonies/returnpatrimony/${a}?type=2&patrimonyId=83001&clientLocalId=92&documentNumber=NF+77%2F1`,
       `GET /attendance/getavailableincidentstatus/${String(INCIDENT)}`,
+      `GET /materials/productspatrimonies/patrimonies`,
+      `GET /materials/productspatrimonies/${a}`,
+      stock,
+      `POST /materials/productspatrimonies/allocatepatrimony/72001?assignmentIncidentId=${i}&serialNumber=${SAP_SERIAL}`,
+      `GET /attendance/getavailableincidentstatus/${i}`,
+      stock,
+      'GET /materials/productspatrimonies/personunits/1007?serviceProductId=7001',
+      `POST /materials/productspatrimonies/allocateproduct/3001?assignmentIncidentId=${i}&quantity=3`,
+      `GET /attendance/getavailableincidentstatus/${i}`,
+      stock,
       `GET /materials/productspatrimonies/patrimonies`,
       `GET /materials/productspatrimonies/${a}`,
     ]);

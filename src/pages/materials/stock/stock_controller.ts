@@ -96,6 +96,7 @@ export class StockController extends BaseController {
   constructor(
     readonly assignmentId?: number,
     service: StockService = new StockService(),
+    { loadNow = true }: { loadNow?: boolean } = {},
   ) {
     super();
     this.stockService = service;
@@ -117,8 +118,9 @@ export class StockController extends BaseController {
       setCameraReady: action,
       setScannedCode: action,
     });
-    if (assignmentId !== undefined)
+    if (loadNow && assignmentId !== undefined) {
       fireAndForget(this.getStock({ initLoad: true }), 'StockController first load');
+    }
   }
 
   static newInstance(assignmentId: number | undefined): StockController {

@@ -21,6 +21,7 @@ import { BackButton, BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } 
 import { balanceText, documentText, type ModalAddProductController } from './modal_add_product';
 import { StockController, type SerialNumberState } from './stock_controller';
 import { StockDialogs } from './stock_dialogs';
+import { StockService } from './stock_service';
 import type { PatrimonyModel, ProductModel } from './stock_models';
 
 export const STOCK_SCANNER_ROUTE = '/stock_scanner';
@@ -269,18 +270,18 @@ const StockLists = observer(function StockLists({
 export const StockPage = observer(function StockPage() {
   const global = useController(GlobalController);
   const [assignment] = useState(() => assignmentArg(Nav.arguments()));
-  const [stock] = useState(() => {
-    const controller = StockController.newInstance(assignment.idApi);
-    controller.initControllers();
-    return controller;
-  });
-  const [dialogs] = useState(() => new StockDialogs(stock));
-  useEffect(
-    () => () => {
-      stock.onClose();
-    },
-    [stock],
+  // Built while rendering, it loads once the page is in place: a render may be thrown away.
+  const [stock] = useState(
+    () => new StockController(assignment.idApi, new StockService(), { loadNow: false }),
   );
+  const [dialogs] = useState(() => new StockDialogs(stock));
+  useEffect(() => {
+    stock.initControllers();
+    fireAndForget(stock.getStock({ initLoad: true }), 'StockPage first load');
+    return () => {
+      stock.onClose();
+    };
+  }, [stock]);
   const incidentId = assignment.assignmentIncidents?.idApi;
 
   const scan = async () => {
