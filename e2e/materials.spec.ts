@@ -1,147 +1,25 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
-import type { LoggedRequest } from '../dev-backend/request_log';
 import { MATERIALS_TEXTS } from '../dev-backend/routes/materials';
 import { SAP_SERIAL } from '../dev-backend/generator/materials_generator';
-import { API_BASE_PATH } from '../dev-backend/server';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { COMPANY, apiRequests, signInToken } from './queue_support';
+import {
+  AXE_INDEX,
+  dialogNamed,
+  lastSeq,
+  materialsSince,
+  openAllocated,
+  openDetail,
+  post,
+  ROAD_INDEX,
+  SNACKBAR_WAIT,
+  TEXTS,
+} from './materials_support';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
-const DEV = `http://${E2E_HOST}:45800/__dev`;
-const ASSIGNMENTS = 80;
-// A solicitation of the generated list in execution, with the packing list on.
-const INDEX = 12;
-const ASSIGNMENT = assignmentIdAt(INDEX);
-const INCIDENT = incidentIdAt(INDEX);
-const MATERIALS = `${API_BASE_PATH}materials/productspatrimonies/`;
-const STATUSES = `${API_BASE_PATH}attendance/getavailableincidentstatus/${String(INCIDENT)}`;
-
-const TEXTS = {
-  'pt-BR': {
-    allocateTitle: 'Alocar patrimônio',
-    allocated: 'Patrimônios alocados com sucesso.',
-    serial: 'Número de série *',
-    addProduct: 'Adicionar Produto',
-    document: 'Selecione o documento',
-    productQuantity: 'Quantidade',
-    back: 'Voltar',
-    scan: 'Ler código',
-    drawerEntry: 'Produtos e Patrimônios',
-    title: 'Produtos e patrimônios',
-    search: 'Pesquisar',
-    products: 'Produtos',
-    patrimonies: 'Patrimônios',
-    productReturn: 'Devolução de Produto',
-    quantity: 'Selecione a quantidade',
-    notAvailable: '* Quantidade não disponível',
-    mine: 'MINHA',
-    company: 'EMPRESA',
-    client: 'CLIENTE',
-    confirm: 'CONFIRMAR',
-    cancel: 'CANCELAR',
-    yes: 'SIM',
-    patrimonyReturn: 'Devolução de Patrimônio',
-    clientTitle: 'Cliente com IE',
-    destination: 'Destino',
-    invoiceNumber: 'Número da nota fiscal',
-    invoice: 'Emitir nota fiscal',
-    stock: 'Meu estoque',
-    online: 'Ação somente disponível online',
-  },
-  'en-US': {
-    allocateTitle: 'Allocate equity',
-    allocated: 'Assets successfully allocated.',
-    serial: 'Serial number *',
-    addProduct: 'Add Product',
-    document: 'Select the document',
-    productQuantity: 'Quantity',
-    back: 'Return',
-    scan: 'Scan code',
-    drawerEntry: 'Products and Patrimonies',
-    title: 'Products and assets',
-    search: 'Search',
-    products: 'Products',
-    patrimonies: 'Patrimonies',
-    productReturn: 'Product Return',
-    quantity: 'Select quantity',
-    notAvailable: '* Quantity not available',
-    mine: 'MINE',
-    company: 'COMPANY',
-    client: 'CLIENT',
-    confirm: 'CONFIRM',
-    cancel: 'CANCEL',
-    yes: 'YES',
-    patrimonyReturn: 'Return of Equity',
-    clientTitle: 'Client with SR',
-    destination: 'Destination',
-    invoiceNumber: 'Invoice number',
-    invoice: 'Make invoice',
-    stock: 'My stock',
-    online: 'Action only available online',
-  },
-} as const;
+const ASSIGNMENT = assignmentIdAt(ROAD_INDEX);
+const INCIDENT = incidentIdAt(ROAD_INDEX);
 
 test.describe.configure({ mode: 'serial' });
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${DEV}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path} refused: ${await answer.text()}`);
-}
-
-/** The materials requests of this spec's assignment and incident since `since`. */
-async function materialsSince(since: number): Promise<string[]> {
-  return (await apiRequests())
-    .filter((r: LoggedRequest) => r.seq > since && (r.path.startsWith(MATERIALS) || r.path === STATUSES))
-    .map((r) => {
-      const query = new URLSearchParams(r.query).toString();
-      return `${r.method} ${r.path.slice(API_BASE_PATH.length - 1)}${query === '' ? '' : `?${query}`}`;
-    });
-}
-
-async function lastSeq(): Promise<number> {
-  return (await apiRequests()).at(-1)?.seq ?? 0;
-}
-
-/** The built app signed in, the generated assignments downloaded, the detail of the running one open. */
-async function openDetail(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => window.orvikTest !== undefined);
-  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-  const token = await signInToken();
-  await page.evaluate(
-    async ({ token, company }) => {
-      await window.orvikTest?.signIn(token, company);
-      await window.orvikTest?.storeUser();
-    },
-    { token, company: COMPANY },
-  );
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await post('/seed', { assignments: ASSIGNMENTS });
-    if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > INDEX) break;
-  }
-  await page.evaluate(() => window.orvikTest?.setOnline(true));
-  expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), ASSIGNMENT)).toBe(true);
-  await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
-}
-
-async function openAllocated(page: Page, drawerEntry: string): Promise<void> {
-  await page.getByTestId('open-actions').click();
-  await page.getByTestId('classic-drawer').getByRole('button', { name: drawerEntry }).click();
-  await expect(page.getByTestId('allocated-page')).toBeVisible();
-}
-
-/** A snackbar waits behind the one on screen (3 s each). */
-const SNACKBAR_WAIT = { timeout: 15_000 };
-const dialogNamed = (page: Page, name: string) => page.locator(`ion-modal.qx-dialog[aria-label="${name}"]`);
 
 test.describe('the allocated materials and the stock, in Portuguese', () => {
   test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
@@ -151,7 +29,7 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
   }) => {
     const t = TEXTS['pt-BR'];
     await post('/reset', {});
-    await openDetail(page);
+    const token = await openDetail(page, ROAD_INDEX);
     const since = await lastSeq();
     await openAllocated(page, t.drawerEntry);
 
@@ -231,7 +109,7 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
     const a = String(ASSIGNMENT);
     const i = String(INCIDENT);
     const stock = `GET /materials/productspatrimonies/toallocate/1007?assignmentId=${a}&status=1&querySource=2`;
-    expect(await materialsSince(since)).toEqual([
+    expect(await materialsSince(since, INCIDENT, token)).toEqual([
       `GET /materials/productspatrimonies/patrimonies`,
       `GET /materials/productspatrimonies/${a}`,
       `POST /materials/productspatrimonies/productdevolution/81001?assignmentId=${a}&type=2&quantity=4`,
@@ -282,7 +160,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
       const t = TEXTS[locale];
 
       test('the allocated materials and their dialogs', async ({ page }, testInfo) => {
-        await openDetail(page);
+        await openDetail(page, AXE_INDEX);
         await openAllocated(page, t.drawerEntry);
         await expect(page.getByTestId('allocated-product-row')).toHaveCount(3);
         await expect(page.getByTestId('allocated-page').getByText(t.title, { exact: true })).toBeVisible();
@@ -307,6 +185,31 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await page.getByRole('button', { name: t.client }).click();
         await accessible(page, testInfo, 'customer invoice, step 2');
         await page.getByRole('button', { name: t.cancel }).click();
+
+        await page.getByRole('button', { name: t.stock }).click();
+        const stockPage = page.getByTestId('stock-page');
+        await expect(stockPage.getByTestId('stock-product-row')).toHaveCount(2);
+        await accessible(page, testInfo, 'stock products');
+        await stockPage.getByTestId('stock-product-row').filter({ hasText: 'Conector SC/APC' }).click();
+        const add = dialogNamed(page, t.addProduct);
+        await add.getByLabel(t.document).selectOption({ index: 1 });
+        await add.getByPlaceholder(t.productQuantity, { exact: true }).fill('9');
+        await accessible(page, testInfo, 'add product');
+        await add.getByRole('button', { name: t.cancel }).click();
+        await stockPage.getByRole('tab', { name: t.patrimonies }).click();
+        await expect(stockPage.getByTestId('stock-patrimony-row')).toHaveCount(3);
+        await accessible(page, testInfo, 'stock patrimonies');
+        await stockPage.getByTestId('stock-patrimony-row').filter({ hasText: 'ONU Huawei' }).click();
+        const allocate = dialogNamed(page, t.allocateTitle);
+        await allocate.getByPlaceholder(t.serial).fill(' ');
+        await accessible(page, testInfo, 'allocate patrimony');
+        await allocate.getByRole('button', { name: t.cancel }).click();
+        await stockPage.getByRole('button', { name: t.scan }).click();
+        // No camera here: the view stays empty and a snackbar says so.
+        await expect(page.getByTestId('scanner-view')).toBeAttached();
+        await accessible(page, testInfo, 'scanner');
+        await page.getByTestId('scanner-page').getByRole('button', { name: t.back }).click();
+        await expect(page.getByTestId('scanner-page')).toBeHidden();
       });
     });
   }

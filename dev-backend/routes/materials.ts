@@ -28,10 +28,16 @@ export const MATERIALS_TEXTS = {
   unknown: 'Registro não encontrado.',
 };
 
-interface MaterialsState {
-  allocated: Map<number, { products: JsonObject[]; patrimonies: JsonObject[] }>;
+interface StockLists {
   stockProducts: JsonObject[];
   stockPatrimonies: JsonObject[];
+}
+
+interface MaterialsState {
+  allocated: Map<number, { products: JsonObject[]; patrimonies: JsonObject[] }>;
+  /** The stock as each assignment sees it, so that tests of different assignments stay apart. */
+  stocks: Map<number, StockLists>;
+  size: number;
   documents: Map<number, JsonObject[]>;
   nextId: number;
 }
@@ -58,13 +64,7 @@ export function materialsState(data: SeedData): MaterialsState {
   let state = states.get(data);
   if (!state) {
     const size = sizes.get(data)?.stock ?? 0;
-    state = {
-      allocated: new Map(),
-      stockProducts: [...stockProductsFixture(), ...generatedStockProducts(size)],
-      stockPatrimonies: [...stockPatrimoniesFixture(), ...generatedStockPatrimonies(size)],
-      documents: new Map(),
-      nextId: 90_000,
-    };
+    state = { allocated: new Map(), stocks: new Map(), size, documents: new Map(), nextId: 90_000 };
     states.set(data, state);
   }
   return state;
@@ -80,6 +80,18 @@ function allocatedOf(
     state.allocated.set(assignmentId, lists);
   }
   return lists;
+}
+
+function stockOf(state: MaterialsState, assignmentId: number): StockLists {
+  let stock = state.stocks.get(assignmentId);
+  if (!stock) {
+    stock = {
+      stockProducts: [...stockProductsFixture(), ...generatedStockProducts(state.size)],
+      stockPatrimonies: [...stockPatrimoniesFixture(), ...generatedStockPatrimonies(state.size)],
+    };
+    state.stocks.set(assignmentId, stock);
+  }
+  return stock;
 }
 
 function documentsOf(state: MaterialsState, serviceProductId: number): JsonObject[] {
@@ -201,11 +213,12 @@ function invoice(list: 'products' | 'patrimonies') {
 function toAllocate(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   if (String(personOf(req, ctx)) !== req.params['person'])
     return envelope({ products: [], patrimonies: [], parameters: null });
-  if (wholeQuery(req, 'assignmentId') === undefined) return refused('assignmentId inválido.', 400);
-  const state = materialsState(ctx.data);
+  const assignmentId = wholeQuery(req, 'assignmentId');
+  if (assignmentId === undefined) return refused('assignmentId inválido.', 400);
+  const stock = stockOf(materialsState(ctx.data), assignmentId);
   return envelope({
-    products: state.stockProducts,
-    patrimonies: state.stockPatrimonies,
+    products: stock.stockProducts,
+    patrimonies: stock.stockPatrimonies,
     parameters: { integrationSapApiConfigId: SAP_CONFIG_ID },
   });
 }
@@ -229,7 +242,9 @@ function allocateProduct(req: RouteRequest, ctx: RouteContext): RouteAnswer {
     const available = document['personProductMovimentationDisponible'] as number;
     if (quantity < 1 || quantity > available) return refused(MATERIALS_TEXTS.notAvailable);
     document['personProductMovimentationDisponible'] = available - quantity;
-    const product = state.stockProducts.find((p) => p['serviceProductId'] === productId);
+    const product = stockOf(state, assignmentId).stockProducts.find(
+      (p) => p['serviceProductId'] === productId,
+    );
     if (product) {
       product['productMovimentationBalanceCondition'] =
         (product['productMovimentationBalanceCondition'] as number) - quantity;
@@ -253,13 +268,14 @@ function allocatePatrimony(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const assignmentId = assignmentOfIncident(ctx, incidentId);
   if (assignmentId === undefined) return refused(MATERIALS_TEXTS.unknown);
   const state = materialsState(ctx.data);
-  const index = state.stockPatrimonies.findIndex((p) => p['id'] === id(req));
-  const patrimony = state.stockPatrimonies[index];
+  const stock = stockOf(state, assignmentId);
+  const index = stock.stockPatrimonies.findIndex((p) => p['id'] === id(req));
+  const patrimony = stock.stockPatrimonies[index];
   if (!patrimony) return refused(MATERIALS_TEXTS.unknown);
   const serial = req.query.get('serialNumber');
   const isSap = String(patrimony['serialNumber']).toLowerCase().startsWith('sap-');
   if (isSap && (serial === null || serial.trim() === '')) return refused(MATERIALS_TEXTS.serialRequired);
-  state.stockPatrimonies.splice(index, 1);
+  stock.stockPatrimonies.splice(index, 1);
   const type = patrimony['patrimonyType'] as JsonObject | null;
   allocatedOf(state, assignmentId).patrimonies.push({
     ...allocatedPatrimoniesFixture()[1],
