@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
@@ -30,9 +30,23 @@ const PAGE_PATRIMONIES = 'StockPage-Patrimonies';
 
 const up = (key: string): string => tr(key).toUpperCase();
 
-function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => void }) {
+// Memoised and keyed by record: a search keeps the rows it still shows instead of drawing all again.
+const ProductRow = memo(function ProductRow({
+  product,
+  dialogs,
+}: {
+  product: ProductModel;
+  dialogs: StockDialogs;
+}) {
   return (
-    <BarredRow left="transparent" right="transparent" testId="stock-product-row" onTap={onTap}>
+    <BarredRow
+      left="transparent"
+      right="transparent"
+      testId="stock-product-row"
+      onTap={() => {
+        dialogs.openProduct(product);
+      }}
+    >
       <span className="materials-row-title">{product.serviceProductTitle ?? ''}</span>
       <QxRichTextKeyValue
         keyText={`${tr('m_a_m_quantity')}: `}
@@ -40,11 +54,24 @@ function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => vo
       />
     </BarredRow>
   );
-}
+});
 
-function PatrimonyRow({ patrimony, onTap }: { patrimony: PatrimonyModel; onTap: () => void }) {
+const PatrimonyRow = memo(function PatrimonyRow({
+  patrimony,
+  dialogs,
+}: {
+  patrimony: PatrimonyModel;
+  dialogs: StockDialogs;
+}) {
   return (
-    <BarredRow left="transparent" right="transparent" testId="stock-patrimony-row" onTap={onTap}>
+    <BarredRow
+      left="transparent"
+      right="transparent"
+      testId="stock-patrimony-row"
+      onTap={() => {
+        dialogs.openPatrimony(patrimony);
+      }}
+    >
       <span className="materials-row-title">{patrimony.title ?? ''}</span>
       <QxRichTextKeyValue keyText={`${tr('i_m_e_mac')}: `} value={patrimony.mac} />
       <QxRichTextKeyValue keyText={`${tr('i_m_e_serial_number')}: `} value={patrimony.serialNumber ?? ''} />
@@ -55,7 +82,7 @@ function PatrimonyRow({ patrimony, onTap }: { patrimony: PatrimonyModel; onTap: 
       />
     </BarredRow>
   );
-}
+});
 
 /** The confirmation of one patrimony's allocation; a SAP patrimony asks for its serial first. */
 const ProductAllocateModalView = observer(function ProductAllocateModalView({
@@ -217,7 +244,7 @@ const StockDialogsView = observer(function StockDialogsView({
   );
 });
 
-const StockLists = observer(function StockLists({
+export const StockLists = observer(function StockLists({
   stock,
   dialogs,
 }: {
@@ -239,28 +266,21 @@ const StockLists = observer(function StockLists({
           fireAndForget(stock.getStock(), 'StockPage refresh');
         }}
         refreshController={patrimonies ? stock.patrimoniesRefreshController : stock.productsRefreshController}
-        listViewBuilderItem={(index) => {
-          if (patrimonies) {
-            const patrimony = items[index];
-            return patrimony ? (
-              <PatrimonyRow
-                patrimony={patrimony}
-                onTap={() => {
-                  dialogs.openPatrimony(patrimony);
-                }}
-              />
-            ) : null;
-          }
-          const product = products[index];
-          return product ? (
-            <ProductRow
-              product={product}
-              onTap={() => {
-                dialogs.openProduct(product);
-              }}
-            />
-          ) : null;
-        }}
+        body={
+          <div className="qx-list-frame-rows" role="list">
+            {patrimonies
+              ? items.map((patrimony, index) => (
+                  <div key={patrimony.id ?? `at-${String(index)}`} role="listitem">
+                    <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />
+                  </div>
+                ))
+              : products.map((product, index) => (
+                  <div key={product.id ?? `at-${String(index)}`} role="listitem">
+                    <ProductRow product={product} dialogs={dialogs} />
+                  </div>
+                ))}
+          </div>
+        }
       />
     </div>
   );
