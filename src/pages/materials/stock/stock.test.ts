@@ -251,6 +251,31 @@ describe('the stock controller', () => {
     ]);
   });
 
+  it('a malformed answer shows the load error and keeps the lists; a refused allocation its message', async () => {
+    const stock = await loaded();
+    backend.faults.add({
+      kind: 'malformed',
+      method: 'GET',
+      pathPrefix: `${API_BASE_PATH}materials/productspatrimonies/toallocate/`,
+      times: 1,
+    });
+    await stock.getStock({ initLoad: true });
+    expect(stock.allProducts).toHaveLength(2);
+    expect(stock.stock.products).toHaveLength(2);
+    expect(session.snackbars.at(-1)).toMatchObject({ kind: 'error', durationSeconds: 3 });
+    const sap = stock.allPatrimonies.find((p) => p.isSap);
+    if (!sap) throw new Error('fixture');
+    // The back end refuses a SAP patrimony without serial: a serial of blanks is never sent.
+    const blank = new SerialNumberState(sap);
+    blank.serialNumberController.text = '   ';
+    await stock.allocatePatrimony(INCIDENT, blank);
+    expect(session.snackbars.at(-1)).toMatchObject({
+      message: MATERIALS_TEXTS.serialRequired,
+      kind: 'error',
+    });
+    expect(stock.stock.patrimonies).toHaveLength(3);
+  });
+
   it('offline says it needs a connection and queues nothing', async () => {
     const stock = await loaded();
     session.global.isOnline = false;
