@@ -3,6 +3,7 @@ import type { RequestLog } from './request_log';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
+import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -66,6 +67,14 @@ export function control(
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });
     }
+    case 'POST /materials': {
+      // The stock's generated items after its fixture; the materials start again from the seed.
+      const stock =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['stock'] : undefined;
+      if (!isWholeNumber(stock)) return json(400, { error: '"stock" must be a whole number of 0 or more' });
+      setMaterialsSize(backend.ctx.data, { stock });
+      return json(200, { stock });
+    }
     case 'POST /reset': {
       // Browser tests that change the users (an accepted policy, a new password) start again from the seed.
       const fresh = seed({ systemPath: backend.ctx.addresses.systemPath });
@@ -74,6 +83,7 @@ export function control(
       resetAnlix(backend.ctx.data);
       resetHomeData(backend.ctx.data);
       resetAttachments(backend.ctx.data);
+      resetMaterials(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /diagnostic':

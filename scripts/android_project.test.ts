@@ -166,6 +166,17 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
     use: 'picking gallery media and documents; reading the picked files from shared storage',
     permissions: [P('READ_EXTERNAL_STORAGE')],
   },
+  '@capacitor-mlkit/barcode-scanning': {
+    use: 'the barcode scanner of the stock, with the back camera',
+    permissions: [P('CAMERA')],
+    entries: [
+      {
+        file: MANIFEST,
+        text: 'android:name="com.google.mlkit.vision.DEPENDENCIES"',
+        what: 'the ML Kit meta-data its README asks for',
+      },
+    ],
+  },
   '@capacitor/app': { use: 'package information and the resume event; no deep links, so no intent filter' },
   '@capacitor/app-launcher': {
     use: 'opening telephone, e-mail and web addresses with openUrl, which needs no <queries> (only canOpenUrl does)',

@@ -8,6 +8,9 @@ import { HomeController } from './pages/home/home_controller';
 import { LoginController } from './pages/login/login_controller';
 import { SolicitationsController } from './pages/solicitations/solicitations_controller';
 import { DiagnosticController } from './pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
+import { AllocatedController } from './pages/materials/allocated/allocated_controller';
+import { ModalAddProductController } from './pages/materials/stock/modal_add_product';
+import { StockController } from './pages/materials/stock/stock_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -46,9 +49,17 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'BillingProductController' },
   { name: 'ModalBillingProductController' },
   { name: 'WarningsController' },
-  { name: 'StockController' },
-  { name: 'ModalAddProductController' },
-  { name: 'AllocatedController' },
+  { name: 'StockController', key: StockController, create: () => new StockController() },
+  {
+    name: 'ModalAddProductController',
+    key: ModalAddProductController,
+    create: () => new ModalAddProductController(),
+  },
+  {
+    name: 'AllocatedController',
+    key: AllocatedController,
+    create: () => new AllocatedController(),
+  },
   { name: 'InventoryController' },
   { name: 'AttachmentsController', key: AttachmentsController, create: () => new AttachmentsController() },
   { name: 'AssistantController' },

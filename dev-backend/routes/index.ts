@@ -9,6 +9,7 @@ import { displacementRoutes } from './displacement_api';
 import { attachmentRoutes } from './attachments';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
+import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -30,4 +31,5 @@ export const routes: readonly Route[] = [
   ...anlixRoutes,
   ...displacementRoutes,
   ...attachmentRoutes,
+  ...materialsRoutes,
 ];

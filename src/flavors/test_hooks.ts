@@ -7,6 +7,7 @@ import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
 import { TokenModel } from '../app/models/token_model';
+import { UserModel } from '../app/models/user_model';
 import { StorageRepository } from '../app/repository/storage_repository';
 import { UserRepository } from '../app/repository/user_repository';
 import { appState } from '../app/state/app_state';
@@ -22,7 +23,11 @@ type AssignmentSwitch = (typeof ASSIGNMENT_SWITCHES)[number];
 /** What the testing build offers the browser tests until the sign-in and home screens exist. */
 export interface TestHooks {
   signIn(token: unknown, company: unknown): Promise<void>;
+  /** Stores the user of the stored token's claims (its person id names the technician's stock). */
+  storeUser(): Promise<void>;
   download(): Promise<number>;
+  /** Chromium in a loopback-only namespace reports itself offline: a test says what holds. */
+  setOnline(online: boolean): void;
   open(route: string, args?: unknown): void;
   /** Opens the detail page of a stored assignment, as a list row does. */
   openAssignment(idApi: number, isSolicitation: boolean): Promise<boolean>;
@@ -31,8 +36,6 @@ export interface TestHooks {
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
   /** No attendance or displacement runs: the generator's download starts some. */
   idleAssignments(): Promise<void>;
-  /** The online flag of the shared state, as a connectivity report sets it. */
-  setOnline(online: boolean): void;
   /** One replay of the request queue, due or not, as the home timer runs it. */
   replay(): Promise<void>;
   queue(): Promise<
@@ -69,6 +72,14 @@ export function installTestHooks(flavor: Flavor): void {
         controller.setOnline(false);
       });
     },
+    async storeUser() {
+      const token = await StorageRepository.getToken();
+      if (!token.data) throw new Error('No stored token.');
+      await StorageRepository.setUser(new UserModel(), token.data);
+    },
+    setOnline(online) {
+      global().setOnline(online);
+    },
     async download() {
       const answer = await UserRepository.getAllAssignments(false);
       return answer.assignments?.length ?? 0;
@@ -95,9 +106,6 @@ export function installTestHooks(flavor: Flavor): void {
       const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
-    },
-    setOnline(online) {
-      global().setOnline(online);
     },
     replay() {
       return RequestsRepository.sendRequests({ sendNow: true });

@@ -838,5 +838,9 @@ export const enUS: Readonly<Record<string, string>> = {
   a_t_c_add_attachment: 'Add attachment',
   a_t_c_previous_page: 'Previous page',
   a_t_c_next_page: 'Next page',
+  a_k_sort: 'Sort',
+  a_k_locked: 'Locked',
+  a_k_scan: 'Scan code',
+  a_k_camera_unavailable: 'The camera could not be opened.',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -872,4 +872,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_t_c_add_attachment: 'Adicionar anexo',
   a_t_c_previous_page: 'Página anterior',
   a_t_c_next_page: 'Próxima página',
+  a_k_sort: 'Ordenar',
+  a_k_locked: 'Bloqueado',
+  a_k_scan: 'Ler código',
+  a_k_camera_unavailable: 'Não foi possível abrir a câmera.',
 };

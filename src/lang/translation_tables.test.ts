@@ -62,6 +62,7 @@ const LISTED_GROUPS: readonly string[] = [
   'n_n_d_poll_keeps_failing n_n_d_poll_never_ends n_n_d_try_again',
   'a_m_e_select_all a_m_e_deselect_all',
   'a_t_c_file_not_found a_t_c_add_attachment a_t_c_previous_page a_t_c_next_page',
+  'a_k_sort a_k_locked a_k_scan a_k_camera_unavailable',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -96,13 +97,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 832 Portuguese and 813 English keys, 812 shared, 833 in all', () => {
+  it('hold 836 Portuguese and 817 English keys, 816 shared, 837 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(832);
-    expect(en.size).toBe(813);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(812);
-    expect(new Set([...pt, ...en]).size).toBe(833);
+    expect(pt.size).toBe(836);
+    expect(en.size).toBe(817);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(816);
+    expect(new Set([...pt, ...en]).size).toBe(837);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -113,7 +114,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(833);
+    expect(LISTED).toHaveLength(837);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

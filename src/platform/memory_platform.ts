@@ -15,6 +15,7 @@ import { MemoryCloudStore } from './cloud_store/memory_cloud_store';
 import { MemoryDrawing } from './drawing/memory_drawing';
 import { MemoryLauncher } from './launcher/memory_launcher';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
+import { MemoryBarcodeScanner } from './barcode_scanner/memory_barcode_scanner';
 import { BrowserHttp } from './http/browser_http';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   readonly camera: MemoryCamera;
   readonly filePicker: MemoryFilePicker;
   readonly fileOpener: MemoryFileOpener;
+  readonly barcodeScanner: MemoryBarcodeScanner;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -82,6 +84,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     camera: new MemoryCamera(),
     filePicker: new MemoryFilePicker(),
     fileOpener: new MemoryFileOpener(),
+    barcodeScanner: new MemoryBarcodeScanner(),
     ...overrides,
   };
 }

@@ -22,6 +22,7 @@ import type { VideoPlayerPort } from './video_player/video_player_port';
 import type { CameraPort } from './camera/camera_port';
 import type { FilePickerPort } from './file_picker/file_picker_port';
 import type { FileOpenerPort } from './file_opener/file_opener_port';
+import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -50,6 +51,7 @@ export interface Platform {
   readonly camera: CameraPort;
   readonly filePicker: FilePickerPort;
   readonly fileOpener: FileOpenerPort;
+  readonly barcodeScanner: BarcodeScannerPort;
 }
 
 let current: Platform | undefined;

@@ -17,6 +17,7 @@ import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
 import { BrowserDrawing } from './drawing/browser_drawing';
 import { BrowserLauncher } from './launcher/browser_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
+import { BrowserBarcodeScanner } from './barcode_scanner/browser_barcode_scanner';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import type { ConnectionType, ConnectivityPort } from './connectivity/connectivity_port';
@@ -102,5 +103,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     camera: new BrowserCamera(),
     filePicker: new BrowserFilePicker(),
     fileOpener: new BrowserFileOpener(files),
+    barcodeScanner: new BrowserBarcodeScanner(),
   };
 }

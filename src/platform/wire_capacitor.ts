@@ -16,6 +16,7 @@ import { CapacitorCloudStore } from './cloud_store/capacitor_cloud_store';
 import { CapacitorDrawing } from './drawing/capacitor_drawing';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
+import { CapacitorBarcodeScanner } from './barcode_scanner/capacitor_barcode_scanner';
 import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
@@ -54,5 +55,6 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     camera: new CapacitorCamera(),
     filePicker: new CapacitorFilePicker(),
     fileOpener: new CapacitorFileOpener(),
+    barcodeScanner: new CapacitorBarcodeScanner(),
   };
 }

@@ -74,6 +74,15 @@ export class AppPages {
         name: IMAGE_ZOOM_ROUTE,
         page: lazyPage(() => import('../pages/attachments/image_zoom_view'), 'ImageZoomView'),
       },
+      {
+        name: DETAIL_ROUTES.allocated,
+        page: lazyPage(() => import('../pages/materials/allocated/allocated_page'), 'AllocatedPage'),
+      },
+      { name: '/stock', page: lazyPage(() => import('../pages/materials/stock/stock_page'), 'StockPage') },
+      {
+        name: '/stock_scanner',
+        page: lazyPage(() => import('../pages/materials/scanner/scanner_page'), 'CameraKeepAlivePage'),
+      },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },

@@ -17,18 +17,29 @@ export interface InvoiceNoteControlModel {
 
 /**
  * One patrimony (serialised equipment) allocated to the technician or to an assignment. Built
- * empty it stands for no equipment chosen.
+ * empty it stands for no equipment chosen. The fields the screens only carry are written back
+ * unchanged.
  */
 export class PatrimonyAllocatedModel {
+  patrimonyPackingListItemOutDate: string | undefined;
+  outInvoiceNoteId: number | undefined;
+  outInvoiceNoteDocumentNumber: number | undefined;
+  outInvoiceNoteStatus: number | undefined;
   patrimonyId: number | undefined;
   patrimonyTitle: string | undefined;
   patrimonySerialNumber: string | undefined;
   patrimonyTagNumber: string | undefined;
   patrimonyMac = '';
+  patrimonyTypeId: number | undefined;
+  patrimonyTypeCode: string | undefined;
   patrimonyTypeTitle: string | undefined;
+  patrimonyTypeDescription: string | undefined;
+  patrimonyTypeActive: boolean | undefined;
+  patrimonyTypeType: number | undefined;
+  patrimonyTypeDeleted: boolean | undefined;
+  /** The allocation's id: the key of its cancellation. */
+  id: number | undefined;
   anlixSynchronized: boolean | undefined;
-  outInvoiceNoteId: number | undefined;
-  outInvoiceNoteStatus: number | undefined;
 
   constructor(values: Partial<PatrimonyAllocatedModel> = {}) {
     Object.assign(this, values);
@@ -37,29 +48,47 @@ export class PatrimonyAllocatedModel {
   static fromJson(json: unknown): PatrimonyAllocatedModel {
     const map: JsonMap = asJsonMap(json, 'A patrimony');
     return new PatrimonyAllocatedModel({
+      patrimonyPackingListItemOutDate: optText(map, 'patrimonyPackingListItemOutDate'),
+      outInvoiceNoteId: optInt(map, 'outInvoiceNoteId'),
+      outInvoiceNoteDocumentNumber: optInt(map, 'outInvoiceNoteDocumentNumber'),
+      outInvoiceNoteStatus: optInt(map, 'outInvoiceNoteStatus'),
       patrimonyId: optInt(map, 'patrimonyId'),
       patrimonyTitle: optText(map, 'patrimonyTitle'),
       patrimonySerialNumber: optText(map, 'patrimonySerialNumber'),
       patrimonyTagNumber: optText(map, 'patrimonyTagNumber'),
       patrimonyMac: optText(map, 'patrimonyMac') ?? '',
+      patrimonyTypeId: optInt(map, 'patrimonyTypeId'),
+      patrimonyTypeCode: optText(map, 'patrimonyTypeCode'),
       patrimonyTypeTitle: optText(map, 'patrimonyTypeTitle'),
+      patrimonyTypeDescription: optText(map, 'patrimonyTypeDescription'),
+      patrimonyTypeActive: optFlag(map, 'patrimonyTypeActive'),
+      patrimonyTypeType: optInt(map, 'patrimonyTypeType'),
+      patrimonyTypeDeleted: optFlag(map, 'patrimonyTypeDeleted'),
+      id: optInt(map, 'id'),
       anlixSynchronized: optFlag(map, 'anlixSynchronized'),
-      outInvoiceNoteId: optInt(map, 'outInvoiceNoteId'),
-      outInvoiceNoteStatus: optInt(map, 'outInvoiceNoteStatus'),
     });
   }
 
   toJson(): Record<string, unknown> {
     return {
+      patrimonyPackingListItemOutDate: this.patrimonyPackingListItemOutDate ?? null,
+      outInvoiceNoteId: this.outInvoiceNoteId ?? null,
+      outInvoiceNoteDocumentNumber: this.outInvoiceNoteDocumentNumber ?? null,
+      outInvoiceNoteStatus: this.outInvoiceNoteStatus ?? null,
       patrimonyId: this.patrimonyId ?? null,
       patrimonyTitle: this.patrimonyTitle ?? null,
       patrimonySerialNumber: this.patrimonySerialNumber ?? null,
       patrimonyTagNumber: this.patrimonyTagNumber ?? null,
       patrimonyMac: this.patrimonyMac,
+      patrimonyTypeId: this.patrimonyTypeId ?? null,
+      patrimonyTypeCode: this.patrimonyTypeCode ?? null,
       patrimonyTypeTitle: this.patrimonyTypeTitle ?? null,
+      patrimonyTypeDescription: this.patrimonyTypeDescription ?? null,
+      patrimonyTypeActive: this.patrimonyTypeActive ?? null,
+      patrimonyTypeType: this.patrimonyTypeType ?? null,
+      patrimonyTypeDeleted: this.patrimonyTypeDeleted ?? null,
+      id: this.id ?? null,
       anlixSynchronized: this.anlixSynchronized ?? null,
-      outInvoiceNoteId: this.outInvoiceNoteId ?? null,
-      outInvoiceNoteStatus: this.outInvoiceNoteStatus ?? null,
     };
   }
 

@@ -279,9 +279,7 @@ describe('a classic company', () => {
     await controller.manageDisplacementYesBtn();
     await vi.waitFor(async () => {
       const queue = await RequestsDbQueries.i.getAllRequests();
-      expect(queue.map((r) => r.type)).toEqual([
-        RequestTypeEnum.stopDisplacement,
-      ]);
+      expect(queue.map((r) => r.type)).toEqual([RequestTypeEnum.stopDisplacement]);
     });
     const stop = (await RequestsDbQueries.i.getAllRequests()).find(
       (r) => r.type === RequestTypeEnum.stopDisplacement,
