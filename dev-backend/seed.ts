@@ -72,6 +72,8 @@ export const DEFAULT_LOGIN = { login: 'tecnico', password: 'senha123' } as const
 export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as const;
 /** A technician whose acceptance of the privacy policy the back end already holds. */
 export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
+/** The technician of the attendance browser road: its starts and choices disturb nobody else's. */
+export const ATTENDANCE_LOGIN = { login: 'atendente', password: 'senha321' } as const;
 
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
@@ -125,6 +127,18 @@ export function seed(options: SeedOptions): SeedData {
       password: ACCEPTED_LOGIN.password,
       name: 'Supervisor de Campo',
       email: 'supervisor@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
+    {
+      id: 10,
+      personId: 1010,
+      login: ATTENDANCE_LOGIN.login,
+      password: ATTENDANCE_LOGIN.password,
+      name: 'Técnica de Atendimento',
+      email: 'atendente@orvik.local',
       companyIds: [company.id],
       lastCompanyId: company.id,
       recovery: undefined,
