@@ -18,7 +18,7 @@ async function get(path: string): Promise<{ status: number; body: { success: boo
 
 describe('the attendance resources', () => {
   it("answer a matrix's linked solutions as a select list, and nothing for an unknown matrix", async () => {
-    const { matrixAndSolution } = generateAssignments({ count: 6, responsibleId: 1007 });
+    const { matrixAndSolution } = generateAssignments({ count: 6, seed: 1, responsibleId: 1007 });
     const matrixId = matrixAndSolution[2]?.idMatrix;
     expect(matrixId).toBeDefined();
     const answer = await get(

@@ -9,7 +9,7 @@ import { F } from './flavors/flavor_config';
 import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
-import { SplashPage } from './pages/splash_screen/splash_page';
+import { SplashLogo, SplashPage } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
 import { useController } from './app/util/use_controller';
@@ -78,7 +78,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
                       key={route.name}
                       path={route.name}
                       element={
-                        <Suspense fallback={<SplashPage />}>
+                        <Suspense fallback={<SplashLogo />}>
                           <Page />
                         </Suspense>
                       }

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { DataBase } from '../app/db/data_base';
 import { mainDatabase } from '../app/db/main_database';
 import { RequestsDbQueries } from '../app/db/request_db_queries';
+import { RequestsRepository } from '../app/db/requests_repository';
 import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
@@ -30,6 +31,13 @@ export interface TestHooks {
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
   /** No attendance or displacement runs: the generator's download starts some. */
   idleAssignments(): Promise<void>;
+  /** Replays the request queue now, as the home timer does, the back-off ignored. */
+  replayQueue(): Promise<void>;
+  /** Replaces the incident's stored beginning checklist (label, type and required of each item). */
+  setBeginningChecklist(
+    incidentId: number,
+    items: readonly { label: string; type: string; required: boolean }[],
+  ): Promise<void>;
   queue(): Promise<
     { type: number | undefined; assignmentId: number | undefined; errorCount: number | undefined }[]
   >;
@@ -90,6 +98,22 @@ export function installTestHooks(flavor: Flavor): void {
       const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
+    },
+    async replayQueue() {
+      await RequestsRepository.sendRequests({ sendNow: true });
+    },
+    async setBeginningChecklist(incidentId, items) {
+      const db = await mainDatabase();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM BeginningChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
+        for (const [index, item] of items.entries()) {
+          await tx.run(
+            'INSERT INTO BeginningChecklist (indexField, orderField, label, type, required, value, idAssignmentIncidents) ' +
+              'VALUES (?, ?, ?, ?, ?, ?, ?)',
+            [index, String(index + 1), item.label, item.type, item.required ? '1' : '0', '', incidentId],
+          );
+        }
+      });
     },
     async queue() {
       const rows = await RequestsDbQueries.i.getAllRequests();

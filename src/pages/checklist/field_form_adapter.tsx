@@ -36,10 +36,12 @@ function DateItem({
   changed,
 }: FieldFormAdapterProps & { changed: () => void }) {
   const [picker, pickerElement] = useIonicDateTimePicker();
-  const [initial] = useState(() => checklist.initialDate);
+  // An unanswered item has no value: "today" is only where its picker opens.
+  const [initial] = useState(() =>
+    checklist.value === undefined || checklist.value === '' ? undefined : checklist.initialDate,
+  );
   return (
     <div className="checklist-field" data-testid="checklist-field" data-type="date">
-      <div className="checklist-label">{checklist.label ?? ''}</div>
       <DateTimeField
         format={DATE_PATTERN}
         controller={controller}
@@ -65,6 +67,38 @@ function DateItem({
         }
       />
       {pickerElement}
+    </div>
+  );
+}
+
+function TextItem({
+  checklist,
+  controller,
+  readOnly,
+  changed,
+}: FieldFormAdapterProps & { changed: () => void }) {
+  const labelId = useId();
+  return (
+    <div
+      className="checklist-field"
+      data-testid="checklist-field"
+      data-type="text"
+      role="group"
+      aria-labelledby={labelId}
+    >
+      <div id={labelId} className="checklist-label">
+        {checklist.label ?? ''}
+      </div>
+      <QxInput
+        controller={controller}
+        hint={tr('d_a_p_write_here')}
+        enabled={!readOnly}
+        error={checklist.textError}
+        onChanged={(text) => {
+          checklist.value = text;
+          changed();
+        }}
+      />
     </div>
   );
 }
@@ -110,28 +144,12 @@ function YesNoItem({ checklist, owner, readOnly, changed }: FieldFormAdapterProp
  */
 export function FieldFormAdapter(props: FieldFormAdapterProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { checklist, controller, readOnly } = props;
+  const { checklist, controller } = props;
   switch (checklist.type) {
     case 'date':
       return <DateItem {...props} changed={rebuild} />;
     case 'text':
-      return (
-        <div className="checklist-field" data-testid="checklist-field" data-type="text">
-          <div className="checklist-label" aria-hidden="true">
-            {checklist.label ?? ''}
-          </div>
-          <QxInput
-            controller={controller}
-            hint={`${checklist.label ?? ''}: ${tr('d_a_p_write_here')}`}
-            enabled={!readOnly}
-            error={checklist.textError}
-            onChanged={(text) => {
-              checklist.value = text;
-              rebuild();
-            }}
-          />
-        </div>
-      );
+      return <TextItem {...props} changed={rebuild} />;
     case 'textarea':
       return (
         <div className="checklist-field" data-testid="checklist-field" data-type="textarea">

@@ -19,6 +19,14 @@ export function SplashPage() {
     started.current = true;
     fireAndForget(new SplashStart().start(), 'splash start');
   }, []);
+  return <SplashLogo />;
+}
+
+/**
+ * The splash's look alone, while a page fetched on first use arrives: it must not run the
+ * start-up again, whose decision would replace the page being opened.
+ */
+export function SplashLogo() {
   return (
     <IonPage>
       <IonContent className="sign-in-screen" scrollY={false}>
