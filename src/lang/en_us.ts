@@ -813,5 +813,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  // The attendance: its own load
+  d_a_m_attendance_load_failed: 'The attendance data could not be loaded.',
   n_n_d_confirm_password: 'Confirm password',
 };

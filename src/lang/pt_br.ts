@@ -847,4 +847,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  // The attendance: its own load
+  d_a_m_attendance_load_failed: 'Não foi possível carregar os dados do atendimento.',
 };
