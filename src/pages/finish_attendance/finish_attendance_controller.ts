@@ -231,13 +231,13 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
     };
     const parameters = appState.parameters;
     const address = this.assignment.assignmentIncidents?.client?.address;
+    const customerLatitude = address?.latitude;
+    const customerLongitude = address?.longitude;
     const applies =
       parameters.isFromFsmRegion === true &&
       parameters.hasFieldServiceModule === true &&
-      parameters.limitUnproductiveByDistance === true &&
-      hasCoordinate(address?.latitude) &&
-      hasCoordinate(address?.longitude);
-    if (!applies) {
+      parameters.limitUnproductiveByDistance === true;
+    if (!applies || !hasCoordinate(customerLatitude) || !hasCoordinate(customerLongitude)) {
       refresh();
       return;
     }
@@ -247,8 +247,8 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       const ageSeconds = Math.trunc((platform().clock.now().getTime() - fixTime.getTime()) / 1000);
       if (ageSeconds < FRESH_FIX_SECONDS) refresh();
       else await Functions.updateLocationModel();
-      const latitude = Number(address?.latitude);
-      const longitude = Number(address?.longitude);
+      const latitude = Number(customerLatitude);
+      const longitude = Number(customerLongitude);
       const fixLatitude = LocationModel.latitude;
       const fixLongitude = LocationModel.longitude;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
@@ -328,6 +328,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       printFailure('getSolicitationsMotives', error);
     }
     if (!rows || rows.length === 0) return;
+    const found = rows;
     const select = new SolicitationRoutingMotivesModel({
       id: 0,
       label: tr('d_a_p_select'),
@@ -335,7 +336,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       type: '',
     });
     runInAction(() => {
-      this.motives = [select, ...(rows ?? [])];
+      this.motives = [select, ...found];
     });
   }
 
@@ -351,8 +352,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
     runInAction(() => {
       this.problems = [selectProblem()];
       const kept = this.selectedProblem;
-      this.selectedProblem = new ProblemsClassificationModel({
-        ...kept,
+      this.selectedProblem = Object.assign(new ProblemsClassificationModel(), kept, {
         idApi: 0,
         title: tr('d_a_p_select').toUpperCase(),
       });
