@@ -6,7 +6,7 @@ import { signIn } from './test_client';
 let backend: BackendHandle;
 let bearer: string;
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.41', adminPort: 0, assignments: 6 });
+  backend = await startBackend({ host: '127.0.0.141', adminPort: 0, assignments: 6 });
   bearer = `Bearer ${(await signIn(backend)).access_token}`;
 });
 afterAll(() => backend.close());

@@ -5,6 +5,7 @@ import { GlobalController } from '../global_controller';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
 import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
 import { ChecklistController } from '../pages/checklist/checklist_controller';
+import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -70,6 +71,10 @@ export class AppPages {
         binding: () => {
           registry.lazyPut(ChecklistController, () => new ChecklistController());
         },
+      },
+      {
+        name: SOLUTIONS_ROUTE,
+        page: lazyPage(() => import('../pages/solutions/solutions_page'), 'SolutionsPage'),
       },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
