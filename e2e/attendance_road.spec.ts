@@ -7,7 +7,7 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { COMPANY, apiRequests } from './queue_support';
+import { API_BASE, COMPANY, addFault, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
@@ -59,6 +59,8 @@ async function signedInApp(page: Page): Promise<string[]> {
     token,
     company: COMPANY,
   });
+  // Chromium in a loopback-only namespace calls itself offline; the stand-in is reachable.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   // Another spec may size the stand-in's download meanwhile: seed again until it answers ours.
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await seedAssignments(ASSIGNMENTS);
@@ -178,6 +180,81 @@ test.describe('the attendance road, in Portuguese', () => {
     expect(problems).toEqual([]);
   });
 });
+
+/** The picker of the road's solicitation, over its detail page, with the local solutions stored. */
+async function openSolutions(page: Page): Promise<void> {
+  expect(await page.evaluate(() => window.orvikTest?.downloadSolutions())).toBe(true);
+  const id = assignmentIdAt(SOLICITATION);
+  expect(await page.evaluate((idApi) => window.orvikTest?.openAssignment(idApi, true), id)).toBe(true);
+  await expect(page.getByTestId('detail-assignment-page').last()).toBeVisible();
+  expect(await page.evaluate((idApi) => window.orvikTest?.openSolutions(idApi), id)).toBe(true);
+  await expect(page.getByTestId('solutions-page')).toBeVisible();
+}
+
+const MATRIX_PATH = `${new URL(API_BASE).pathname}getsolicitationsolutionsbymatrixforselect`;
+
+test.describe('the solution picker, in Portuguese', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('falls back to the local matrix solutions when the resource fails; a tap keeps the choice, a second removes it', async ({
+    page,
+  }) => {
+    const problems = await signedInApp(page);
+    const stored = () => page.evaluate(() => window.orvikTest?.storedSolutionId());
+    const before = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH).length;
+    await addFault({ kind: 'status', status: 500, path: MATRIX_PATH, times: 1 });
+    await openSolutions(page);
+    const picker = page.getByTestId('solutions-page');
+    await expect(picker.getByText('Soluções da matriz')).toBeVisible();
+    const rows = picker.getByTestId('solutions-row');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeGreaterThan(0);
+    const failed = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH);
+    expect(failed.length).toBe(before + 1);
+    const title = (await rows.first().textContent()) ?? '';
+
+    await rows.first().click();
+    await expect(picker).toBeHidden();
+    await expect.poll(stored).not.toBeNull();
+    const chosen = await stored();
+
+    await addFault({ kind: 'malformed', path: MATRIX_PATH, times: 1 });
+    expect(
+      await page.evaluate((idApi) => window.orvikTest?.openSolutions(idApi), assignmentIdAt(SOLICITATION)),
+    ).toBe(true);
+    const again = page.getByTestId('solutions-page').last();
+    const row = again.getByTestId('solutions-row').filter({ hasText: title });
+    await expect(row).toHaveAttribute('aria-pressed', 'true');
+    await row.click();
+    await expect(again).toBeHidden();
+    await expect.poll(stored).toBeNull();
+    expect(chosen).not.toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
+
+for (const { name: language, locale } of AXE_LOCALES) {
+  test.describe(`the solution picker in ${language}`, () => {
+    test.use({ locale });
+    for (const size of AXE_SIZES) {
+      test(`passes axe at ${size.name} size`, async ({ page }, testInfo) => {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await signedInApp(page);
+        await openSolutions(page);
+        const picker = page.getByTestId('solutions-page');
+        const texts =
+          language === 'pt'
+            ? { title: 'Soluções da matriz', save: 'SALVAR', search: 'Pesquisar' }
+            : { title: 'Matrix solutions', save: 'SAVE', search: 'Search' };
+        await expect(picker.getByText(texts.title)).toBeVisible();
+        await expect(picker.getByRole('button', { name: texts.save })).toBeVisible();
+        await expect(picker.getByTestId('solutions-row').first()).toBeVisible();
+        await expect(picker.getByPlaceholder(texts.search)).toBeVisible();
+        await expectNoSeriousAxeFindings(page, testInfo, 'solution picker', { exclude: ['ion-toast'] });
+      });
+    }
+  });
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`the checklist in ${language}`, () => {

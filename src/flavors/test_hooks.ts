@@ -6,6 +6,7 @@ import { RequestsRepository } from '../app/db/requests_repository';
 import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
+import { SolicitationSolutions } from '../app/models/solicitation_solutions';
 import { TokenModel } from '../app/models/token_model';
 import { StorageRepository } from '../app/repository/storage_repository';
 import { UserRepository } from '../app/repository/user_repository';
@@ -13,6 +14,7 @@ import { appState } from '../app/state/app_state';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
@@ -31,6 +33,12 @@ export interface TestHooks {
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
   /** No attendance or displacement runs: the generator's download starts some. */
   idleAssignments(): Promise<void>;
+  /** Stores the back end's solutions locally, as the full download does. */
+  downloadSolutions(): Promise<boolean>;
+  /** Opens the solution picker for a stored solicitation, as the finish form does. */
+  openSolutions(idApi: number): Promise<boolean>;
+  /** The back-end id of the chosen solution kept in the settings; none when nothing is kept. */
+  storedSolutionId(): Promise<number | null>;
   /** Replays the request queue now, as the home timer does, the back-off ignored. */
   replayQueue(): Promise<void>;
   /** Replaces the incident's stored beginning checklist (label, type and required of each item). */
@@ -98,6 +106,23 @@ export function installTestHooks(flavor: Flavor): void {
       const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
+    },
+    downloadSolutions() {
+      return UserRepository.getAllSolutions();
+    },
+    async openSolutions(idApi) {
+      const assignment = await DataBase.getAssignmentById(idApi, true);
+      if (!assignment) return false;
+      void Nav.to(SOLUTIONS_ROUTE, { assignment });
+      return true;
+    },
+    async storedSolutionId() {
+      const stored = await StorageRepository.getSolution(
+        (map) => SolicitationSolutions.fromJsonStorage(map),
+        () => new SolicitationSolutions(),
+      );
+      const id = stored.data?.idApi;
+      return id === undefined || id === 0 ? null : id;
     },
     async replayQueue() {
       await RequestsRepository.sendRequests({ sendNow: true });
