@@ -1,6 +1,7 @@
 import { registry, type RegistryKey } from './app/util/registry';
 import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
+import { FinishAttendanceController } from './pages/finish_attendance/finish_attendance_controller';
 import { GlobalController } from './global_controller';
 import { LoginController } from './pages/login/login_controller';
 import { NotificationController } from './pages/notification/notification_controller';
@@ -32,7 +33,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   },
   { name: 'PositionController' },
   { name: 'DisplacementController' },
-  { name: 'FinishAttendanceController' },
+  {
+    name: 'FinishAttendanceController',
+    key: FinishAttendanceController,
+    create: () => new FinishAttendanceController(),
+  },
   { name: 'BillingController' },
   { name: 'BillingProductController' },
   { name: 'ModalBillingProductController' },
