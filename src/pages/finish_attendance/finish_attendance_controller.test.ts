@@ -102,10 +102,10 @@ describe('the loading', () => {
     ] as const;
     for (const step of steps) {
       const original = controller[step].bind(controller) as (...args: unknown[]) => unknown;
-      vi.spyOn(controller, step).mockImplementation(((...args: unknown[]) => {
+      vi.spyOn(controller, step).mockImplementation((...args: unknown[]) => {
         calls.push(step);
         return original(...args);
-      }));
+      });
     }
     const loading: boolean[] = [];
     vi.spyOn(controller, 'getBeginningChecklist').mockImplementation(() => {
