@@ -153,3 +153,26 @@ export function bestOf(times: ReadonlyMap<RawWay, number[]>): { way: RawWay; ms:
   }
   return best;
 }
+
+/** The raw engine's own select followed by a plain filter of one text column, timed together. */
+export function rawSelectAndFilter(
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  column: string,
+  filter: (rows: readonly SqlValue[][], columnIndex: number) => number,
+): { rows: number; ms: number } {
+  const started = performance.now();
+  const statement = db.prepare(sql);
+  const rows: SqlValue[][] = [];
+  let columnIndex: number;
+  try {
+    if (params.length > 0) statement.bind([...params]);
+    columnIndex = statement.getColumnNames().indexOf(column);
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+  } finally {
+    statement.finalize();
+  }
+  const kept = filter(rows, columnIndex);
+  return { rows: kept, ms: performance.now() - started };
+}

@@ -76,6 +76,8 @@ export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as cons
 export const HOME_LOGIN = { login: 'campo', password: 'senha321' } as const;
 /** A technician whose acceptance of the privacy policy the back end already holds. */
 export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
+/** The technician of the attendance browser road: its starts and choices disturb nobody else's. */
+export const ATTENDANCE_LOGIN = { login: 'atendente', password: 'senha321' } as const;
 
 /** The seeded company whose parameters have the field-service module. */
 export const FIELD_SERVICE_COMPANY_ID = 3;
@@ -162,6 +164,18 @@ export function seed(options: SeedOptions): SeedData {
       name: 'Técnica de Campo',
       email: 'campo@orvik.local',
       companyIds: [company.id, second.id, fieldService.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
+    {
+      id: 11,
+      personId: 1011,
+      login: ATTENDANCE_LOGIN.login,
+      password: ATTENDANCE_LOGIN.password,
+      name: 'Técnica de Atendimento',
+      email: 'atendente@orvik.local',
+      companyIds: [company.id],
       lastCompanyId: company.id,
       recovery: undefined,
       privacyAccepted: true,

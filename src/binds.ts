@@ -2,6 +2,7 @@ import { registry, type RegistryKey } from './app/util/registry';
 import { AttachmentsController } from './pages/attachments/attachments_controller';
 import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
+import { FinishAttendanceController } from './pages/finish_attendance/finish_attendance_controller';
 import { GlobalController } from './global_controller';
 import { F } from './flavors/flavor_config';
 import { HomeController } from './pages/home/home_controller';
@@ -44,7 +45,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   },
   { name: 'PositionController' },
   { name: 'DisplacementController' },
-  { name: 'FinishAttendanceController' },
+  {
+    name: 'FinishAttendanceController',
+    key: FinishAttendanceController,
+    create: () => new FinishAttendanceController(),
+  },
   { name: 'BillingController' },
   { name: 'BillingProductController' },
   { name: 'ModalBillingProductController' },

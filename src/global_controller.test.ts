@@ -311,6 +311,35 @@ describe('the closing selections', () => {
     },
   );
 
+  // Every input the rule reads, per style: the eight combinations of (solicitation type 1, new
+  // internal solicitation, has a matrix), in binary order, as "1" where the answer is true.
+  it.each([
+    [undefined, '00000000', '00000000'],
+    [1, '00000000', '00000000'],
+    [3, '00111111', '00111111'],
+    [90, '00111111', '00111111'],
+    [4, '00110000', '00010101'],
+    [360, '01010101', '00010101'],
+  ])(
+    'style %s: context replaced %s, solutions shown %s, over the whole table',
+    (style, context, solution) => {
+      const global = new GlobalController();
+      const answers = { context: '', solution: '' };
+      for (let combination = 0; combination < 8; combination++) {
+        const parameters = ParametersModel.initAll();
+        parameters.attendanceStyle = style;
+        parameters.useNewInternalSolicitation = (combination & 2) !== 0;
+        global.parameters = parameters;
+        const item = assignment((combination & 4) !== 0 ? 1 : 2, (combination & 1) !== 0);
+        answers.context += global.checkShowSolution(item, ContextProblemSolutionEnum.contextProblem)
+          ? '1'
+          : '0';
+        answers.solution += global.checkShowSolution(item, ContextProblemSolutionEnum.solution) ? '1' : '0';
+      }
+      expect(answers).toEqual({ context, solution });
+    },
+  );
+
   it('answers false without an assignment where the rule needs one', () => {
     const global = new GlobalController();
     global.parameters.attendanceStyle = 360;

@@ -557,3 +557,10 @@ export function generateAssignments(options: GeneratorOptions): AssignmentDownlo
 export function generateDownloadAnswer(options: GeneratorOptions): JsonObject {
   return { success: true, messages: [], response: generateAssignments(options) };
 }
+
+/** The solutions a category matrix links to, as the download's matrix links give them. */
+export function solutionsOfMatrix(matrixId: number): number[] {
+  return matrixLinks(MATRIX_COUNT)
+    .filter((link) => link.idMatrix === matrixId)
+    .map((link) => link.idSolution);
+}

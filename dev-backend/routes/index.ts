@@ -7,6 +7,7 @@ import { homeApiRoutes } from './home_api';
 import { diagnosticRoutes } from './diagnostic';
 import { displacementRoutes } from './displacement_api';
 import { attachmentRoutes } from './attachments';
+import { attendanceRoutes } from './attendance';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
@@ -32,4 +33,5 @@ export const routes: readonly Route[] = [
   ...displacementRoutes,
   ...attachmentRoutes,
   ...materialsRoutes,
+  ...attendanceRoutes,
 ];

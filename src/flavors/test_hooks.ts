@@ -6,6 +6,7 @@ import { RequestsRepository } from '../app/db/requests_repository';
 import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
+import { SolicitationSolutions } from '../app/models/solicitation_solutions';
 import { TokenModel } from '../app/models/token_model';
 import { UserModel } from '../app/models/user_model';
 import { StorageRepository } from '../app/repository/storage_repository';
@@ -14,6 +15,7 @@ import { appState } from '../app/state/app_state';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
+import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
@@ -38,6 +40,19 @@ export interface TestHooks {
   idleAssignments(): Promise<void>;
   /** One replay of the request queue, due or not, as the home timer runs it. */
   replay(): Promise<void>;
+  /** Stores the back end's solutions locally, as the full download does. */
+  downloadSolutions(): Promise<boolean>;
+  /** Opens the solution picker for a stored solicitation, as the finish form does. */
+  openSolutions(idApi: number): Promise<boolean>;
+  /** The back-end id of the chosen solution kept in the settings; none when nothing is kept. */
+  storedSolutionId(): Promise<number | null>;
+  /** Replays the request queue now, as the home timer does, the back-off ignored. */
+  replayQueue(): Promise<void>;
+  /** Replaces the incident's stored beginning checklist (label, type and required of each item). */
+  setBeginningChecklist(
+    incidentId: number,
+    items: readonly { label: string; type: string; required: boolean }[],
+  ): Promise<void>;
   queue(): Promise<
     { type: number | undefined; assignmentId: number | undefined; errorCount: number | undefined }[]
   >;
@@ -109,6 +124,39 @@ export function installTestHooks(flavor: Flavor): void {
     },
     replay() {
       return RequestsRepository.sendRequests({ sendNow: true });
+    },
+    downloadSolutions() {
+      return UserRepository.getAllSolutions();
+    },
+    async openSolutions(idApi) {
+      const assignment = await DataBase.getAssignmentById(idApi, true);
+      if (!assignment) return false;
+      void Nav.to(SOLUTIONS_ROUTE, { assignment });
+      return true;
+    },
+    async storedSolutionId() {
+      const stored = await StorageRepository.getSolution(
+        (map) => SolicitationSolutions.fromJsonStorage(map),
+        () => new SolicitationSolutions(),
+      );
+      const id = stored.data?.idApi;
+      return id === undefined || id === 0 ? null : id;
+    },
+    async replayQueue() {
+      await RequestsRepository.sendRequests({ sendNow: true });
+    },
+    async setBeginningChecklist(incidentId, items) {
+      const db = await mainDatabase();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM BeginningChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
+        for (const [index, item] of items.entries()) {
+          await tx.run(
+            'INSERT INTO BeginningChecklist (indexField, orderField, label, type, required, value, idAssignmentIncidents) ' +
+              'VALUES (?, ?, ?, ?, ?, ?, ?)',
+            [index, String(index + 1), item.label, item.type, item.required ? '1' : '0', '', incidentId],
+          );
+        }
+      });
     },
     async queue() {
       const rows = await RequestsDbQueries.i.getAllRequests();

@@ -842,5 +842,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_locked: 'Locked',
   a_k_scan: 'Scan code',
   a_k_camera_unavailable: 'The camera could not be opened.',
+  // The attendance: its own load
+  d_a_m_attendance_load_failed: 'The attendance data could not be loaded.',
   n_n_d_confirm_password: 'Confirm password',
 };

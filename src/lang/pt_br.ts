@@ -876,4 +876,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_locked: 'Bloqueado',
   a_k_scan: 'Ler código',
   a_k_camera_unavailable: 'Não foi possível abrir a câmera.',
+  // The attendance: its own load
+  d_a_m_attendance_load_failed: 'Não foi possível carregar os dados do atendimento.',
 };

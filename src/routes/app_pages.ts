@@ -5,6 +5,8 @@ import { GlobalController } from '../global_controller';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
 import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
+import { ChecklistController } from '../pages/checklist/checklist_controller';
+import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -89,6 +91,18 @@ export class AppPages {
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTES.assistant, page: AssistantPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
+      {
+        name: DETAIL_ROUTES.checklist,
+        page: lazyPage(() => import('../pages/checklist/checklist_page'), 'ChecklistPage'),
+        // Each opening has a controller of its own, which leaves with the route.
+        binding: () => {
+          registry.lazyPut(ChecklistController, () => new ChecklistController());
+        },
+      },
+      {
+        name: SOLUTIONS_ROUTE,
+        page: lazyPage(() => import('../pages/solutions/solutions_page'), 'SolutionsPage'),
+      },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },

@@ -222,6 +222,7 @@ export class DetailAssignmentController extends BaseController {
       selectTab: action,
       verifyHasAttPosition: action,
       setMoTvSheet: action,
+      setBeginningChecklist: action,
     });
   }
 
@@ -663,7 +664,16 @@ export class DetailAssignmentController extends BaseController {
     }
     if (this.beginningChecklistItems.length > 0 && !rules.isFieldServiceCompany(appState.parameters)) {
       // The beginning checklist's save starts the attendance.
-      fireAndForget(Nav.to(DETAIL_ROUTES.checklist, { assignment, isRoute, readOnly: false }), 'checklist');
+      fireAndForget(
+        Nav.to(DETAIL_ROUTES.checklist, {
+          assignment,
+          isRoute,
+          readOnly: false,
+          checklist: this.beginningChecklistItems,
+          reports: this.assignmentReports,
+        }),
+        'checklist',
+      );
       return false;
     }
     return this.startAttendance(assignment, isRoute);
@@ -671,9 +681,19 @@ export class DetailAssignmentController extends BaseController {
 
   showInitialCheckList(assignment: AssignmentsItemModel): void {
     fireAndForget(
-      Nav.to(DETAIL_ROUTES.checklist, { assignment, isRoute: false, readOnly: true }),
+      Nav.to(DETAIL_ROUTES.checklist, {
+        assignment,
+        isRoute: false,
+        readOnly: true,
+        checklist: this.beginningChecklistItems,
+      }),
       'checklist',
     );
+  }
+
+  /** The answers the checklist screen stored; the start sends these. */
+  setBeginningChecklist(items: ChecklistModel[]): void {
+    this.beginningChecklistItems = items;
   }
 
   private async startReports(assignment: AssignmentsItemModel): Promise<{
