@@ -25,6 +25,9 @@ async function browserRequests(page: Page, since: number): Promise<LoggedRequest
  * the sign-in road's tests in the other worker reset. Answers where the shared log stands.
  */
 async function startFromCompanyOne(page: Page): Promise<number> {
+  // A day of its own: other specs size the shared server's download to thousands.
+  const sized = await page.request.post(`${DEV}/seed`, { data: { assignments: 24, login: 'campo' } });
+  expect(sized.status()).toBe(200);
   const back = await page.request.post(`http://${E2E_HOST}:45800/users/upLastComp`, {
     form: { 'data[UserId]': '10', 'data[Company_id]': '3', 'data[newComp]': '1' },
   });
