@@ -813,5 +813,11 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  // The activation's wait for the operator's order.
+  n_n_m_order_without_orders: 'The integrator reported no order for the connection.',
+  n_n_m_order_without_status: "The integrator's last order came without a status.",
+  n_n_m_order_without_stage: "The integrator's last order came without a stage.",
+  n_n_m_order_goes_on:
+    'The order goes on being processed at the integrator. You can leave this screen and open it again later to follow it.',
   n_n_d_confirm_password: 'Confirm password',
 };

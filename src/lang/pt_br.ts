@@ -847,4 +847,10 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  // The activation's wait for the operator's order.
+  n_n_m_order_without_orders: 'A integradora não informou nenhuma ordem para a conexão.',
+  n_n_m_order_without_status: 'A última ordem da integradora veio sem status.',
+  n_n_m_order_without_stage: 'A última ordem da integradora veio sem etapa.',
+  n_n_m_order_goes_on:
+    'A ordem segue em processamento na integradora. Você pode sair desta tela e abri-la novamente mais tarde para acompanhá-la.',
 };

@@ -23,6 +23,11 @@ import {
   CONNECTION_SPLITTERS_ROUTE,
 } from '../pages/connection/connnection_data/connection_data_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
+import {
+  ACTIVATE_ROUTE,
+  CERTIFICATE_SERVICE_ROUTE,
+  EQUIPMENT_SELECTION_ROUTE,
+} from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
 import { RouteNames } from './route_names';
 
 /**
@@ -67,6 +72,29 @@ export class AppPages {
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
+      {
+        name: EQUIPMENT_SELECTION_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page'),
+          'EquipmentSelectionPage',
+        ),
+      },
+      {
+        name: ACTIVATE_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/neutral_network/modules/activate/activate_page'),
+          'ActivatePage',
+        ),
+      },
+      {
+        name: CERTIFICATE_SERVICE_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
+          'CertificateServicePage',
+        ),
+      },
     ]);
     return AppPages.built;
   }

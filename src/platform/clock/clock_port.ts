@@ -6,4 +6,6 @@ export interface ClockPort {
   offsetMinutes(at: Date): number;
   /** Makes named zones available ("America/Sao_Paulo"); fails when the platform has no zone data. */
   loadTimeZones(): Promise<void>;
+  /** Runs `tick` every `periodMs` until the answered cancel runs; the first tick comes after one period. */
+  every(periodMs: number, tick: () => void): () => void;
 }

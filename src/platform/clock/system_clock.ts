@@ -18,4 +18,11 @@ export class SystemClock implements ClockPort {
     new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE }).format(new Date(0));
     return Promise.resolve();
   }
+
+  every(periodMs: number, tick: () => void): () => void {
+    const timer = setInterval(tick, periodMs);
+    return () => {
+      clearInterval(timer);
+    };
+  }
 }
