@@ -1,5 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import { activationControl, resetActivation } from './routes/activation';
 import { resetAnlix } from './routes/anlix';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
@@ -24,6 +25,8 @@ export function control(
 ): RouteAnswer {
   const resource = `${method} ${path}`;
   switch (resource) {
+    case 'POST /activation':
+      return activationControl(backend.ctx.data, body);
     case 'GET /requests': {
       const listener = query.get('listener');
       return json(200, backend.requests.list(isListenerName(listener) ? listener : undefined));
@@ -62,6 +65,7 @@ export function control(
       backend.ctx.data.users = fresh.users;
       backend.ctx.data.pushRegistrations = fresh.pushRegistrations;
       resetAnlix(backend.ctx.data);
+      resetActivation(backend.ctx.data);
       return { status: 204 };
     }
     default:

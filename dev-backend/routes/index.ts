@@ -1,4 +1,5 @@
 import type { Route } from '../route';
+import { activationRoutes } from './activation';
 import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
@@ -19,6 +20,7 @@ export const routes: readonly Route[] = [
   ...referenceListRoutes,
   ...requestsApiRoutes,
   ...connectionDataRoutes,
+  ...activationRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
