@@ -28,6 +28,9 @@ import {
   CERTIFICATE_SERVICE_ROUTE,
   EQUIPMENT_SELECTION_ROUTE,
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
+import { ActivatePage } from '../pages/connection/neutral_network/modules/activate/activate_page';
+import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
+import { EquipmentSelectionPage } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page';
 import { RouteNames } from './route_names';
 
 /**
@@ -72,29 +75,11 @@ export class AppPages {
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
-      {
-        name: EQUIPMENT_SELECTION_ROUTE,
-        page: lazyPage(
-          () =>
-            import('../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page'),
-          'EquipmentSelectionPage',
-        ),
-      },
-      {
-        name: ACTIVATE_ROUTE,
-        page: lazyPage(
-          () => import('../pages/connection/neutral_network/modules/activate/activate_page'),
-          'ActivatePage',
-        ),
-      },
-      {
-        name: CERTIFICATE_SERVICE_ROUTE,
-        page: lazyPage(
-          () =>
-            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
-          'CertificateServicePage',
-        ),
-      },
+      // Not loaded on demand: the splash that stands in while a page's module arrives runs the
+      // start-up decision again, which replaces the page that was being opened.
+      { name: EQUIPMENT_SELECTION_ROUTE, page: EquipmentSelectionPage },
+      { name: ACTIVATE_ROUTE, page: ActivatePage },
+      { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
     ]);
     return AppPages.built;
   }

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Nav } from '../../../../app/util/navigation';
 import { QxBody } from '../../../../app/components/body/qx_body';
 import { useController } from '../../../../app/util/use_controller';
 import { GlobalController } from '../../../../global_controller';
@@ -31,8 +32,11 @@ export function NeutralNetworkPageFrame({
   const global = useController(GlobalController);
   const back = useRef(onBack);
   back.current = onBack;
+  // The pages below stay mounted: only the page on top answers the key.
+  const [route] = useState(() => Nav.current.id);
   useEffect(() => {
     const listener = (event: Event) => {
+      if (Nav.current.id !== route) return;
       (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => {
         back.current();
       });
@@ -41,7 +45,7 @@ export function NeutralNetworkPageFrame({
     return () => {
       document.removeEventListener('ionBackButton', listener);
     };
-  }, []);
+  }, [route]);
   return (
     <IonPage data-testid={testId}>
       <IonHeader>

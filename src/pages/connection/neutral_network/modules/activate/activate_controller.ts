@@ -13,6 +13,7 @@ import { ProductOrderFttpListResponseModel } from '../../../../integrations/neut
 import { NeutralNetworkService } from '../../../../integrations/neutral_network/neutral_network_service';
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateService } from '../certificate_service/activate_service';
+import { EQUIPMENT_SELECTION_ROUTE } from '../neutral_network_module_routes';
 import { protocolOf } from '../certificate_service/certificate_service_controller';
 import {
   certificationOutcome,
@@ -332,8 +333,13 @@ export class ActivateController extends BaseController {
 
   /** Closes the activation page and the equipment selection below it. */
   getBack(): void {
+    const below = Nav.entries.at(-2)?.name;
     Nav.back();
-    Nav.back();
+    if (below !== EQUIPMENT_SELECTION_ROUTE) return;
+    // The router takes one back at a time: the second goes once the first has been made.
+    setTimeout(() => {
+      if (Nav.current.name === EQUIPMENT_SELECTION_ROUTE) Nav.back();
+    }, 0);
   }
 
   get fiberPath(): string {
