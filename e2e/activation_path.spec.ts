@@ -304,8 +304,9 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const selection = page.getByTestId('equipment-selection-page');
         await selection.getByRole('button', { name: new RegExp(CANDIDATE_SERIALS[0] ?? '') }).click();
         await selection.getByRole('button', { name: t.pair }).click();
-        await expect(activatePage(page).locator('ion-spinner')).toBeVisible();
-        await accessible(page, testInfo, `${name}-activate-loading`);
+        // While the activation is on its way: the steps so far, the buttons held.
+        await expect(activatePage(page).getByTestId('nn-serial-step')).toBeVisible();
+        await accessible(page, testInfo, `${name}-activate-sending`);
         await expect(activatePage(page).getByTestId('nn-order-step')).toBeVisible({ timeout: 10_000 });
         await command(page, hash, 'running');
         await expect(statusLine(page)).toBeVisible();
@@ -325,7 +326,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expect(statusLine(page)).toContainText(t.approved);
         await accessible(page, testInfo, `${name}-activate-approved`);
         await activatePage(page).getByRole('button', { name: t.complete }).click();
-        await expect(activatePage(page)).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 
         // The certification page of its own: running, then approved, with its sheet.
         await addFault({ kind: 'delay', delayMs: 1500, method: 'GET', path: CERTIFICATION_PATH, times: 1 });

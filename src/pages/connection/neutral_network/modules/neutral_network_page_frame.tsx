@@ -6,6 +6,7 @@ import { QxBody } from '../../../../app/components/body/qx_body';
 import { useController } from '../../../../app/util/use_controller';
 import { GlobalController } from '../../../../global_controller';
 import { tr } from '../../../../lang/translation_service';
+import { QxHtmlTextItemBody } from '../../../../widgets/app/components/html/qx_html_text_item_body';
 import './neutral_network_pages.css';
 
 // Above the router's own back handling, so a page that is busy can refuse the key.
@@ -84,3 +85,15 @@ export function flagOf(read: () => boolean): { get: () => boolean; set: () => vo
 
 /** An orange dark enough for a white caption. */
 export const ORANGE = '#B45309';
+
+/**
+ * A detail text for a sheet: focusable, so a long text can be scrolled from the keyboard too.
+ * The HTML goes through the kit's sanitised body.
+ */
+export function DetailSheetBody({ label, html }: { label: string; html: string }) {
+  return (
+    <div className="nn-detail" role="region" aria-label={label} tabIndex={0}>
+      <QxHtmlTextItemBody text={html} />
+    </div>
+  );
+}

@@ -6,14 +6,19 @@ import { Nav } from '../../../../../app/util/navigation';
 import { useController } from '../../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { tr } from '../../../../../lang/translation_service';
-import { QxHtmlTextItemBody } from '../../../../../widgets/app/components/html/qx_html_text_item_body';
 import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
 import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
 import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
 import type { MQStepProps } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_step';
 import { MQStepper } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
 import { StatusLine } from '../certificate_service/status_line';
-import { FIBER_PATH_ICON, flagOf, NeutralNetworkPageFrame, ORANGE } from '../neutral_network_page_frame';
+import {
+  DetailSheetBody,
+  FIBER_PATH_ICON,
+  flagOf,
+  NeutralNetworkPageFrame,
+  ORANGE,
+} from '../neutral_network_page_frame';
 import { ActivateController, ActivateStatus } from './activate_controller';
 import type { OrderStep } from './activate_rules';
 
@@ -84,7 +89,10 @@ const ActivateSteps = observer(function ActivateSteps({ controller }: { controll
       error: failed,
       alert: controller.approved === undefined ? failed : approved,
       onAlertTap: () => {
-        openMessage(<QxHtmlTextItemBody text={controller.detailText} />, 'ActivatePage.detail');
+        openMessage(
+          <DetailSheetBody label={tr('n_n_m_e_message')} html={controller.detailText} />,
+          'ActivatePage.detail',
+        );
       },
       child: <StatusLine spans={controller.treatTeReturns()} />,
     });
@@ -128,7 +136,7 @@ export const ActivatePage = observer(function ActivatePage() {
                 fireAndForget(
                   new MQBottomSheet(
                     tr('n_n_m_fiber_path'),
-                    <QxHtmlTextItemBody text={controller.fiberPath} />,
+                    <DetailSheetBody label={tr('n_n_m_fiber_path')} html={controller.fiberPath} />,
                   ).show(),
                   'ActivatePage.fiberPath',
                 );

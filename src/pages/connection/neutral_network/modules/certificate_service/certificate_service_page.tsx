@@ -5,11 +5,10 @@ import { Nav } from '../../../../../app/util/navigation';
 import { useController } from '../../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { tr } from '../../../../../lang/translation_service';
-import { QxHtmlTextItemBody } from '../../../../../widgets/app/components/html/qx_html_text_item_body';
 import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
 import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
 import { MQStepper } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
-import { flagOf, NeutralNetworkPageFrame, ORANGE } from '../neutral_network_page_frame';
+import { DetailSheetBody, flagOf, NeutralNetworkPageFrame, ORANGE } from '../neutral_network_page_frame';
 import {
   CertificateServiceArgs,
   CertificateServiceController,
@@ -35,7 +34,7 @@ const CertificationStep = observer(function CertificationStep({
             fireAndForget(
               new MQBottomSheet(
                 tr('n_n_m_e_message'),
-                <QxHtmlTextItemBody text={controller.detailText} />,
+                <DetailSheetBody label={tr('n_n_m_e_message')} html={controller.detailText} />,
               ).show(),
               'CertificateServicePage.detail',
             );

@@ -4,7 +4,6 @@ import { Nav } from '../../../../../app/util/navigation';
 import { useController } from '../../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { tr } from '../../../../../lang/translation_service';
-import { QxHtmlTextItemBody } from '../../../../../widgets/app/components/html/qx_html_text_item_body';
 import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
 import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
 import {
@@ -17,7 +16,12 @@ import {
 } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_animations/mq_text_slide';
 import { MQCardSelector } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
 import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
-import { FIBER_PATH_ICON, flagOf, NeutralNetworkPageFrame } from '../neutral_network_page_frame';
+import {
+  DetailSheetBody,
+  FIBER_PATH_ICON,
+  flagOf,
+  NeutralNetworkPageFrame,
+} from '../neutral_network_page_frame';
 import { EquipmentSelectionController } from './equipment_selection_controller';
 
 // How long the paired card stays red after a tap.
@@ -117,7 +121,7 @@ export const EquipmentSelectionPage = observer(function EquipmentSelectionPage()
             fireAndForget(
               new MQBottomSheet(
                 tr('n_n_m_fiber_path'),
-                <QxHtmlTextItemBody text={controller.fiberPath} />,
+                <DetailSheetBody label={tr('n_n_m_fiber_path')} html={controller.fiberPath} />,
               ).show(),
               'EquipmentSelectionPage.fiberPath',
             );
