@@ -15,6 +15,7 @@ import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_alloca
 import { QxRequest } from '../../../../app/requests/qx_request';
 import { Nav } from '../../../../app/util/navigation';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../../test_support/signed_in_backend';
+import { NeutralNetworkService } from '../../../integrations/neutral_network/neutral_network_service';
 import {
   FttpProductOrderResponse,
   ProductOrderFttpListResponseModel,
@@ -282,6 +283,36 @@ describe('the equipment selection', () => {
     } finally {
       to.mockRestore();
     }
+  });
+});
+
+describe('coming back from the activation', () => {
+  it('reads the subscriber again; the serial just paired stays selected while it shows as paired', async () => {
+    const hash = 'fb-1101';
+    const controller = selection(hash, ON_LOAN());
+    await controller.onReady();
+    controller.selectEquipment(1);
+    // The activation page, in short: the chosen serial is sent and the operator pairs it.
+    const to = vi.spyOn(Nav, 'to').mockImplementation(async (_name, args) => {
+      const sentArgs = args as ActivateArgs;
+      await new NeutralNetworkService().saveAndSend(
+        PROTOCOL,
+        sentArgs.equipment.patrimonySerialNumber ?? '',
+        hash,
+      );
+      activationControl(backend.data, { hash, phase: 'done' });
+      return undefined;
+    });
+    try {
+      await controller.pair();
+    } finally {
+      to.mockRestore();
+    }
+    expect(sent('SubscriberInfoByHash')).toHaveLength(2);
+    expect(controller.pairedSerialNumber).toBe(CANDIDATE_SERIALS[0]);
+    expect(controller.selectedEquipment.patrimonySerialNumber).toBe(CANDIDATE_SERIALS[0]);
+    expect(controller.howManyEquipmentsOnLoan).toBe(2);
+    expect(controller.canPair).toBe(true);
   });
 });
 
