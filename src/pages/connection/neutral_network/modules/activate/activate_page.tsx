@@ -120,7 +120,7 @@ export const ActivatePage = observer(function ActivatePage() {
         </div>
       ) : (
         <>
-          <div className="nn-scroll">
+          <div className="nn-scroll" tabIndex={0}>
             <ActivateSteps controller={controller} />
             {controller.waitNotice === undefined ? null : (
               <p className="nn-notice" role="status" data-testid="nn-wait-notice">

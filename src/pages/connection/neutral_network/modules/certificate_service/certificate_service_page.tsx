@@ -70,7 +70,7 @@ export const CertificateServicePage = observer(function CertificateServicePage()
         if (controller.stayInPage()) Nav.back();
       }}
     >
-      <div className="nn-scroll nn-centre">
+      <div className="nn-scroll nn-centre" tabIndex={0}>
         <CertificationStep controller={controller} />
       </div>
       <div className="nn-bottom">

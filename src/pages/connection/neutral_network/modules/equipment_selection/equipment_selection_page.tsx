@@ -109,7 +109,7 @@ export const EquipmentSelectionPage = observer(function EquipmentSelectionPage()
         Nav.back();
       }}
     >
-      <div className="nn-scroll">
+      <div className="nn-scroll" tabIndex={0}>
         <PairedSection controller={controller} />
         <CandidatesSection controller={controller} />
       </div>
