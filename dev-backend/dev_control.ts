@@ -1,5 +1,6 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
+import { activationControl, resetActivation } from './routes/activation';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
@@ -28,6 +29,8 @@ export function control(
 ): RouteAnswer {
   const resource = `${method} ${path}`;
   switch (resource) {
+    case 'POST /activation':
+      return activationControl(backend.ctx.data, body);
     case 'GET /requests': {
       const listener = query.get('listener');
       return json(200, backend.requests.list(isListenerName(listener) ? listener : undefined));
@@ -84,6 +87,7 @@ export function control(
       resetHomeData(backend.ctx.data);
       resetAttachments(backend.ctx.data);
       resetMaterials(backend.ctx.data);
+      resetActivation(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /diagnostic':

@@ -1,4 +1,5 @@
 import type { Route } from '../route';
+import { activationRoutes } from './activation';
 import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
@@ -26,6 +27,7 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,
+  ...activationRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
   ...diagnosticRoutes,

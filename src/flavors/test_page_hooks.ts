@@ -6,10 +6,20 @@ import { ConnectionDataModel } from '../app/models/connection_data_model';
 import { IncidentTypeModel } from '../app/models/incident_type_model';
 import { asJsonMap } from '../app/models/json_fields';
 import { SplitterModel } from '../app/models/splitter_model';
+import { PatrimonyAllocatedModel } from '../app/models/patrimony_allocated_model';
 import { TokenModel } from '../app/models/token_model';
 import { StorageRepository } from '../app/repository/storage_repository';
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
+import { setCurrentLocale } from '../lang/translation_service';
+import {
+  CERTIFICATE_SERVICE_ROUTE,
+  EQUIPMENT_SELECTION_ROUTE,
+} from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
+import { NeutralNetworkService } from '../pages/integrations/neutral_network/neutral_network_service';
+import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
+import { CertificateServiceArgs } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_controller';
+import { EquipmentSelectionArgs } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_controller';
 
 /** The ids of the assignment a browser test opens a page for. */
 export interface TestAssignment {
@@ -19,10 +29,29 @@ export interface TestAssignment {
   connectionId?: number;
 }
 
+/** A connection of the activation path, as a browser test opens its pages. */
+export interface TestActivationPath {
+  incidentId: number;
+  integrationHash: string;
+  /** "fibrasil" or "isystems". */
+  integrator: 'fibrasil' | 'isystems';
+  /** The equipment on loan, by id and serial. */
+  equipments: { patrimonyId: number; patrimonySerialNumber: string }[];
+}
+
 /** What a browser test reaches as `window.orvikTestPages` in the testing build. */
 export interface TestPagesHook {
   /** Stores the signed-in state and the assignment's connection, then opens "/anlix" for it. */
   openAnlix(token: unknown, company: unknown, ids: TestAssignment): Promise<void>;
+  /**
+   * Signed in, reads the connection's installation orders as the technical actions do, then opens
+   * the equipment selection for them (the technical actions are not built yet).
+   */
+  openEquipmentSelection(token: unknown, company: unknown, path: TestActivationPath): Promise<void>;
+  /** Signed in, opens the certification page of its own for the connection. */
+  openCertification(token: unknown, company: unknown, path: TestActivationPath): Promise<void>;
+  /** The interface language, as a change of the device's would set it. */
+  setLocale(tag: string): void;
 }
 
 async function signedIn(token: unknown, company: unknown): Promise<void> {
@@ -56,6 +85,58 @@ export function installTestPageHooks(): void {
       }
       fireAndForget(Nav.to('/anlix', assignmentOf(ids)), 'test hook: /anlix');
     },
+    openEquipmentSelection,
+    openCertification,
+    setLocale: (tag) => {
+      setCurrentLocale(tag);
+    },
   };
   (window as unknown as { orvikTestPages?: TestPagesHook }).orvikTestPages = hook;
+}
+
+// Installation orders: the list the technical actions hold when they open these pages.
+const INSTALLATION_ORDERS = 1;
+
+function pathAssignment(path: TestActivationPath): AssignmentsItemModel {
+  const assignment = new AssignmentsItemModel();
+  assignment.idApi = path.incidentId;
+  assignment.title = `Instalação ${String(path.incidentId).padStart(7, '0')} - Cliente de teste`;
+  assignment.assignmentIncidents = new AssignmentIncidentsModel();
+  assignment.assignmentIncidents.idApi = path.incidentId;
+  return assignment;
+}
+
+async function openEquipmentSelection(
+  token: unknown,
+  company: unknown,
+  path: TestActivationPath,
+): Promise<void> {
+  await signedIn(token, company);
+
+  const orders = await new NeutralNetworkService().getFttpListByHash(path.integrationHash, {
+    productOrdersType: INSTALLATION_ORDERS,
+  });
+  const args = new EquipmentSelectionArgs(
+    pathAssignment(path),
+    path.equipments.map((item) => new PatrimonyAllocatedModel(item)),
+    {
+      integrationHash: path.integrationHash,
+      productOrders: orders.data,
+      integratorType:
+        path.integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil,
+    },
+    false,
+  );
+  fireAndForget(Nav.to(EQUIPMENT_SELECTION_ROUTE, args), 'test hook: equipment selection');
+}
+
+async function openCertification(token: unknown, company: unknown, path: TestActivationPath): Promise<void> {
+  await signedIn(token, company);
+
+  const args = new CertificateServiceArgs(
+    pathAssignment(path),
+    path.integrationHash,
+    path.integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil,
+  );
+  fireAndForget(Nav.to(CERTIFICATE_SERVICE_ROUTE, args), 'test hook: certification');
 }

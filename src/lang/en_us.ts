@@ -844,5 +844,11 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_camera_unavailable: 'The camera could not be opened.',
   // The attendance: its own load
   d_a_m_attendance_load_failed: 'The attendance data could not be loaded.',
+  // The activation's wait for the operator's order.
+  n_n_m_order_without_orders: 'The integrator reported no order for the connection.',
+  n_n_m_order_without_status: "The integrator's last order came without a status.",
+  n_n_m_order_without_stage: "The integrator's last order came without a stage.",
+  n_n_m_order_goes_on:
+    'The order goes on being processed at the integrator. You can leave this screen and open it again later to follow it.',
   n_n_d_confirm_password: 'Confirm password',
 };

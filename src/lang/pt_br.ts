@@ -878,4 +878,10 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_camera_unavailable: 'Não foi possível abrir a câmera.',
   // The attendance: its own load
   d_a_m_attendance_load_failed: 'Não foi possível carregar os dados do atendimento.',
+  // The activation's wait for the operator's order.
+  n_n_m_order_without_orders: 'A integradora não informou nenhuma ordem para a conexão.',
+  n_n_m_order_without_status: 'A última ordem da integradora veio sem status.',
+  n_n_m_order_without_stage: 'A última ordem da integradora veio sem etapa.',
+  n_n_m_order_goes_on:
+    'A ordem segue em processamento na integradora. Você pode sair desta tela e abri-la novamente mais tarde para acompanhá-la.',
 };

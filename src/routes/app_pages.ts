@@ -33,6 +33,14 @@ import {
   CONNECTION_SPLITTERS_ROUTE,
 } from '../pages/connection/connnection_data/connection_data_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
+import {
+  ACTIVATE_ROUTE,
+  CERTIFICATE_SERVICE_ROUTE,
+  EQUIPMENT_SELECTION_ROUTE,
+} from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
+import { ActivatePage } from '../pages/connection/neutral_network/modules/activate/activate_page';
+import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
+import { EquipmentSelectionPage } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 
 /**
@@ -113,6 +121,11 @@ export class AppPages {
       { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
       { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
       { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
+      // Not loaded on demand: the splash that stands in while a page's module arrives runs the
+      // start-up decision again, which replaces the page that was being opened.
+      { name: EQUIPMENT_SELECTION_ROUTE, page: EquipmentSelectionPage },
+      { name: ACTIVATE_ROUTE, page: ActivatePage },
+      { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
     ]);
     return AppPages.built;
   }

@@ -1,4 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../../app/models/json_fields';
+import { isJsonMap, optInt, type JsonMap } from '../../../app/models/json_fields';
+import { CodeDescription } from '../../connection/neutral_network/models/code_description';
+import { treatFiberPath } from './fiber_path';
 
 function textAt(map: JsonMap, key: string, required: boolean): string | undefined {
   const value = map[key];
@@ -40,32 +42,82 @@ export class NeutralNetworkIntegratorModel {
   }
 }
 
-function codeOf(map: JsonMap, key: string): number | undefined {
+function codeOf(map: JsonMap, key: string): CodeDescription | undefined {
   const part = mapAt(map, key);
-  if (!part) return undefined;
-  const code = part.code;
-  if (code === undefined || code === null) return undefined;
-  if (typeof code !== 'number' || !Number.isInteger(code))
-    throw new TypeError(`"${key}.code" is not an integer.`);
-  return code;
+  return part ? CodeDescription.fromJson(part) : undefined;
 }
 
-/** One product order, with the two codes the installation check reads. */
+function intAt(map: JsonMap, key: string): number | undefined {
+  return optInt(map, key);
+}
+
+function flagAt(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a flag.`);
+  return value;
+}
+
+/** The parts of an order's authentication that the pages read: the rendered fiber path. */
+export class FttpAuth {
+  constructor(readonly fiberPath: string = '') {}
+
+  static fromJson(value: unknown): FttpAuth {
+    if (!isJsonMap(value)) throw new TypeError('"auth" is not an object.');
+    return new FttpAuth(treatFiberPath(value));
+  }
+}
+
+export interface FttpProductOrderValues {
+  id?: number | undefined;
+  protocol?: number | undefined;
+  completed?: boolean | undefined;
+  status?: CodeDescription | undefined;
+  stage?: CodeDescription | undefined;
+  errorMessage?: string | undefined;
+  auth?: FttpAuth | undefined;
+}
+
+/** One product order of the operator for the connection. */
 export class FttpProductOrderResponse {
-  constructor(
-    readonly id: number | undefined,
-    readonly statusCode: number | undefined,
-    readonly stageCode: number | undefined,
-  ) {}
+  readonly id: number | undefined;
+  readonly protocol: number | undefined;
+  readonly completed: boolean | undefined;
+  readonly status: CodeDescription | undefined;
+  readonly stage: CodeDescription | undefined;
+  readonly errorMessage: string | undefined;
+  readonly auth: FttpAuth | undefined;
+
+  constructor(values: FttpProductOrderValues = {}) {
+    this.id = values.id;
+    this.protocol = values.protocol;
+    this.completed = values.completed;
+    this.status = values.status;
+    this.stage = values.stage;
+    this.errorMessage = values.errorMessage;
+    this.auth = values.auth;
+  }
+
+  get statusCode(): number | undefined {
+    return this.status?.code;
+  }
+
+  get stageCode(): number | undefined {
+    return this.stage?.code;
+  }
 
   static fromJson(value: unknown): FttpProductOrderResponse {
     if (!isJsonMap(value)) throw new TypeError('A product order is not an object.');
-    const id = value.id;
-    return new FttpProductOrderResponse(
-      typeof id === 'number' ? id : undefined,
-      codeOf(value, 'status'),
-      codeOf(value, 'stage'),
-    );
+    const auth = value.auth;
+    return new FttpProductOrderResponse({
+      id: intAt(value, 'id'),
+      protocol: intAt(value, 'protocol'),
+      completed: flagAt(value, 'completed'),
+      status: codeOf(value, 'status'),
+      stage: codeOf(value, 'stage'),
+      errorMessage: textAt(value, 'errorMessage', false),
+      auth: auth === undefined || auth === null ? undefined : FttpAuth.fromJson(auth),
+    });
   }
 }
 

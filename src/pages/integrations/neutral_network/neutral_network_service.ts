@@ -47,4 +47,32 @@ export class NeutralNetworkService {
       return ReturnData.fail(`Erro ao realizar consulta: ${errorText(error)}`);
     }
   }
+
+  /**
+   * Asks the integrator to activate (or pair again) the customer's ONT with the chosen serial: a
+   * real order at the operator. Only the success flag and the message are read by its callers.
+   */
+  async saveAndSend(
+    protocol: number,
+    serialNumber: string,
+    integrationHash: string,
+    options: { withMoreInfo?: boolean } = {},
+  ): Promise<ReturnData> {
+    try {
+      const address = await companyAddress(
+        `/neutralnetwork/productorder/fttp/activation?protocol=${encodeURIComponent(String(protocol))}` +
+          `&integrationhash=${encodeURIComponent(integrationHash)}` +
+          `&serialNumber=${encodeURIComponent(serialNumber)}`,
+      );
+      const answer = await this.request.call(address, TypeRequest.post, { params: {} });
+      return new ReturnData({
+        success: answer.success,
+        message: answer.message,
+        ...(options.withMoreInfo === true && answer.success ? { data: answer.data } : {}),
+      });
+    } catch (error) {
+      debugPrint(`NeutralNetworkService.saveAndSend: ${errorText(error)}`);
+      return ReturnData.fail(errorText(error));
+    }
+  }
 }

@@ -35,7 +35,8 @@ export const MQButton = observer(function MQButton({
       <IonButton
         className={`mq-button${isDisabled ? ' mq-button--disabled' : ''}`}
         expand="block"
-        aria-disabled={isDisabled}
+        // Ionic hands the state to its inner button, where assistive technology reads it.
+        disabled={isDisabled}
         style={{ '--background': fill, '--background-activated': fill }}
         onClick={() => {
           if (!isDisabled) callback();

@@ -41,7 +41,8 @@ export const MQButtonOutlined = observer(function MQButtonOutlined({
         className={`mq-button mq-button-outlined${isDisabled ? ' mq-button--disabled' : ''}`}
         expand="block"
         fill="outline"
-        aria-disabled={isDisabled}
+        // Ionic hands the state to its inner button, where assistive technology reads it.
+        disabled={isDisabled}
         style={style}
         onClick={() => {
           if (!isDisabled) callback();

@@ -1,0 +1,116 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../../../app/controllers/base_controller';
+import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import { debugPrint, errorText } from '../../../../../base/debug_log';
+import { tr } from '../../../../../lang/translation_service';
+import { IntegratorTypeEnum } from '../../models/integrator_type';
+import { ActivateService } from './activate_service';
+import { certificationOutcome, statusSpans, type StatusSpan } from './certification_outcome';
+
+/** What the certification page is opened with. */
+export class CertificateServiceArgs {
+  constructor(
+    readonly assignment: AssignmentsItemModel,
+    readonly integrationHash: string,
+    readonly integratorType: IntegratorTypeEnum,
+  ) {}
+}
+
+/** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
+export function protocolOf(assignment: AssignmentsItemModel | undefined): number {
+  return assignment?.assignmentIncidents?.idApi ?? 0;
+}
+
+/**
+ * The service certification of the page of its own: one run when the page opens, and one more
+ * per redo. A run never starts while another one is busy, so two never overlap.
+ */
+export class CertificateServiceController extends BaseController {
+  assignment: AssignmentsItemModel | undefined;
+  integrationHash = '';
+  statusText = '';
+  approved = false;
+  failed = false;
+  detailText = '';
+  busy = true;
+  private started = false;
+  private closed = false;
+
+  constructor(readonly service: ActivateService = new ActivateService()) {
+    super();
+    this.addDisposer(() => {
+      this.closed = true;
+    });
+    makeObservable<CertificateServiceController, 'apply'>(this, {
+      statusText: observable,
+      approved: observable,
+      failed: observable,
+      busy: observable,
+      detailText: observable,
+      apply: action,
+    });
+  }
+
+  /** Stores the inputs and runs the first certification; a second call (a rebuild) starts nothing. */
+  async init(assignment: AssignmentsItemModel | undefined, integrationHash: string): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.assignment = assignment;
+    this.integrationHash = integrationHash;
+    await this.certificateService();
+  }
+
+  /** One certification; every run, the first included, starts with neither flag set. */
+  async certificateService(redo = false): Promise<void> {
+    if (redo && this.busy) return;
+    this.apply({
+      approved: false,
+      failed: false,
+      busy: true,
+      statusText: tr('s_l_s_in_progress'),
+      ...(redo ? { detailText: '' } : {}),
+    });
+    let outcome;
+    try {
+      outcome = certificationOutcome(
+        await this.service.certificateService(this.integrationHash, protocolOf(this.assignment)),
+      );
+    } catch (error) {
+      outcome = {
+        statusText: tr('n_n_m_connection_failure'),
+        approved: false,
+        failed: true,
+        detailText: undefined,
+      };
+      debugPrint(`CertificateServiceController.certificateService: ${errorText(error)}`);
+    }
+    if (this.closed) return;
+    this.apply({
+      statusText: outcome.statusText,
+      approved: outcome.approved,
+      failed: outcome.failed,
+      busy: false,
+      ...(outcome.detailText === undefined ? {} : { detailText: outcome.detailText }),
+    });
+  }
+
+  /** Leaving is allowed only while no certification runs. */
+  stayInPage(): boolean {
+    return !this.busy;
+  }
+
+  treatTeReturns(): StatusSpan[] {
+    return statusSpans(this.statusText);
+  }
+
+  private apply(
+    values: Partial<Pick<this, 'statusText' | 'approved' | 'failed' | 'busy' | 'detailText'>>,
+  ): void {
+    Object.assign(this, values);
+  }
+}
+
+/** The page shows nothing for this integrator and closes at once. */
+export function certifies(integratorType: IntegratorTypeEnum): boolean {
+  return integratorType !== IntegratorTypeEnum.ISystems;
+}
