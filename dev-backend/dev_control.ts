@@ -1,6 +1,7 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { resetAnlix } from './routes/anlix';
+import { setOltModule } from './routes/dravon_olt';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 
@@ -55,6 +56,14 @@ export function control(
       backend.ctx.data.assignmentCount = count;
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });
+    }
+    case 'POST /dravon-olt': {
+      // The OLT technician's company with the module on or off.
+      const on =
+        typeof body === 'object' && body !== null ? (body as { module?: unknown }).module : undefined;
+      if (typeof on !== 'boolean') return json(400, { error: '"module" must be true or false' });
+      setOltModule(backend.ctx.data, on);
+      return json(200, { module: on });
     }
     case 'POST /reset': {
       // Browser tests that change the users (an accepted policy, a new password) start again from the seed.

@@ -130,6 +130,19 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
     },
+    {
+      // Its company provisions in the OLT web application (routes/dravon_olt.ts).
+      id: 10,
+      personId: 1010,
+      login: 'oltecnico',
+      password: 'senha321',
+      name: 'Técnico OLT',
+      email: 'oltecnico@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
   ];
   return {
     company,

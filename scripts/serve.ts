@@ -17,7 +17,9 @@ const adminPort = Number(flag('admin-port', '45800'));
 // Another build of the app (a flavour taking the central road) is served from its own folder.
 const outDir = flag('out-dir', 'dist');
 
-const backend = await startBackend({ host, adminPort });
+// The OLT web application's stand-in, on a loopback address of its own when one is named.
+const oltHost = flag('olt-host', '');
+const backend = await startBackend({ host, adminPort, olt: oltHost === '' ? undefined : { host: oltHost } });
 const server = await preview({
   build: { outDir },
   preview: { host, port: appPort, strictPort: true, open: false },

@@ -1,4 +1,5 @@
 import { generateAssignments } from '../generator/assignments_generator';
+import { parametersFor } from './dravon_olt';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 
 /**
@@ -38,7 +39,7 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
       seed: ctx.data.assignmentSeed,
       responsibleId,
       now: ctx.now(),
-      parameters: ctx.data.parameters,
+      parameters: parametersFor(req, ctx),
     }),
   );
 }

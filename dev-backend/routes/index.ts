@@ -4,6 +4,7 @@ import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { connectionDataRoutes } from './connection_data';
+import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
@@ -22,4 +23,5 @@ export const routes: readonly Route[] = [
   ...integrationRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
+  ...dravonOltRoutes,
 ];

@@ -813,5 +813,6 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  e_o_invalid_base_url: 'The dravonOLT address is not a valid http or https address.',
   n_n_d_confirm_password: 'Confirm password',
 };

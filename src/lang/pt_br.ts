@@ -847,4 +847,5 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  e_o_invalid_base_url: 'O endereço do dravonOLT não é um endereço http ou https válido.',
 };

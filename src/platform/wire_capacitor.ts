@@ -20,6 +20,7 @@ import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
+import { CapacitorWebView } from './web_view/capacitor_web_view';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
 
 /** The Android app inside Capacitor. */
@@ -48,5 +49,6 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
     // The web view plays the bundled video itself.
     videoPlayer: new HtmlVideoPlayer(),
+    webView: new CapacitorWebView(),
   };
 }
