@@ -99,9 +99,14 @@ export class MemoryWebViewController implements WebViewController {
     if (!this.disposed) this.callbacks.onResourceError(error);
   }
 
-  /** A text the page's script posts to a channel; the origin defaults to the page's own. */
-  postToChannel(name: string, text: string, origin: string | undefined = originOf(this.url)): void {
-    for (const channel of this.channels) if (channel.name === name) channel.onMessage(text, origin);
+  /** A text the page's script posts to a channel, from the page's own origin unless told. */
+  postToChannel(
+    name: string,
+    text: string,
+    from: { origin: string | undefined } = { origin: originOf(this.url) },
+  ): void {
+    if (this.disposed) return;
+    for (const channel of this.channels) if (channel.name === name) channel.onMessage(text, from.origin);
   }
 }
 

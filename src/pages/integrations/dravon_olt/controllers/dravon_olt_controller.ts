@@ -62,6 +62,8 @@ export class DravonOltController extends BaseController {
   isLoadingPatrimonies = false;
   hasSelectedPatrimony = false;
   isPatrimonySheetOpen = false;
+  /** The launch button's flag: off while something loads. */
+  readonly launchDisabled = observable.box(true);
   bridgeService: DravonOltBridgeService | undefined = undefined;
   contextSource: DravonOltContextSourceModel | undefined = undefined;
   private argsModel: DravonOltNavigationArgsModel | undefined;
@@ -128,6 +130,13 @@ export class DravonOltController extends BaseController {
       Nav.back();
       return;
     }
+    this.react(
+      () => this.isLoading,
+      (loading) => {
+        this.launchDisabled.set(loading);
+      },
+      { fireImmediately: true },
+    );
     this.addDisposer(
       this.serialController.addListener(() => {
         this.matchSerial();
@@ -204,10 +213,13 @@ export class DravonOltController extends BaseController {
 
   private matchSerial(): void {
     const serial = this.serialController.text.trim().toUpperCase();
-    const found = this.patrimonies.find((patrimony) => {
-      const own = patrimony.patrimonySerialNumber;
-      return own !== undefined && own.trim().toUpperCase() === serial;
-    });
+    // A patrimony without a serial never matches, so an empty field selects nothing.
+    const found =
+      serial === ''
+        ? undefined
+        : this.patrimonies.find(
+            (patrimony) => (patrimony.patrimonySerialNumber ?? '').trim().toUpperCase() === serial,
+          );
     this.selectedPatrimony = found;
     this.hasSelectedPatrimony = found !== undefined;
   }
