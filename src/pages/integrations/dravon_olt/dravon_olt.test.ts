@@ -21,6 +21,8 @@ import { registry } from '../../../app/util/registry';
 import { MemoryClock } from '../../../platform/clock/memory_clock';
 import type { MemoryWebView, MemoryWebViewStep } from '../../../platform/web_view/memory_web_view';
 import { AppPages } from '../../../routes/app_pages';
+import { DetailAssignmentController } from '../../detail_assignment/detail_assignment_controller';
+import { openProvisioning } from '../../detail_assignment/views/drawer_entries';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
 import { DravonOltBridgeService } from './bridge/dravon_olt_bridge_service';
@@ -208,6 +210,24 @@ describe('opening the page', () => {
     expect(registry.isRegistered(DravonOltController)).toBe(false);
     expect(webView().current?.disposed).toBe(true);
     expect(controller.bridgeService?.listeners ?? []).toEqual([]);
+  });
+});
+
+describe('the provisioning entry', () => {
+  it.each([
+    ['the module on and provisioning', true, 1, '/dravon-olt'],
+    ['the module off', false, 1, '/provisioning'],
+    ['no provisioning on the assignment', true, 0, '/provisioning'],
+  ])('with %s opens %s', (_label, module, hasProvisioning, route) => {
+    appState.setParameters(
+      new ParametersModel().fromJson({ ...appState.parameters.toJson(), hasDravonOltModule: module }),
+    );
+    const item = assignment();
+    item.hasProvisioning = hasProvisioning;
+    openProvisioning(new DetailAssignmentController(), item);
+    expect(Nav.current.name).toBe(route);
+    if (route === '/dravon-olt')
+      expect(DravonOltNavigationArgsModel.from(Nav.arguments()).assignment).toBe(item);
   });
 });
 
