@@ -68,7 +68,9 @@ const EVENTS = [
 
 function appPage(origin: string, frameOrigin: string, payload: Record<string, unknown>): string {
   const foreign = `http://${OLT_FOREIGN_HOST}:${new URL(origin).port}/`;
-  const otherScheme = origin.replace(/^http:/, 'https:');
+  // Another scheme on another port: a browser's frame policy lets an http source upgrade to
+  // https on the same port, which the navigation rule of a device's web view refuses.
+  const otherScheme = frameOrigin.replace(/^http:/, 'https:');
   const buttons = EVENTS.map(
     ([event, id]) =>
       `<button id="${id}" onclick="post({type:'DRAVONOLT_EVENT',event:'${event}'})">${event}</button>`,
@@ -87,7 +89,7 @@ ${buttons}
 <a id="same-host" href="/app/other">same host</a>
 <a id="foreign-host" href="${foreign}">another host</a>
 <a id="other-port" href="${frameOrigin}/frame">another port</a>
-<a id="other-scheme" href="${otherScheme}/app/other">another scheme</a>
+<a id="other-scheme" href="${otherScheme}/frame">another scheme</a>
 </nav>
 <iframe id="third" title="third origin" src="${frameOrigin}/frame" width="300" height="90"></iframe>
 </main>

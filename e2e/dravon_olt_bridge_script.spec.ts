@@ -42,9 +42,11 @@ test.describe('the bridge script in a page of the stand-in', () => {
       window.postMessage('{"type":', '*');
       window.postMessage([event], '*');
       window.postMessage(42, '*');
-      const send = (window as unknown as { __sendOltCommand(text: string): void }).__sendOltCommand;
-      send(JSON.stringify({ type: 'DRAVON_COMMAND', command: 'set_serial', data: { serial: 'HWTC1' } }));
-      send('not json');
+      const page = window as unknown as { __sendOltCommand: (text: string) => void };
+      page.__sendOltCommand(
+        JSON.stringify({ type: 'DRAVON_COMMAND', command: 'set_serial', data: { serial: 'HWTC1' } }),
+      );
+      page.__sendOltCommand('not json');
     }, EVENT);
     await expect.poll(async () => (await stub(page)).received.length).toBe(7);
     // A frame of another origin posts to this page (its parent and top), as text and as object.

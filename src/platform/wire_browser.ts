@@ -24,7 +24,7 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
-import { BrowserWebView } from './web_view/browser_web_view';
+import { BrowserWebView, type TestWebViewHook } from './web_view/browser_web_view';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -40,11 +40,17 @@ export interface TestPushHook {
  */
 export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
+  const webView = new BrowserWebView();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
-    const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
+    const hooks = window as unknown as {
+      orvikTestPush?: TestPushHook;
+      orvikTestConnectivity?: unknown;
+      orvikTestWebView?: TestWebViewHook;
+    };
+    hooks.orvikTestWebView = webView.testHook;
     const pinned = hooks.orvikTestConnectivity;
     if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
     hooks.orvikTestPush = {
@@ -85,6 +91,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
-    webView: new BrowserWebView(),
+    webView,
   };
 }

@@ -11,6 +11,7 @@ import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
 import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
 import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
+import { DravonOltPage } from '../pages/integrations/dravon_olt/pages/dravon_olt_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
@@ -57,14 +58,7 @@ export class AppPages {
         },
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
-      {
-        name: '/dravon-olt',
-        page: lazyPage(
-          () => import('../pages/integrations/dravon_olt/pages/dravon_olt_page'),
-          'DravonOltPage',
-        ),
-        binding: dravonOltBinding,
-      },
+      { name: '/dravon-olt', page: DravonOltPage, binding: dravonOltBinding },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },

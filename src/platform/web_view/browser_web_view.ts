@@ -34,8 +34,20 @@ class BrowserWebViewController implements WebViewController {
   private readonly channels: WebViewChannel[] = [];
   private relaying = false;
   private disposed = false;
+  /**
+   * The frames' navigations are entries of the tab's history: the view steps back over them
+   * when it goes, or the app's own back would only walk the frames' history. The length of the
+   * history when the first frame came tells how many there are.
+   */
+  private historyAtStart: number | undefined;
+  /** A refused navigation's notice, stepped back over, lies ahead until the next navigation. */
+  private noticeAhead = false;
 
-  constructor(private readonly callbacks: WebViewCallbacks) {}
+  constructor(readonly callbacks: WebViewCallbacks) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
 
   addChannel(channel: WebViewChannel): void {
     this.channels.push(channel);
@@ -82,7 +94,13 @@ class BrowserWebViewController implements WebViewController {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    const history = this.host?.ownerDocument.defaultView?.history;
+    if (history && this.historyAtStart !== undefined) {
+      const behind = history.length - this.historyAtStart - (this.noticeAhead ? 1 : 0);
+      if (behind > 0) history.go(-behind);
+    }
     this.channels.length = 0;
     this.removeFrames();
     this.host = null;
@@ -99,6 +117,7 @@ class BrowserWebViewController implements WebViewController {
     const url = this.url;
     if (this.disposed || !this.host || url === undefined || origin === undefined) return;
     this.removeFrames();
+    this.historyAtStart ??= this.host.ownerDocument.defaultView?.history.length;
     const container = this.host.ownerDocument.createElement('iframe');
     container.title = this.label;
     container.className = 'web-view-frame';
@@ -121,21 +140,40 @@ class BrowserWebViewController implements WebViewController {
     win.addEventListener('message', (event) => {
       this.relay(event);
     });
+    // A refused navigation commits the browser's notice in the frame as a new history entry:
+    // once it has loaded, one step back shows the page the frame left.
+    let refused = false;
+    let steppingBack = false;
     doc.addEventListener('securitypolicyviolation', () => {
-      // A refused navigation leaves the browser's notice in the frame: back to the page it left.
-      win.history.back();
+      refused = true;
     });
     const frame = doc.createElement('iframe');
     frame.title = this.label;
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.referrerPolicy = 'no-referrer';
     frame.addEventListener('load', () => {
-      if (this.frame === frame) this.callbacks.onPageFinished(url);
+      if (this.frame !== frame) return;
+      if (steppingBack) {
+        // The page shown again after the step back.
+        steppingBack = false;
+      } else {
+        // Any other navigation dropped the entries ahead.
+        this.noticeAhead = false;
+      }
+      if (refused) {
+        refused = false;
+        steppingBack = true;
+        this.noticeAhead = true;
+        win.history.back();
+        return;
+      }
+      this.callbacks.onPageFinished(url);
     });
     this.frame = frame;
     this.callbacks.onPageStarted(url);
-    frame.src = url;
+    // Appended blank, then replaced: the load adds no entry to the tab's history.
     doc.body.appendChild(frame);
+    frame.contentWindow?.location.replace(url);
   }
 
   private relay(event: MessageEvent): void {
@@ -149,12 +187,30 @@ class BrowserWebViewController implements WebViewController {
   }
 }
 
+/** What a browser test reaches as `window.orvikTestWebView` in the testing build. */
+export interface TestWebViewHook {
+  /** A browser does not tell a page that a frame of another origin failed: a test says it. */
+  failMainFrame(description: string): void;
+}
+
 export class BrowserWebView implements WebViewPort {
+  private current: BrowserWebViewController | undefined;
+
   clearAllCookies(): Promise<void> {
     return Promise.resolve();
   }
 
   create(callbacks: WebViewCallbacks): WebViewController {
-    return new BrowserWebViewController(callbacks);
+    this.current = new BrowserWebViewController(callbacks);
+    return this.current;
   }
+
+  readonly testHook: TestWebViewHook = {
+    failMainFrame: (description) => {
+      const view = this.current;
+      if (view && !view.isDisposed) {
+        view.callbacks.onResourceError({ description, isForMainFrame: true, errorType: 'test' });
+      }
+    },
+  };
 }
