@@ -36,7 +36,7 @@ const TEXTS = {
     open: 'Open dravonOLT',
     provisioned: 'Provisioning completed in dravonOLT.',
     uninformed: 'Uninformed',
-    back: 'Go back',
+    back: 'Return',
     serial: 'ONU Serial',
     select: 'Select an Object',
     close: 'Close',
