@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
 // Its own loopback address, so a running start command on 127.0.0.1 does not collide.
 export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const APP_PORT = Number(process.env.E2E_PORT ?? '4173');
+// The OLT web application's stand-in: another origin than the app's.
+export const OLT_HOST = process.env.E2E_OLT_HOST ?? '127.0.0.91';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +20,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node_modules/.bin/tsx scripts/serve.ts --host ${E2E_HOST} --port ${APP_PORT} --admin-port 45800`,
+    command: `node_modules/.bin/tsx scripts/serve.ts --host ${E2E_HOST} --port ${APP_PORT} --admin-port 45800 --olt-host ${OLT_HOST}`,
     url: `http://${E2E_HOST}:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,6 +5,7 @@ import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
 import { resetMaterials, setMaterialsSize } from './routes/materials';
+import { setOltModule } from './routes/dravon_olt';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -77,6 +78,14 @@ export function control(
       if (!isWholeNumber(stock)) return json(400, { error: '"stock" must be a whole number of 0 or more' });
       setMaterialsSize(backend.ctx.data, { stock });
       return json(200, { stock });
+    }
+    case 'POST /dravon-olt': {
+      // The OLT technician's company with the module on or off.
+      const on =
+        typeof body === 'object' && body !== null ? (body as { module?: unknown }).module : undefined;
+      if (typeof on !== 'boolean') return json(400, { error: '"module" must be true or false' });
+      setOltModule(backend.ctx.data, on);
+      return json(200, { module: on });
     }
     case 'POST /reset': {
       // Browser tests that change the users (an accepted policy, a new password) start again from the seed.

@@ -180,6 +180,19 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
     },
+    {
+      // Its company provisions in the OLT web application (routes/dravon_olt.ts).
+      id: 12,
+      personId: 1012,
+      login: 'oltecnico',
+      password: 'senha321',
+      name: 'Técnico OLT',
+      email: 'oltecnico@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+    },
   ];
   return {
     company,

@@ -19,6 +19,8 @@ import {
 } from './route';
 import { routes } from './routes';
 import { seed, type SeedData } from './seed';
+import { startOltStandIn, type OltStandIn } from './olt_standin';
+import { setOltStandIn } from './routes/dravon_olt';
 import { TokenStore, type TokenSession } from './token_store';
 
 // Fixed by the app's address rules: the API and the token endpoint sit on the company host at these ports.
@@ -50,6 +52,8 @@ export interface BackendOptions {
   clientSecret?: string | undefined;
   tenantFraming?: TenantFraming | undefined;
   tokenLifetimeSeconds?: number | undefined;
+  /** the OLT web application's stand-in, on a loopback address of its own */
+  olt?: { host: string; port?: number | undefined; framePort?: number | undefined } | undefined;
 }
 
 export interface BackendHandle extends BackendAddresses {
@@ -59,6 +63,7 @@ export interface BackendHandle extends BackendAddresses {
   tokens: TokenStore;
   requests: RequestLog;
   faults: FaultTable;
+  olt: OltStandIn | undefined;
   /** closes every listener and every open connection */
   close: () => Promise<void>;
 }
@@ -86,12 +91,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     listener('api', options.apiPort ?? API_PORT, API_BASE_PATH),
   ];
   const abort = new AbortController();
+  let olt: OltStandIn | undefined;
   const close = async (): Promise<void> => {
     abort.abort();
-    await Promise.all(listeners.map(({ server }) => closeServer(server)));
+    await Promise.all([...listeners.map(({ server }) => closeServer(server)), olt?.close()]);
   };
   try {
     for (const l of listeners) l.port = await listen(l.server, l.port, host);
+    if (options.olt) olt = await startOltStandIn(options.olt);
   } catch (error) {
     await close();
     throw error;
@@ -118,6 +125,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     assignments: options.assignments,
     accessPoints: options.accessPoints,
   });
+  if (olt) setOltStandIn(data, olt.baseUrl, olt.sharedKey);
   const tokens = new TokenStore(settings.tokenLifetimeSeconds);
   const backend: Backend = {
     ctx: { data, tokens, settings, addresses, now: () => new Date() },
@@ -142,6 +150,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     tokens,
     requests: backend.requests,
     faults: backend.faults,
+    olt,
     close,
   };
 }

@@ -197,6 +197,10 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
   },
   '@capacitor/network': { use: 'the online flag', permissions: [P('ACCESS_NETWORK_STATE')] },
   '@capacitor/preferences': { use: 'small settings' },
+  '@capgo/inappbrowser': {
+    // Its CAMERA permission is the barcode scanner's as well, declared there.
+    use: "the OLT web application's web view and its message bridge",
+  },
 };
 
 /** The Capacitor runtime itself loads the back end over the network. */

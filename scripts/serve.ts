@@ -19,8 +19,14 @@ const outDir = flag('out-dir', 'dist');
 
 // How many assignments the download answers (the start command seeds a modest day).
 const assignments = Number(flag('assignments', '0'));
-
-const backend = await startBackend({ host, adminPort, assignments });
+// The OLT web application's stand-in, on a loopback address of its own when one is named.
+const oltHost = flag('olt-host', '');
+const backend = await startBackend({
+  host,
+  adminPort,
+  assignments,
+  olt: oltHost === '' ? undefined : { host: oltHost },
+});
 const server = await preview({
   build: { outDir },
   preview: { host, port: appPort, strictPort: true, open: false },

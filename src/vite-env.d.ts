@@ -25,6 +25,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_DRAVON_OLT_BASE_URL?: string;
+  readonly VITE_DRAVON_OLT_SHARED_KEY?: string;
+  readonly VITE_DRAVON_OLT_DEV_ORIGIN?: string;
 }
 
 interface ImportMeta {

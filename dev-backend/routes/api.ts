@@ -1,5 +1,5 @@
 import { envelope, type Route } from '../route';
-import { parametersOf } from '../seed';
+import { parametersFor } from './dravon_olt';
 
 /** The company's API. The server checks the bearer token before any of these runs. */
 export const apiRoutes: Route[] = [
@@ -7,7 +7,7 @@ export const apiRoutes: Route[] = [
     listener: 'api',
     method: 'GET',
     path: '/parameters',
-    handler: (req, ctx) => envelope(parametersOf(ctx.data, req.session?.companyId)),
+    handler: (req, ctx) => envelope(parametersFor(req, ctx)),
   },
   {
     // For tests of the request layer: answers what arrived, inside the envelope.

@@ -1,6 +1,7 @@
 import { generateAssignments } from '../generator/assignments_generator';
-import { assignmentCountFor, parametersOf } from '../seed';
+import { assignmentCountFor } from '../seed';
 import { pulledTo } from './home_api';
+import { parametersFor } from './dravon_olt';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 
 /**
@@ -43,7 +44,7 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
       seed: ctx.data.assignmentSeed,
       responsibleId,
       now: ctx.now(),
-      parameters: parametersOf(ctx.data, req.session?.companyId),
+      parameters: parametersFor(req, ctx),
     }),
   );
 }

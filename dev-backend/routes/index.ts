@@ -10,6 +10,7 @@ import { displacementRoutes } from './displacement_api';
 import { attachmentRoutes } from './attachments';
 import { attendanceRoutes } from './attendance';
 import { connectionDataRoutes } from './connection_data';
+import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
@@ -34,6 +35,8 @@ export const routes: readonly Route[] = [
   ...anlixRoutes,
   ...displacementRoutes,
   ...attachmentRoutes,
+  // The OLT technician's allocated patrimonies come before the materials' own reading of them.
+  ...dravonOltRoutes,
   ...materialsRoutes,
   ...attendanceRoutes,
 ];

@@ -131,7 +131,7 @@ function id(req: RouteRequest): number {
   return Number(req.params['id']);
 }
 
-function getAllocated(req: RouteRequest, ctx: RouteContext): RouteAnswer {
+export function getAllocated(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const lists = allocatedOf(materialsState(ctx.data), id(req));
   return envelope({
     products: lists.products,

@@ -10,6 +10,10 @@ import { PatrimonyAllocatedModel } from '../app/models/patrimony_allocated_model
 import { TokenModel } from '../app/models/token_model';
 import { StorageRepository } from '../app/repository/storage_repository';
 import { Nav } from '../app/util/navigation';
+import { registry } from '../app/util/registry';
+import { ClientModel } from '../app/models/client_model';
+import { GlobalController } from '../global_controller';
+import { DravonOltNavigationArgsModel } from '../pages/integrations/dravon_olt/models/dravon_olt_models';
 import { fireAndForget } from '../base/fire_and_forget';
 import { setCurrentLocale } from '../lang/translation_service';
 import {
@@ -52,6 +56,10 @@ export interface TestPagesHook {
   openCertification(token: unknown, company: unknown, path: TestActivationPath): Promise<void>;
   /** The interface language, as a change of the device's would set it. */
   setLocale(tag: string): void;
+  /** Reads the signed-in company's parameters from the back end, as the start does. */
+  loadParameters(): Promise<void>;
+  /** Stores the signed-in state, reads the parameters, then opens "/dravon-olt" for the assignment. */
+  openDravonOlt(token: unknown, company: unknown, ids: TestAssignment, clientName?: string): Promise<void>;
 }
 
 async function signedIn(token: unknown, company: unknown): Promise<void> {
@@ -65,6 +73,13 @@ function assignmentOf(ids: TestAssignment): AssignmentsItemModel {
   assignment.assignmentIncidents = new AssignmentIncidentsModel();
   assignment.assignmentIncidents.idApi = ids.incidentId;
   return assignment;
+}
+
+async function loadParameters(): Promise<void> {
+  const global = registry.isRegistered(GlobalController)
+    ? registry.find(GlobalController)
+    : registry.put(GlobalController, new GlobalController());
+  await global.getParameters();
 }
 
 /** Lets the browser tests open a screen for a seeded assignment; only the testing build has it. */
@@ -89,6 +104,21 @@ export function installTestPageHooks(): void {
     openCertification,
     setLocale: (tag) => {
       setCurrentLocale(tag);
+    },
+    loadParameters: loadParameters,
+    openDravonOlt: async (token, company, ids, clientName) => {
+      await signedIn(token, company);
+      await loadParameters();
+      const assignment = assignmentOf(ids);
+      assignment.hasProvisioning = 1;
+      if (clientName !== undefined && assignment.assignmentIncidents) {
+        assignment.assignmentIncidents.client = new ClientModel();
+        assignment.assignmentIncidents.client.name = clientName;
+      }
+      fireAndForget(
+        Nav.to('/dravon-olt', new DravonOltNavigationArgsModel(assignment)),
+        'test hook: /dravon-olt',
+      );
     },
   };
   (window as unknown as { orvikTestPages?: TestPagesHook }).orvikTestPages = hook;

@@ -850,5 +850,6 @@ export const enUS: Readonly<Record<string, string>> = {
   n_n_m_order_without_stage: "The integrator's last order came without a stage.",
   n_n_m_order_goes_on:
     'The order goes on being processed at the integrator. You can leave this screen and open it again later to follow it.',
+  e_o_invalid_base_url: 'The dravonOLT address is not a valid http or https address.',
   n_n_d_confirm_password: 'Confirm password',
 };

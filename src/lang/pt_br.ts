@@ -884,4 +884,5 @@ export const ptBR: Readonly<Record<string, string>> = {
   n_n_m_order_without_stage: 'A última ordem da integradora veio sem etapa.',
   n_n_m_order_goes_on:
     'A ordem segue em processamento na integradora. Você pode sair desta tela e abri-la novamente mais tarde para acompanhá-la.',
+  e_o_invalid_base_url: 'O endereço do dravonOLT não é um endereço http ou https válido.',
 };

@@ -65,6 +65,7 @@ const LISTED_GROUPS: readonly string[] = [
   'a_k_sort a_k_locked a_k_scan a_k_camera_unavailable',
   'd_a_m_attendance_load_failed',
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
+  'e_o_invalid_base_url',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -99,13 +100,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 841 Portuguese and 822 English keys, 821 shared, 842 in all', () => {
+  it('hold 842 Portuguese and 823 English keys, 822 shared, 843 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(841);
-    expect(en.size).toBe(822);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(821);
-    expect(new Set([...pt, ...en]).size).toBe(842);
+    expect(pt.size).toBe(842);
+    expect(en.size).toBe(823);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(822);
+    expect(new Set([...pt, ...en]).size).toBe(843);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -116,7 +117,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(842);
+    expect(LISTED).toHaveLength(843);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -24,6 +24,7 @@ import { MemoryVideoPlayer } from './video_player/memory_video_player';
 import { MemoryCamera } from './camera/memory_camera';
 import { MemoryFilePicker } from './file_picker/memory_file_picker';
 import { MemoryFileOpener } from './file_opener/memory_file_opener';
+import { MemoryWebView } from './web_view/memory_web_view';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -54,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   readonly filePicker: MemoryFilePicker;
   readonly fileOpener: MemoryFileOpener;
   readonly barcodeScanner: MemoryBarcodeScanner;
+  readonly webView: MemoryWebView;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -85,6 +87,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     filePicker: new MemoryFilePicker(),
     fileOpener: new MemoryFileOpener(),
     barcodeScanner: new MemoryBarcodeScanner(),
+    webView: new MemoryWebView(),
     ...overrides,
   };
 }

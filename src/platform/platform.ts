@@ -23,6 +23,7 @@ import type { CameraPort } from './camera/camera_port';
 import type { FilePickerPort } from './file_picker/file_picker_port';
 import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port';
+import type { WebViewPort } from './web_view/web_view_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -52,6 +53,7 @@ export interface Platform {
   readonly filePicker: FilePickerPort;
   readonly fileOpener: FileOpenerPort;
   readonly barcodeScanner: BarcodeScannerPort;
+  readonly webView: WebViewPort;
 }
 
 let current: Platform | undefined;

@@ -28,6 +28,7 @@ import { HtmlVideoPlayer } from './video_player/html_video_player';
 import { BrowserCamera } from './camera/browser_camera';
 import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { BrowserFileOpener } from './file_opener/browser_file_opener';
+import { BrowserWebView, type TestWebViewHook } from './web_view/browser_web_view';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -43,6 +44,7 @@ export interface TestPushHook {
  */
 export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
+  const webView = new BrowserWebView();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
@@ -51,7 +53,9 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
       orvikTestPush?: TestPushHook;
       orvikTestConnectivity?: unknown;
       orvikTestSetConnectivity?: (types: ConnectionType[]) => void;
+      orvikTestWebView?: TestWebViewHook;
     };
+    hooks.orvikTestWebView = webView.testHook;
     const pinned = hooks.orvikTestConnectivity;
     if (Array.isArray(pinned)) {
       const memory = new MemoryConnectivity(pinned as ConnectionType[]);
@@ -104,5 +108,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     filePicker: new BrowserFilePicker(),
     fileOpener: new BrowserFileOpener(files),
     barcodeScanner: new BrowserBarcodeScanner(),
+    webView,
   };
 }

@@ -21,6 +21,7 @@ import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
+import { CapacitorWebView } from './web_view/capacitor_web_view';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
 import { CapacitorCamera } from './camera/capacitor_camera';
 import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
@@ -56,5 +57,6 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     filePicker: new CapacitorFilePicker(),
     fileOpener: new CapacitorFileOpener(),
     barcodeScanner: new CapacitorBarcodeScanner(),
+    webView: new CapacitorWebView(),
   };
 }

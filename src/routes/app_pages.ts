@@ -17,6 +17,8 @@ import { MaterialsNotAvailable, SolicitationsNotAvailable } from '../pages/not_a
 import { NotificationPage } from '../pages/notification/notification_page';
 import { WarningPage } from '../pages/warnings/warning_page';
 import { AssistantPage } from '../pages/assistant/assistant_page';
+import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
+import { DravonOltPage } from '../pages/integrations/dravon_olt/pages/dravon_olt_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
@@ -75,6 +77,7 @@ export class AppPages {
         },
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
+      { name: '/dravon-olt', page: DravonOltPage, binding: dravonOltBinding },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
       {
         name: DETAIL_ROUTES.attachments,

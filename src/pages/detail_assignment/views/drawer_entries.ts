@@ -2,6 +2,8 @@ import type { AssignmentsItemModel } from '../../../app/models/assignments_item_
 import { appState } from '../../../app/state/app_state';
 import { Nav } from '../../../app/util/navigation';
 import { fireAndForget } from '../../../base/fire_and_forget';
+import { DravonOltFlowResolverDomain } from '../../integrations/dravon_olt/domain/dravon_olt_config';
+import { DravonOltNavigationArgsModel } from '../../integrations/dravon_olt/models/dravon_olt_models';
 import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';
 
 /** In execution: the mark is 0 or more. */
@@ -36,6 +38,21 @@ const TAKE_THE_ASSIGNMENT_ITSELF: ReadonlySet<string> = new Set([
   DETAIL_ROUTES.portReservation,
   DETAIL_ROUTES.connectionData,
 ]);
+/** Provisioning: in the OLT web application when the company has it, else the app's own page. */
+export function openProvisioning(
+  controller: DetailAssignmentController,
+  assignment: AssignmentsItemModel,
+): void {
+  if (new DravonOltFlowResolverDomain(appState.parameters).shouldUseWebView(assignment)) {
+    controller.setAnalyticsInfo(controller.globalPageName(), 'DravonOltPage');
+    fireAndForget(
+      Nav.to(DETAIL_ROUTES.dravonOlt, new DravonOltNavigationArgsModel(assignment)),
+      DETAIL_ROUTES.dravonOlt,
+    );
+    return;
+  }
+  openFeature(controller, DETAIL_ROUTES.provisioning, assignment, 'ProvisioningPage');
+}
 
 /** The neutral-network page opens only when the installation is complete. */
 export async function openNeutralNetwork(

@@ -21,7 +21,7 @@ import { observer } from 'mobx-react-lite';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';
-import { inExecution, isOnline, openFeature, openNeutralNetwork } from './drawer_entries';
+import { inExecution, isOnline, openFeature, openProvisioning, openNeutralNetwork } from './drawer_entries';
 import { MenuActionView, MenuLineView, MenuTitleView } from './menu_components';
 
 /** The classic action drawer: every entry enabled or disabled by its rule. */
@@ -169,7 +169,7 @@ export const DrawerView = observer(function DrawerView({
             showArrow
             disabled={assignment.hasProvisioning !== 1 || !hasConnection || !running || !online}
             onTap={() => {
-              open(DETAIL_ROUTES.provisioning, 'ProvisioningPage');
+              openProvisioning(controller, assignment);
             }}
           />
           <MenuLineView />

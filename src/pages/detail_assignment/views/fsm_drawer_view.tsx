@@ -24,7 +24,7 @@ import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';
 import { FsmDrawerMenuEnum } from '../models/fsm_drawer_menu_enum';
-import { inExecution, isOnline, openFeature, openNeutralNetwork } from './drawer_entries';
+import { inExecution, isOnline, openFeature, openProvisioning, openNeutralNetwork } from './drawer_entries';
 import { MenuActionView, MenuLineView, MenuTitleView } from './menu_components';
 
 const SNACK_SECONDS = 3;
@@ -188,7 +188,7 @@ export const FsmDrawerView = observer(function FsmDrawerView({
         showArrow
         disabled={assignment.hasProvisioning !== 1 || !hasConnection || !running || !online}
         onTap={() => {
-          open(DETAIL_ROUTES.provisioning, 'ProvisioningPage');
+          openProvisioning(controller, assignment);
         }}
       />
       <MenuLineView />

@@ -1,0 +1,304 @@
+import { expect, test, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import { isTaskAt, assignmentIdAt } from '../dev-backend/generator/assignments_generator';
+import { OLT_PORT, OLT_SHARED_KEY, type OltLogEntry } from '../dev-backend/olt_standin';
+import { OLT_LOGIN } from '../dev-backend/routes/dravon_olt';
+import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
+import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
+import type {} from '../src/flavors/test_hooks';
+import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
+import type { TestWebViewHook } from '../src/platform/web_view/browser_web_view';
+import { OLT_HOST } from '../playwright.config';
+import { apiRequests, COMPANY } from './queue_support';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+
+const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const DEV = `http://${E2E_HOST}:45800/__dev`;
+const OLT = `http://${OLT_HOST}:${String(OLT_PORT)}`;
+const PATRIMONIES = '/materials/productspatrimonies/';
+// A generated solicitation with provisioning whose attendance runs (index 9: 9 % 4 = 1, 9 % 5 = 4).
+const INDEX = 9;
+const ASSIGNMENTS = 80;
+const IDS: TestAssignment = { assignmentId: 8901, incidentId: 8902, connectionId: 8903 };
+
+const TEXTS = {
+  'pt-BR': {
+    provisioning: 'Provisionamento',
+    open: 'Abrir dravonOLT',
+    provisioned: 'Provisionamento concluído no dravonOLT.',
+    uninformed: 'Não informado',
+    back: 'Voltar',
+    serial: 'Serial da ONU',
+    select: 'Selecione um Objeto',
+    close: 'Fechar',
+  },
+  'en-US': {
+    provisioning: 'Provisioning',
+    open: 'Open dravonOLT',
+    provisioned: 'Provisioning completed in dravonOLT.',
+    uninformed: 'Uninformed',
+    back: 'Return',
+    serial: 'ONU Serial',
+    select: 'Select an Object',
+    close: 'Close',
+  },
+} as const;
+
+test.describe.configure({ mode: 'serial' });
+
+async function oltToken(): Promise<TokenJson> {
+  const backend = {
+    settings: { passwordPrefix: DEV_PASSWORD_PREFIX, clientSecret: undefined, tenantFraming: undefined },
+  } as unknown as BackendHandle;
+  const answer = await postForm(
+    `http://${E2E_HOST}:${String(TOKEN_PORT)}/connect/token`,
+    passwordGrantFields(backend, {}, OLT_LOGIN, COMPANY),
+  );
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${String(answer.status)}`);
+  return (await answer.json()) as TokenJson;
+}
+
+async function oltLog(page: Page, clear = false): Promise<OltLogEntry[]> {
+  const answer = clear
+    ? await page.request.delete(`${OLT}/__olt/log`)
+    : await page.request.get(`${OLT}/__olt/log`);
+  return (await answer.json()) as OltLogEntry[];
+}
+
+async function moduleOn(page: Page, on: boolean): Promise<void> {
+  expect((await page.request.post(`${DEV}/dravon-olt`, { data: { module: on } })).status()).toBe(200);
+}
+
+/** The app up to the splash's decision, online, with its debug log collected. */
+async function started(page: Page): Promise<string[]> {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  page.on('pageerror', (error) => printed.push(`page error: ${error.message}`));
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+    // A browser in a namespace with loopback alone says it is offline; the stand-in is reachable.
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => 'orvikTestPages' in window && window.orvikTest !== undefined);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  return printed;
+}
+
+/** The web application's page inside the web view's frame. */
+function oltPage(page: Page): FrameLocator {
+  return page.frameLocator('iframe.web-view-frame').frameLocator('iframe');
+}
+
+async function patrimonyReads(): Promise<number> {
+  return (await apiRequests()).filter((r) => r.method === 'GET' && r.path.includes(PATRIMONIES)).length;
+}
+
+test.describe('the OLT web application', () => {
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+
+  test('opens from the provisioning entry, signs on, talks through the bridge and stays on its origin', async ({
+    page,
+  }) => {
+    const t = TEXTS['pt-BR'];
+    await moduleOn(page, true);
+    await oltLog(page, true);
+    const printed = await started(page);
+    test.info().annotations.push({ type: 'x', description: '' });
+    page.on('close', () => {
+      console.log('DEBUG\n' + printed.join('\n'));
+    });
+    const token = await oltToken();
+    await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
+      token,
+      company: COMPANY,
+    });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+      if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > 0) break;
+    }
+    const id = assignmentIdAt(INDEX);
+    expect(isTaskAt(INDEX)).toBe(false);
+    await page.evaluate(async (id) => {
+      await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+      await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.loadParameters();
+    }, id);
+    const readsBefore = await patrimonyReads();
+    expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
+    await page.getByTestId('detail-assignment-page').getByTestId('open-actions').click();
+    await page.getByTestId('classic-drawer').getByRole('button', { name: t.provisioning }).click();
+
+    // The page opens with its patrimony sheet.
+    await expect(page.getByTestId('dravon-olt-page')).toBeVisible();
+    const sheet = page.getByTestId('dravon-olt-sheet');
+    await expect(sheet.getByTestId('dravon-olt-patrimony')).toHaveCount(4);
+    await expect(sheet.getByTestId('dravon-olt-patrimony').nth(2)).toContainText('ONU');
+    await sheet.getByRole('button', { name: t.close }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('dravon-olt-connection')).toContainText('0');
+    const serial = page.getByLabel(t.serial, { exact: true });
+    await serial.fill('hwtc12345678');
+    await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
+    await expect(page.getByTestId('dravon-olt-info')).toContainText(`${OLT}/provisioning`);
+
+    // The launch: one remote-login, its payload in order, expiring ahead in UTC.
+    const before = Date.now();
+    await page.getByRole('button', { name: t.open }).click();
+    const olt = oltPage(page);
+    await expect(olt.locator('#signed-on')).toHaveText(OLT_LOGIN.login + '@orvik.local');
+    const [signOn, ...others] = await oltLog(page);
+    expect(others).toEqual([]);
+    expect(signOn?.ok).toBe(true);
+    expect(signOn?.keys).toEqual([
+      'TxId',
+      'CompanyId',
+      'Expiration',
+      'Acao',
+      'ConexaoId',
+      'Serial',
+      'ClienteNome',
+      'PatrimonyId',
+    ]);
+    expect(signOn?.payload).toMatchObject({
+      TxId: 'oltecnico@orvik.local',
+      CompanyId: COMPANY.id,
+      Acao: 'provisionar',
+      ConexaoId: '0',
+      Serial: 'HWTC12345678',
+      PatrimonyId: 9202,
+    });
+    expect(typeof signOn?.payload?.['ClienteNome']).toBe('string');
+    const expiration = String(signOn?.payload?.['Expiration']);
+    expect(expiration.endsWith('Z')).toBe(true);
+    expect(Date.parse(expiration)).toBeGreaterThan(before + 290_000);
+
+    // "ready" brings the serial; "provision_complete" its snackbar.
+    await olt.locator('#ready').click();
+    await expect(olt.locator('#received-serial')).toHaveText('HWTC12345678');
+    await olt.locator('#provision-complete').click();
+    await expect(page.getByText(t.provisioned)).toBeVisible();
+
+    // Another type and the third origin's frame do nothing.
+    await olt.locator('#other-type').click();
+    await olt.frameLocator('#third').locator('#third-close').click();
+    await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
+    await page.waitForTimeout(3500);
+    await expect(page.getByText(t.provisioned)).toHaveCount(0);
+
+    // Back shows the form with its values, and a second launch signs on again.
+    await page.getByRole('button', { name: t.back }).click();
+    await expect(page.getByTestId('dravon-olt-setup')).toBeVisible();
+    await expect(serial).toHaveValue('hwtc12345678');
+    await page.getByRole('button', { name: t.open }).click();
+    await expect(olt.locator('#signed-on')).toBeVisible();
+    expect((await oltLog(page)).filter((entry) => entry.ok)).toHaveLength(2);
+
+    // "close_modal" leaves the page.
+    await olt.locator('#close-modal').click();
+    await expect(page).toHaveURL(/\/detail_assignment$/);
+    await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
+    await expect(page.getByTestId('dravon-olt-page')).toBeHidden();
+
+    // The page read the patrimonies once.
+    expect((await patrimonyReads()) - readsBefore).toBe(1);
+    const logs = [
+      printed.join('\n'),
+      JSON.stringify(await apiRequests()),
+      JSON.stringify(await oltLog(page)),
+    ];
+    for (const text of logs) {
+      expect(text).not.toContain(OLT_SHARED_KEY);
+      expect(text).not.toContain('remote-login');
+    }
+    expect(printed.filter((line) => line.startsWith('page error'))).toEqual([]);
+  });
+});
+
+async function openDirectly(page: Page, clientName?: string): Promise<void> {
+  await started(page);
+  const token = await oltToken();
+  await page.evaluate(
+    async ({ token, company, ids, clientName }) => {
+      await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.openDravonOlt(
+        token,
+        company,
+        ids,
+        clientName,
+      );
+    },
+    { token, company: COMPANY, ids: IDS, clientName },
+  );
+  await expect(page.getByTestId('dravon-olt-page')).toBeVisible();
+}
+
+/** Once nothing slides or fades in. */
+async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
+}
+
+test.describe('a web view that fails', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+
+  test('stays on its origin, shows the failure of the main frame, and back returns to the form', async ({
+    page,
+  }) => {
+    await moduleOn(page, true);
+    await openDirectly(page, 'Maria');
+    const t = TEXTS['en-US'];
+    await page.getByTestId('dravon-olt-sheet').getByRole('button', { name: t.close }).click();
+    await expect(page.getByTestId('dravon-olt-client')).toContainText('Maria');
+    await page.getByRole('button', { name: t.open }).click();
+    const olt = oltPage(page);
+    await expect(olt.locator('#signed-on')).toBeVisible();
+    // Links to another host, port or scheme do nothing; one to its own host opens.
+    for (const link of ['#foreign-host', '#other-port', '#other-scheme']) {
+      await olt.locator(link).click();
+      await expect(olt.locator('#signed-on')).toBeVisible();
+    }
+    // A link to its own host stays inside.
+    await olt.locator('#same-host').click();
+    await expect(olt.locator('#other-page')).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { orvikTestWebView: TestWebViewHook }).orvikTestWebView.failMainFrame(
+        'net::ERR_CONNECTION_REFUSED',
+      );
+    });
+    await expect(page.getByTestId('dravon-olt-error')).toHaveText('net::ERR_CONNECTION_REFUSED');
+    await page.getByRole('button', { name: t.back }).click();
+    await expect(page.getByTestId('dravon-olt-setup')).toBeVisible();
+    await expect(page.getByTestId('dravon-olt-client')).toContainText('Maria');
+  });
+});
+
+for (const size of AXE_SIZES) {
+  for (const { name, locale } of AXE_LOCALES) {
+    test.describe(`at ${size.name} size in ${name}`, () => {
+      test.use({ locale, viewport: { width: size.width, height: size.height } });
+
+      test('both faces, the error face and the patrimony sheet pass axe', async ({ page }, testInfo) => {
+        const t = TEXTS[locale];
+        await moduleOn(page, true);
+        await openDirectly(page);
+        const sheet = page.getByTestId('dravon-olt-sheet');
+        await expect(sheet.getByTestId('dravon-olt-patrimony')).toHaveCount(4);
+        await expect(sheet).toContainText(t.select);
+        await accessible(page, testInfo, 'patrimony sheet', 'ion-modal.dravon-olt-sheet');
+        await sheet.getByTestId('dravon-olt-patrimony').first().click();
+        await expect(sheet).toBeHidden();
+        await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
+        await expect(page.getByRole('button', { name: t.open })).toBeVisible();
+        await accessible(page, testInfo, 'set-up form');
+        await page.getByRole('button', { name: t.open }).click();
+        await expect(oltPage(page).locator('#signed-on')).toBeVisible();
+        await accessible(page, testInfo, 'web view face');
+        await page.evaluate(() => {
+          (window as unknown as { orvikTestWebView: TestWebViewHook }).orvikTestWebView.failMainFrame(
+            'net::ERR_NAME_NOT_RESOLVED',
+          );
+        });
+        await expect(page.getByTestId('dravon-olt-error')).toBeVisible();
+        await accessible(page, testInfo, 'error face');
+      });
+    });
+  }
+}
