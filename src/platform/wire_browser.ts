@@ -24,6 +24,11 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
+import type { MapController, MapCreateOptions, MapsPort } from './maps/maps_port';
+import { GoogleWebMaps } from './maps/google_web_maps';
+import { MemoryMaps } from './maps/memory_maps';
+import { SvgMaps } from './maps/svg_maps';
+import { mapsBrowserKey } from './maps/maps_settings';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -37,15 +42,49 @@ export interface TestPushHook {
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
+/** What a browser test reaches as `window.orvikTestMaps` in the testing build. */
+export interface TestMapsHook {
+  /** Maps made from now on are the fake that draws its state as data attributes. */
+  useFake(): void;
+  /** Maps made from now on are the plain drawing (the build without a map key). */
+  useDrawing(): void;
+}
+
+/** The maps of a browser build: the map service with a key, else the plain drawing. */
+function browserMaps(): MapsPort {
+  const key = mapsBrowserKey();
+  return key === undefined ? new SvgMaps() : new GoogleWebMaps(key);
+}
+
+/** Lets a browser test choose which maps the next screens get. */
+class SwitchableMaps implements MapsPort {
+  constructor(public current: MapsPort) {}
+
+  create(options: MapCreateOptions): Promise<MapController> {
+    return this.current.create(options);
+  }
+}
+
 export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
+  let maps: MapsPort = browserMaps();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
     const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
     const pinned = hooks.orvikTestConnectivity;
     if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
+    const switchable = new SwitchableMaps(maps);
+    maps = switchable;
+    (window as unknown as { orvikTestMaps?: TestMapsHook }).orvikTestMaps = {
+      useFake: () => {
+        switchable.current = new MemoryMaps();
+      },
+      useDrawing: () => {
+        switchable.current = new SvgMaps();
+      },
+    };
     hooks.orvikTestPush = {
       setToken: (token) => {
         pushMessaging.token = token;
@@ -84,5 +123,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
+    maps,
   };
 }

@@ -20,6 +20,8 @@ import { CapacitorHttp } from './http/capacitor_http';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
+import { CapacitorMaps } from './maps/capacitor_maps';
+import { mapsBrowserKey } from './maps/maps_settings';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
 
 /** The Android app inside Capacitor. */
@@ -48,5 +50,7 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
     // The web view plays the bundled video itself.
     videoPlayer: new HtmlVideoPlayer(),
+    // On Android the key is in the manifest; the web part of the plugin reads this one.
+    maps: new CapacitorMaps(mapsBrowserKey() ?? ''),
   };
 }
