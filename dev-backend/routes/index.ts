@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
+import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { integrationRoutes } from './integrations';
 import { referenceListRoutes } from './reference_lists';
@@ -22,4 +23,5 @@ export const routes: readonly Route[] = [
   ...integrationRoutes,
   ...signInApiRoutes,
   ...anlixRoutes,
+  ...assignmentViewRoutes,
 ];

@@ -813,5 +813,8 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_not_available: 'Not available yet',
   a_k_not_available_message: 'This screen comes in a later version of the app.',
   a_k_actions: 'Actions',
+  a_k_route_map: 'Route map',
+  a_k_previous: 'Previous',
+  a_k_next: 'Next',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -847,4 +847,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_not_available: 'Ainda não disponível',
   a_k_not_available_message: 'Esta tela chega em uma versão futura do aplicativo.',
   a_k_actions: 'Ações',
+  a_k_route_map: 'Mapa do roteiro',
+  a_k_previous: 'Anterior',
+  a_k_next: 'Próximo',
 };

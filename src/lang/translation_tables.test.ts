@@ -58,6 +58,7 @@ const LISTED_GROUPS: readonly string[] = [
   'p_a_m_enter_valid_ip',
   'e_o_title e_o_discovery e_o_os_data e_o_action e_o_assignment_not_informed e_o_onu e_o_serial_onu e_o_scan_title e_o_scan_helper e_o_serial_helper e_o_connection_id_optional e_o_client_name e_o_open_button e_o_connection_info e_o_action_provision e_o_action_signal e_o_action_deprovision e_o_action_discovery e_o_action_history e_o_action_details e_o_configure_environment e_o_configure_environment_fields e_o_context_load_failed e_o_context_build_failed e_o_provision_completed e_o_deprovision_completed e_o_mock_data_warning',
   'a_k_loading a_k_show_password a_k_clear_search a_k_confirmed a_k_steps a_k_error a_k_list_view a_k_grid_view a_k_remove_photo a_k_dialog a_k_options a_k_not_available a_k_not_available_message a_k_actions',
+  'a_k_route_map a_k_previous a_k_next',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -92,13 +93,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 809 Portuguese and 790 English keys, 789 shared, 810 in all', () => {
+  it('hold 812 Portuguese and 793 English keys, 792 shared, 813 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(809);
-    expect(en.size).toBe(790);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(789);
-    expect(new Set([...pt, ...en]).size).toBe(810);
+    expect(pt.size).toBe(812);
+    expect(en.size).toBe(793);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(792);
+    expect(new Set([...pt, ...en]).size).toBe(813);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -109,7 +110,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(810);
+    expect(LISTED).toHaveLength(813);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -22,6 +22,12 @@ import {
   CONNECTION_DATA_ROUTE,
   CONNECTION_SPLITTERS_ROUTE,
 } from '../pages/connection/connnection_data/connection_data_routes';
+import {
+  CLIENT_HISTORY_ITEM_ROUTE,
+  CLIENT_HISTORY_ROUTE,
+  ClientSolicitationHistoryList,
+  ClientSolicitationHistoryPage,
+} from '../pages/client_solicitation_history/client_solicitation_history_pages';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import { RouteNames } from './route_names';
 
@@ -62,6 +68,8 @@ export class AppPages {
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
+      { name: CLIENT_HISTORY_ROUTE, page: ClientSolicitationHistoryList },
+      { name: CLIENT_HISTORY_ITEM_ROUTE, page: ClientSolicitationHistoryPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },
