@@ -47,14 +47,14 @@ function clientIdOf(assignment: JsonObject): number | undefined {
  * (the app leaves it off the map). Assignment ids that end in 7 have a single point.
  */
 export function bestRoute(assignmentId: number): JsonObject[] {
-  const shift = (assignmentId % 10) / 1000;
-  if (assignmentId % 10 === 7) return [{ latitude: -25.4284 + shift, longitude: -49.2733 }];
+  const at = (latitude: number) => Number((latitude + (assignmentId % 10) / 1000).toFixed(6));
+  if (assignmentId % 10 === 7) return [{ latitude: at(-25.4284), longitude: -49.2733 }];
   return [
-    { latitude: -25.4284 + shift, longitude: -49.2733 },
-    { latitude: -25.4321 + shift, longitude: -49.2698 },
-    { latitude: -25.4355 + shift },
-    { latitude: -25.4402 + shift, longitude: -49.2641 },
-    { latitude: -25.4457 + shift, longitude: -49.2589 },
+    { latitude: at(-25.4284), longitude: -49.2733 },
+    { latitude: at(-25.4321), longitude: -49.2698 },
+    { latitude: at(-25.4355) },
+    { latitude: at(-25.4402), longitude: -49.2641 },
+    { latitude: at(-25.4457), longitude: -49.2589 },
   ];
 }
 
