@@ -16,6 +16,8 @@ import { BrowserNetworkTime } from './network_time/browser_network_time';
 import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
 import { BrowserDrawing } from './drawing/browser_drawing';
 import { BrowserLauncher } from './launcher/browser_launcher';
+import type { LauncherPort } from './launcher/launcher_port';
+import { MemoryLauncher } from './launcher/memory_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserHttp } from './http/browser_http';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
@@ -69,10 +71,21 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
   let maps: MapsPort = browserMaps();
+  let launcher: LauncherPort = new BrowserLauncher();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
-    const hooks = window as unknown as { orvikTestPush?: TestPushHook; orvikTestConnectivity?: unknown };
+    const hooks = window as unknown as {
+      orvikTestPush?: TestPushHook;
+      orvikTestConnectivity?: unknown;
+      orvikTestLauncher?: unknown;
+    };
+    // An init script that sets a list gets the addresses the app opens in it, nothing opened.
+    if (Array.isArray(hooks.orvikTestLauncher)) {
+      const fake = new MemoryLauncher();
+      launcher = fake;
+      hooks.orvikTestLauncher = fake.opened;
+    }
     const pinned = hooks.orvikTestConnectivity;
     if (Array.isArray(pinned)) connectivity = new MemoryConnectivity(pinned as ConnectionType[]);
     const switchable = new SwitchableMaps(maps);
@@ -116,7 +129,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     networkTime: new BrowserNetworkTime(),
     cloudStore: new BrowserCloudStore(),
     drawing: new BrowserDrawing(),
-    launcher: new BrowserLauncher(),
+    launcher,
     clipboard: new BrowserClipboard(),
     http: new BrowserHttp(),
     connectivity,
