@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
+import { bestRoute } from '../dev-backend/routes/assignment_views';
 import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
@@ -12,6 +13,11 @@ const ASSIGNMENTS = 80;
 // A field-service solicitation with an insignia, one contact and a five-point route; a task.
 const SOLICITATION = assignmentIdAt(4);
 const TASK = assignmentIdAt(3);
+// The route's points with both coordinates, as the maps write them.
+const ROUTE = bestRoute(SOLICITATION)
+  .filter((point) => typeof point['longitude'] === 'number')
+  .map((point) => `${String(point['latitude'])},${String(point['longitude'])}`);
+const [ORIGIN = '', DESTINATION = ''] = [ROUTE[0], ROUTE.at(-1)];
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -62,6 +68,7 @@ async function signedInApp(page: Page): Promise<string[]> {
   }
   await page.evaluate(() => window.orvikTest?.idleAssignments());
   await page.evaluate(() => {
+    window.orvikTest?.setOnline(true);
     window.orvikTest?.setParameters({ isFromFsmRegion: true, hasFieldServiceModule: true });
   });
   return problems;
@@ -86,7 +93,6 @@ test.describe('in Portuguese', () => {
 
   test('a field-service solicitation: each tab, the route on both maps, the launchers and the customer history', async ({
     page,
-    context,
   }) => {
     const problems = await signedInApp(page);
     const detail = await openSolicitation(page);
@@ -110,7 +116,7 @@ test.describe('in Portuguese', () => {
     await titleRow.click();
     const titleDialog = page.getByRole('dialog', { name: t('d_a_m_descriptionModalTitle') });
     await expect(titleDialog).toBeVisible();
-    await titleDialog.getByRole('button', { name: t('d_a_p_close').toUpperCase() }).click();
+    await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
     await expect(titleDialog).toHaveCount(0);
 
     // Customer: "Go" hands the map search to the launcher; phone and e-mail likewise.
@@ -119,8 +125,8 @@ test.describe('in Portuguese', () => {
     const address = (await customer.getByTestId('row-address').getByTestId('row-value').textContent()) ?? '';
     await customer.getByTestId('row-address').click();
     const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
-    await expect(addressDialog).toContainText(address);
-    await addressDialog.getByRole('button', { name: t('c_m_e_go').toUpperCase() }).click();
+    await expect(page.locator('.address-dialog-text')).toHaveText(address);
+    await page.getByRole('button', { name: t('c_m_e_go').toUpperCase(), exact: true }).click();
     await expect(addressDialog).toHaveCount(0);
     const phone = (await customer.getByTestId('row-phone').getByTestId('row-value').textContent()) ?? '';
     const email = (await customer.getByTestId('row-email').getByTestId('row-value').textContent()) ?? '';
@@ -146,10 +152,10 @@ test.describe('in Portuguese', () => {
     await expect(drawing.locator('polyline[data-map-polyline="best_route_path"]')).toHaveCount(1);
     await expect(drawing).toHaveAttribute('data-camera-move', 'fit');
     await detail.getByTestId('route-destination').click();
-    await expect(drawing).toHaveAttribute('data-camera-target', '-25.4412,-49.2589');
+    await expect(drawing).toHaveAttribute('data-camera-target', DESTINATION);
     await expect(drawing).toHaveAttribute('data-camera-zoom', '15');
     await detail.getByTestId('route-origin').click();
-    await expect(drawing).toHaveAttribute('data-camera-target', '-25.4239,-49.2733');
+    await expect(drawing).toHaveAttribute('data-camera-target', ORIGIN);
     const sent = (await apiRequests()).filter((entry) => entry.path.endsWith('/BestRoute'));
     expect(sent.at(-1)?.body).toMatchObject({ assignmentId: SOLICITATION });
 
@@ -161,14 +167,14 @@ test.describe('in Portuguese', () => {
     await expect(fake.locator('[data-map-marker="best_route_start"]')).toHaveAttribute('data-hue', '120');
     await expect(fake.locator('[data-map-marker="best_route_end"]')).toHaveAttribute(
       'data-position',
-      '-25.4412,-49.2589',
+      DESTINATION,
     );
     await expect(fake.locator('[data-map-polyline="best_route_path"]')).toHaveAttribute(
       'data-points',
-      '-25.4239,-49.2733;-25.4276,-49.2698;-25.4357,-49.2641;-25.4412,-49.2589',
+      ROUTE.join(';'),
     );
     await detail.getByTestId('route-destination').click();
-    await expect(fake).toHaveAttribute('data-camera-target', '-25.4412,-49.2589');
+    await expect(fake).toHaveAttribute('data-camera-target', DESTINATION);
     await page.evaluate(() => (window as unknown as TestWindow).orvikTestMaps?.useDrawing());
 
     // History: the button only while online; it opens the customer's history and one past solicitation.
@@ -177,9 +183,9 @@ test.describe('in Portuguese', () => {
     await expect(history.getByTestId('open-solicitation')).toBeVisible();
     const button = history.getByTestId('customer-history-button');
     await expect(button).toBeVisible();
-    await context.setOffline(true);
+    await page.evaluate(() => window.orvikTest?.setOnline(false));
     await expect(button).toHaveCount(0);
-    await context.setOffline(false);
+    await page.evaluate(() => window.orvikTest?.setOnline(true));
     await expect(button).toBeVisible();
     await button.click();
     const list = page.getByTestId('client-history-page');
@@ -238,10 +244,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await detail.getByTestId('row-tag').click();
         await expect(page.getByRole('dialog', { name: t('d_a_p_tag_detail') })).toBeVisible();
         await expectNoSeriousAxeFindings(page, testInfo, 'tag dialog', { scrollContent: false });
-        await page
-          .getByRole('dialog', { name: t('d_a_p_tag_detail') })
-          .getByRole('button', { name: t('d_a_p_close').toUpperCase() })
-          .click();
+        await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
 
         await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
         await expect(detail.getByTestId('row-fantasyName')).toContainText(t('c_a_m_name_fantasy_name'));
@@ -250,7 +253,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
         await expect(addressDialog).toBeVisible();
         await expectNoSeriousAxeFindings(page, testInfo, 'address dialog', { scrollContent: false });
-        await addressDialog.getByRole('button', { name: t('g_m_e_close').toUpperCase() }).click();
+        await page.getByRole('button', { name: t('g_m_e_close').toUpperCase(), exact: true }).click();
         await detail.getByTestId('row-contacts').click();
         await expect(page.getByTestId('contacts-view')).toBeVisible();
         await expectNoSeriousAxeFindings(page, testInfo, 'contacts dialog', { scrollContent: false });
@@ -273,7 +276,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         ) {
           await cards.first().click();
           await expectNoSeriousAxeFindings(page, testInfo, 'report dialog', { scrollContent: false });
-          await page.getByRole('button', { name: t('d_a_p_close').toUpperCase() }).click();
+          await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
         }
         await detail.getByTestId('customer-history-button').click();
         const list = page.getByTestId('client-history-page');

@@ -28,6 +28,8 @@ export interface TestHooks {
   /** The company's parameters that the screens read (field-service switches). */
   setParameters(values: Record<string, boolean>): void;
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
+  /** The connection as the app sees it (a browser in a namespace with loopback alone reports none). */
+  setOnline(online: boolean): void;
   /** No attendance or displacement runs: the generator's download starts some. */
   idleAssignments(): Promise<void>;
   queue(): Promise<
@@ -79,6 +81,9 @@ export function installTestHooks(flavor: Flavor): void {
         ...(parameters ? { parameters: Object.assign(ParametersModel.initAll(), parameters) } : {}),
       });
       return true;
+    },
+    setOnline(online) {
+      appState.setOnline(online);
     },
     setParameters(values) {
       appState.setParameters(Object.assign(ParametersModel.initAll(), values));

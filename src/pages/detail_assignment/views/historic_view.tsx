@@ -91,6 +91,12 @@ export function CardHistoricView({
 /** The reports, sorted in place, newest first, with the under-way one marked. */
 export function HistoricListView({ reports }: { reports: ReportModel[] }) {
   const [open, setOpen] = useState<ReportModel | undefined>(undefined);
+  // The modal takes its accessible name when it is first drawn: one modal per name, kept while it closes.
+  const [shown, setShown] = useState<ReportModel | undefined>(undefined);
+  const openReport = (report: ReportModel) => {
+    setShown(report);
+    setOpen(report);
+  };
   sortReports(reports);
   const marks = inExecutionMarks(reports, detailController().currentAssignment);
   const close = () => {
@@ -103,17 +109,17 @@ export function HistoricListView({ reports }: { reports: ReportModel[] }) {
           key={report.id ?? `report-${String(index)}`}
           report={report}
           inExecution={marks[index] ?? false}
-          onOpen={setOpen}
+          onOpen={openReport}
         />
       ))}
-      <QxDialog isOpen={open !== undefined} onDismiss={close} label={open?.personName ?? ''}>
-        {open ? (
+      <QxDialog key={shown?.personName ?? ''} isOpen={open !== undefined} onDismiss={close} label={shown?.personName ?? ''}>
+        {shown ? (
           <QxDialogDescriptionView
-            title={open.personName ?? ''}
+            title={shown.personName ?? ''}
             body={
               <div className="history-dialog-body">
-                <strong>{open.title ?? ''}</strong>
-                <QxHtmlTextItemBody text={open.description ?? ''} />
+                <strong>{shown.title ?? ''}</strong>
+                <QxHtmlTextItemBody text={shown.description ?? ''} />
               </div>
             }
             actionLabel={tr('d_a_p_close')}

@@ -36,6 +36,8 @@ function TextDialogBody({ body, alert }: { body: string; alert?: string | undefi
 /** The dialogs a row opens; `contacts` is drawn by the tab that has them. */
 export function useRowDialogs(contacts?: (close: () => void) => ReactNode) {
   const [open, setOpen] = useState<RowTap | undefined>(undefined);
+  // The modal takes its accessible name when it is first drawn: one modal per title, kept while it closes.
+  const [shownText, setShownText] = useState<Extract<RowTap, { kind: 'text' | 'plain' }> | undefined>(undefined);
   const close = () => {
     setOpen(undefined);
   };
@@ -45,23 +47,24 @@ export function useRowDialogs(contacts?: (close: () => void) => ReactNode) {
       launchContact(tap);
       return;
     }
+    if (tap.kind === 'text' || tap.kind === 'plain') setShownText(tap);
     setOpen(tap);
   };
   const text = open?.kind === 'text' || open?.kind === 'plain' ? open : undefined;
   const address = open?.kind === 'address' ? open : undefined;
   const element = (
     <>
-      <QxDialog isOpen={text !== undefined} onDismiss={close} label={text?.title}>
-        {text ? (
+      <QxDialog key={shownText?.title ?? ''} isOpen={text !== undefined} onDismiss={close} label={shownText?.title}>
+        {shownText ? (
           <QxDialogDescriptionView
-            title={text.title}
-            {...(text.kind === 'plain'
-              ? { description: text.body }
-              : { body: <TextDialogBody body={text.body} alert={text.alert} /> })}
+            title={shownText.title}
+            {...(shownText.kind === 'plain'
+              ? { description: shownText.body }
+              : { body: <TextDialogBody body={shownText.body} alert={shownText.alert} /> })}
             actionLabel={tr('d_a_p_close')}
             onAction={close}
             showCopy
-            textToCopy={text.body}
+            textToCopy={shownText.body}
             onClose={close}
           />
         ) : null}
