@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { bestRoute } from '../dev-backend/routes/assignment_views';
 import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, type AxeCheckOptions } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -83,6 +83,26 @@ async function openSolicitation(page: Page) {
   const detail = page.getByTestId('detail-assignment-page').last();
   await expect(detail.getByRole('tab')).toHaveCount(4);
   return detail;
+}
+
+/** Once nothing slides or fades in (dialogs fade in their shadow roots): colours in motion are read by no one. */
+async function settledAxe(
+  page: Page,
+  testInfo: TestInfo,
+  label: string,
+  options: AxeCheckOptions = {},
+): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await expectNoSeriousAxeFindings(page, testInfo, label, { exclude: ['ion-toast'], ...options });
 }
 
 const launched = (page: Page) =>
@@ -227,36 +247,38 @@ for (const { name: language, locale } of AXE_LOCALES) {
       test(`the tabs, their dialogs and the customer's history pass axe at ${size.name} size`, async ({
         page,
       }, testInfo) => {
+        // Eleven screens and dialogs, each checked once it has settled.
+        test.setTimeout(180_000);
         await page.setViewportSize({ width: size.width, height: size.height });
         const t = texts(language === 'pt' ? ptBR : enUS);
         await signedInApp(page);
         const detail = await openSolicitation(page);
         await expect(detail.getByRole('tab').first()).toHaveText(t('d_a_t_t_details'));
         await expect(detail.getByTestId('row-protocol')).toContainText(t('d_a_m_protocol'));
-        await expectNoSeriousAxeFindings(page, testInfo, 'details tab', { exclude: ['ion-toast'] });
+        await settledAxe(page, testInfo, 'details tab');
         await detail.getByTestId('insignia-card').click();
         await expect(page.getByTestId('insignia-dialog')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'insignia dialog', { scrollContent: false });
+        await settledAxe(page, testInfo, 'insignia dialog', { scrollContent: false });
         await page
           .getByTestId('insignia-dialog')
           .getByRole('button', { name: t('d_a_p_close').toUpperCase() })
           .click();
         await detail.getByTestId('row-tag').click();
         await expect(page.getByRole('dialog', { name: t('d_a_p_tag_detail') })).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'tag dialog', { scrollContent: false });
+        await settledAxe(page, testInfo, 'tag dialog', { scrollContent: false });
         await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
 
         await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
         await expect(detail.getByTestId('row-fantasyName')).toContainText(t('c_a_m_name_fantasy_name'));
-        await expectNoSeriousAxeFindings(page, testInfo, 'customer tab');
+        await settledAxe(page, testInfo, 'customer tab');
         await detail.getByTestId('row-address').click();
         const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
         await expect(addressDialog).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'address dialog', { scrollContent: false });
+        await settledAxe(page, testInfo, 'address dialog', { scrollContent: false });
         await page.getByRole('button', { name: t('g_m_e_close').toUpperCase(), exact: true }).click();
         await detail.getByTestId('row-contacts').click();
         await expect(page.getByTestId('contacts-view')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'contacts dialog', { scrollContent: false });
+        await settledAxe(page, testInfo, 'contacts dialog', { scrollContent: false });
         await page
           .getByTestId('contacts-view')
           .getByRole('button', { name: t('g_m_e_close').toUpperCase() })
@@ -264,31 +286,31 @@ for (const { name: language, locale } of AXE_LOCALES) {
 
         await detail.getByRole('tab', { name: 'Roteiro' }).click();
         await expect(detail.getByTestId('route-origin')).toHaveText(t('a_m_e_origin'));
-        await expectNoSeriousAxeFindings(page, testInfo, 'route tab');
+        await settledAxe(page, testInfo, 'route tab');
 
         await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
         await expect(detail.getByTestId('customer-history-button')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'history tab');
+        await settledAxe(page, testInfo, 'history tab');
         const cards = detail.getByTestId('history-card');
         if (
           (await cards.count()) > 0 &&
           (await cards.first().getAttribute('data-in-execution')) === 'false'
         ) {
           await cards.first().click();
-          await expectNoSeriousAxeFindings(page, testInfo, 'report dialog', { scrollContent: false });
+          await settledAxe(page, testInfo, 'report dialog', { scrollContent: false });
           await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
         }
         await detail.getByTestId('customer-history-button').click();
         const list = page.getByTestId('client-history-page');
         await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
-        await expectNoSeriousAxeFindings(page, testInfo, "customer's history");
+        await settledAxe(page, testInfo, "customer's history");
         await list.getByTestId('client-history-entry').first().click();
         const past = page.getByTestId('client-history-item-page');
         await expect(past.getByTestId('row-title')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'past solicitation details');
+        await settledAxe(page, testInfo, 'past solicitation details');
         await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
         await expect(past.getByTestId('history-card')).toHaveCount(2);
-        await expectNoSeriousAxeFindings(page, testInfo, 'past solicitation history');
+        await settledAxe(page, testInfo, 'past solicitation history');
       });
     }
   });

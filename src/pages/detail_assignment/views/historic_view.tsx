@@ -168,7 +168,7 @@ export const HistoricView = observer(function HistoricView() {
               fireAndForget(controller.actionButtonHistoricView(), 'customer history');
             }}
           >
-            <IonIcon icon={time} />
+            <IonIcon icon={time} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       ) : null}
