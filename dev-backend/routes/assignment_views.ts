@@ -1,5 +1,12 @@
 import { generateAssignments, type JsonObject } from '../generator/assignments_generator';
-import { bodyFields, envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
+import {
+  bodyFields,
+  envelope,
+  type Route,
+  type RouteAnswer,
+  type RouteContext,
+  type RouteRequest,
+} from '../route';
 
 /**
  * What the assignment detail reads from the back end at the moment it shows it: the best route
@@ -95,7 +102,12 @@ export function clientSolicitations(clientId: number, openId: number | undefined
       beginningDate: isoText(new Date(now.getTime() - 30 * DAY_MS)),
     },
     { id: past(3), title: 'Sem data', description: 'Entrada sem data' },
-    { id: past(4), title: 'Data ilegível', description: 'Entrada com data errada', beginningDate: '31/02/2026' },
+    {
+      id: past(4),
+      title: 'Data ilegível',
+      description: 'Entrada com data errada',
+      beginningDate: '31/02/2026',
+    },
     {
       id: past(5),
       title: 'Lentidão à noite',
@@ -176,4 +188,3 @@ export const assignmentViewRoutes: Route[] = [
   { listener: 'api', method: 'GET', path: /^\/solicitations\/(?<client>\d+)$/, handler: solicitations },
   { listener: 'api', method: 'GET', path: /^\/solicitationhistory\/(?<id>\d+)$/, handler: pastSolicitation },
 ];
-

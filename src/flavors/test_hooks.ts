@@ -24,7 +24,11 @@ export interface TestHooks {
   download(): Promise<number>;
   open(route: string, args?: unknown): void;
   /** Opens the detail page of a stored assignment, as a list row does, with the list's parameters. */
-  openAssignment(idApi: number, isSolicitation: boolean, parameters?: Record<string, boolean>): Promise<boolean>;
+  openAssignment(
+    idApi: number,
+    isSolicitation: boolean,
+    parameters?: Record<string, boolean>,
+  ): Promise<boolean>;
   /** The company's parameters that the screens read (field-service switches). */
   setParameters(values: Record<string, boolean>): void;
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;

@@ -32,11 +32,16 @@ afterEach(async () => {
   await signOutOfBackend();
 });
 
-const entry = (id: number, date: string) => new ClientSolicitationHistoryModel({ id, title: String(id), beginningDate: new Date(date) });
+const entry = (id: number, date: string) =>
+  new ClientSolicitationHistoryModel({ id, title: String(id), beginningDate: new Date(date) });
 
 describe("the customer's solicitation history", () => {
   it('sorts newest first whatever the answer order, and hides the open solicitation', () => {
-    const list = [entry(1, '2026-03-05T10:00:00'), entry(2, '2026-05-01T10:00:00'), entry(3, '2025-12-20T10:00:00')];
+    const list = [
+      entry(1, '2026-03-05T10:00:00'),
+      entry(2, '2026-05-01T10:00:00'),
+      entry(3, '2025-12-20T10:00:00'),
+    ];
     expect(sortHistory(list).map((item) => item.id)).toEqual([2, 1, 3]);
     const args = { clientId: CLIENT, reportAssignmentId: 3, currentAssignmentId: 2 };
     expect(list.filter((item) => !isOpenSolicitation(item, args)).map((item) => item.id)).toEqual([1]);
@@ -54,7 +59,9 @@ describe("the customer's solicitation history", () => {
       'Lentidão à noite',
       'Solicitação aberta',
     ]);
-    expect(ClientSolicitationHistoryModel.fromJson({ id: 1, beginningDate: '2026-01-02T03:04:05' }).toJson()).toMatchObject({ id: 1, title: null });
+    expect(
+      ClientSolicitationHistoryModel.fromJson({ id: 1, beginningDate: '2026-01-02T03:04:05' }).toJson(),
+    ).toMatchObject({ id: 1, title: null });
   });
 
   it('keeps the entries it holds when a refresh fails, and loads one past solicitation with its reports', async () => {
@@ -70,7 +77,10 @@ describe("the customer's solicitation history", () => {
     const past = controller.entries.find((item) => item.title === 'Troca de roteador');
     await controller.getSolicitationHistory(past?.id ?? 0);
     expect(controller.solicitation.title).toBe('Troca de roteador');
-    expect(controller.solicitation.reports?.map((report) => report.title)).toEqual(['Atendimento anterior', 'Deslocamento anterior']);
+    expect(controller.solicitation.reports?.map((report) => report.title)).toEqual([
+      'Atendimento anterior',
+      'Deslocamento anterior',
+    ]);
     await controller.getSolicitationHistory(31_999_999);
     expect(device.snackbars.at(-1)?.message).toBe('Solicitação não encontrada.');
     expect(controller.solicitation.title).toBe('Troca de roteador');

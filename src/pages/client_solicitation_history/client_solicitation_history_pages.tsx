@@ -79,7 +79,10 @@ export function ClientSolicitationHistoryAdapter({ entry }: { entry: ClientSolic
 
 /** The customer's other solicitations, newest first. */
 export const ClientSolicitationHistoryList = observer(function ClientSolicitationHistoryList() {
-  const controller = useController(ClientSolicitationHistoryController, () => new ClientSolicitationHistoryController());
+  const controller = useController(
+    ClientSolicitationHistoryController,
+    () => new ClientSolicitationHistoryController(),
+  );
   const global = registry.isRegistered(GlobalController) ? registry.find(GlobalController) : undefined;
   const [args] = useState(() => (Nav.arguments() ?? { clientId: 0 }) as ClientHistoryArgs);
   useEffect(() => {
@@ -132,12 +135,16 @@ export const ClientSolicitationHistoryList = observer(function ClientSolicitatio
 
 /** One past solicitation: its details and its reports, fetched when the page opens. */
 export const ClientSolicitationHistoryPage = observer(function ClientSolicitationHistoryPage() {
-  const controller = useController(ClientSolicitationHistoryController, () => new ClientSolicitationHistoryController());
+  const controller = useController(
+    ClientSolicitationHistoryController,
+    () => new ClientSolicitationHistoryController(),
+  );
   const [args] = useState(() => Nav.arguments() as ItemArgs | undefined);
   const entry = args?.entry;
   useEffect(() => {
     // An entry without an id has nothing to fetch: the page shows what it holds.
-    if (entry?.id !== undefined) fireAndForget(controller.getSolicitationHistory(entry.id), 'past solicitation');
+    if (entry?.id !== undefined)
+      fireAndForget(controller.getSolicitationHistory(entry.id), 'past solicitation');
   }, [controller, entry]);
   const tabs = [tr('d_a_t_t_details'), tr('d_a_t_t_historic')];
   const assignment = controller.solicitation;
@@ -155,7 +162,11 @@ export const ClientSolicitationHistoryPage = observer(function ClientSolicitatio
           }}
         />
       </IonHeader>
-      <div className="client-history-body client-history-item-body" role="tabpanel" aria-label={tabs[controller.selectedTab]}>
+      <div
+        className="client-history-body client-history-item-body"
+        role="tabpanel"
+        aria-label={tabs[controller.selectedTab]}
+      >
         {controller.loadingSolicitation ? (
           <div className="client-history-centre">
             <QxLoadIndicator visible color={AppColors.primaryColor} />

@@ -14,7 +14,9 @@ export class ClientSolicitationHistoryService {
    * The customer's solicitations in the back end's order. An entry whose date is absent or does
    * not read is left out and printed: one bad entry does not hide the rest of the history.
    */
-  async getClientSolicitationHistory(clientId: number): Promise<ReturnData<ClientSolicitationHistoryModel[]>> {
+  async getClientSolicitationHistory(
+    clientId: number,
+  ): Promise<ReturnData<ClientSolicitationHistoryModel[]>> {
     try {
       const address = await companyAddress(`/solicitations/${String(clientId)}`);
       const answer = await this.request.call(address, TypeRequest.get);

@@ -29,6 +29,8 @@ const TYPE_IDS: Readonly<Record<MapType, string>> = {
   hybrid: 'hybrid',
 };
 
+// The classic pin needs no map id, which a deployment's key may not have; advanced markers do.
+/* eslint-disable @typescript-eslint/no-deprecated */
 class GoogleWebMapController implements MapController {
   private markers: google.maps.Marker[] = [];
   private lines: google.maps.Polyline[] = [];
@@ -102,12 +104,15 @@ class GoogleWebMapController implements MapController {
 
   fitBounds(bounds: MapBounds, padding: number): Promise<void> {
     if (!this.disposed) {
-      this.map.fitBounds({
-        south: bounds.southWest.latitude,
-        west: bounds.southWest.longitude,
-        north: bounds.northEast.latitude,
-        east: bounds.northEast.longitude,
-      }, padding);
+      this.map.fitBounds(
+        {
+          south: bounds.southWest.latitude,
+          west: bounds.southWest.longitude,
+          north: bounds.northEast.latitude,
+          east: bounds.northEast.longitude,
+        },
+        padding,
+      );
     }
     return Promise.resolve();
   }
@@ -121,6 +126,8 @@ class GoogleWebMapController implements MapController {
     return Promise.resolve();
   }
 }
+
+/* eslint-enable @typescript-eslint/no-deprecated */
 
 /** The web map of the map service, for a browser build that has its key. */
 export class GoogleWebMaps implements MapsPort {

@@ -23,8 +23,9 @@ export const FAKE_MAP_DRAG_EVENT = 'orvik-fake-map-drag';
 export class MemoryMapController implements MapController {
   readonly state: DomMapState;
   /** Every camera move and fit, in order. */
-  readonly moves: ({ kind: 'move'; camera: MapCamera } | { kind: 'fit'; bounds: MapBounds; padding: number })[] =
-    [];
+  readonly moves: (
+    { kind: 'move'; camera: MapCamera } | { kind: 'fit'; bounds: MapBounds; padding: number }
+  )[] = [];
   disposed = false;
   private readonly root: HTMLElement;
 
@@ -116,7 +117,9 @@ export class MemoryMapController implements MapController {
     if (this.disposed) return;
     const marker = this.state.markers.find((item) => item.id === markerId);
     if (marker?.draggable !== true) return;
-    this.state.markers = this.state.markers.map((item) => (item.id === markerId ? { ...item, position } : item));
+    this.state.markers = this.state.markers.map((item) =>
+      item.id === markerId ? { ...item, position } : item,
+    );
     this.render();
     this.options.onMarkerDragEnd?.(markerId, position);
   }

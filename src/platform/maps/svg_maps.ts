@@ -142,7 +142,13 @@ export class SvgMapController implements MapController {
     for (const line of this.state.polylines) {
       const path = svgElement('polyline');
       path.setAttribute('data-map-polyline', line.id);
-      path.setAttribute('points', line.points.map(() => take()).map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' '));
+      path.setAttribute(
+        'points',
+        line.points
+          .map(() => take())
+          .map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`)
+          .join(' '),
+      );
       path.setAttribute('fill', 'none');
       path.setAttribute('stroke', line.color);
       path.setAttribute('stroke-width', String(line.width));

@@ -34,7 +34,8 @@ function controllerFor(values: { idApi?: number; responsibleId?: number }): Deta
   const controller = registry.put(DetailAssignmentController, new DetailAssignmentController());
   const assignment = new AssignmentsItemModel();
   assignment.idApi = values.idApi;
-  if (values.responsibleId !== undefined) assignment.responsible = new ResponsibleModel({ idApi: values.responsibleId });
+  if (values.responsibleId !== undefined)
+    assignment.responsible = new ResponsibleModel({ idApi: values.responsibleId });
   controller.open(assignment);
   return controller;
 }
@@ -62,11 +63,14 @@ describe('the best route', () => {
     expect(controller.routeFitDone).toBe(false);
   });
 
-  it("uses the signed-in person when the assignment has no responsible, and asks nothing without an id", async () => {
+  it('uses the signed-in person when the assignment has no responsible, and asks nothing without an id', async () => {
     const controller = controllerFor({ idApi: ASSIGNMENT });
     await controller.loadBestRoute();
     const person = backend.data.users.find((user) => user.login === 'tecnico')?.personId;
-    expect(JSON.parse(routeRequests()[0]?.bodyText ?? '')).toEqual({ assignmentId: ASSIGNMENT, technicianId: person });
+    expect(JSON.parse(routeRequests()[0]?.bodyText ?? '')).toEqual({
+      assignmentId: ASSIGNMENT,
+      technicianId: person,
+    });
 
     const unsent = controllerFor({});
     await unsent.loadBestRoute();

@@ -68,7 +68,10 @@ describe('the route on the map', () => {
     expect(wrapLongitude(179.5)).toBe(179.5);
     // A coordinate the back end sends as text is no coordinate.
     expect(BestRoutePointModel.fromJson({ latitude: '-25.4', longitude: -49 }).latitude).toBeUndefined();
-    expect(BestRoutePointModel.fromJson({ latitude: 3, longitude: 4 }).toJson()).toEqual({ latitude: 3, longitude: 4 });
+    expect(BestRoutePointModel.fromJson({ latitude: 3, longitude: 4 }).toJson()).toEqual({
+      latitude: 3,
+      longitude: 4,
+    });
   });
 
   it('marks the origin green and the destination red, and draws the path only through two or more points', async () => {
@@ -149,14 +152,25 @@ describe('the route tab', () => {
   });
 
   it('draws the markers and the path, fits once per load, and moves to either end', async () => {
-    const controller = withPoints([point(-25.4, -49.3), point(-25.5), point(-25.45, -49.25), point(-25.5, -49.2)]);
+    const controller = withPoints([
+      point(-25.4, -49.3),
+      point(-25.5),
+      point(-25.45, -49.25),
+      point(-25.5, -49.2),
+    ]);
     const view = render(<RoutingView controller={controller} />);
     const map = await waitFor(() => {
       expect(screen.getAllByRole('button', { name: /Origin|Destination/ })).toHaveLength(4);
       return ports.maps.last;
     });
     const markers = view.container.querySelectorAll('[data-map-marker]');
-    expect([...markers].map((m) => [m.getAttribute('data-map-marker'), m.getAttribute('data-position'), m.getAttribute('data-hue')])).toEqual([
+    expect(
+      [...markers].map((m) => [
+        m.getAttribute('data-map-marker'),
+        m.getAttribute('data-position'),
+        m.getAttribute('data-hue'),
+      ]),
+    ).toEqual([
       ['best_route_start', '-25.4,-49.3', '120'],
       ['best_route_end', '-25.5,-49.2', '0'],
     ]);
@@ -167,7 +181,10 @@ describe('the route tab', () => {
       expect(map.moves).toEqual([
         {
           kind: 'fit',
-          bounds: { southWest: { latitude: -25.5, longitude: -49.3 }, northEast: { latitude: -25.4, longitude: -49.2 } },
+          bounds: {
+            southWest: { latitude: -25.5, longitude: -49.3 },
+            northEast: { latitude: -25.4, longitude: -49.2 },
+          },
           padding: 48,
         },
       ]);
@@ -176,7 +193,12 @@ describe('the route tab', () => {
 
     fireEvent.click(screen.getByTestId('route-destination'));
     await waitFor(() => {
-      expect(map.state.camera).toEqual({ target: { latitude: -25.5, longitude: -49.2 }, zoom: 15, bearing: 0, tilt: 0 });
+      expect(map.state.camera).toEqual({
+        target: { latitude: -25.5, longitude: -49.2 },
+        zoom: 15,
+        bearing: 0,
+        tilt: 0,
+      });
     });
     expect(controller.routeFocusIndex).toBe(1);
     expect(screen.getByTestId('route-destination')).toHaveAttribute('aria-pressed', 'true');
@@ -206,7 +228,9 @@ describe('the route tab', () => {
     });
     expect(map.state.camera.zoom).toBe(16);
     await waitFor(() => {
-      expect(map.moves).toEqual([{ kind: 'move', camera: { target: { latitude: 1, longitude: 2 }, zoom: 16, bearing: 0, tilt: 0 } }]);
+      expect(map.moves).toEqual([
+        { kind: 'move', camera: { target: { latitude: 1, longitude: 2 }, zoom: 16, bearing: 0, tilt: 0 } },
+      ]);
     });
     expect(map.state.markers.map((marker) => marker.position)).toEqual([
       { latitude: 1, longitude: 2 },
@@ -245,15 +269,17 @@ describe('the test map and the plain drawing', () => {
     fixed?.click();
     const to = { latitude: 9, longitude: 8 };
     fixed?.dispatchEvent(new CustomEvent(FAKE_MAP_DRAG_EVENT, { detail: to }));
-    element.querySelectorAll<HTMLElement>('[data-map-marker]')[1]?.dispatchEvent(
-      new CustomEvent(FAKE_MAP_DRAG_EVENT, { detail: to }),
-    );
+    element
+      .querySelectorAll<HTMLElement>('[data-map-marker]')[1]
+      ?.dispatchEvent(new CustomEvent(FAKE_MAP_DRAG_EVENT, { detail: to }));
     expect(loose).toBeDefined();
     expect(taps).toEqual(['fixed']);
     expect(drags).toEqual([['loose', to]]);
     expect(element.querySelector('[data-map-marker="loose"]')?.getAttribute('data-position')).toBe('9,8');
     await map.setMapType('satellite');
-    expect(element.querySelector('[data-testid="fake-map"]')?.getAttribute('data-map-type')).toBe('satellite');
+    expect(element.querySelector('[data-testid="fake-map"]')?.getAttribute('data-map-type')).toBe(
+      'satellite',
+    );
     await map.dispose();
     await map.setMarkers([]);
     expect(element.querySelectorAll('[data-map-marker]')).toHaveLength(2);
@@ -268,8 +294,23 @@ describe('the test map and the plain drawing', () => {
     expect(projected.map((p) => Math.round(p.x))).toEqual([60, 940, 500]);
     expect(new Set(projected.map((p) => Math.round(p.y)))).toEqual(new Set([500]));
     const element = document.createElement('div');
-    const map = await new SvgMaps().create({ element, camera: { target: { latitude: 1, longitude: 1 }, zoom: 12 }, label: 'Route map' });
-    await map.setPolylines([{ id: 'p', points: [{ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }], width: 7, color: '#123456', geodesic: true }]);
+    const map = await new SvgMaps().create({
+      element,
+      camera: { target: { latitude: 1, longitude: 1 }, zoom: 12 },
+      label: 'Route map',
+    });
+    await map.setPolylines([
+      {
+        id: 'p',
+        points: [
+          { latitude: 1, longitude: 1 },
+          { latitude: 2, longitude: 2 },
+        ],
+        width: 7,
+        color: '#123456',
+        geodesic: true,
+      },
+    ]);
     await map.setMarkers([{ id: 'a', position: { latitude: 1, longitude: 1 }, hue: 120 }]);
     await map.moveCamera({ target: { latitude: 2, longitude: 2 }, zoom: 15 }, { animate: true });
     expect(element.querySelector('svg')?.getAttribute('aria-label')).toBe('Route map');

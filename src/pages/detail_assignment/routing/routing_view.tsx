@@ -68,8 +68,8 @@ const RouteMap = observer(function RouteMap({
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    let gone = false;
-    let made: MapController | undefined;
+    // Read after the awaits: the tab may have closed meanwhile.
+    const life: { gone: boolean; made: MapController | undefined } = { gone: false, made: undefined };
     const start = first.current.coordinates;
     fireAndForget(
       (async () => {
@@ -80,24 +80,24 @@ const RouteMap = observer(function RouteMap({
             mapType: 'normal',
             label: tr('a_k_route_map'),
           });
-          if (gone) {
+          if (life.gone) {
             await controllerOfMap.dispose();
             return;
           }
-          made = controllerOfMap;
+          life.made = controllerOfMap;
           map.current = controllerOfMap;
           setCreated(true);
         } catch (error) {
           debugPrint(`route map: ${errorText(error)}`);
-          if (!gone) setFailed(true);
+          if (!life.gone) setFailed(true);
         }
       })(),
       'route map',
     );
     return () => {
-      gone = true;
+      life.gone = true;
       map.current = undefined;
-      if (made) fireAndForget(made.dispose(), 'route map dispose');
+      if (life.made) fireAndForget(life.made.dispose(), 'route map dispose');
     };
   }, []);
 
@@ -156,7 +156,10 @@ export const RoutingMapView = observer(function RoutingMapView({
   if (coordinates.length > 0 && pending.current?.key !== key) {
     pending.current = {
       key,
-      markers: routeMarkers(coordinates, { origin: tr('a_m_e_origin'), destination: tr('a_m_e_destination') }),
+      markers: routeMarkers(coordinates, {
+        origin: tr('a_m_e_origin'),
+        destination: tr('a_m_e_destination'),
+      }),
     };
   }
   useEffect(() => {

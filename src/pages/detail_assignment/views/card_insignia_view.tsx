@@ -85,4 +85,3 @@ export function CardInsigniaView({ insignia }: { insignia: Insignia }) {
     </>
   );
 }
-

@@ -36,14 +36,18 @@ export function contactsCount(count: number): string {
   return `${String(count)} ${tr(count === 1 ? 'c_a_m_contact' : 'c_a_m_contacts').toLowerCase()}`;
 }
 
-/** The contacts of the incident; an absent list, or absent entries, count as none. */
+/** The contacts of the incident; an absent list counts as none. */
 export function contactsOf(assignment: AssignmentsItemModel): ContactModel[] {
-  return (assignment.assignmentIncidents?.contacts ?? []).filter(
-    (contact): contact is ContactModel => contact !== undefined && contact !== null,
-  );
+  return [...(assignment.assignmentIncidents?.contacts ?? [])];
 }
 
-function phoneRow(id: string, titleKey: string, icon: DetailRow['icon'], value: string | undefined, fallback: string): DetailRow {
+function phoneRow(
+  id: string,
+  titleKey: string,
+  icon: DetailRow['icon'],
+  value: string | undefined,
+  fallback: string,
+): DetailRow {
   return {
     id,
     title: tr(titleKey),
@@ -62,9 +66,24 @@ export function customerRows(assignment: AssignmentsItemModel): DetailRow[] {
   const composed = composedAddress(address);
   const contacts = contactsOf(assignment);
   const rows: DetailRow[] = [
-    { id: 'fantasyName', title: tr('c_a_m_name_fantasy_name'), value: orFallback(client?.name, tr('g_m_e_uninformed')), icon: 'person' },
-    { id: 'companyName', title: tr('c_a_m_name_company_name'), value: orFallback(client?.name2, tr('d_a_p_uninformed')), icon: 'person' },
-    { id: 'taxId', title: tr('d_a_p_cpf'), value: orFallback(client?.txId, tr('d_a_p_uninformed')), icon: 'person' },
+    {
+      id: 'fantasyName',
+      title: tr('c_a_m_name_fantasy_name'),
+      value: orFallback(client?.name, tr('g_m_e_uninformed')),
+      icon: 'person',
+    },
+    {
+      id: 'companyName',
+      title: tr('c_a_m_name_company_name'),
+      value: orFallback(client?.name2, tr('d_a_p_uninformed')),
+      icon: 'person',
+    },
+    {
+      id: 'taxId',
+      title: tr('d_a_p_cpf'),
+      value: orFallback(client?.txId, tr('d_a_p_uninformed')),
+      icon: 'person',
+    },
     {
       id: 'address',
       title: tr('c_a_m_address'),
@@ -94,7 +113,9 @@ export function customerRows(assignment: AssignmentsItemModel): DetailRow[] {
       value: orFallback(complement, tr('d_a_p_uninformed')),
       icon: 'searching',
       arrow: present(complement),
-      tap: present(complement) ? { kind: 'plain', title: tr('c_a_m_complement'), body: complement } : undefined,
+      tap: present(complement)
+        ? { kind: 'plain', title: tr('c_a_m_complement'), body: complement }
+        : undefined,
     },
     {
       id: 'reference',
@@ -102,11 +123,28 @@ export function customerRows(assignment: AssignmentsItemModel): DetailRow[] {
       value: orFallback(reference, tr('d_a_p_uninformed')),
       icon: 'pin',
       arrow: present(reference),
-      tap: present(reference) ? { kind: 'plain', title: tr('c_a_m_reference_point'), body: reference } : undefined,
+      tap: present(reference)
+        ? { kind: 'plain', title: tr('c_a_m_reference_point'), body: reference }
+        : undefined,
     },
-    { id: 'district', title: tr('c_a_m_district'), value: orFallback(address?.neighborhood, tr('g_m_e_uninformed')), icon: 'searching' },
-    { id: 'city', title: tr('c_a_m_city'), value: orFallback(address?.city, tr('g_m_e_uninformed')), icon: 'city' },
-    { id: 'postalCode', title: tr('c_a_m_postal_code'), value: orFallback(address?.postalCode, tr('g_m_e_uninformed')), icon: 'flag' },
+    {
+      id: 'district',
+      title: tr('c_a_m_district'),
+      value: orFallback(address?.neighborhood, tr('g_m_e_uninformed')),
+      icon: 'searching',
+    },
+    {
+      id: 'city',
+      title: tr('c_a_m_city'),
+      value: orFallback(address?.city, tr('g_m_e_uninformed')),
+      icon: 'city',
+    },
+    {
+      id: 'postalCode',
+      title: tr('c_a_m_postal_code'),
+      value: orFallback(address?.postalCode, tr('g_m_e_uninformed')),
+      icon: 'flag',
+    },
     phoneRow('phone', 'c_a_m_postal_telephone', 'phone', client?.phone, 'g_m_e_uninformed'),
     {
       ...phoneRow('cell', 'c_a_m_postal_cell', 'mobile', client?.cellPhone1, 'g_m_e_uninformed'),

@@ -26,7 +26,8 @@ function withClient(client: ClientModel | undefined, contacts?: ContactModel[]) 
   });
 }
 
-const row = (assignment: AssignmentsItemModel, id: string) => customerRows(assignment).find((item) => item.id === id);
+const row = (assignment: AssignmentsItemModel, id: string) =>
+  customerRows(assignment).find((item) => item.id === id);
 
 beforeEach(() => {
   setCurrentLocale('en_US');
@@ -34,9 +35,17 @@ beforeEach(() => {
 
 describe('the customer rows', () => {
   it.each([
-    { case: 'all four', address: { street: 'Rua A', number: '10', neighborhood: 'Centro', city: 'Curitiba' }, text: 'Rua A, 10, Centro - Curitiba' },
+    {
+      case: 'all four',
+      address: { street: 'Rua A', number: '10', neighborhood: 'Centro', city: 'Curitiba' },
+      text: 'Rua A, 10, Centro - Curitiba',
+    },
     { case: 'the city alone', address: { city: 'Curitiba' }, text: 'Curitiba' },
-    { case: 'an empty number', address: { street: 'Rua A', number: '', city: 'Lapa' }, text: 'Rua A, , Lapa' },
+    {
+      case: 'an empty number',
+      address: { street: 'Rua A', number: '', city: 'Lapa' },
+      text: 'Rua A, , Lapa',
+    },
     { case: 'none', address: {}, text: '' },
   ])('compose the address from $case', ({ address, text }) => {
     expect(composedAddress(new AddressModel(address))).toBe(text);
@@ -56,11 +65,21 @@ describe('the customer rows', () => {
   });
 
   it('show the viability street with its number and a blank, arrowed even for an empty street', () => {
-    expect(row(withClient(new ClientModel({ viabilityAddress: new ViabilityAddressModel({ street: 'Rua B' }) })), 'viabilityAddress')).toMatchObject({
+    expect(
+      row(
+        withClient(new ClientModel({ viabilityAddress: new ViabilityAddressModel({ street: 'Rua B' }) })),
+        'viabilityAddress',
+      ),
+    ).toMatchObject({
       value: 'Rua B,  ',
       arrow: true,
     });
-    expect(row(withClient(new ClientModel({ viabilityAddress: new ViabilityAddressModel({ street: '' }) })), 'viabilityAddress')).toMatchObject({
+    expect(
+      row(
+        withClient(new ClientModel({ viabilityAddress: new ViabilityAddressModel({ street: '' }) })),
+        'viabilityAddress',
+      ),
+    ).toMatchObject({
       value: enUS.d_a_p_uninformed,
       arrow: true,
     });
@@ -68,17 +87,36 @@ describe('the customer rows', () => {
   });
 
   it('call only numbers that are there, and show the arrow of an empty first cell', () => {
-    const assignment = withClient(new ClientModel({ phone: '+55 41 3333', cellPhone1: '', email: 'ana@x.com' }));
-    expect(row(assignment, 'phone')).toMatchObject({ value: '+55 41 3333', tap: { kind: 'phone', number: '+55 41 3333' } });
+    const assignment = withClient(
+      new ClientModel({ phone: '+55 41 3333', cellPhone1: '', email: 'ana@x.com' }),
+    );
+    expect(row(assignment, 'phone')).toMatchObject({
+      value: '+55 41 3333',
+      tap: { kind: 'phone', number: '+55 41 3333' },
+    });
     expect(row(assignment, 'cell')).toMatchObject({ value: 'Uninformed', arrow: true, tap: undefined });
-    expect(row(assignment, 'cell2')).toMatchObject({ value: enUS.d_a_p_uninformed, arrow: false, tap: undefined });
+    expect(row(assignment, 'cell2')).toMatchObject({
+      value: enUS.d_a_p_uninformed,
+      arrow: false,
+      tap: undefined,
+    });
     expect(row(assignment, 'email')?.tap).toEqual({ kind: 'mail', address: 'ana@x.com' });
   });
 
   it.each([
     { case: 'no contact', contacts: [], value: enUS.d_a_p_uninformed, tap: undefined },
-    { case: 'one known by its second name', contacts: [new ContactModel({ name2: 'Bia' })], value: 'Bia', tap: { kind: 'contacts' } },
-    { case: 'two', contacts: [new ContactModel({ name: 'A' }), new ContactModel({ name: 'B' })], value: 'View contacts', tap: { kind: 'contacts' } },
+    {
+      case: 'one known by its second name',
+      contacts: [new ContactModel({ name2: 'Bia' })],
+      value: 'Bia',
+      tap: { kind: 'contacts' },
+    },
+    {
+      case: 'two',
+      contacts: [new ContactModel({ name: 'A' }), new ContactModel({ name: 'B' })],
+      value: 'View contacts',
+      tap: { kind: 'contacts' },
+    },
   ])('name the contacts row for $case', ({ contacts, value, tap }) => {
     expect(row(withClient(new ClientModel(), contacts), 'contacts')).toMatchObject({ value, tap });
   });
@@ -86,7 +124,9 @@ describe('the customer rows', () => {
   it('fall back everywhere for an incident without a customer, and count contacts in the singular and the plural', () => {
     const rows = customerRows(Object.assign(new AssignmentsItemModel(), { isSolicitation: true }));
     expect(rows.map((item) => item.id)).not.toContain('viabilityAddress');
-    expect(rows.every((item) => item.value === 'Uninformed' || item.value === enUS.d_a_p_uninformed)).toBe(true);
+    expect(rows.every((item) => item.value === 'Uninformed' || item.value === enUS.d_a_p_uninformed)).toBe(
+      true,
+    );
     expect(rows.filter((item) => item.tap !== undefined)).toEqual([]);
     expect([contactsCount(1), contactsCount(3)]).toEqual(['1 contact', '3 contacts']);
   });
@@ -96,7 +136,11 @@ describe('the customer tab', () => {
   let ports: MemoryPlatform;
   beforeEach(() => {
     ports = wireTestPlatform();
-    Nav.attachOverlays({ snackbar: () => undefined, dialog: () => Promise.resolve(), closeDialog: () => undefined });
+    Nav.attachOverlays({
+      snackbar: () => undefined,
+      dialog: () => Promise.resolve(),
+      closeDialog: () => undefined,
+    });
   });
   afterEach(() => {
     Nav.reset();
@@ -105,7 +149,11 @@ describe('the customer tab', () => {
 
   it('hands the phone as stored and the e-mail encoded to the launcher', async () => {
     render(
-      <CustomerView assignment={withClient(new ClientModel({ phone: '+55 (41) 3333-0000', email: 'ana@x.com?bcc=eu@y.z' }))} />,
+      <CustomerView
+        assignment={withClient(
+          new ClientModel({ phone: '+55 (41) 3333-0000', email: 'ana@x.com?bcc=eu@y.z' }),
+        )}
+      />,
     );
     fireEvent.click(screen.getByTestId('row-phone'));
     fireEvent.click(screen.getByTestId('row-email'));
@@ -118,7 +166,10 @@ describe('the customer tab', () => {
   it('lists each contact with its actions, calls a present number and ignores an absent e-mail', async () => {
     render(
       <CustomerContactsView
-        contacts={[new ContactModel({ name: 'Ana', phone: '4133' }), new ContactModel({ cellPhone2: '4199' })]}
+        contacts={[
+          new ContactModel({ name: 'Ana', phone: '4133' }),
+          new ContactModel({ cellPhone2: '4199' }),
+        ]}
         onClose={() => undefined}
       />,
     );

@@ -38,13 +38,24 @@ export function CustomerContactCardView({ contact }: { contact: ContactModel }) 
             aria-disabled={!has}
             onClick={() => {
               if (!has || value === undefined) return;
-              launchContact(action.kind === 'phone' ? { kind: 'phone', number: value } : { kind: 'mail', address: value });
+              launchContact(
+                action.kind === 'phone' ? { kind: 'phone', number: value } : { kind: 'mail', address: value },
+              );
             }}
           >
             <IonIcon icon={action.icon} aria-hidden="true" />
             <span className="contact-action-label">{`${tr(action.key)}: `}</span>
-            <span className={has ? undefined : 'contact-action-muted'}>{has ? value : tr('d_a_p_uninformed')}</span>
-            {has ? <IonIcon className="contact-open" icon={openOutline} aria-hidden="true" data-testid="contact-open" /> : null}
+            <span className={has ? undefined : 'contact-action-muted'}>
+              {has ? value : tr('d_a_p_uninformed')}
+            </span>
+            {has ? (
+              <IonIcon
+                className="contact-open"
+                icon={openOutline}
+                aria-hidden="true"
+                data-testid="contact-open"
+              />
+            ) : null}
           </button>
         );
       })}
@@ -53,7 +64,13 @@ export function CustomerContactCardView({ contact }: { contact: ContactModel }) 
 }
 
 /** The contacts dialog's content. */
-export function CustomerContactsView({ contacts, onClose }: { contacts: readonly ContactModel[]; onClose: () => void }) {
+export function CustomerContactsView({
+  contacts,
+  onClose,
+}: {
+  contacts: readonly ContactModel[];
+  onClose: () => void;
+}) {
   return (
     <div className="contacts-view" data-testid="contacts-view">
       <div className="contacts-header">

@@ -44,7 +44,12 @@ export function DetailAdapter({ row, onTap }: DetailAdapterProps) {
         />
       ) : null}
       {row.arrow === true ? (
-        <IonIcon className="detail-row-arrow" icon={chevronForward} data-testid="row-arrow" aria-hidden="true" />
+        <IonIcon
+          className="detail-row-arrow"
+          icon={chevronForward}
+          data-testid="row-arrow"
+          aria-hidden="true"
+        />
       ) : null}
     </button>
   );

@@ -129,7 +129,9 @@ export function solicitationRows(assignment: AssignmentsItemModel, context: Deta
       value: orFallback(title, uninformed),
       icon: 'book',
       arrow: Functions.validNull(title),
-      tap: Functions.validNull(title) ? textDialog(tr('d_a_m_descriptionModalTitle'), title ?? '') : undefined,
+      tap: Functions.validNull(title)
+        ? textDialog(tr('d_a_m_descriptionModalTitle'), title ?? '')
+        : undefined,
     },
     {
       id: 'description',
@@ -206,7 +208,12 @@ export function solicitationRows(assignment: AssignmentsItemModel, context: Deta
       value: orFallback(incident?.patrimony?.title, uninformed),
       icon: 'object',
     },
-    { id: 'team', title: tr('d_a_m_team'), value: orFallback(incident?.team?.title, uninformed), icon: 'team' },
+    {
+      id: 'team',
+      title: tr('d_a_m_team'),
+      value: orFallback(incident?.team?.title, uninformed),
+      icon: 'team',
+    },
     {
       id: 'teamManager',
       title: tr('d_a_m_team_manager'),

@@ -27,7 +27,10 @@ silenceDebugLog();
 
 const COPIED = enUS.n_m_p_notification_copied_message;
 
-function solicitation(values: Partial<AssignmentsItemModel> = {}, incident: Partial<AssignmentIncidentsModel> = {}) {
+function solicitation(
+  values: Partial<AssignmentsItemModel> = {},
+  incident: Partial<AssignmentIncidentsModel> = {},
+) {
   return Object.assign(new AssignmentsItemModel(), {
     isSolicitation: true,
     assignmentIncidents: Object.assign(new AssignmentIncidentsModel(), incident),
@@ -87,9 +90,27 @@ describe('the details rows', () => {
   });
 
   it.each([
-    { case: 'ISO dates', begin: '2026-03-10T08:05:00', end: '2026-03-10T17:30:00', opening: '10/03/2026 08:05', deadline: '10/03/2026 17:30' },
-    { case: 'a blank for the T', begin: '2026-03-10 08:05:00', end: '2026-03-10 17:30', opening: '10/03/2026 08:05', deadline: '10/03/2026 17:30' },
-    { case: 'texts that are no dates', begin: 'ontem', end: '31/02/2026', opening: 'Date incorrect', deadline: 'Date incorrect' },
+    {
+      case: 'ISO dates',
+      begin: '2026-03-10T08:05:00',
+      end: '2026-03-10T17:30:00',
+      opening: '10/03/2026 08:05',
+      deadline: '10/03/2026 17:30',
+    },
+    {
+      case: 'a blank for the T',
+      begin: '2026-03-10 08:05:00',
+      end: '2026-03-10 17:30',
+      opening: '10/03/2026 08:05',
+      deadline: '10/03/2026 17:30',
+    },
+    {
+      case: 'texts that are no dates',
+      begin: 'ontem',
+      end: '31/02/2026',
+      opening: 'Date incorrect',
+      deadline: 'Date incorrect',
+    },
   ])('show $case as day/month/year hours:minutes', ({ begin, end, opening, deadline }) => {
     const task = Object.assign(new AssignmentsItemModel(), {
       beginningDate: begin,
@@ -97,14 +118,22 @@ describe('the details rows', () => {
       schedule: new ScheduleModel({ startDate: begin, endDate: end }),
     });
     const values = valuesOf(taskRows(task));
-    expect([values['opening'], values['deadline'], values['schedule']]).toEqual([opening, deadline, `${opening} - ${deadline}`]);
+    expect([values['opening'], values['deadline'], values['schedule']]).toEqual([
+      opening,
+      deadline,
+      `${opening} - ${deadline}`,
+    ]);
     const values2 = valuesOf(solicitationRows(solicitation({ beginningDate: begin }), context()));
     expect(values2['opening']).toBe(opening);
   });
 
   it('show a schedule without start as uninformed and one without end as its start', () => {
-    const noStart = Object.assign(new AssignmentsItemModel(), { schedule: new ScheduleModel({ endDate: '2026-03-10T09:00:00' }) });
-    const noEnd = Object.assign(new AssignmentsItemModel(), { schedule: new ScheduleModel({ startDate: '2026-03-10T09:00:00' }) });
+    const noStart = Object.assign(new AssignmentsItemModel(), {
+      schedule: new ScheduleModel({ endDate: '2026-03-10T09:00:00' }),
+    });
+    const noEnd = Object.assign(new AssignmentsItemModel(), {
+      schedule: new ScheduleModel({ startDate: '2026-03-10T09:00:00' }),
+    });
     expect(valuesOf(taskRows(noStart))['schedule']).toBeUndefined();
     expect(valuesOf(taskRows(noEnd))['schedule']).toBe('10/03/2026 09:00');
   });
@@ -115,24 +144,43 @@ describe('the details rows', () => {
     { hasConnection: undefined, warning: true, alert: undefined },
   ])('warn on the tag with connection $hasConnection', ({ hasConnection, warning, alert }) => {
     const rows = solicitationRows(
-      solicitation({ hasConnection }, { contractServiceTag: new ContractServiceTag({ serviceTag: 'TAG-1', description: '<b>Plano</b>', contractId: 0 }) }),
+      solicitation(
+        { hasConnection },
+        {
+          contractServiceTag: new ContractServiceTag({
+            serviceTag: 'TAG-1',
+            description: '<b>Plano</b>',
+            contractId: 0,
+          }),
+        },
+      ),
       context(),
     );
     const tag = rows.find((row) => row.id === 'tag');
     expect(tag?.warning).toBe(warning);
-    expect(tag?.tap).toEqual({ kind: 'text', title: 'Tag Detail', body: '<b>Plano</b>', ...(alert ? { alert } : {}) });
+    expect(tag?.tap).toEqual({
+      kind: 'text',
+      title: 'Tag Detail',
+      body: '<b>Plano</b>',
+      ...(alert ? { alert } : {}),
+    });
     // A stored contract 0 is a value.
     expect(rows.find((row) => row.id === 'contract')?.value).toBe('0');
   });
 
   it('add the classification and routing-status rows only where they apply', () => {
-    const fsm = Object.assign(ParametersModel.initAll(), { isFromFsmRegion: true, hasFieldServiceModule: true });
+    const fsm = Object.assign(ParametersModel.initAll(), {
+      isFromFsmRegion: true,
+      hasFieldServiceModule: true,
+    });
     const ids = (over: Partial<Parameters<typeof solicitationRows>[1]>) =>
       solicitationRows(solicitation(), context(over)).map((row) => row.id);
     expect(ids({})).not.toContain('classification');
     expect(ids({}).includes('routingStatus')).toBe(false);
     expect(ids({ parameters: fsm })).toContain('routingStatus');
-    expect(ids({ parameters: Object.assign(ParametersModel.initAll(), { isFromFsmRegion: true }) })).not.toContain('routingStatus');
+    expect(
+      ids({ parameters: Object.assign(ParametersModel.initAll(), { isFromFsmRegion: true }) }),
+    ).not.toContain('routingStatus');
     const matrices = new SolicitationCategoryMatrices({
       idApi: 5,
       serviceCategory1: new ServiceCategory({ idApi: 1, title: 'Rede' }),
@@ -145,7 +193,10 @@ describe('the details rows', () => {
       showSolution: true,
       categories: () => controller.getSolicitationCategoryMatrices(matrices),
     });
-    expect(rows.find((row) => row.id === 'classification')).toMatchObject({ value: 'Rede\nFibra\nRompida', maxLines: 3 });
+    expect(rows.find((row) => row.id === 'classification')).toMatchObject({
+      value: 'Rede\nFibra\nRompida',
+      maxLines: 3,
+    });
   });
 
   it.each([
@@ -178,11 +229,23 @@ describe('the details tab', () => {
   });
 
   const insignia = (over: Partial<Insignia> = {}) =>
-    new Insignia({ idApi: 4, title: 'Ouro', letters: 'OU', description: '<p>Cliente <b>ouro</b></p>', backgroundColor: '#123ABC', fontColor: 'amarelo', url: '', ...over });
+    new Insignia({
+      idApi: 4,
+      title: 'Ouro',
+      letters: 'OU',
+      description: '<p>Cliente <b>ouro</b></p>',
+      backgroundColor: '#123ABC',
+      fontColor: 'amarelo',
+      url: '',
+      ...over,
+    });
 
   it('copies the raw value on a long press, the fallback of a solicitation included, and nothing for an absent task value', async () => {
     vi.useFakeTimers();
-    const task = Object.assign(new AssignmentsItemModel(), { title: '<b>Trocar</b> cabo', requestor: new RequestorModel({ name: 'Ana' }) });
+    const task = Object.assign(new AssignmentsItemModel(), {
+      title: '<b>Trocar</b> cabo',
+      requestor: new RequestorModel({ name: 'Ana' }),
+    });
     const view = render(<DetailsView assignment={task} />);
     const title = screen.getByTestId('row-title');
     expect(within(title).getByTestId('row-value')).toHaveTextContent('Trocar cabo');
@@ -213,7 +276,12 @@ describe('the details tab', () => {
       <DetailsView
         assignment={solicitation(
           { title: 'Reparo' },
-          { idApi: 42, client, catalogService: new CatalogService({ title: 'Fibra' }), teamManager: new TeamManagerModel({ name2: 'Rui' }) },
+          {
+            idApi: 42,
+            client,
+            catalogService: new CatalogService({ title: 'Fibra' }),
+            teamManager: new TeamManagerModel({ name2: 'Rui' }),
+          },
         )}
       />,
     );
@@ -232,7 +300,11 @@ describe('the details tab', () => {
     });
     view.unmount();
 
-    render(<DetailsView assignment={solicitation({}, { client: new ClientModel({ insignia: insignia({ idApi: 0 }) }) })} />);
+    render(
+      <DetailsView
+        assignment={solicitation({}, { client: new ClientModel({ insignia: insignia({ idApi: 0 }) }) })}
+      />,
+    );
     expect(screen.queryByTestId('insignia-card')).toBeNull();
   });
 

@@ -36,7 +36,9 @@ export function DetailsView({ assignment }: { assignment: AssignmentsItemModel }
       parameters: appState.parameters,
       showSolution: global?.checkShowSolution(assignment, ContextProblemSolutionEnum.solution) ?? false,
       categories: () =>
-        controller.getSolicitationCategoryMatrices(assignment.assignmentIncidents?.solicitationCategoryMatrices),
+        controller.getSolicitationCategoryMatrices(
+          assignment.assignmentIncidents?.solicitationCategoryMatrices,
+        ),
     });
   } else {
     rows = taskRows(assignment);

@@ -1,5 +1,9 @@
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { REPORT_TYPE_ATTENDANCE, REPORT_TYPE_DISPLACEMENT, type ReportModel } from '../../../app/models/report_model';
+import {
+  REPORT_TYPE_ATTENDANCE,
+  REPORT_TYPE_DISPLACEMENT,
+  type ReportModel,
+} from '../../../app/models/report_model';
 import { debugPrint, errorText } from '../../../base/debug_log';
 
 function usable(date: Date | undefined): Date | undefined {

@@ -35,17 +35,26 @@ describe('the order of the reports', () => {
     },
     {
       case: 'a running report by its start',
-      reports: [report({ title: 'ended 9', finalDate: at(9) }), report({ title: 'began 11', beginningDate: at(11) })],
+      reports: [
+        report({ title: 'ended 9', finalDate: at(9) }),
+        report({ title: 'began 11', beginningDate: at(11) }),
+      ],
       order: ['began 11', 'ended 9'],
     },
     {
       case: 'a tie on the date, the greater local id first',
-      reports: [report({ title: 'id 3', id: 3, finalDate: at(9) }), report({ title: 'id 8', id: 8, finalDate: at(9) })],
+      reports: [
+        report({ title: 'id 3', id: 3, finalDate: at(9) }),
+        report({ title: 'id 8', id: 8, finalDate: at(9) }),
+      ],
       order: ['id 8', 'id 3'],
     },
     {
       case: 'a date that did not read counts as none',
-      reports: [report({ title: 'bad', finalDate: new Date('x') }), report({ title: '07', finalDate: at(7) })],
+      reports: [
+        report({ title: 'bad', finalDate: new Date('x') }),
+        report({ title: '07', finalDate: at(7) }),
+      ],
       order: ['07', 'bad'],
     },
   ])('puts $case', ({ reports, order }) => {
@@ -98,7 +107,11 @@ describe('the order of the reports', () => {
 describe('the history tab', () => {
   beforeEach(() => {
     wireTestPlatform();
-    Nav.attachOverlays({ snackbar: () => undefined, dialog: () => Promise.resolve(), closeDialog: () => undefined });
+    Nav.attachOverlays({
+      snackbar: () => undefined,
+      dialog: () => Promise.resolve(),
+      closeDialog: () => undefined,
+    });
   });
   afterEach(() => {
     Nav.reset();
@@ -107,7 +120,13 @@ describe('the history tab', () => {
 
   it('shows a running report with its start, a finished one with its times, and opens only the finished one', () => {
     const running = report({ title: 'Now', type: 1, beginningDate: at(8) });
-    const done = report({ title: 'Done', personName: 'Rui', finalDate: at(9), secondsWorked: 3725, description: '<p>Cabo <b>novo</b></p>' });
+    const done = report({
+      title: 'Done',
+      personName: 'Rui',
+      finalDate: at(9),
+      secondsWorked: 3725,
+      description: '<p>Cabo <b>novo</b></p>',
+    });
     const opened: ReportModel[] = [];
     const view = render(<CardHistoricView report={running} inExecution onOpen={(r) => opened.push(r)} />);
     expect(view.container).toHaveTextContent('Started in: 10/03/2026 08:00');
@@ -126,10 +145,15 @@ describe('the history tab', () => {
   it('sorts the shared list in place and marks against the open assignment', () => {
     const controller = registry.put(DetailAssignmentController, new DetailAssignmentController());
     controller.open(Object.assign(new AssignmentsItemModel(), { inExecution: 0 }));
-    const reports = [report({ title: 'old', type: 2, finalDate: at(7) }), report({ title: 'new', type: 2, beginningDate: at(10) })];
+    const reports = [
+      report({ title: 'old', type: 2, finalDate: at(7) }),
+      report({ title: 'new', type: 2, beginningDate: at(10) }),
+    ];
     render(<HistoricListView reports={reports} />);
     expect(titles(reports)).toEqual(['new', 'old']);
-    expect(screen.getAllByTestId('history-card').map((card) => card.getAttribute('data-in-execution'))).toEqual(['true', 'false']);
+    expect(
+      screen.getAllByTestId('history-card').map((card) => card.getAttribute('data-in-execution')),
+    ).toEqual(['true', 'false']);
   });
 
   it.each([
@@ -139,7 +163,9 @@ describe('the history tab', () => {
   ])('shows the history button for $case: $button', ({ isSolicitation, online, button }) => {
     appState.setOnline(online);
     const controller = registry.put(DetailAssignmentController, new DetailAssignmentController());
-    controller.open(Object.assign(new AssignmentsItemModel(), { isSolicitation, beginningDate: '2026-03-01T10:00:00' }));
+    controller.open(
+      Object.assign(new AssignmentsItemModel(), { isSolicitation, beginningDate: '2026-03-01T10:00:00' }),
+    );
     render(<HistoricView />);
     expect(screen.queryByTestId('customer-history-button') !== null).toBe(button);
     expect(screen.getByTestId('open-solicitation')).toBeInTheDocument();

@@ -48,7 +48,11 @@ export function CardHistoricView({
     <>
       <span className="history-status" aria-hidden="true">
         <span className={inExecution ? 'history-dot history-dot-on' : 'history-dot'}>
-          <IonIcon icon={icon} data-testid="history-icon" data-icon={inExecution ? (report.type === REPORT_TYPE_DISPLACEMENT ? 'car' : 'pause') : 'check'} />
+          <IonIcon
+            icon={icon}
+            data-testid="history-icon"
+            data-icon={inExecution ? (report.type === REPORT_TYPE_DISPLACEMENT ? 'car' : 'pause') : 'check'}
+          />
         </span>
         <span className={inExecution ? 'history-line history-line-on' : 'history-line'} />
       </span>
@@ -112,7 +116,12 @@ export function HistoricListView({ reports }: { reports: ReportModel[] }) {
           onOpen={openReport}
         />
       ))}
-      <QxDialog key={shown?.personName ?? ''} isOpen={open !== undefined} onDismiss={close} label={shown?.personName ?? ''}>
+      <QxDialog
+        key={shown?.personName ?? ''}
+        isOpen={open !== undefined}
+        onDismiss={close}
+        label={shown?.personName ?? ''}
+      >
         {shown ? (
           <QxDialogDescriptionView
             title={shown.personName ?? ''}

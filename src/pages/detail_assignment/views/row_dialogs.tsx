@@ -12,8 +12,11 @@ import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html
 import type { RowTap } from './detail_row';
 
 /** A phone or an e-mail handed to the system; a number nothing takes only reaches the debug log. */
-export function launchContact(tap: { kind: 'phone'; number: string } | { kind: 'mail'; address: string }): void {
-  const call = tap.kind === 'phone' ? UserRepository.callPhone(tap.number) : UserRepository.callMail(tap.address);
+export function launchContact(
+  tap: { kind: 'phone'; number: string } | { kind: 'mail'; address: string },
+): void {
+  const call =
+    tap.kind === 'phone' ? UserRepository.callPhone(tap.number) : UserRepository.callMail(tap.address);
   call.catch((error: unknown) => {
     debugPrint(errorText(error));
   });
@@ -37,7 +40,9 @@ function TextDialogBody({ body, alert }: { body: string; alert?: string | undefi
 export function useRowDialogs(contacts?: (close: () => void) => ReactNode) {
   const [open, setOpen] = useState<RowTap | undefined>(undefined);
   // The modal takes its accessible name when it is first drawn: one modal per title, kept while it closes.
-  const [shownText, setShownText] = useState<Extract<RowTap, { kind: 'text' | 'plain' }> | undefined>(undefined);
+  const [shownText, setShownText] = useState<Extract<RowTap, { kind: 'text' | 'plain' }> | undefined>(
+    undefined,
+  );
   const close = () => {
     setOpen(undefined);
   };
@@ -54,7 +59,12 @@ export function useRowDialogs(contacts?: (close: () => void) => ReactNode) {
   const address = open?.kind === 'address' ? open : undefined;
   const element = (
     <>
-      <QxDialog key={shownText?.title ?? ''} isOpen={text !== undefined} onDismiss={close} label={shownText?.title}>
+      <QxDialog
+        key={shownText?.title ?? ''}
+        isOpen={text !== undefined}
+        onDismiss={close}
+        label={shownText?.title}
+      >
         {shownText ? (
           <QxDialogDescriptionView
             title={shownText.title}
@@ -83,7 +93,12 @@ export function useRowDialogs(contacts?: (close: () => void) => ReactNode) {
         }}
       />
       {contacts ? (
-        <QxDialog isOpen={open?.kind === 'contacts'} onDismiss={close} label={tr('c_a_m_contacts')} className="contacts-dialog">
+        <QxDialog
+          isOpen={open?.kind === 'contacts'}
+          onDismiss={close}
+          label={tr('c_a_m_contacts')}
+          className="contacts-dialog"
+        >
           {open?.kind === 'contacts' ? contacts(close) : null}
         </QxDialog>
       ) : null}
