@@ -28,6 +28,7 @@ import {
   ClientSolicitationHistoryList,
   ClientSolicitationHistoryPage,
 } from '../pages/client_solicitation_history/client_solicitation_history_pages';
+import { CalendarFilterPage } from '../pages/calendar_filter/calendar_filter_page';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import { RouteNames } from './route_names';
 
@@ -67,6 +68,7 @@ export class AppPages {
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
+      { name: CALENDAR_FILTER_ROUTE, page: CalendarFilterPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
       { name: CLIENT_HISTORY_ROUTE, page: ClientSolicitationHistoryList },
       { name: CLIENT_HISTORY_ITEM_ROUTE, page: ClientSolicitationHistoryPage },
