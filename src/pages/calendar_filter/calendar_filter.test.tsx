@@ -109,7 +109,7 @@ describe('the calendar', () => {
     const button = screen.getByTestId('calendar-format');
     const seen: [string, number][] = [];
     for (let step = 0; step < 4; step++) {
-      seen.push([button.textContent ?? '', screen.getAllByTestId('calendar-day').length]);
+      seen.push([button.textContent, screen.getAllByTestId('calendar-day').length]);
       fireEvent.click(button);
     }
     expect(seen).toEqual([
