@@ -311,6 +311,20 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
         await expect(past.getByTestId('history-card')).toHaveCount(2);
         await settledAxe(page, testInfo, 'past solicitation history');
+
+        // The calendar of the tasks, in the week and the month formats.
+        await page.evaluate(() => {
+          window.orvikTest?.open('/calendar_filter', { isSolicitation: false });
+        });
+        const calendar = page.getByTestId('calendar-filter-page');
+        await expect(calendar.getByTestId('calendar-day')).toHaveCount(7);
+        await expect(calendar.getByText(t('h_m_requests'))).toBeVisible();
+        await settledAxe(page, testInfo, 'calendar, week');
+        await calendar.getByTestId('calendar-format').click();
+        await calendar.getByTestId('calendar-format').click();
+        await expect(calendar.getByTestId('calendar-format')).toHaveText(t('c_f_m_e_month'));
+        await calendar.getByTestId('calendar-day').nth(10).click();
+        await settledAxe(page, testInfo, 'calendar, month');
       });
     }
   });
