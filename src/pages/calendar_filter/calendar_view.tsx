@@ -152,7 +152,8 @@ export function CalendarView(props: CalendarViewProps) {
                     className={classes}
                     data-testid="calendar-day"
                     data-day={format(day, 'yyyy-MM-dd')}
-                    aria-label={format(day, 'PPPP', { locale })}
+                    // The name starts with the number the button shows.
+                    aria-label={`${format(day, 'd')} ${format(day, 'MMMM yyyy, EEEE', { locale })}`}
                     aria-pressed={isSelected}
                     disabled={!reachable}
                     onClick={() => {

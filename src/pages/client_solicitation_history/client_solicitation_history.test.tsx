@@ -21,7 +21,7 @@ let device: SignedIn;
 silenceDebugLog();
 
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.44', adminPort: 0, assignments: 4 });
+  backend = await startBackend({ host: '127.0.0.204', adminPort: 0, assignments: 4 });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

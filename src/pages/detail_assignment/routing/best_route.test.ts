@@ -16,7 +16,7 @@ let backend: BackendHandle;
 silenceDebugLog();
 
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.43', adminPort: 0, assignments: 4 });
+  backend = await startBackend({ host: '127.0.0.203', adminPort: 0, assignments: 4 });
 });
 afterAll(() => backend.close());
 
