@@ -190,6 +190,17 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
     use: 'positions of check-ins and displacements, in the foreground only',
     permissions: [P('ACCESS_COARSE_LOCATION'), P('ACCESS_FINE_LOCATION')],
   },
+  '@capacitor/google-maps': {
+    use: "the route map and the device's own position on it",
+    permissions: [P('ACCESS_COARSE_LOCATION'), P('ACCESS_FINE_LOCATION')],
+    entries: [
+      {
+        file: MANIFEST,
+        text: 'android:name="com.google.android.geo.API_KEY"',
+        what: 'the map key entry its README asks for, filled from the build setting',
+      },
+    ],
+  },
   '@capacitor/local-notifications': {
     use: 'notifications shown at once, and the ongoing one while the position is followed; none scheduled',
     permissions: [P('POST_NOTIFICATIONS'), P('WAKE_LOCK')],

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_NETWORK_TIME_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_GOOGLE_MAPS_BROWSER_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -9,6 +9,7 @@ import { diagnosticRoutes } from './diagnostic';
 import { displacementRoutes } from './displacement_api';
 import { attachmentRoutes } from './attachments';
 import { attendanceRoutes } from './attendance';
+import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
@@ -39,4 +40,5 @@ export const routes: readonly Route[] = [
   ...dravonOltRoutes,
   ...materialsRoutes,
   ...attendanceRoutes,
+  ...assignmentViewRoutes,
 ];

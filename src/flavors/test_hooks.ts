@@ -31,8 +31,12 @@ export interface TestHooks {
   /** Chromium in a loopback-only namespace reports itself offline: a test says what holds. */
   setOnline(online: boolean): void;
   open(route: string, args?: unknown): void;
-  /** Opens the detail page of a stored assignment, as a list row does. */
-  openAssignment(idApi: number, isSolicitation: boolean): Promise<boolean>;
+  /** Opens the detail page of a stored assignment, as a list row does, with the list's parameters. */
+  openAssignment(
+    idApi: number,
+    isSolicitation: boolean,
+    parameters?: Record<string, boolean>,
+  ): Promise<boolean>;
   /** The company's parameters that the screens read (field-service switches). */
   setParameters(values: Record<string, boolean>): void;
   setSwitch(idApi: number, column: AssignmentSwitch, on: boolean): Promise<void>;
@@ -102,10 +106,13 @@ export function installTestHooks(flavor: Flavor): void {
     open(route, args) {
       void Nav.to(route, args);
     },
-    async openAssignment(idApi, isSolicitation) {
+    async openAssignment(idApi, isSolicitation, parameters) {
       const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
-      void Nav.to('/detail_assignment', { assignment });
+      void Nav.to('/detail_assignment', {
+        assignment,
+        ...(parameters ? { parameters: Object.assign(ParametersModel.initAll(), parameters) } : {}),
+      });
       return true;
     },
     setParameters(values) {

@@ -851,5 +851,8 @@ export const enUS: Readonly<Record<string, string>> = {
   n_n_m_order_goes_on:
     'The order goes on being processed at the integrator. You can leave this screen and open it again later to follow it.',
   e_o_invalid_base_url: 'The dravonOLT address is not a valid http or https address.',
+  a_k_route_map: 'Route map',
+  a_k_previous: 'Previous',
+  a_k_next: 'Next',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -885,4 +885,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   n_n_m_order_goes_on:
     'A ordem segue em processamento na integradora. Você pode sair desta tela e abri-la novamente mais tarde para acompanhá-la.',
   e_o_invalid_base_url: 'O endereço do dravonOLT não é um endereço http ou https válido.',
+  a_k_route_map: 'Mapa do roteiro',
+  a_k_previous: 'Anterior',
+  a_k_next: 'Próximo',
 };

@@ -66,6 +66,7 @@ const LISTED_GROUPS: readonly string[] = [
   'd_a_m_attendance_load_failed',
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
   'e_o_invalid_base_url',
+  'a_k_route_map a_k_previous a_k_next',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -100,13 +101,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 842 Portuguese and 823 English keys, 822 shared, 843 in all', () => {
+  it('hold 845 Portuguese and 826 English keys, 825 shared, 846 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(842);
-    expect(en.size).toBe(823);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(822);
-    expect(new Set([...pt, ...en]).size).toBe(843);
+    expect(pt.size).toBe(845);
+    expect(en.size).toBe(826);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(825);
+    expect(new Set([...pt, ...en]).size).toBe(846);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -117,7 +118,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(843);
+    expect(LISTED).toHaveLength(846);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -25,6 +25,7 @@ import { MemoryCamera } from './camera/memory_camera';
 import { MemoryFilePicker } from './file_picker/memory_file_picker';
 import { MemoryFileOpener } from './file_opener/memory_file_opener';
 import { MemoryWebView } from './web_view/memory_web_view';
+import { MemoryMaps } from './maps/memory_maps';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -56,6 +57,7 @@ export interface MemoryPlatform extends Platform {
   readonly fileOpener: MemoryFileOpener;
   readonly barcodeScanner: MemoryBarcodeScanner;
   readonly webView: MemoryWebView;
+  readonly maps: MemoryMaps;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -88,6 +90,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     fileOpener: new MemoryFileOpener(),
     barcodeScanner: new MemoryBarcodeScanner(),
     webView: new MemoryWebView(),
+    maps: new MemoryMaps(),
     ...overrides,
   };
 }

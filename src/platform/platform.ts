@@ -24,6 +24,7 @@ import type { FilePickerPort } from './file_picker/file_picker_port';
 import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port';
 import type { WebViewPort } from './web_view/web_view_port';
+import type { MapsPort } from './maps/maps_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -54,6 +55,7 @@ export interface Platform {
   readonly fileOpener: FileOpenerPort;
   readonly barcodeScanner: BarcodeScannerPort;
   readonly webView: WebViewPort;
+  readonly maps: MapsPort;
 }
 
 let current: Platform | undefined;

@@ -16,6 +16,8 @@ import { BrowserNetworkTime } from './network_time/browser_network_time';
 import { BrowserCloudStore } from './cloud_store/browser_cloud_store';
 import { BrowserDrawing } from './drawing/browser_drawing';
 import { BrowserLauncher } from './launcher/browser_launcher';
+import type { LauncherPort } from './launcher/launcher_port';
+import { MemoryLauncher } from './launcher/memory_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import { BrowserBarcodeScanner } from './barcode_scanner/browser_barcode_scanner';
 import { BrowserHttp } from './http/browser_http';
@@ -29,6 +31,11 @@ import { BrowserCamera } from './camera/browser_camera';
 import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { BrowserFileOpener } from './file_opener/browser_file_opener';
 import { BrowserWebView, type TestWebViewHook } from './web_view/browser_web_view';
+import type { MapController, MapCreateOptions, MapsPort } from './maps/maps_port';
+import { GoogleWebMaps } from './maps/google_web_maps';
+import { MemoryMaps } from './maps/memory_maps';
+import { SvgMaps } from './maps/svg_maps';
+import { mapsBrowserKey } from './maps/maps_settings';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -42,10 +49,35 @@ export interface TestPushHook {
  * The browser build, for development and tests. It has no cloud messaging service, so push
  * messaging is the in-memory one (never a token, never a message).
  */
+/** What a browser test reaches as `window.orvikTestMaps` in the testing build. */
+export interface TestMapsHook {
+  /** Maps made from now on are the fake that draws its state as data attributes. */
+  useFake(): void;
+  /** Maps made from now on are the plain drawing (the build without a map key). */
+  useDrawing(): void;
+}
+
+/** The maps of a browser build: the map service with a key, else the plain drawing. */
+function browserMaps(): MapsPort {
+  const key = mapsBrowserKey();
+  return key === undefined ? new SvgMaps() : new GoogleWebMaps(key);
+}
+
+/** Lets a browser test choose which maps the next screens get. */
+class SwitchableMaps implements MapsPort {
+  constructor(public current: MapsPort) {}
+
+  create(options: MapCreateOptions): Promise<MapController> {
+    return this.current.create(options);
+  }
+}
+
 export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
   const webView = new BrowserWebView();
   let connectivity: ConnectivityPort = new BrowserConnectivity();
+  let maps: MapsPort = browserMaps();
+  let launcher: LauncherPort = new BrowserLauncher();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
@@ -54,6 +86,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
       orvikTestConnectivity?: unknown;
       orvikTestSetConnectivity?: (types: ConnectionType[]) => void;
       orvikTestWebView?: TestWebViewHook;
+      orvikTestLauncher?: unknown;
     };
     hooks.orvikTestWebView = webView.testHook;
     const pinned = hooks.orvikTestConnectivity;
@@ -65,6 +98,22 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
         memory.set(types);
       };
     }
+    // An init script that sets a list gets the addresses the app opens in it, nothing opened.
+    if (Array.isArray(hooks.orvikTestLauncher)) {
+      const fake = new MemoryLauncher();
+      launcher = fake;
+      hooks.orvikTestLauncher = fake.opened;
+    }
+    const switchable = new SwitchableMaps(maps);
+    maps = switchable;
+    (window as unknown as { orvikTestMaps?: TestMapsHook }).orvikTestMaps = {
+      useFake: () => {
+        switchable.current = new MemoryMaps();
+      },
+      useDrawing: () => {
+        switchable.current = new SvgMaps();
+      },
+    };
     hooks.orvikTestPush = {
       setToken: (token) => {
         pushMessaging.token = token;
@@ -97,7 +146,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     networkTime: new BrowserNetworkTime(),
     cloudStore: new BrowserCloudStore(),
     drawing: new BrowserDrawing(),
-    launcher: new BrowserLauncher(),
+    launcher,
     clipboard: new BrowserClipboard(),
     http: new BrowserHttp(),
     connectivity,
@@ -109,5 +158,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     fileOpener: new BrowserFileOpener(files),
     barcodeScanner: new BrowserBarcodeScanner(),
     webView,
+    maps,
   };
 }

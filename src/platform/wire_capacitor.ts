@@ -22,6 +22,8 @@ import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
 import { CapacitorWebView } from './web_view/capacitor_web_view';
+import { CapacitorMaps } from './maps/capacitor_maps';
+import { mapsBrowserKey } from './maps/maps_settings';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
 import { CapacitorCamera } from './camera/capacitor_camera';
 import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
@@ -58,5 +60,7 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     fileOpener: new CapacitorFileOpener(),
     barcodeScanner: new CapacitorBarcodeScanner(),
     webView: new CapacitorWebView(),
+    // On Android the key is in the manifest; the web part of the plugin reads this one.
+    maps: new CapacitorMaps(mapsBrowserKey() ?? ''),
   };
 }

@@ -34,6 +34,13 @@ import {
   CONNECTION_DATA_ROUTE,
   CONNECTION_SPLITTERS_ROUTE,
 } from '../pages/connection/connnection_data/connection_data_routes';
+import {
+  CLIENT_HISTORY_ITEM_ROUTE,
+  CLIENT_HISTORY_ROUTE,
+  ClientSolicitationHistoryList,
+  ClientSolicitationHistoryPage,
+} from '../pages/client_solicitation_history/client_solicitation_history_pages';
+import { CalendarFilterPage } from '../pages/calendar_filter/calendar_filter_page';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import {
   ACTIVATE_ROUTE,
@@ -114,6 +121,9 @@ export class AppPages {
         name: SOLUTIONS_ROUTE,
         page: lazyPage(() => import('../pages/solutions/solutions_page'), 'SolutionsPage'),
       },
+      { name: CALENDAR_FILTER_ROUTE, page: CalendarFilterPage },
+      { name: CLIENT_HISTORY_ROUTE, page: ClientSolicitationHistoryList },
+      { name: CLIENT_HISTORY_ITEM_ROUTE, page: ClientSolicitationHistoryPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },

@@ -333,11 +333,13 @@ describe('the claims of the stored token', () => {
 });
 
 describe('the launchers and the stored solution', () => {
-  it('hand the system an e-mail address with its blanks, a map search, and fail a refused call', async () => {
+  it('hand the system an encoded e-mail address, a map search, and fail a refused call', async () => {
     await UserRepository.callMail('joao silva@orvik.local');
+    await UserRepository.callMail('a@b.c?cc=x@y.z&body=oi');
     await UserRepository.callMap('Rua das Flores, 10');
     expect(device.ports.launcher.opened).toEqual([
-      'mailto:joao silva@orvik.local',
+      'mailto:joao%20silva@orvik.local',
+      'mailto:a@b.c%3Fcc%3Dx@y.z%26body%3Doi',
       'https://www.google.com/maps/search/?api=1&query=Rua%20das%20Flores%2C%2010',
     ]);
     device.ports.launcher.noHandler = true;

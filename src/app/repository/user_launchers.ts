@@ -16,9 +16,12 @@ export class UserLaunchers {
     }
   }
 
-  /** Fails with "Could not launch " and the address when nothing takes it. */
+  /**
+   * Fails with "Could not launch " and the address when nothing takes it. The address is
+   * percent-encoded (its "@" kept), so a stored e-mail cannot add headers or a body ("?", "&").
+   */
   static callMail(email: string): Promise<void> {
-    return UserLaunchers.launch(`mailto:${email}`);
+    return UserLaunchers.launch(`mailto:${encodeURIComponent(email).replaceAll('%40', '@')}`);
   }
 
   static callPhone(phone: string): Promise<void> {

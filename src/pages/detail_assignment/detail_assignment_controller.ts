@@ -5,6 +5,7 @@ import { BaseController } from '../../app/controllers/base_controller';
 import { DataBase } from '../../app/db/data_base';
 import { FieldServiceDb } from '../../app/db/field_service_db';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
+import type { BestRoutePointModel } from '../../app/models/best_route_point_model';
 import { AttendanceStartReportsRequest } from '../../app/models/attendance_start_reports_request';
 import type { ChecklistModel } from '../../app/models/checklist_model';
 import { InitAttendanceRequest } from '../../app/models/init_attendance_request';
@@ -182,6 +183,12 @@ export class DetailAssignmentController extends BaseController {
   drawerRevision = 0;
   /** Bumped when the open drawer is to close (a start went through from it). */
   drawerCloseRequests = 0;
+  /** The best route's points, for the route tab. */
+  bestRoutePoints: BestRoutePointModel[] = [];
+  /** The route tab's camera focus: 0 the origin, 1 the destination; kept between assignments. */
+  routeFocusIndex = 0;
+  /** The route map has asked for its camera fit since the route was last loaded. */
+  routeFitDone = false;
 
   readonly detailService = new DetailAssignmentService();
   readonly analyticsScreen = new AnalyticsModelScreen();
@@ -217,7 +224,10 @@ export class DetailAssignmentController extends BaseController {
       displacementOpen: observable,
       drawerRevision: observable,
       drawerCloseRequests: observable,
+      bestRoutePoints: observableRef,
+      routeFocusIndex: observable,
       open: action,
+      setRouteFocus: action,
       setInitialTab: action,
       selectTab: action,
       verifyHasAttPosition: action,
@@ -279,6 +289,7 @@ export class DetailAssignmentController extends BaseController {
       runInAction(() => {
         this.hasRouteMap = hasRouteMap;
       });
+      if (hasRouteMap) await this.loadBestRoute();
       if (this.currentAssignment.hasWorkflow === 1 && rules.isFieldServiceCompany(this.parametersModel)) {
         await registry.find(WORKFLOW_STATE).load(this.currentAssignment.idApi);
       }
@@ -313,6 +324,63 @@ export class DetailAssignmentController extends BaseController {
         this.currentAssignment = fresh;
       });
     }
+  }
+
+  /** The best route of the open assignment for its technician; any failure leaves no points. */
+  async loadBestRoute(): Promise<void> {
+    const clear = () => {
+      runInAction(() => {
+        this.bestRoutePoints = [];
+      });
+      this.routeFitDone = false;
+    };
+    try {
+      const assignmentId = this.currentAssignment.idApi;
+      if (assignmentId === undefined) {
+        clear();
+        return;
+      }
+      let technicianId = this.currentAssignment.responsible?.idApi;
+      if (technicianId === undefined) {
+        const person = (await UserRepository.getPerson())?.trim() ?? '';
+        const id = person === '' ? NaN : Number(person);
+        technicianId = Number.isInteger(id) ? id : undefined;
+      }
+      if (technicianId === undefined) {
+        clear();
+        return;
+      }
+      const answer = await this.detailService.getBestRoute(assignmentId, technicianId);
+      runInAction(() => {
+        this.bestRoutePoints = answer.success && answer.data ? answer.data : [];
+      });
+      this.routeFitDone = false;
+    } catch (error) {
+      debugPrint(`loadBestRoute: ${errorText(error)}`);
+      clear();
+    }
+  }
+
+  setRouteFocus(index: number): void {
+    this.routeFocusIndex = index;
+  }
+
+  /** The customer's solicitation history, or a warning when the solicitation has no known customer. */
+  async actionButtonHistoricView(): Promise<void> {
+    const clientId = this.currentAssignment.assignmentIncidents?.client?.idApi;
+    if (clientId === undefined) {
+      QxAlert.showSnackBar(tr('d_a_p_custumer_not_found'), {
+        result: ResultTypeEnum.warning,
+        secDuration: LONG_SNACK_SECONDS,
+      });
+      return;
+    }
+    const running = this.assignmentReports.find((report) => report.inExecution === REPORT_IN_EXECUTION);
+    await Nav.to(DETAIL_ROUTES.solicitationHistory, {
+      clientId,
+      reportAssignmentId: running?.idAssigments,
+      currentAssignmentId: this.currentAssignmentId,
+    });
   }
 
   async getTechnicians(incidentId: number): Promise<void> {

@@ -29,7 +29,10 @@ import { DetailAssignmentController } from './detail_assignment_controller';
 import { DrawerView } from './views/drawer_view';
 import { FsmDrawerView } from './views/fsm_drawer_view';
 import { MoTvView } from './views/mo_tv_view';
-import { OpenSolicitationView } from './views/open_solicitation_view';
+import { RoutingView } from './routing/routing_view';
+import { CustomerView } from './views/customer_view';
+import { DetailsView } from './views/details_view';
+import { HistoricView } from './views/historic_view';
 import './detail_assignment_page.css';
 
 /** What a list hands the detail page when it opens it. */
@@ -62,7 +65,7 @@ export function buildDetailTabs(
   ];
 }
 
-/** The open tab's body; the tabs themselves come with the map's screens. */
+/** The open tab's body. */
 const DetailTabBody = observer(function DetailTabBody({
   controller,
 }: {
@@ -70,16 +73,21 @@ const DetailTabBody = observer(function DetailTabBody({
 }) {
   const assignment = controller.currentAssignment;
   const tabs = buildDetailTabs(assignment, controller);
-  const isHistory = controller.selectedTab === tabs.length - 1;
+  const index = Math.min(controller.selectedTab, tabs.length - 1);
+  const customerIndex = assignment.isSolicitation ? 1 : -1;
+  const routeIndex = controller.hasRouteMap ? (assignment.isSolicitation ? 2 : 1) : -1;
+  let body;
+  if (index === 0) body = <DetailsView assignment={assignment} />;
+  else if (index === customerIndex) body = <CustomerView assignment={assignment} />;
+  else if (index === routeIndex) body = <RoutingView controller={controller} />;
+  else body = <HistoricView />;
   return (
-    <section className="detail-tab-body" aria-label={tabs[controller.selectedTab] ?? ''}>
-      {controller.selectedTab === 0 ? (
-        <>
-          <h2 className="detail-title">{assignment.title ?? ''}</h2>
-          <p>{assignment.description ?? ''}</p>
-        </>
-      ) : null}
-      {isHistory ? <OpenSolicitationView beginningDate={assignment.beginningDate} /> : null}
+    <section
+      className={index === routeIndex ? 'detail-tab-body detail-tab-route' : 'detail-tab-body'}
+      aria-label={tabs[index] ?? ''}
+      role="tabpanel"
+    >
+      {body}
     </section>
   );
 });

@@ -1,3 +1,4 @@
+import { BestRoutePointModel } from '../../app/models/best_route_point_model';
 import type { InitAttendanceRequest } from '../../app/models/init_attendance_request';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { ReturnData } from '../../app/models/return_data';
@@ -43,6 +44,26 @@ export class DetailAssignmentService {
     } catch (error) {
       debugPrint(`DetailAssignmentService.moTvIntegration: ${errorText(error)}`);
       return ReturnData.fail(`Error: ${errorText(error)}`);
+    }
+  }
+
+  /** The best route of the assignment for the technician; never queued. */
+  async getBestRoute(assignmentId: number, technicianId: number): Promise<ReturnData<BestRoutePointModel[]>> {
+    try {
+      const address = await companyAddress('/BestRoute');
+      const answer = await this.request.call(address, TypeRequest.post, {
+        params: { assignmentId, technicianId },
+        isJson: true,
+      });
+      if (!answer.success || answer.data === undefined || answer.data === null) {
+        return ReturnData.fail(answer.message);
+      }
+      if (!Array.isArray(answer.data)) throw new TypeError('The best route is not a list.');
+      const points = (answer.data as unknown[]).map((item) => BestRoutePointModel.fromJson(item));
+      return ReturnData.ok(points, answer.message);
+    } catch (error) {
+      debugPrint(`DetailAssignmentService.getBestRoute: ${errorText(error)}`);
+      return ReturnData.fail(errorText(error));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from '../../../dev-backend/server';
 import { CompanyModel } from '../../app/models/company_model';
 import type { JsonMap } from '../../app/models/json_fields';
@@ -124,9 +124,11 @@ describe('the privacy conclusion', () => {
 
     device.global.setOnline(true);
     await new SplashStart(0).init();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requestsTo(backend, '/lgpd/conclude')).toHaveLength(2);
-    expect(await StorageRepository.isPrivacyConclusionPending()).toBe(false);
+    // The conclusion goes out without the start waiting for it: wait for its answer, however busy the machine.
+    await vi.waitFor(async () => {
+      expect(requestsTo(backend, '/lgpd/conclude')).toHaveLength(2);
+      expect(await StorageRepository.isPrivacyConclusionPending()).toBe(false);
+    });
     expect(device.navigations.at(-1)).toBe('replace /home');
   });
 });
