@@ -62,6 +62,10 @@ export class AppPages {
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
+      {
+        name: DETAIL_ROUTES.workflow,
+        page: lazyPage(() => import('../pages/workflow/workflow_page'), 'WorkflowPage'),
+      },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },

@@ -29,6 +29,11 @@ export class AttendanceRepository {
     return AttendanceExecution.idInExecution();
   }
 
+  /** Marks the assignment's workflow ended or not; a database failure reaches the caller. */
+  static async setWorkflowCompleted(assignmentId: number, completed: boolean): Promise<boolean> {
+    return AttendanceExecution.updateWorkflowCompleted(assignmentId, completed);
+  }
+
   /** Always a success: the incident team's technicians, empty when none (or on a failure). */
   static async getTechnicians(incidentId: number): Promise<ReturnData<TechnicianModel[]>> {
     try {
