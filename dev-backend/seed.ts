@@ -30,6 +30,10 @@ export interface SeedUser {
   recovery: { token: string; key: string } | undefined;
   /** whether the back end holds the user's acceptance of the privacy policy ("/lgpd/verify") */
   privacyAccepted: boolean;
+  /** the company parameters this user's downloads answer, when not the seed's */
+  parameters?: Record<string, unknown>;
+  /** how many assignments this user's download produces, when not the seed's count */
+  assignments?: number;
 }
 
 /** A device registered for push messages ("/pushnotification/autoregister"). */
@@ -72,6 +76,10 @@ export const DEFAULT_LOGIN = { login: 'tecnico', password: 'senha123' } as const
 export const EXPIRED_LOGIN = { login: 'auxiliar', password: 'senha456' } as const;
 /** A technician whose acceptance of the privacy policy the back end already holds. */
 export const ACCEPTED_LOGIN = { login: 'supervisor', password: 'senha789' } as const;
+/** A technician of a field-service region with the field-service module, with assignments of their own. */
+export const FIELD_SERVICE_LOGIN = { login: 'campo', password: 'senha321' } as const;
+/** How many assignments the field-service technician's download always answers. */
+export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
@@ -130,6 +138,20 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
     },
+    {
+      id: 10,
+      personId: 1010,
+      login: FIELD_SERVICE_LOGIN.login,
+      password: FIELD_SERVICE_LOGIN.password,
+      name: 'Técnico FSM',
+      email: 'campo@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
+      assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
   ];
   return {
     company,
@@ -165,4 +187,9 @@ function defaultParameters(): Record<string, unknown> {
     useNewInternalSolicitation: false,
     orvikAllowsMovementWithoutVehicle: false,
   };
+}
+
+/** The parameters a user's downloads answer: their own, else the seed's. */
+export function parametersOf(data: SeedData, userId: number | undefined): Record<string, unknown> {
+  return data.users.find((user) => user.id === userId)?.parameters ?? data.parameters;
 }

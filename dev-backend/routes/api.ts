@@ -1,4 +1,5 @@
 import { envelope, type Route } from '../route';
+import { parametersOf } from '../seed';
 
 /** The company's API. The server checks the bearer token before any of these runs. */
 export const apiRoutes: Route[] = [
@@ -6,7 +7,7 @@ export const apiRoutes: Route[] = [
     listener: 'api',
     method: 'GET',
     path: '/parameters',
-    handler: (_req, ctx) => envelope(ctx.data.parameters),
+    handler: (req, ctx) => envelope(parametersOf(ctx.data, req.session?.userId)),
   },
   {
     // For tests of the request layer: answers what arrived, inside the envelope.

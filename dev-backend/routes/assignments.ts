@@ -1,5 +1,6 @@
 import { generateAssignments } from '../generator/assignments_generator';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
+import { parametersOf } from '../seed';
 
 /**
  * The person id of the download's filter: {"Connector":"And","Values":[{
@@ -31,14 +32,14 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   }
   // The seeded assignments belong to the signed-in technician; another person has none.
   const user = ctx.data.users.find((u) => u.id === req.session?.userId);
-  const count = user?.personId === responsibleId ? ctx.data.assignmentCount : 0;
+  const count = user?.personId === responsibleId ? (user.assignments ?? ctx.data.assignmentCount) : 0;
   return envelope(
     generateAssignments({
       count,
       seed: ctx.data.assignmentSeed,
       responsibleId,
       now: ctx.now(),
-      parameters: ctx.data.parameters,
+      parameters: parametersOf(ctx.data, req.session?.userId),
     }),
   );
 }

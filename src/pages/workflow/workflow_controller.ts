@@ -12,7 +12,10 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QxAlert as WarningAlert } from '../../widgets/app/components/alert/qx_alert';
-import { QmStepItem, QmStepState } from '../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_step_item';
+import {
+  QmStepItem,
+  QmStepState,
+} from '../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_step_item';
 import type { QmStepsScroller } from '../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_steps';
 import { TextController } from '../../widgets/text_editing/text_controller';
 import { DetailAssignmentController } from '../detail_assignment/detail_assignment_controller';
@@ -207,7 +210,8 @@ export class WorkflowController extends BaseController {
     const newItem = this.stepItems[index];
     if (newItem) {
       newItem.active = true;
-      newItem.stepState = this.activities[index]?.completed === true ? QmStepState.confirmed : QmStepState.value;
+      newItem.stepState =
+        this.activities[index]?.completed === true ? QmStepState.confirmed : QmStepState.value;
     }
     this.stepsScrollController?.scrollToIndex(index);
   }
@@ -409,7 +413,9 @@ export class WorkflowController extends BaseController {
     verifyExpressions(this.workflow);
     const current = this.currentPage;
     if (!this.visitedPages.includes(current)) this.visitedPages.push(current);
-    const filled = this.activities.flatMap((activity, index) => (activity.stepIsFilled === true ? [index] : []));
+    const filled = this.activities.flatMap((activity, index) =>
+      activity.stepIsFilled === true ? [index] : [],
+    );
     if (filled.length === 0) return;
     const next = filled.find((index) => index > current);
     if (next === undefined) return;

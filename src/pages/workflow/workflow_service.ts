@@ -18,7 +18,10 @@ export class WorkflowService {
    * request layer would neither send nor keep it, even with a connection reported: the save goes
    * straight to the queue then, so an ended workflow always reaches the back end.
    */
-  async saveWorkflow(assignmentIncidentId: number, workflow: WorkflowModel): Promise<ReturnData<WorkflowModel>> {
+  async saveWorkflow(
+    assignmentIncidentId: number,
+    workflow: WorkflowModel,
+  ): Promise<ReturnData<WorkflowModel>> {
     try {
       const address = await companyAddress(`/workflow?id=${String(assignmentIncidentId)}`);
       const params = workflow.toJson();

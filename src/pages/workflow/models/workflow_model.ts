@@ -322,9 +322,4 @@ export class WorkflowModel {
 }
 
 type WorkflowModelField =
-  | 'id'
-  | 'title'
-  | 'description'
-  | 'workflowCompleted'
-  | 'assignmentId'
-  | 'workflowActivities';
+  'id' | 'title' | 'description' | 'workflowCompleted' | 'assignmentId' | 'workflowActivities';

@@ -113,7 +113,13 @@ export const WorkflowField = observer(function WorkflowField({ controller, compo
                 hint={tr('w_f_image_description')}
                 photos={observable.array(
                   component.imageList.map((_, index) => (
-                    <img key={index} src={component.images?.[index]?.value ?? ''} alt="" width={100} height={100} />
+                    <img
+                      key={index}
+                      src={component.images?.[index]?.value ?? ''}
+                      alt=""
+                      width={100}
+                      height={100}
+                    />
                   )),
                 )}
                 viewMode={gallery.view}
