@@ -43,7 +43,11 @@ function storedText(id: number, state: { firstDone?: boolean; ended?: boolean; s
     title: `local ${String(index)}`,
     isComplete: index === 0 && state.firstDone === true,
   }));
-  return JSON.stringify({ assignmentId: id, workflowCompleted: state.ended ?? false, workflowActivities: steps });
+  return JSON.stringify({
+    assignmentId: id,
+    workflowCompleted: state.ended ?? false,
+    workflowActivities: steps,
+  });
 }
 
 function workflowRequests() {
@@ -99,24 +103,39 @@ describe('the download of workflows', () => {
     ['a dropped connection', { kind: 'drop' }],
     [
       'a workflow with an activity without "isComplete"',
-      { kind: 'status', status: 200, body: { success: true, messages: [], response: { data: [{ assignmentId: 1, workflowActivities: [{}] }] } } },
+      {
+        kind: 'status',
+        status: 200,
+        body: {
+          success: true,
+          messages: [],
+          response: { data: [{ assignmentId: 1, workflowActivities: [{}] }] },
+        },
+      },
     ],
-  ] as const)('after %s shows the fetch error for 8 s and leaves the copies as they were', async (_, fault) => {
-    const before = storedText(1, { firstDone: false });
-    device.ports.preferences.values.set('workflow_1', before);
-    backend.faults.add({ ...fault, path: `${API}/workflows` });
-    await WorkflowRepository.getWorkflows([assignment(1, 1), assignment(9, 1)]);
-    expect(device.ports.preferences.values.get('workflow_1')).toBe(before);
-    expect(device.ports.preferences.values.has('workflow_9')).toBe(false);
-    expect(device.snackbars.map((s) => [s.message, s.kind, s.durationSeconds])).toEqual([
-      ['Error fetching workflow', 'error', 8],
-    ]);
-  });
+  ] as const)(
+    'after %s shows the fetch error for 8 s and leaves the copies as they were',
+    async (_, fault) => {
+      const before = storedText(1, { firstDone: false });
+      device.ports.preferences.values.set('workflow_1', before);
+      backend.faults.add({ ...fault, path: `${API}/workflows` });
+      await WorkflowRepository.getWorkflows([assignment(1, 1), assignment(9, 1)]);
+      expect(device.ports.preferences.values.get('workflow_1')).toBe(before);
+      expect(device.ports.preferences.values.has('workflow_9')).toBe(false);
+      expect(device.snackbars.map((s) => [s.message, s.kind, s.durationSeconds])).toEqual([
+        ['Error fetching workflow', 'error', 8],
+      ]);
+    },
+  );
 
   it.each([
     ['none', () => undefined, false],
     ['ended', () => new WorkflowModel({ workflowCompleted: true }), false],
-    ['in progress', () => WorkflowModel.fromJson(JSON.parse(storedText(1, { firstDone: true })) as never), true],
+    [
+      'in progress',
+      () => WorkflowModel.fromJson(JSON.parse(storedText(1, { firstDone: true })) as never),
+      true,
+    ],
     ['never begun', () => WorkflowModel.fromJson(JSON.parse(storedText(1, {})) as never), false],
     ['without steps', () => new WorkflowModel({ workflowActivities: [] }), false],
   ])('the copy %s is kept: %s', (_, copy, kept) => {
@@ -137,9 +156,17 @@ describe('the download of workflows', () => {
 
 describe('the save of a workflow', () => {
   const ended = () => WorkflowModel.fromJson({ ...generateWorkflow(21), workflowCompleted: true });
-  const saves = () => backend.requests.list('api').filter((entry) => entry.method === 'PUT' && entry.path === `${API}/workflow`);
+  const saves = () =>
+    backend.requests
+      .list('api')
+      .filter((entry) => entry.method === 'PUT' && entry.path === `${API}/workflow`);
   const queued = async () =>
-    (await RequestsDbQueries.i.getAllRequests()).map((row) => [row.type, row.typeRequest, row.path, JSON.parse(row.params ?? '')]);
+    (await RequestsDbQueries.i.getAllRequests()).map((row) => [
+      row.type,
+      row.typeRequest,
+      row.path,
+      JSON.parse(row.params ?? ''),
+    ]);
 
   it('sends the workflow as JSON to the incident address and answers it', async () => {
     const workflow = ended();
@@ -154,7 +181,10 @@ describe('the save of a workflow', () => {
   it.each([
     ['offline', () => device.ports.connectivity.set(['none'])],
     ['with the online flag off while a connection is reported', () => appState.setOnline(false)],
-    ['when the back end fails', () => backend.faults.add({ kind: 'status', status: 503, path: `${API}/workflow` })],
+    [
+      'when the back end fails',
+      () => backend.faults.add({ kind: 'status', status: 503, path: `${API}/workflow` }),
+    ],
     ['when the back end drops the call', () => backend.faults.add({ kind: 'drop', path: `${API}/workflow` })],
   ])('waits in the queue %s, with its whole body', async (_, setUp) => {
     setUp();
@@ -162,12 +192,19 @@ describe('the save of a workflow', () => {
     const answer = await new WorkflowService().saveWorkflow(556, workflow);
     expect(answer.success).toBe(false);
     expect(await queued()).toEqual([
-      [RequestTypeEnum.workflowAttendance, 'TypeRequest.put', expect.stringMatching(/\/workflow\?id=556$/), expect.objectContaining(workflow.toJson())],
+      [
+        RequestTypeEnum.workflowAttendance,
+        'TypeRequest.put',
+        expect.stringMatching(/\/workflow\?id=556$/),
+        expect.objectContaining(workflow.toJson()),
+      ],
     ]);
   });
 
   it('answers a failure without a message when no company is stored', async () => {
-    vi.spyOn(StorageRepository, 'getCompany').mockResolvedValue(ReturnData.fail('Erro ao consultar o company.'));
+    vi.spyOn(StorageRepository, 'getCompany').mockResolvedValue(
+      ReturnData.fail('Erro ao consultar o company.'),
+    );
     const answer = await new WorkflowService().saveWorkflow(1, ended());
     expect(answer.success).toBe(false);
     expect(answer.message).toBeUndefined();

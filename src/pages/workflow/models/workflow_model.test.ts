@@ -26,7 +26,14 @@ describe('the JSON of a workflow', () => {
     const json = JSON.parse(text) as Record<string, unknown> & {
       workflowActivities: (Record<string, unknown> & { workflowComponents: Record<string, unknown>[] })[];
     };
-    expect(keys(json)).toEqual(['id', 'title', 'description', 'workflowCompleted', 'assignmentId', 'workflowActivities']);
+    expect(keys(json)).toEqual([
+      'id',
+      'title',
+      'description',
+      'workflowCompleted',
+      'assignmentId',
+      'workflowActivities',
+    ]);
     const activity = json.workflowActivities[0];
     expect(activity && keys(activity)).toEqual([
       'id',
@@ -82,12 +89,18 @@ describe('the JSON of a workflow', () => {
     ],
     [
       'photos keep their records, the size as its integer part',
-      photoField({ value: 'porta;rack;', images: [{ name: 'a.jpg', type: 'image/jpeg', value: PHOTO, size: 1.9 }] }),
+      photoField({
+        value: 'porta;rack;',
+        images: [{ name: 'a.jpg', type: 'image/jpeg', value: PHOTO, size: 1.9 }],
+      }),
       {
         workflowActivities: [
           {
             workflowComponents: [
-              { value: 'porta;rack;', images: [{ name: 'a.jpg', type: 'image/jpeg', value: PHOTO, size: 1 }] },
+              {
+                value: 'porta;rack;',
+                images: [{ name: 'a.jpg', type: 'image/jpeg', value: PHOTO, size: 1 }],
+              },
             ],
           },
         ],
@@ -147,7 +160,10 @@ describe('the JSON of a workflow', () => {
     ['an activity without "isComplete"', { workflowActivities: [{ title: 'x' }] }],
     ['a text where a number goes', { id: '7' }],
     ['a list that is not one', { workflowActivities: {} }],
-    ['a component that is not an object', { workflowActivities: [{ isComplete: true, workflowComponents: [1] }] }],
+    [
+      'a component that is not an object',
+      { workflowActivities: [{ isComplete: true, workflowComponents: [1] }] },
+    ],
     ['a flag given as text', { workflowCompleted: 'true' }],
   ])('refuses %s', (_, given) => {
     expect(() => readBack(given)).toThrow();
