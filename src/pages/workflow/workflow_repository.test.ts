@@ -79,8 +79,9 @@ describe('the download of workflows', () => {
       new AssignmentsItemModel({ hasWorkflow: 1 }),
     ]);
 
-    expect(sent.filter((url) => url.includes('/workflows'))).toEqual([
-      `http://127.0.0.124:${String(new URL(sent[0] ?? 'http://x').port)}${API}/workflows?assignmentIncidentsIds=1&assignmentIncidentsIds=3&assignmentIncidentsIds=4&assignmentIncidentsIds=5`,
+    const asked = sent.filter((url) => url.includes('/workflows')).map((url) => new URL(url));
+    expect(asked.map((url) => url.pathname + url.search)).toEqual([
+      `${API}/workflows?assignmentIncidentsIds=1&assignmentIncidentsIds=3&assignmentIncidentsIds=4&assignmentIncidentsIds=5`,
     ]);
     expect(prefs.get('workflow_2')).toBe(inProgress);
     for (const id of [1, 3, 4, 5]) {
@@ -165,7 +166,7 @@ describe('the save of a workflow', () => {
       row.type,
       row.typeRequest,
       row.path,
-      JSON.parse(row.params ?? ''),
+      JSON.parse(row.params ?? '') as unknown,
     ]);
 
   it('sends the workflow as JSON to the incident address and answers it', async () => {
@@ -179,8 +180,18 @@ describe('the save of a workflow', () => {
   });
 
   it.each([
-    ['offline', () => device.ports.connectivity.set(['none'])],
-    ['with the online flag off while a connection is reported', () => appState.setOnline(false)],
+    [
+      'offline',
+      () => {
+        device.ports.connectivity.set(['none']);
+      },
+    ],
+    [
+      'with the online flag off while a connection is reported',
+      () => {
+        appState.setOnline(false);
+      },
+    ],
     [
       'when the back end fails',
       () => backend.faults.add({ kind: 'status', status: 503, path: `${API}/workflow` }),
