@@ -14,6 +14,8 @@ import { WorkflowModel } from './models/workflow_model';
 import { keepsStoredCopy, readStoredWorkflow, WorkflowRepository } from './workflow_repository';
 import { workflowsQuery } from './workflow_download_service';
 import { WorkflowService } from './workflow_service';
+import { wireSeams } from '../../flavors/seams_wiring';
+import { UserRepository } from '../../app/repository/user_repository';
 
 const API = '/external/mobile/orvik';
 
@@ -152,6 +154,24 @@ describe('the download of workflows', () => {
     await WorkflowRepository.clearWorkflowState(3);
     expect(device.ports.preferences.values.has('workflow_3')).toBe(false);
     expect((await readStoredWorkflow(3)).message).toBe('Erro ao consultar workflow');
+  });
+});
+
+describe('the full download of a field-service company', () => {
+  it('fetches the workflows of its flagged assignments through the wired step', async () => {
+    backend.data.assignmentCount = 12;
+    backend.data.parameters = {
+      ...backend.data.parameters,
+      isFromFsmRegion: true,
+      hasFieldServiceModule: true,
+    };
+    wireSeams();
+    const model = await UserRepository.getAllAssignments(false);
+    const flagged = (model.assignments ?? []).filter((a) => (a.hasWorkflow ?? 0) !== 0).map((a) => a.idApi);
+    expect(flagged.length).toBeGreaterThan(0);
+    const keys = [...device.ports.preferences.values.keys()].filter((key) => key.startsWith('workflow_'));
+    expect(keys.sort()).toEqual(flagged.map((id) => `workflow_${String(id)}`).sort());
+    expect(workflowRequests()).toHaveLength(1);
   });
 });
 
