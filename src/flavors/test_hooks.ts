@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { DataBase } from '../app/db/data_base';
 import { mainDatabase } from '../app/db/main_database';
+import { QueueReplay } from '../app/db/queue_replay';
 import { RequestsDbQueries } from '../app/db/request_db_queries';
 import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
@@ -33,6 +34,8 @@ export interface TestHooks {
   queue(): Promise<
     { type: number | undefined; assignmentId: number | undefined; errorCount: number | undefined }[]
   >;
+  /** Replays the waiting requests now, as the home timer does while online. */
+  replayQueue(): Promise<void>;
 }
 
 declare global {
@@ -98,6 +101,9 @@ export function installTestHooks(flavor: Flavor): void {
         assignmentId: row.assignmentId,
         errorCount: row.errorCount,
       }));
+    },
+    replayQueue() {
+      return QueueReplay.sendRequests({ sendNow: true });
     },
   };
 }

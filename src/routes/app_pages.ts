@@ -4,6 +4,7 @@ import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
 import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
+import { WorkflowPage } from '../pages/workflow/workflow_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -62,10 +63,7 @@ export class AppPages {
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
-      {
-        name: DETAIL_ROUTES.workflow,
-        page: lazyPage(() => import('../pages/workflow/workflow_page'), 'WorkflowPage'),
-      },
+      { name: DETAIL_ROUTES.workflow, page: WorkflowPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },
