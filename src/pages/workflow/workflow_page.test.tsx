@@ -103,7 +103,7 @@ describe('the workflow page', () => {
     });
     fireEvent.click(box);
     fireEvent.click(box);
-    expect(((await screen.findByLabelText('Only when ticked')) as HTMLInputElement).value).toBe('kept');
+    expect((await screen.findByLabelText<HTMLInputElement>('Only when ticked')).value).toBe('kept');
   });
 
   it('has no back button on the first step and one after it, with "End" on the last step', async () => {
@@ -132,8 +132,8 @@ describe('the workflow page', () => {
         },
       ],
     });
-    expect((screen.getByLabelText('Ticked?') as HTMLInputElement).disabled).toBe(true);
-    expect((screen.getByLabelText('Text') as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('Ticked?').disabled).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('Text').disabled).toBe(true);
     expect(nextButton()).toBeNull();
     expect(screen.queryByText('End')).toBeNull();
   });
