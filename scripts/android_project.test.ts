@@ -168,6 +168,7 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
     use: 'positions of check-ins and displacements, in the foreground only',
     permissions: [P('ACCESS_COARSE_LOCATION'), P('ACCESS_FINE_LOCATION')],
   },
+  '@capacitor/keyboard': { use: 'whether the on-screen keyboard is open; no permission' },
   '@capacitor/local-notifications': {
     use: 'notifications shown at once, and the ongoing one while the position is followed; none scheduled',
     permissions: [P('POST_NOTIFICATIONS'), P('WAKE_LOCK')],
