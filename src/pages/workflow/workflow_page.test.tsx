@@ -10,6 +10,7 @@ import { setCurrentLocale } from '../../lang/translation_service';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 import { silenceDebugLog } from '../../test_support/debug_log_capture';
+import { WorkflowController } from './workflow_controller';
 import { WorkflowPage } from './workflow_page';
 
 // Ionic picks its look from the platform; happy-dom has none to offer.
@@ -116,6 +117,13 @@ describe('the workflow page', () => {
       expect(backButton()).not.toBeNull();
     });
     expect(screen.getByText('End')).toBeTruthy();
+  });
+
+  it('closes by its back arrow, which removes the controller', async () => {
+    await openPage(twoSteps);
+    expect(registry.isRegistered(WorkflowController)).toBe(true);
+    fireEvent.click(screen.getByLabelText('Return'));
+    expect(registry.isRegistered(WorkflowController)).toBe(false);
   });
 
   it('shows an ended workflow with every field disabled and no next button on its last filled step', async () => {
