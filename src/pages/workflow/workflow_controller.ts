@@ -25,7 +25,7 @@ import {
   type WorkflowActivities,
   type WorkflowComponents,
 } from './models/workflow_model';
-import { hasRule, validityExpressions, verifyExpressions } from './rules/workflow_rules';
+import { hasRule, verifyExpressions } from './rules/workflow_rules';
 import { readStoredWorkflow } from './workflow_repository';
 import { WorkflowService } from './workflow_service';
 
@@ -501,11 +501,6 @@ export class WorkflowController extends BaseController {
   /** The rules again after an answer changed on screen. */
   refreshRules(): void {
     verifyExpressions(this.workflow);
-  }
-
-  /** The evaluation alone, without rebuilding the variables. */
-  evaluateRules(): void {
-    validityExpressions(this.workflow);
   }
 
   /** The scrollbar thumb: the primary colour while held, at half opacity otherwise. */
