@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
+import { barShadeFor } from '../../app/components/global/readable_colors';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { AppColors } from '../../app/util/app_colors';
@@ -82,6 +83,8 @@ export const WorkflowPage = observer(function WorkflowPage() {
   const global = useController(GlobalController);
   const keyboardOpen = useKeyboardOpen();
   const list = useRef<HTMLDivElement>(null);
+  // The white captions on the primary colour stay readable whichever palette the company has.
+  const accent = barShadeFor(AppColors.primaryColor, '#FFFFFF');
 
   useEffect(() => {
     if (assignment) controller.assignment = assignment;
@@ -137,7 +140,7 @@ export const WorkflowPage = observer(function WorkflowPage() {
             <div className="workflow-wizard">
               {keyboardOpen ? null : (
                 <QmSteps
-                  activeColor={AppColors.primaryColor}
+                  activeColor={accent}
                   items={controller.stepItems}
                   ref={(steps) => {
                     controller.stepsScrollController = steps ?? undefined;
@@ -151,7 +154,7 @@ export const WorkflowPage = observer(function WorkflowPage() {
                     <QmElevatedButton
                       text={controller.textButtonNext}
                       style={QmElevatedButtonEnum.style1a}
-                      buttonColor={AppColors.primaryColor}
+                      buttonColor={accent}
                       onPressed={() => {
                         fireAndForget(controller.nextPage(), 'WorkflowPage next');
                         fireAndForget(controller.scrollToIncompleteInput(scroller), 'WorkflowPage scroll');
