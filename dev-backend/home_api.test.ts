@@ -140,12 +140,8 @@ describe('the position post', () => {
 describe('the workflows and the pull resources', () => {
   it('answer one workflow per asked id, in order', async () => {
     const answer = await call('workflows?assignmentIncidentsIds=5&assignmentIncidentsIds=3');
-    expect(answer.response).toEqual({
-      data: [
-        { assignmentId: 5, activities: [], completed: false },
-        { assignmentId: 3, activities: [], completed: false },
-      ],
-    });
+    const { data } = answer.response as { data: { assignmentId: number }[] };
+    expect(data.map((workflow) => workflow.assignmentId)).toEqual([5, 3]);
     expect((await call('workflows?assignmentIncidentsIds=x')).status).toBe(400);
   });
 

@@ -30,6 +30,10 @@ export interface SeedUser {
   recovery: { token: string; key: string } | undefined;
   /** whether the back end holds the user's acceptance of the privacy policy ("/lgpd/verify") */
   privacyAccepted: boolean;
+  /** the company parameters this user's downloads answer, when not the seed's */
+  parameters?: Record<string, unknown>;
+  /** how many assignments this user's download produces, when not the seed's count */
+  assignments?: number;
 }
 
 /** A device registered for push messages ("/pushnotification/autoregister"). */
@@ -83,11 +87,23 @@ export const ATTENDANCE_LOGIN = { login: 'atendente', password: 'senha321' } as 
 export const FIELD_SERVICE_COMPANY_ID = 3;
 
 /** The parameters of a company: the field-service company's switch its module on. */
-export function parametersOf(data: SeedData, companyId: number | undefined): Record<string, unknown> {
+export function parametersOf(
+  data: SeedData,
+  companyId: number | undefined,
+  userId?: number,
+): Record<string, unknown> {
+  // A technician with parameters of their own reads them in every company.
+  const own = data.users.find((user) => user.id === userId)?.parameters;
+  if (own) return own;
   return companyId === FIELD_SERVICE_COMPANY_ID
     ? { ...data.parameters, isFromFsmRegion: true, hasFieldServiceModule: true }
     : data.parameters;
 }
+
+/** A technician of a field-service region, with parameters and a day of their own (the workflow road). */
+export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as const;
+/** How many assignments the field-service technician's download always answers. */
+export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
@@ -193,6 +209,20 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
     },
+    {
+      id: 13,
+      personId: 1013,
+      login: FIELD_SERVICE_LOGIN.login,
+      password: FIELD_SERVICE_LOGIN.password,
+      name: 'Técnico FSM',
+      email: 'fluxo@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
+      assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
   ];
   return {
     company,
@@ -233,6 +263,11 @@ function defaultParameters(): Record<string, unknown> {
 
 /** How many assignments the download produces for that user. */
 export function assignmentCountFor(data: SeedData, userId: number | undefined): number {
-  const login = data.users.find((user) => user.id === userId)?.login;
-  return (login === undefined ? undefined : data.assignmentCountByLogin.get(login)) ?? data.assignmentCount;
+  const user = data.users.find((candidate) => candidate.id === userId);
+  const login = user?.login;
+  return (
+    (login === undefined ? undefined : data.assignmentCountByLogin.get(login)) ??
+    user?.assignments ??
+    data.assignmentCount
+  );
 }

@@ -201,6 +201,7 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
       },
     ],
   },
+  '@capacitor/keyboard': { use: 'whether the on-screen keyboard is open; no permission' },
   '@capacitor/local-notifications': {
     use: 'notifications shown at once, and the ongoing one while the position is followed; none scheduled',
     permissions: [P('POST_NOTIFICATIONS'), P('WAKE_LOCK')],

@@ -73,7 +73,7 @@ export function setOltModule(data: SeedData, on: boolean): void {
 /** The parameters a caller reads: the OLT technician's company has the module and its settings. */
 export function parametersFor(req: RouteRequest, ctx: RouteContext): Record<string, unknown> {
   const setup = setups.get(ctx.data);
-  const parameters = parametersOf(ctx.data, req.session?.companyId);
+  const parameters = parametersOf(ctx.data, req.session?.companyId, req.session?.userId);
   if (req.session?.userId !== OLT_USER_ID || !setup) return parameters;
   return {
     ...parameters,

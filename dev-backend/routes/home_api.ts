@@ -224,18 +224,8 @@ function postPosition(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   return envelope(true);
 }
 
-function workflows(req: RouteRequest): RouteAnswer {
-  const ids = req.query.getAll('assignmentIncidentsIds');
-  if (ids.length === 0 || ids.some((id) => !/^\d+$/.test(id)))
-    return refused('"assignmentIncidentsIds" must be whole numbers');
-  return envelope({
-    data: ids.map((id) => ({ assignmentId: Number(id), activities: [], completed: false })),
-  });
-}
-
 export const homeApiRoutes: Route[] = [
   { listener: 'api', method: 'POST', path: '/geolocations', handler: postPosition },
-  { listener: 'api', method: 'GET', path: '/workflows', handler: workflows },
   { listener: 'api', method: 'GET', path: '/peoplewarnings', handler: noticePage },
   {
     listener: 'api',

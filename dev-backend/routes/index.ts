@@ -18,6 +18,7 @@ import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
+import { workflowRoutes } from './workflows';
 
 /** Every resource of the stand-in back end; a new area adds its module here. */
 export const routes: readonly Route[] = [
@@ -41,4 +42,5 @@ export const routes: readonly Route[] = [
   ...materialsRoutes,
   ...attendanceRoutes,
   ...assignmentViewRoutes,
+  ...workflowRoutes,
 ];

@@ -7,12 +7,18 @@ import { FULL_DOWNLOAD } from '../pages/solicitations/solicitations_controller';
 import { LoginService } from '../pages/login/login_service';
 import { registry } from '../app/util/registry';
 import { logTokenStorageFailure } from '../app/util/token_storage_log';
+import { ASSIGNMENT_DOWNLOAD_STEPS } from '../app/repository/assignment_download';
+import { WORKFLOW_STATE } from '../pages/detail_assignment/detail_assignment_controller';
+import { WorkflowController } from '../pages/workflow/workflow_controller';
+import { WorkflowRepository } from '../pages/workflow/workflow_repository';
 
 /**
  * The one place where start-up registers the implementations of the seams. Until a feature
  * registers its own here, each token answers its default:
- * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows;
- * - `STILL_ASSIGNED` (global_controller.ts): the solicitations;
+ * - `FORCED_LOGOUT` (user_session.ts): the home screen;
+ * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows, registered here;
+ * - `WORKFLOW_STATE` (detail_assignment_controller.ts): the workflow controller, registered here;
+ * - `UNREAD_NOTICES`, `STILL_ASSIGNED` (global_controller.ts): the notices and the solicitations;
  * - `SIGNED_IN_PERSON` (assignment_list_queries.ts): the stored token's person, already the default;
  * - `ANALYTICS_USER_SOURCE` (analytics_model_screen.ts): the sign-in.
  * The first registration of a token wins, so nothing else registers one at start-up.
@@ -29,4 +35,20 @@ export function wireSeams(): void {
   registry.put(FULL_DOWNLOAD, {
     apiSynchronization: (options) => registry.find(HomeController).apiSynchronization(options),
   });
+  registry.put(ASSIGNMENT_DOWNLOAD_STEPS, { getWorkflows: (list) => WorkflowRepository.getWorkflows(list) });
+  registry.put(WORKFLOW_STATE, workflowState());
+}
+
+/** The detail reads the assignment's stored workflow through the one workflow controller. */
+function workflowState() {
+  const controller = () =>
+    registry.isRegistered(WorkflowController)
+      ? registry.find(WorkflowController)
+      : registry.put(WorkflowController, new WorkflowController());
+  return {
+    load: (assignmentId: number | undefined) => controller().getWorkflow({ assignmentId }),
+    isCompleted: () =>
+      registry.isRegistered(WorkflowController) &&
+      registry.find(WorkflowController).workflow.workflowCompleted === true,
+  };
 }

@@ -26,6 +26,7 @@ import { MemoryFilePicker } from './file_picker/memory_file_picker';
 import { MemoryFileOpener } from './file_opener/memory_file_opener';
 import { MemoryWebView } from './web_view/memory_web_view';
 import { MemoryMaps } from './maps/memory_maps';
+import { MemoryKeyboard } from './keyboard/memory_keyboard';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -58,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   readonly barcodeScanner: MemoryBarcodeScanner;
   readonly webView: MemoryWebView;
   readonly maps: MemoryMaps;
+  readonly keyboard: MemoryKeyboard;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -91,6 +93,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     barcodeScanner: new MemoryBarcodeScanner(),
     webView: new MemoryWebView(),
     maps: new MemoryMaps(),
+    keyboard: new MemoryKeyboard(),
     ...overrides,
   };
 }

@@ -25,6 +25,7 @@ import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port';
 import type { WebViewPort } from './web_view/web_view_port';
 import type { MapsPort } from './maps/maps_port';
+import type { KeyboardPort } from './keyboard/keyboard_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -56,6 +57,7 @@ export interface Platform {
   readonly barcodeScanner: BarcodeScannerPort;
   readonly webView: WebViewPort;
   readonly maps: MapsPort;
+  readonly keyboard: KeyboardPort;
 }
 
 let current: Platform | undefined;

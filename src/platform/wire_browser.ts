@@ -36,6 +36,7 @@ import { GoogleWebMaps } from './maps/google_web_maps';
 import { MemoryMaps } from './maps/memory_maps';
 import { SvgMaps } from './maps/svg_maps';
 import { mapsBrowserKey } from './maps/maps_settings';
+import { BrowserKeyboard } from './keyboard/browser_keyboard';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -159,5 +160,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     barcodeScanner: new BrowserBarcodeScanner(),
     webView,
     maps,
+    keyboard: new BrowserKeyboard(),
   };
 }

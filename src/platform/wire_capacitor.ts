@@ -28,6 +28,7 @@ import { HtmlVideoPlayer } from './video_player/html_video_player';
 import { CapacitorCamera } from './camera/capacitor_camera';
 import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
 import { CapacitorFileOpener } from './file_opener/capacitor_file_opener';
+import { CapacitorKeyboard } from './keyboard/capacitor_keyboard';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(wiring: PlatformWiring): Platform {
@@ -62,5 +63,6 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     webView: new CapacitorWebView(),
     // On Android the key is in the manifest; the web part of the plugin reads this one.
     maps: new CapacitorMaps(mapsBrowserKey() ?? ''),
+    keyboard: new CapacitorKeyboard(),
   };
 }

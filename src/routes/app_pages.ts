@@ -7,6 +7,7 @@ import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignme
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
 import { ChecklistController } from '../pages/checklist/checklist_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
+import { WorkflowPage } from '../pages/workflow/workflow_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -124,6 +125,7 @@ export class AppPages {
       { name: CALENDAR_FILTER_ROUTE, page: CalendarFilterPage },
       { name: CLIENT_HISTORY_ROUTE, page: ClientSolicitationHistoryList },
       { name: CLIENT_HISTORY_ITEM_ROUTE, page: ClientSolicitationHistoryPage },
+      { name: DETAIL_ROUTES.workflow, page: WorkflowPage },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },

@@ -48,6 +48,7 @@ export class AttendanceRepository {
     }
   }
 
+  /** Marks the assignment's workflow ended or not; a database failure reaches the caller. */
   static async setWorkflowCompleted(assignmentId: number, completed: boolean): Promise<boolean> {
     return AttendanceExecution.updateWorkflowCompleted(assignmentId, completed);
   }

@@ -1,0 +1,69 @@
+import { performance } from 'node:perf_hooks';
+import { generateLargeWorkflow } from '../dev-backend/generator/workflow_generator';
+import { StorageRepository } from '../src/app/repository/storage_repository';
+import { setDebugSink } from '../src/base/debug_log';
+import { WorkflowModel } from '../src/pages/workflow/models/workflow_model';
+import { ruleHolds } from '../src/pages/workflow/rules/rule_evaluator';
+import { verifyExpressions } from '../src/pages/workflow/rules/workflow_rules';
+import { readStoredWorkflow } from '../src/pages/workflow/workflow_repository';
+import { memoryPlatform } from '../src/platform/memory_platform';
+import { setPlatform } from '../src/platform/platform';
+
+// A workflow's two hot paths against the work they cannot avoid, in one run: the refresh of
+// every rule (variables, visibility, observable results) against parsing and evaluating the
+// rule texts alone; and the stored copy's write and read against JSON.stringify and JSON.parse
+// of the same text. Each is the best of several rounds. Prints one line each; fails nothing.
+
+const STEPS = 40;
+const FIELDS = 25;
+const ROUNDS = 15;
+const ASSIGNMENT = 1;
+
+async function best(work: () => unknown): Promise<number> {
+  let fastest = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < ROUNDS; round++) {
+    const start = performance.now();
+    await work();
+    fastest = Math.min(fastest, performance.now() - start);
+  }
+  return fastest;
+}
+
+function line(what: string, ms: number, baseline: string, baseMs: number): string {
+  return `${what}: ${ms.toFixed(2)} ms; ${baseline}: ${baseMs.toFixed(2)} ms; ratio ${(ms / baseMs).toFixed(2)}`;
+}
+
+setDebugSink(() => undefined);
+setPlatform(memoryPlatform());
+const json = generateLargeWorkflow(ASSIGNMENT, STEPS, FIELDS);
+const workflow = WorkflowModel.fromJson(json);
+verifyExpressions(workflow);
+const rules = [...workflow.ruleResults.keys()];
+const variables = new Map(workflow.variables);
+
+const refresh = await best(() => {
+  verifyExpressions(workflow);
+});
+const evaluateAlone = await best(() => {
+  for (const rule of rules) {
+    try {
+      ruleHolds(rule, variables);
+    } catch {
+      // A rule that fails to evaluate costs its attempt here too.
+    }
+  }
+});
+
+const text = JSON.stringify(workflow.toJson());
+const plain: unknown = JSON.parse(text);
+const write = await best(() => StorageRepository.setWorkflow(workflow, ASSIGNMENT));
+const stringify = await best(() => JSON.stringify(plain));
+const read = await best(() => readStoredWorkflow(ASSIGNMENT));
+const parse = await best(() => JSON.parse(text));
+
+console.log(
+  `workflow of ${String(STEPS)} steps x ${String(FIELDS)} fields, ${String(rules.length)} rule texts, ${String(Math.round(text.length / 1024))} KiB stored`,
+);
+console.log(line('rule refresh', refresh, 'parse and evaluate the rule texts alone', evaluateAlone));
+console.log(line('stored copy write', write, 'JSON.stringify of the same text', stringify));
+console.log(line('stored copy read', read, 'JSON.parse of the same text', parse));
