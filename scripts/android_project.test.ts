@@ -175,6 +175,9 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
   },
   '@capacitor/network': { use: 'the online flag', permissions: [P('ACCESS_NETWORK_STATE')] },
   '@capacitor/preferences': { use: 'small settings' },
+  '@capawesome/capacitor-app-update': {
+    use: 'the immediate in-app update from the store; its manifest asks for nothing',
+  },
 };
 
 /** The Capacitor runtime itself loads the back end over the network. */

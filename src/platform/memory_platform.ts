@@ -20,6 +20,7 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryMedia } from './media/memory_media';
 import { MemoryBackgroundWorker } from './background_worker/memory_background_worker';
 import { MemoryVideoPlayer } from './video_player/memory_video_player';
+import { MemoryAppUpdate } from './app_update/memory_app_update';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   readonly media: MemoryMedia;
   readonly backgroundWorker: MemoryBackgroundWorker;
   readonly videoPlayer: MemoryVideoPlayer;
+  readonly appUpdate: MemoryAppUpdate;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -73,6 +75,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     media: new MemoryMedia(),
     backgroundWorker: new MemoryBackgroundWorker(),
     videoPlayer: new MemoryVideoPlayer(),
+    appUpdate: new MemoryAppUpdate(),
     ...overrides,
   };
 }

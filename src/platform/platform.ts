@@ -19,6 +19,7 @@ import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { MediaPort } from './media/media_port';
 import type { BackgroundWorkerPort } from './background_worker/background_worker_port';
 import type { VideoPlayerPort } from './video_player/video_player_port';
+import type { AppUpdatePort } from './app_update/app_update_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -44,6 +45,7 @@ export interface Platform {
   readonly media: MediaPort;
   readonly backgroundWorker: BackgroundWorkerPort;
   readonly videoPlayer: VideoPlayerPort;
+  readonly appUpdate: AppUpdatePort;
 }
 
 let current: Platform | undefined;

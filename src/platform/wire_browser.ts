@@ -24,6 +24,7 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { BrowserMedia } from './media/browser_media';
 import { BrowserBackgroundWorker } from './background_worker/browser_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
+import { BrowserAppUpdate } from './app_update/browser_app_update';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -95,5 +96,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     media: new BrowserMedia(),
     backgroundWorker: new BrowserBackgroundWorker({ createWorker: wiring.createJobWorker }),
     videoPlayer: new HtmlVideoPlayer(),
+    appUpdate: new BrowserAppUpdate(),
   };
 }

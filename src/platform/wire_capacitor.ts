@@ -21,6 +21,7 @@ import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorMedia } from './media/capacitor_media';
 import { CapacitorBackgroundWorker } from './background_worker/capacitor_background_worker';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
+import { CapacitorAppUpdate } from './app_update/capacitor_app_update';
 
 /** The Android app inside Capacitor. */
 export function capacitorPlatform(wiring: PlatformWiring): Platform {
@@ -48,5 +49,6 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     backgroundWorker: new CapacitorBackgroundWorker({ createWorker: wiring.createJobWorker }),
     // The web view plays the bundled video itself.
     videoPlayer: new HtmlVideoPlayer(),
+    appUpdate: new CapacitorAppUpdate(),
   };
 }

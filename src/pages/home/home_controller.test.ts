@@ -26,7 +26,7 @@ import { StorageName } from '../../app/repository/storage_name';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { appState } from '../../app/state/app_state';
 import { registry } from '../../app/util/registry';
-import { silenceDebugLog } from '../../test_support/debug_log_capture';
+import { captureDebugLog, silenceDebugLog } from '../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import { FULL_DOWNLOAD, SolicitationsController } from '../solicitations/solicitations_controller';
 import { HomeController, POSTPONE_MS, resetHomeTimer, TICK_MS, type HomeTimers } from './home_controller';
@@ -137,6 +137,57 @@ describe('the background start', () => {
       'Open device settings and enable Orvik to access your location.',
     ]);
     expect(timers.intervals).toHaveLength(1);
+  });
+});
+
+describe('the push listeners and the store update at start', () => {
+  const printed = captureDebugLog();
+  const saved = F.settings;
+  afterEach(() => {
+    F.settings = saved;
+  });
+  const message = { body: 'Nova tarefa', data: {} };
+
+  it('listens without acting, once per controller, leaves the starting message to the splash and stops on close', async () => {
+    device.ports.pushMessaging.initialMessage = message;
+    await home.setupNotification();
+    await home.setupNotification();
+    device.ports.pushMessaging.deliver(message);
+    device.ports.pushMessaging.open(message);
+    expect(printed.filter((line) => line.includes('onMessageOpenedApp'))).toEqual([
+      'A new onMessageOpenedApp event was published!',
+    ]);
+    expect(device.snackbars).toEqual([]);
+    expect(await device.ports.pushMessaging.getInitialMessage()).toBe(message);
+    registry.delete(HomeController);
+    device.ports.pushMessaging.open(message);
+    expect(printed.filter((line) => line.includes('onMessageOpenedApp'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['nobody listed', [], true, 'ok', 0, 0],
+    ['another login listed', ['supervisor'], true, 'ok', 0, 0],
+    ['the login listed, nothing new', ['supervisor', 'tecnico'], false, 'ok', 1, 0],
+    ['the login listed, an update waits', ['tecnico'], true, 'ok', 1, 1],
+    ['the update fails', ['tecnico'], true, 'failed', 1, 1],
+  ] as const)('%s', async (_case, logins, available, outcome, checks, updates) => {
+    F.settings = { ...saved, inAppUpdateLogins: logins };
+    Object.assign(device.ports.appUpdate, { info: { available, immediateAllowed: true }, outcome });
+    await home.checkAndroidUpdate();
+    expect([device.ports.appUpdate.checks, device.ports.appUpdate.immediateUpdates]).toEqual([
+      checks,
+      updates,
+    ]);
+    expect(printed.some((line) => line.includes('immediate update ended: failed'))).toBe(
+      outcome === 'failed',
+    );
+  });
+
+  it('a store that cannot be asked is printed and the start goes on', async () => {
+    F.settings = { ...saved, inAppUpdateLogins: ['tecnico'] };
+    device.ports.appUpdate.failCheckWith = new Error('no store');
+    await expect(home.checkAndroidUpdate()).resolves.toBeUndefined();
+    expect(printed).toContain('checkAndroidUpdate: no store');
   });
 });
 
