@@ -14,6 +14,10 @@ import { LocalTypeEnum } from '../../app/models/local_type_enum';
 import { TokenModel } from '../../app/models/token_model';
 import { WarningModel } from '../../app/models/warning_model';
 import { LoginService } from '../login/login_service';
+import { wireSeams } from '../../flavors/seams_wiring';
+import { QxRequest } from '../../app/requests/qx_request';
+import { DIRECT_DOWNLOAD_TIMEOUT_MS, directDownload } from '../../app/repository/reference_downloads';
+import { STILL_ASSIGNED } from '../../global_controller';
 import { CompanyItemResponse } from './company_response';
 import { F } from '../../flavors/flavor_config';
 import { getPellData } from '../../app/util/tenant_value';
@@ -287,6 +291,16 @@ describe('the full download', () => {
     await expect.poll(() => paths()).toEqual(DOWNLOAD);
   });
 
+  it('is what the task refresh and the still-assigned check run through the wired seam', async () => {
+    wireSeams();
+    const seam = registry.find(STILL_ASSIGNED);
+    await seam.apiSynchronization();
+    await settle();
+    // Wired, the unread count is asked for at the end too.
+    expect(paths()).toEqual([...DOWNLOAD, 'GET /peoplewarnings/count']);
+    expect(await seam.verifySolicitationWithMe(5)).toBeUndefined();
+  });
+
   it('lets a second caller wait for the running download and share its answer', async () => {
     const [first, second] = await Promise.all([home.apiSynchronization(), home.apiSynchronization()]);
     await settle();
@@ -302,6 +316,39 @@ describe('the full download', () => {
     expect(appState.isLoaderShown).toBe(false);
     const db = await mainDatabase();
     expect((await db.all('SELECT id FROM assignment')).length).toBe(3);
+  });
+
+  describe('with a step that times out', () => {
+    const printed = captureDebugLog();
+    const saved = { ...QxRequest.timeouts };
+    afterEach(() => {
+      QxRequest.timeouts = { ...saved };
+      directDownload.timeoutMs = DIRECT_DOWNLOAD_TIMEOUT_MS;
+    });
+    const count = async (table: string) =>
+      (await (await mainDatabase()).all(`SELECT id FROM ${table}`)).length;
+
+    it.each([
+      ['solicitations'],
+      ['displacement/1007'],
+      ['connections/all/1007'],
+      ['connections/getallequipmenttypes'],
+    ])('at %s closes the loader, keeps what was there and goes on with the other steps', async (path) => {
+      await home.apiSynchronization();
+      const counts = async () =>
+        Promise.all(['assignment', 'Vehicle', 'Connection', 'EquipmentTypes'].map(count));
+      const before = await counts();
+      expect(before.every((rows) => rows > 0)).toBe(true);
+      backend.requests.clear();
+      QxRequest.timeouts = { ...saved, requestMs: 300 };
+      directDownload.timeoutMs = 300;
+      backend.faults.add({ kind: 'delay', path: `${API_BASE_PATH}${path}`, delayMs: 1_500, times: 1 });
+      expect(await home.apiSynchronization({ initLoader: true })).toBe(true);
+      expect(appState.isLoaderShown).toBe(false);
+      expect(await counts()).toEqual(before);
+      expect(paths()).toContain('GET /getsolicitationsolutionsforselect');
+      expect(printed.filter((line) => line.endsWith('did not answer within 0.3 s.'))).toHaveLength(1);
+    });
   });
 
   describe('for a field-service company with nothing assigned', () => {
