@@ -221,3 +221,35 @@ test.describe('the one-minute timer', () => {
     expect(await reads()).toHaveLength(1);
   });
 });
+
+test.describe('the notice dialog', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+
+  test('shows the notice without its link phrases and copies it without tags, phrases kept', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startFromCompanyOne(page);
+    await signIn(page);
+    await page.getByTestId('home-page').getByTestId('card-notifications').click();
+    const notices = page.getByTestId('notification-page');
+    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    // Every fifth seeded notice is a task assignment that carries the link phrase.
+    const row = notices.getByTestId('notice-row').filter({ hasText: 'Nova tarefa' }).first();
+    await expect(row).not.toContainText('Clique para ir para a Tarefa');
+    await row.click();
+    const dialog = page.locator('ion-modal.qx-dialog[aria-label="Notifications"]');
+    await expect(dialog).toContainText(/Nova tarefa atribuída \(\d+\)\./);
+    await expect(dialog).not.toContainText('Clique');
+    for (const name of ['DELETE', 'COPY', 'COME BACK'])
+      await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'COPY', exact: true }).click();
+    await expect(page.getByText('Copied message')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Nova tarefa atribuída \(\d+\)\.\s*Clique para ir para a Tarefa$/);
+    // The notice stays: copying does not mark it read.
+    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+  });
+});
