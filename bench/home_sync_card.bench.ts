@@ -144,7 +144,9 @@ function fetchAndParse(
     const started = performance.now();
     let bytes = 0;
     for (const { url, headers } of list) {
-      const answer = await fetch(url, { headers });
+      const answer = await fetch(url, { headers }).catch((error: unknown) => {
+        throw new Error(`${url}: ${String(error)}`);
+      });
       const text = await answer.text();
       if (!answer.ok) throw new Error(`${url} answered ${String(answer.status)}`);
       bytes += text.length;
@@ -154,7 +156,8 @@ function fetchAndParse(
   }, requests);
 }
 
-const SENT_AGAIN = new Set(['authorization', 'content-type', 'accept', 'pelldata', 'tenant']);
+// The headers the app sets on these requests; the browser adds the rest itself.
+const SENT_AGAIN = new Set(['authorization', 'content-type']);
 
 function downloadRequests(
   backend: BackendHandle,
@@ -165,7 +168,9 @@ function downloadRequests(
     .list('api')
     .filter((r) => r.seq > since && r.method === 'GET')
     .map((r) => ({
-      url: origin + r.path,
+      url: r.path.includes('?')
+        ? origin + r.path
+        : `${origin}${r.path}?${new URLSearchParams(r.query).toString()}`,
       headers: Object.fromEntries(Object.entries(r.headers).filter(([name]) => SENT_AGAIN.has(name))),
     }));
 }
