@@ -118,8 +118,9 @@ for (const setting of SETTINGS) {
         data: { kind: 'delay', delayMs: 1500, path: `${API}displacement/1010`, times: 1 },
       });
       await home.getByTestId('sync-card').click();
-      await expect(home.getByTestId('sync-phase')).toContainText('4/8');
-      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 10_000 });
+      // The portfolio may be the large one another spec sized the shared back end to.
+      await expect(home.getByTestId('sync-phase')).toContainText('4/8', { timeout: 60_000 });
+      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
       // The download's snackbars are gone before the menu's colours are read.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 

@@ -62,18 +62,20 @@ async function resetBackend(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
-// The home tests, which may run beside these in the other worker, sign in with this login.
-const HOME_TESTS_LOGIN = 'campo';
+// The home tests and the remote diagnostic, which may run beside these in the other worker, sign
+// in with these logins.
+const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor'];
 
-/** Whether the request was made for the home tests' login: by its form or by its token's claims. */
-function isHomeTestsRequest(r: LoggedRequest): boolean {
+/** Whether the request was made for another spec's login: by its form or by its token's claims. */
+function isOtherSpecsRequest(r: LoggedRequest): boolean {
   const body = (r.body ?? {}) as Record<string, unknown>;
-  if (body.username === HOME_TESTS_LOGIN || body['data[login]'] === HOME_TESTS_LOGIN) return true;
+  if (OTHER_SPECS_LOGINS.includes(body.username) || OTHER_SPECS_LOGINS.includes(body['data[login]']))
+    return true;
   const token = /^Bearer (.+)$/i.exec(r.headers.authorization ?? '')?.[1];
   const payload = token?.split('.')[1];
   if (payload === undefined) return false;
   const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-  return Object.values(claims).includes(HOME_TESTS_LOGIN);
+  return Object.values(claims).some((value) => OTHER_SPECS_LOGINS.includes(value));
 }
 
 /** What the browser sent since `since` (other tests share the log, and sign in from Node). */
@@ -83,7 +85,7 @@ async function browserRequests(page: Page, since: number): Promise<LoggedRequest
       r.seq > since &&
       r.method !== 'OPTIONS' &&
       (r.headers['user-agent'] ?? '').includes('Chrome') &&
-      !isHomeTestsRequest(r),
+      !isOtherSpecsRequest(r),
   );
 }
 
