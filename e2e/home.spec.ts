@@ -105,6 +105,8 @@ for (const setting of SETTINGS) {
     test('home, its menu, the download progress, the queue count, the offline banner and the company change', async ({
       page,
     }, testInfo) => {
+      // Two downloads of a portfolio that another spec may have sized to thousands.
+      test.slow();
       const since = await startFromCompanyOne(page);
       await signIn(page);
       const home = page.getByTestId('home-page');
@@ -177,7 +179,8 @@ for (const setting of SETTINGS) {
       await expectAccessible(page, testInfo, 'company dialog');
       await list.getByTestId('company-card').nth(2).click();
       await expect(home.getByTestId('card-tasks')).toHaveCount(0, { timeout: 20_000 });
-      await expect(home.getByTestId('card-requests')).toHaveClass(/home-card-wide/);
+      // The new company's parameters come after its assignments, which may be many.
+      await expect(home.getByTestId('card-requests')).toHaveClass(/home-card-wide/, { timeout: 60_000 });
       await home.getByTestId('menu-button').click();
       await expect(drawer.getByTestId('menu-entry-2')).toHaveCount(0);
       const requests = await browserRequests(page, since);
