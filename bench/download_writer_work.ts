@@ -2,7 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { generateDownloadAnswer } from '../dev-backend/generator/assignments_generator';
 import { toSqlValue } from '../src/platform/sqlite/sql_params';
 import { downloadStatements } from '../src/app/db/download_rows';
-import { WIPE_STATEMENTS } from '../src/app/db/local_wipe';
+import { DOWNLOAD_WIPE_STATEMENTS } from '../src/app/db/local_wipe';
 import { TableConstants } from '../src/app/db/table_constants';
 import type { AssignmentsItemModel } from '../src/app/models/assignments_item_model';
 import { AssignmentsModel } from '../src/app/models/assignments_model';
@@ -46,7 +46,7 @@ export function benchAssignments(count: number = BENCH_ASSIGNMENTS): Assignments
 /** The same statements the writer runs (wipe, then every row), grouped by text for the raw side. */
 export function rawGroups(assignments: readonly AssignmentsItemModel[]): RawGroup[] {
   const statements = [
-    ...WIPE_STATEMENTS,
+    ...DOWNLOAD_WIPE_STATEMENTS,
     ...downloadStatements(assignments, { stoppedAssignmentIds: new Set(), today: '2026-05-22' }),
   ];
   const groups: RawGroup[] = [];

@@ -108,6 +108,8 @@ for (const setting of SETTINGS) {
     test('home, its menu, the download progress, the queue count, the offline banner and the company change', async ({
       page,
     }, testInfo) => {
+      // Two downloads of a portfolio that another spec may have sized to thousands.
+      test.slow();
       const since = await startFromCompanyOne(page);
       await signIn(page);
       const home = page.getByTestId('home-page');
@@ -121,8 +123,9 @@ for (const setting of SETTINGS) {
         data: { kind: 'delay', delayMs: 1500, path: `${API}displacement/1010`, times: 1 },
       });
       await home.getByTestId('sync-card').click();
-      await expect(home.getByTestId('sync-phase')).toContainText('4/8');
-      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 10_000 });
+      // The portfolio may be the large one another spec sized the shared back end to.
+      await expect(home.getByTestId('sync-phase')).toContainText('4/8', { timeout: 60_000 });
+      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
       // The download's snackbars are gone before the menu's colours are read.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
@@ -179,7 +182,8 @@ for (const setting of SETTINGS) {
       await expectAccessible(page, testInfo, 'company dialog');
       await list.getByTestId('company-card').nth(2).click();
       await expect(home.getByTestId('card-tasks')).toHaveCount(0, { timeout: 20_000 });
-      await expect(home.getByTestId('card-requests')).toHaveClass(/home-card-wide/);
+      // The new company's parameters come after its assignments, which may be many.
+      await expect(home.getByTestId('card-requests')).toHaveClass(/home-card-wide/, { timeout: 60_000 });
       await home.getByTestId('menu-button').click();
       await expect(drawer.getByTestId('menu-entry-2')).toHaveCount(0);
       const requests = await browserRequests(page, since);
@@ -222,5 +226,37 @@ test.describe('the one-minute timer', () => {
     await page.clock.runFor(61_000);
     await page.waitForTimeout(500);
     expect(await reads()).toHaveLength(1);
+  });
+});
+
+test.describe('the notice dialog', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+
+  test('shows the notice without its link phrases and copies it without tags, phrases kept', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startFromCompanyOne(page);
+    await signIn(page);
+    await page.getByTestId('home-page').getByTestId('card-notifications').click();
+    const notices = page.getByTestId('notification-page');
+    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    // Every fifth seeded notice is a task assignment that carries the link phrase.
+    const row = notices.getByTestId('notice-row').filter({ hasText: 'Nova tarefa' }).first();
+    await expect(row).not.toContainText('Clique para ir para a Tarefa');
+    await row.click();
+    const dialog = page.locator('ion-modal.qx-dialog[aria-label="Notifications"]');
+    await expect(dialog).toContainText(/Nova tarefa atribuída \(\d+\)\./);
+    await expect(dialog).not.toContainText('Clique');
+    for (const name of ['DELETE', 'COPY', 'COME BACK'])
+      await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'COPY', exact: true }).click();
+    await expect(page.getByText('Copied message')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Nova tarefa atribuída \(\d+\)\.\s*Clique para ir para a Tarefa$/);
+    // The notice stays: copying does not mark it read.
+    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
   });
 });

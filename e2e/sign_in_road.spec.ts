@@ -62,11 +62,12 @@ async function resetBackend(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
-// Other specs, which may run beside these in the other worker, sign in with these logins.
+// The home tests and the remote diagnostic, which may run beside these in the other worker, sign
+// in with these logins.
 const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor'];
 
 /** Whether the request was made for another spec's login: by its form or by its token's claims. */
-function isHomeTestsRequest(r: LoggedRequest): boolean {
+function isOtherSpecsRequest(r: LoggedRequest): boolean {
   const body = (r.body ?? {}) as Record<string, unknown>;
   if (OTHER_SPECS_LOGINS.includes(body.username) || OTHER_SPECS_LOGINS.includes(body['data[login]']))
     return true;
@@ -84,7 +85,7 @@ async function browserRequests(page: Page, since: number): Promise<LoggedRequest
       r.seq > since &&
       r.method !== 'OPTIONS' &&
       (r.headers['user-agent'] ?? '').includes('Chrome') &&
-      !isHomeTestsRequest(r),
+      !isOtherSpecsRequest(r),
   );
 }
 

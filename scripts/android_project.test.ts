@@ -213,6 +213,9 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
     // Its CAMERA permission is the barcode scanner's as well, declared there.
     use: "the OLT web application's web view and its message bridge",
   },
+  '@capawesome/capacitor-app-update': {
+    use: 'the immediate in-app update from the store; its manifest asks for nothing',
+  },
 };
 
 /** The Capacitor runtime itself loads the back end over the network. */

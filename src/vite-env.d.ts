@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_TENANT_SUFFIX?: string;
   readonly VITE_NETWORK_TIME_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_IN_APP_UPDATE_LOGINS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_GOOGLE_MAPS_BROWSER_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

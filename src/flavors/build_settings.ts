@@ -17,6 +17,8 @@ export interface BuildSettings {
   localServerDbName: string;
   /** The maker's public privacy-policy page, opened from the side menu. */
   privacyPolicyUrl: string;
+  /** The logins whose home asks the store for an update; none unless set. */
+  inAppUpdateLogins: readonly string[];
 }
 
 export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): BuildSettings {
@@ -30,5 +32,14 @@ export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): Buil
     localServerDbHost: env.VITE_LOCAL_SERVER_DB_HOST ?? '',
     localServerDbName: env.VITE_LOCAL_SERVER_DB_NAME ?? '',
     privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? '',
+    inAppUpdateLogins: loginList(env.VITE_IN_APP_UPDATE_LOGINS),
   };
+}
+
+/** A comma-separated list of logins; blanks around each are dropped, empty entries ignored. */
+export function loginList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((login) => login.trim())
+    .filter((login) => login !== '');
 }

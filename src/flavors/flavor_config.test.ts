@@ -15,6 +15,7 @@ const SETTINGS: BuildSettings = {
   localServerDbHost: 'db.local',
   localServerDbName: 'local_db',
   privacyPolicyUrl: 'https://maker.example.test/privacy',
+  inAppUpdateLogins: [],
 };
 
 describe('flavours', () => {

@@ -1,6 +1,6 @@
 import { TOKEN_FAILURE_LOG } from '../app/repository/storage_repository';
 import { FORCED_LOGOUT, SILENT_SIGN_IN } from '../app/repository/user_session';
-import { UNREAD_NOTICES } from '../global_controller';
+import { STILL_ASSIGNED, UNREAD_NOTICES } from '../global_controller';
 import { HomeController } from '../pages/home/home_controller';
 import { NotificationService } from '../pages/notification/notification_service';
 import { FULL_DOWNLOAD } from '../pages/solicitations/solicitations_controller';
@@ -18,7 +18,8 @@ import { WorkflowRepository } from '../pages/workflow/workflow_repository';
  * - `FORCED_LOGOUT` (user_session.ts): the home screen;
  * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows, registered here;
  * - `WORKFLOW_STATE` (detail_assignment_controller.ts): the workflow controller, registered here;
- * - `UNREAD_NOTICES`, `STILL_ASSIGNED` (global_controller.ts): the notices and the solicitations;
+ * - `UNREAD_NOTICES` (global_controller.ts): the notices;
+ * - `STILL_ASSIGNED` (global_controller.ts): its check with the back end, the solicitations';
  * - `SIGNED_IN_PERSON` (assignment_list_queries.ts): the stored token's person, already the default;
  * - `ANALYTICS_USER_SOURCE` (analytics_model_screen.ts): the sign-in.
  * The first registration of a token wins, so nothing else registers one at start-up.
@@ -37,6 +38,17 @@ export function wireSeams(): void {
   });
   registry.put(ASSIGNMENT_DOWNLOAD_STEPS, { getWorkflows: (list) => WorkflowRepository.getWorkflows(list) });
   registry.put(WORKFLOW_STATE, workflowState());
+  // The task list's refresh and a solicitation given to someone else run home's full download.
+  // Whether the back end still gives a solicitation to the technician is the solicitations'
+  // to ask; until they answer, the default "cannot tell" keeps the work going.
+  const stillAssignedDefault = STILL_ASSIGNED.defaultValue();
+  registry.put(STILL_ASSIGNED, {
+    verifySolicitationWithMe: (idApi) =>
+      stillAssignedDefault?.verifySolicitationWithMe(idApi) ?? Promise.resolve(undefined),
+    apiSynchronization: async () => {
+      await registry.find(HomeController).apiSynchronization();
+    },
+  });
 }
 
 /** The detail reads the assignment's stored workflow through the one workflow controller. */

@@ -27,6 +27,7 @@ import { MemoryFileOpener } from './file_opener/memory_file_opener';
 import { MemoryWebView } from './web_view/memory_web_view';
 import { MemoryMaps } from './maps/memory_maps';
 import { MemoryKeyboard } from './keyboard/memory_keyboard';
+import { MemoryAppUpdate } from './app_update/memory_app_update';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -60,6 +61,7 @@ export interface MemoryPlatform extends Platform {
   readonly webView: MemoryWebView;
   readonly maps: MemoryMaps;
   readonly keyboard: MemoryKeyboard;
+  readonly appUpdate: MemoryAppUpdate;
 }
 
 /** A platform of in-memory fakes for Node tests; pass the fakes a test wants to prepare. */
@@ -94,6 +96,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     webView: new MemoryWebView(),
     maps: new MemoryMaps(),
     keyboard: new MemoryKeyboard(),
+    appUpdate: new MemoryAppUpdate(),
     ...overrides,
   };
 }

@@ -26,6 +26,7 @@ import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port'
 import type { WebViewPort } from './web_view/web_view_port';
 import type { MapsPort } from './maps/maps_port';
 import type { KeyboardPort } from './keyboard/keyboard_port';
+import type { AppUpdatePort } from './app_update/app_update_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
 export interface Platform {
@@ -58,6 +59,7 @@ export interface Platform {
   readonly webView: WebViewPort;
   readonly maps: MapsPort;
   readonly keyboard: KeyboardPort;
+  readonly appUpdate: AppUpdatePort;
 }
 
 let current: Platform | undefined;

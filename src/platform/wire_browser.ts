@@ -37,6 +37,7 @@ import { MemoryMaps } from './maps/memory_maps';
 import { SvgMaps } from './maps/svg_maps';
 import { mapsBrowserKey } from './maps/maps_settings';
 import { BrowserKeyboard } from './keyboard/browser_keyboard';
+import { BrowserAppUpdate } from './app_update/browser_app_update';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
 export interface TestPushHook {
@@ -161,5 +162,6 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     webView,
     maps,
     keyboard: new BrowserKeyboard(),
+    appUpdate: new BrowserAppUpdate(),
   };
 }

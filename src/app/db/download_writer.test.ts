@@ -492,6 +492,18 @@ describe('replacing the previous download', () => {
     expect((await db.all<{ id: number }>('SELECT min(id) AS id FROM Client'))[0]?.id).toBe(1);
   });
 
+  it('leaves the lists that later download steps replace, and the reference solutions', async () => {
+    await db.exec("INSERT INTO Vehicle (idApi, title) VALUES (1, 'Van')");
+    await db.exec("INSERT INTO EquipmentTypes (idApi, description) VALUES (2, 'ONU')");
+    await db.exec("INSERT INTO solicitationSolutions (protocolId, idApi, title) VALUES (NULL, 3, 'ref')");
+    await db.exec("INSERT INTO solicitationSolutions (protocolId, idApi, title) VALUES (99, 4, 'chosen')");
+    await noStops.controlSynchronization(download(2).assignments);
+    expect([await count('Vehicle'), await count('EquipmentTypes')]).toEqual([1, 1]);
+    expect(
+      await db.all('SELECT idApi FROM solicitationSolutions WHERE protocolId IS NULL OR protocolId = 99'),
+    ).toEqual([{ idApi: 3 }]);
+  });
+
   it('leaves the previous data and answers failure when a statement fails in the middle', async () => {
     await noStops.controlSynchronization(download(8).assignments);
     const before = await everything();

@@ -4,7 +4,7 @@ import { formatRowDateTime } from '../models/model_dates';
 import { ReturnData } from '../models/return_data';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { downloadStatementsInSlices } from './download_rows';
-import { WIPE_STATEMENTS } from './local_wipe';
+import { DOWNLOAD_WIPE_STATEMENTS } from './local_wipe';
 import { mainDatabase } from './main_database';
 import { RequestsDbQueries } from './request_db_queries';
 
@@ -43,7 +43,7 @@ export class AssignmentsSynchronization {
       // One transaction, its rows sent in slices: one message of the whole download would hold
       // the UI thread while it is copied to the database worker.
       await db.transaction(async (tx) => {
-        await tx.batch(WIPE_STATEMENTS);
+        await tx.batch(DOWNLOAD_WIPE_STATEMENTS);
         for (let start = 0; start < statements.length; start += STATEMENTS_PER_MESSAGE) {
           await tx.batch(statements.slice(start, start + STATEMENTS_PER_MESSAGE));
         }

@@ -54,6 +54,31 @@ export const WIPE_STATEMENTS: readonly SqlStatement[] = [
   { sql: 'DELETE FROM Responsibles' },
 ];
 
+/**
+ * The tables a later step of the full download replaces whole, each in a transaction of its
+ * own: the vehicles, the connections with their splitters and equipment, the equipment types
+ * and the reference solutions.
+ */
+const REFILLED_BY_LATER_STEPS = new Set([
+  'DELETE FROM Vehicle',
+  'DELETE FROM Connection',
+  'DELETE FROM Splitter',
+  'DELETE FROM Patrimony',
+  'DELETE FROM EquipmentTypes',
+  'DELETE FROM solicitationSolutions',
+]);
+
+/**
+ * What the assignment writing empties before it writes. The lists a later step replaces stay
+ * until that step has its answer, so a step that fails or times out leaves the previous list
+ * rather than none; of the solutions, only those chosen for incidents go, which the writing
+ * brings again.
+ */
+export const DOWNLOAD_WIPE_STATEMENTS: readonly SqlStatement[] = [
+  ...WIPE_STATEMENTS.filter((statement) => !REFILLED_BY_LATER_STEPS.has(statement.sql)),
+  { sql: 'DELETE FROM solicitationSolutions WHERE protocolId IS NOT NULL' },
+];
+
 /** Empties the main database of the signed-in technician's work. */
 export class LocalWipe {
   /**

@@ -14,7 +14,7 @@ import { appState } from '../state/app_state';
 import { Token, registry } from '../util/registry';
 import { companyAddress } from './company_address';
 import { ParseIsolate } from './parse_isolate';
-import { DIRECT_DOWNLOAD_TIMEOUT_MS, directHeaders } from './reference_downloads';
+import { directDownload, directHeaders } from './reference_downloads';
 import { StorageRepository } from './storage_repository';
 import { TokenClaims } from './token_claims';
 import { UserSession } from './user_session';
@@ -99,7 +99,7 @@ export class AssignmentDownload {
       method: 'GET',
       url,
       headers: directHeaders(authorization),
-      timeoutMs: DIRECT_DOWNLOAD_TIMEOUT_MS,
+      timeoutMs: directDownload.timeoutMs,
     });
     QxAlert.showSnackBar(tr('g_m_e_local_synchronization'), {
       result: ResultTypeEnum.success,

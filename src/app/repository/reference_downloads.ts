@@ -35,6 +35,8 @@ import { UserSession } from './user_session';
 
 // The direct downloads have no time-out of their own; this only ends a back end that never answers.
 export const DIRECT_DOWNLOAD_TIMEOUT_MS = 300_000;
+/** The time-out the direct downloads use; tests shorten it. */
+export const directDownload = { timeoutMs: DIRECT_DOWNLOAD_TIMEOUT_MS };
 // The back end's refusal of a reference list, long enough for a line of text.
 const LIST_ERROR_SECONDS = 3;
 const HTTP_OK = 200;
@@ -104,7 +106,7 @@ export class ReferenceDownloads {
         method: 'GET',
         url,
         headers: directHeaders(authorization),
-        timeoutMs: DIRECT_DOWNLOAD_TIMEOUT_MS,
+        timeoutMs: directDownload.timeoutMs,
       });
       const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
       const body = answer.status === HTTP_OK ? asJsonMap(JSON.parse(text), 'The vehicles answer') : undefined;

@@ -14,6 +14,10 @@ import { LocalTypeEnum } from '../../app/models/local_type_enum';
 import { TokenModel } from '../../app/models/token_model';
 import { WarningModel } from '../../app/models/warning_model';
 import { LoginService } from '../login/login_service';
+import { wireSeams } from '../../flavors/seams_wiring';
+import { QxRequest } from '../../app/requests/qx_request';
+import { DIRECT_DOWNLOAD_TIMEOUT_MS, directDownload } from '../../app/repository/reference_downloads';
+import { STILL_ASSIGNED } from '../../global_controller';
 import { CompanyItemResponse } from './company_response';
 import { F } from '../../flavors/flavor_config';
 import { getPellData } from '../../app/util/tenant_value';
@@ -26,7 +30,7 @@ import { StorageName } from '../../app/repository/storage_name';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { appState } from '../../app/state/app_state';
 import { registry } from '../../app/util/registry';
-import { silenceDebugLog } from '../../test_support/debug_log_capture';
+import { captureDebugLog, silenceDebugLog } from '../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import { FULL_DOWNLOAD, SolicitationsController } from '../solicitations/solicitations_controller';
 import { HomeController, POSTPONE_MS, resetHomeTimer, TICK_MS, type HomeTimers } from './home_controller';
@@ -140,6 +144,57 @@ describe('the background start', () => {
   });
 });
 
+describe('the push listeners and the store update at start', () => {
+  const printed = captureDebugLog();
+  const saved = F.settings;
+  afterEach(() => {
+    F.settings = saved;
+  });
+  const message = { body: 'Nova tarefa', data: {} };
+
+  it('listens without acting, once per controller, leaves the starting message to the splash and stops on close', async () => {
+    device.ports.pushMessaging.initialMessage = message;
+    await home.setupNotification();
+    await home.setupNotification();
+    device.ports.pushMessaging.deliver(message);
+    device.ports.pushMessaging.open(message);
+    expect(printed.filter((line) => line.includes('onMessageOpenedApp'))).toEqual([
+      'A new onMessageOpenedApp event was published!',
+    ]);
+    expect(device.snackbars).toEqual([]);
+    expect(await device.ports.pushMessaging.getInitialMessage()).toBe(message);
+    registry.delete(HomeController);
+    device.ports.pushMessaging.open(message);
+    expect(printed.filter((line) => line.includes('onMessageOpenedApp'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['nobody listed', [], true, 'ok', 0, 0],
+    ['another login listed', ['supervisor'], true, 'ok', 0, 0],
+    ['the login listed, nothing new', ['supervisor', 'tecnico'], false, 'ok', 1, 0],
+    ['the login listed, an update waits', ['tecnico'], true, 'ok', 1, 1],
+    ['the update fails', ['tecnico'], true, 'failed', 1, 1],
+  ] as const)('%s', async (_case, logins, available, outcome, checks, updates) => {
+    F.settings = { ...saved, inAppUpdateLogins: logins };
+    Object.assign(device.ports.appUpdate, { info: { available, immediateAllowed: true }, outcome });
+    await home.checkAndroidUpdate();
+    expect([device.ports.appUpdate.checks, device.ports.appUpdate.immediateUpdates]).toEqual([
+      checks,
+      updates,
+    ]);
+    expect(printed.some((line) => line.includes('immediate update ended: failed'))).toBe(
+      outcome === 'failed',
+    );
+  });
+
+  it('a store that cannot be asked is printed and the start goes on', async () => {
+    F.settings = { ...saved, inAppUpdateLogins: ['tecnico'] };
+    device.ports.appUpdate.failCheckWith = new Error('no store');
+    await expect(home.checkAndroidUpdate()).resolves.toBeUndefined();
+    expect(printed).toContain('checkAndroidUpdate: no store');
+  });
+});
+
 describe('one tick', () => {
   it('replays the waiting requests online, and sends nothing offline', async () => {
     await queueRow('connections/update/5');
@@ -236,6 +291,16 @@ describe('the full download', () => {
     await expect.poll(() => paths()).toEqual(DOWNLOAD);
   });
 
+  it('is what the task refresh and the still-assigned check run through the wired seam', async () => {
+    wireSeams();
+    const seam = registry.find(STILL_ASSIGNED);
+    await seam.apiSynchronization();
+    await settle();
+    // Wired, the unread count is asked for at the end too.
+    expect(paths()).toEqual([...DOWNLOAD, 'GET /peoplewarnings/count']);
+    expect(await seam.verifySolicitationWithMe(5)).toBeUndefined();
+  });
+
   it('lets a second caller wait for the running download and share its answer', async () => {
     const [first, second] = await Promise.all([home.apiSynchronization(), home.apiSynchronization()]);
     await settle();
@@ -251,6 +316,39 @@ describe('the full download', () => {
     expect(appState.isLoaderShown).toBe(false);
     const db = await mainDatabase();
     expect((await db.all('SELECT id FROM assignment')).length).toBe(3);
+  });
+
+  describe('with a step that times out', () => {
+    const printed = captureDebugLog();
+    const saved = { ...QxRequest.timeouts };
+    afterEach(() => {
+      QxRequest.timeouts = { ...saved };
+      directDownload.timeoutMs = DIRECT_DOWNLOAD_TIMEOUT_MS;
+    });
+    const count = async (table: string) =>
+      (await (await mainDatabase()).all(`SELECT id FROM ${table}`)).length;
+
+    it.each([
+      ['solicitations'],
+      ['displacement/1007'],
+      ['connections/all/1007'],
+      ['connections/getallequipmenttypes'],
+    ])('at %s closes the loader, keeps what was there and goes on with the other steps', async (path) => {
+      await home.apiSynchronization();
+      const counts = async () =>
+        Promise.all(['assignment', 'Vehicle', 'Connection', 'EquipmentTypes'].map(count));
+      const before = await counts();
+      expect(before.every((rows) => rows > 0)).toBe(true);
+      backend.requests.clear();
+      QxRequest.timeouts = { ...saved, requestMs: 300 };
+      directDownload.timeoutMs = 300;
+      backend.faults.add({ kind: 'delay', path: `${API_BASE_PATH}${path}`, delayMs: 1_500, times: 1 });
+      expect(await home.apiSynchronization({ initLoader: true })).toBe(true);
+      expect(appState.isLoaderShown).toBe(false);
+      expect(await counts()).toEqual(before);
+      expect(paths()).toContain('GET /getsolicitationsolutionsforselect');
+      expect(printed.filter((line) => line.endsWith('did not answer within 0.3 s.'))).toHaveLength(1);
+    });
   });
 
   describe('for a field-service company with nothing assigned', () => {

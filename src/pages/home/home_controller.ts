@@ -21,11 +21,13 @@ import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
+import type { Unsubscribe } from '../../platform/push_messaging/push_messaging_port';
 import { SolicitationsController, type FullDownloadOptions } from '../solicitations/solicitations_controller';
 import { LoginController } from '../login/login_controller';
 import { NotificationService } from '../notification/notification_service';
 import { RouteNames } from '../../routes/route_names';
 import { Nav } from '../../app/util/navigation';
+import { F } from '../../flavors/flavor_config';
 import { HomeService } from './home_service';
 import { LocationUserRequest } from './location_user_request';
 import { QueueOwner } from './queue_owner';
@@ -188,6 +190,7 @@ export class HomeController extends BaseController {
   private running: Promise<boolean> | undefined = undefined;
   private postponed = false;
   private autoPulling = false;
+  private pushListeners: Unsubscribe[] = [];
 
   constructor(options: HomeControllerOptions = {}) {
     super();
@@ -214,6 +217,9 @@ export class HomeController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.addDisposer(appState.queueChanged.subscribe(() => this.refreshWaitingCount()));
+    this.addDisposer(() => {
+      this.dropPushListeners();
+    });
   }
 
   async refreshWaitingCount(): Promise<void> {
@@ -260,6 +266,7 @@ export class HomeController extends BaseController {
       this.isStartLoading = true;
     });
     fireAndForget(this.backgroundControl(), 'HomeController.backgroundControl');
+    fireAndForget(this.setupNotification(), 'HomeController.setupNotification');
     fireAndForget(this.refreshWaitingCount(), 'waiting count');
     await this.getInfoUser();
     await this.getParameters();
@@ -268,6 +275,31 @@ export class HomeController extends BaseController {
     runInAction(() => {
       this.isStartLoading = false;
     });
+  }
+
+  /**
+   * Asks for the device token and listens to the push messages; the splash handles them, so
+   * these listeners act on nothing. The message whose tap started the app is not asked for
+   * here: the service hands it out once, and the splash has to get it.
+   */
+  async setupNotification(): Promise<void> {
+    try {
+      this.dropPushListeners();
+      const push = platform().pushMessaging;
+      await push.getToken();
+      this.pushListeners = [
+        push.onMessage(() => undefined),
+        push.onMessageOpenedApp(() => {
+          debugPrint('A new onMessageOpenedApp event was published!');
+        }),
+      ];
+    } catch (error) {
+      debugPrint(`setupNotification: ${errorText(error)}`);
+    }
+  }
+
+  private dropPushListeners(): void {
+    for (const unsubscribe of this.pushListeners.splice(0)) unsubscribe();
   }
 
   async getInfoUser(): Promise<void> {
@@ -384,6 +416,26 @@ export class HomeController extends BaseController {
       await this.homeService.setLocation(body);
     } catch (error) {
       debugPrint(`tick position: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The store's immediate update, only for the logins the build lists: an update that holds the
+   * app must not surprise every technician at once.
+   */
+  async checkAndroidUpdate(): Promise<void> {
+    try {
+      const logins = F.settings.inAppUpdateLogins;
+      if (logins.length === 0) return;
+      const user = await StorageRepository.getUser();
+      const login = user.success ? user.data?.email?.trim() : undefined;
+      if (login === undefined || !logins.includes(login)) return;
+      const store = platform().appUpdate;
+      if (!(await store.checkForUpdate()).available) return;
+      const outcome = await store.performImmediateUpdate();
+      if (outcome !== 'ok') debugPrint(`checkAndroidUpdate: the immediate update ended: ${outcome}`);
+    } catch (error) {
+      debugPrint(`checkAndroidUpdate: ${errorText(error)}`);
     }
   }
 

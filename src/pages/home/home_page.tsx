@@ -100,6 +100,7 @@ export const HomePage = observer(function HomePage() {
   const home = useController(HomeController, () => new HomeController());
 
   useEffect(() => {
+    fireAndForget(home.checkAndroidUpdate(), 'HomeController.checkAndroidUpdate');
     global.currentPage = 'HomePage';
     fireAndForget(home.init(), 'HomeController.init');
   }, [global, home]);
