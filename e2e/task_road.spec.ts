@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import type {} from '../src/flavors/test_hooks';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
 
@@ -205,5 +206,88 @@ test('a task travels: the displacement starts offline and stops back online; the
   await page.clock.runFor(61_000);
   await page.waitForTimeout(500);
   expect(await travels()).toHaveLength(sent.length);
+  expect(problems).toEqual([]);
+});
+
+test('a started solicitation opens its connection from the drawer; an offline save reaches the back end through the home timer', async ({
+  page,
+  context,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.clock.install();
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+  await signInAndDownload(page);
+  const home = page.getByTestId('home-page');
+  await page.evaluate(() => window.orvikTest?.idleAssignments());
+
+  // The first generated solicitation carries connection 700001.
+  const solicitation = assignmentIdAt(0);
+  await page.evaluate(
+    async ({ id, incidentId }) => {
+      await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+      // A one-item beginning checklist, answered at the start.
+      await window.orvikTest?.setBeginningChecklist(incidentId, [
+        { label: 'Observação', type: 'text', required: false },
+      ]);
+      await window.orvikTest?.openAssignment(id, true);
+    },
+    { id: solicitation, incidentId: incidentIdAt(0) },
+  );
+  const detail = page.getByTestId('detail-assignment-page');
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('open-actions').click();
+  const drawer = page.getByTestId('classic-drawer');
+  // Not in execution yet: the connection stays closed.
+  await expect(drawer.getByRole('button', { name: 'Dados da Conexão' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
+  await page.getByRole('button', { name: 'Sim', exact: true }).click();
+  const checklist = page.getByTestId('checklist-page');
+  await expect(checklist).toBeVisible();
+  await checklist.getByRole('button', { name: 'INICIAR' }).click();
+  await expect(checklist).toBeHidden();
+  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+
+  await detail.getByTestId('open-actions').click();
+  await entry(page, 'Dados da Conexão').click();
+  const connection = page.getByTestId('connection-data-page');
+  await expect(connection).toBeVisible();
+  const password = connection.getByRole('textbox', { name: 'Senha (PPPoE)' });
+  await expect(password).toHaveValue(/^pppoe'/);
+
+  await context.setOffline(true);
+  await setConnection(page, false);
+  await password.fill('na-fila-1');
+  await connection.getByTestId('connection-save').click();
+  await expect(
+    page.getByText('Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.'),
+  ).toBeVisible();
+  await shot(page, 'connection-road-waiting');
+
+  // Back to home through the detail: the update and the start wait there.
+  await page.goBack();
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('queue-count')).not.toContainText(': 0');
+  const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+  const updates = async () =>
+    (await loggedRequests(page)).filter(
+      (r) => r.seq > mark && r.method === 'PUT' && r.path.endsWith('/connections/update/700001'),
+    );
+  await context.setOffline(false);
+  await setConnection(page, true);
+  await page.clock.runFor(61_000);
+  await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
+  expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: 'na-fila-1' });
+  await expect(home.getByTestId('queue-count')).toContainText('0');
+  await page.clock.runFor(61_000);
+  await page.waitForTimeout(500);
+  expect(await updates()).toHaveLength(1);
   expect(problems).toEqual([]);
 });
