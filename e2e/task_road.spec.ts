@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import type {} from '../src/flavors/test_hooks';
+import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
@@ -27,6 +28,16 @@ async function setConnection(page: Page, online: boolean): Promise<void> {
     },
     online ? ['wifi'] : ['none'],
   );
+}
+
+/**
+ * The start went through: its row waits in the queue. (Its snackbar may give way at once to a
+ * later download's, so the queue is what is read.)
+ */
+async function startQueued(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type))
+    .toContain(RequestTypeEnum.startAttendance);
 }
 
 /** Signs the accepted technician in through the real screens and downloads the day from the sync card. */
@@ -78,7 +89,7 @@ test('sign in, download, open a task, start it offline; the home timer sends it 
   await detail.getByTestId('open-actions').click();
   await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
   await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+  await startQueued(page);
   await shot(page, 'task-road-started-offline');
 
   // Back to home: the start waits there, counted.
