@@ -35,9 +35,13 @@ async function setConnection(page: Page, online: boolean): Promise<void> {
  * later download's, so the queue is what is read.)
  */
 async function startQueued(page: Page): Promise<void> {
+  await queued(page, RequestTypeEnum.startAttendance);
+}
+
+async function queued(page: Page, kind: RequestTypeEnum): Promise<void> {
   await expect
     .poll(async () => (await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type))
-    .toContain(RequestTypeEnum.startAttendance);
+    .toContain(kind);
 }
 
 /** Signs the accepted technician in through the real screens and downloads the day from the sync card. */
@@ -158,7 +162,7 @@ test('a task travels: the displacement starts offline and stops back online; the
   await detail.getByTestId('open-actions').click();
   await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
   await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+  await startQueued(page);
   const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
   const travels = async () =>
     (await loggedRequests(page)).filter(
@@ -184,7 +188,7 @@ test('a task travels: the displacement starts offline and stops back online; the
   await shot(page, 'displacement-start');
   await expectNoSeriousAxeFindings(page, testInfo, 'displacement dialog');
   await dialog.getByRole('button', { name: 'Iniciar' }).click();
-  await expect(page.getByText('Deslocamento iniciado com sucesso.')).toBeVisible();
+  await queued(page, RequestTypeEnum.startDisplacement);
   expect(await travels()).toHaveLength(0);
 
   // Back online the stop goes into the queue behind its waiting start, which it takes over.
@@ -197,7 +201,13 @@ test('a task travels: the displacement starts offline and stops back online; the
   await expect(dialog.locator('ion-select')).toHaveCount(0);
   await dialog.getByRole('textbox', { name: 'Quilometragem do veículo' }).fill('10045');
   await dialog.getByRole('button', { name: 'Parar' }).click();
-  await expect(page.getByText('Deslocamento concluído.')).toBeVisible();
+  // Queued behind a start still waiting, or sent at once when the timer already sent the start.
+  await expect
+    .poll(async () => {
+      const kinds = (await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type) ?? [];
+      return kinds.includes(RequestTypeEnum.stopDisplacement) || (await travels()).length > 0;
+    })
+    .toBe(true);
   await shot(page, 'displacement-stopped');
 
   await page.goBack();
@@ -270,7 +280,8 @@ test('a started solicitation opens its connection from the drawer; an offline sa
   const connection = page.getByTestId('connection-data-page');
   await expect(connection).toBeVisible();
   const password = connection.getByRole('textbox', { name: 'Senha (PPPoE)' });
-  await expect(password).toHaveValue(/^pppoe'/);
+  // The connection spec edits the same connection on the shared stand-in: any stored value will do.
+  await expect(password).not.toHaveValue('');
 
   await context.setOffline(true);
   await setConnection(page, false);
@@ -289,7 +300,11 @@ test('a started solicitation opens its connection from the drawer; an offline sa
   const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
   const updates = async () =>
     (await loggedRequests(page)).filter(
-      (r) => r.seq > mark && r.method === 'PUT' && r.path.endsWith('/connections/update/700001'),
+      (r) =>
+        r.seq > mark &&
+        r.method === 'PUT' &&
+        r.path.endsWith('/connections/update/700001') &&
+        (r.body as { password?: unknown } | undefined)?.password === 'na-fila-1',
     );
   await context.setOffline(false);
   await setConnection(page, true);
