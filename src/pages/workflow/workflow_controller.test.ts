@@ -8,12 +8,16 @@ import { QxLoader } from '../../app/components/dialog/qx_loader';
 import { Nav, type SnackbarRequest } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { setCurrentLocale } from '../../lang/translation_service';
+import { memoryPickedFile } from '../../platform/file_picker/memory_file_picker';
+import { FAKE_JPEG } from '../../platform/media/memory_media';
 import type { MemoryPlatform } from '../../platform/memory_platform';
+import { bytesToBase64 } from '../../platform/files/base64';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { wireTestPlatform } from '../../test_support/test_platform';
 import { TextController } from '../../widgets/text_editing/text_controller';
 import type { WorkflowModel } from './models/workflow_model';
 import { dateOfField, WorkflowController } from './workflow_controller';
+import { photoRecordOf } from './workflow_photos';
 import type { WorkflowService } from './workflow_service';
 
 const ASSIGNMENT = 70;
@@ -22,7 +26,7 @@ const INCIDENT = 700;
 let ports: MemoryPlatform;
 let snackbars: SnackbarRequest[];
 let saves: { incident: number; json: unknown }[];
-captureDebugLog();
+const printed = captureDebugLog();
 
 beforeEach(() => {
   ports = wireTestPlatform();
@@ -329,5 +333,186 @@ describe('opening', () => {
       ['1', 'y'],
     ]);
     expect(date?.textController?.text).toBe('');
+  });
+});
+
+describe('photos', () => {
+  const MIB = 1_048_576;
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const NOT_AN_IMAGE = Uint8Array.from([1, 2, 3, 4]);
+  const storedText = () => ports.preferences.values.get(`workflow_${String(ASSIGNMENT)}`);
+  /** A byte count the picker reports without the bytes being made. */
+  const reported = (name: string, size: number) => ({ ...memoryPickedFile(name, PNG), size });
+
+  async function photoField(gallery = true, rule = '') {
+    const controller = await opened(
+      [
+        step({ title: 'one' }, [
+          { type: 4, label: 'Fotos', variable: 'fotos', value: '', images: [] },
+          ...(rule === '' ? [] : [{ type: 3, label: 'after', entryRules: rule }]),
+        ]),
+        step({ title: 'two' }),
+      ],
+      {},
+      { canUploadImageFromGallery: gallery },
+    );
+    const field = fields(controller)[0];
+    if (!field) throw new Error('no photo field');
+    return { controller, field };
+  }
+
+  it.each([
+    ['under 1 MiB', 10, 0],
+    ['exactly 1 MiB', MIB, 1],
+    ['2.9 MiB', Math.floor(2.9 * MIB), 2],
+  ])(
+    'a photo record of %s: a random lower-case ".jpg" name, a JPEG data URI, whole megabytes',
+    (_, n, size) => {
+      const bytes = new Uint8Array(n).fill(7);
+      const record = photoRecordOf(bytes);
+      expect(record.name).toMatch(/^[a-z0-9]{27}=\.jpg$/);
+      expect(record.type).toBe('image/jpeg');
+      expect(record.value).toBe(`data:image/jpeg;base64,${bytesToBase64(bytes)}`);
+      expect(record.size).toBe(size);
+      expect(photoRecordOf(bytes).name).not.toBe(record.name);
+    },
+  );
+
+  it('the tile opens the dialog; a camera photo is compressed small, recorded, and closes it', async () => {
+    const { controller, field } = await photoField();
+    controller.openPhotos(0, 0);
+    expect(controller.photoDialog).toEqual({ activityIndex: 0, componentIndex: 0 });
+    ports.camera.shots.push({ bytes: PNG, extension: 'jpg' });
+    await controller.actionTakePicture(0, 0);
+    expect(ports.camera.asked).toEqual([{ direction: 'rear', saveToGallery: false }]);
+    expect(ports.media.calls).toMatchObject([
+      { kind: 'compressImage', options: { quality: 20, minWidth: 1280, minHeight: 720 } },
+    ]);
+    expect(field.imageList.map((image) => [...image.bytes])).toEqual([[...FAKE_JPEG]]);
+    expect(field.images?.map((image) => image.value)).toEqual([
+      `data:image/jpeg;base64,${bytesToBase64(FAKE_JPEG)}`,
+    ]);
+    expect(controller.photoDialog).toBeUndefined();
+    expect(snackbars).toEqual([]);
+  });
+
+  it.each([
+    ['a cancel', 'cancel' as const, []],
+    [
+      'a picture over 20 MiB',
+      { bytes: new Uint8Array(20 * MIB + 1), extension: 'jpg' },
+      [['Arquivo muito grande. Tente novamente.', 'warning', 3]],
+    ],
+    [
+      'a picture that cannot be decoded',
+      { bytes: NOT_AN_IMAGE, extension: 'jpg' },
+      [['Erro ao processar imagem', 'error', 3]],
+    ],
+    ['a camera failure', new Error('camera busy'), [['Erro ao tirar foto', 'error', 3]]],
+    ['a refused permission', 'denied' as const, [['Erro ao tirar foto', 'error', 3]]],
+  ])('a camera photo ends at %s, adding nothing and storing nothing', async (_, shot, shown) => {
+    const { controller, field } = await photoField();
+    const before = storedText();
+    controller.openPhotos(0, 0);
+    ports.camera.shots.push(shot);
+    await controller.actionTakePicture(0, 0);
+    expect(snackbars.map((s) => [s.message, s.kind, s.durationSeconds])).toEqual(shown);
+    expect([field.imageList.length, field.images?.length]).toEqual([0, 0]);
+    expect(storedText()).toBe(before);
+    expect(controller.photoDialog).toBeUndefined();
+    if (shot instanceof Error) expect(printed).toContain('Erro ao tirar foto: camera busy');
+  });
+
+  it('a pick of 12 takes the first 10, warning once; a large, an undecodable and a gone file leave the rest', async () => {
+    const { controller, field } = await photoField();
+    const picked = Array.from({ length: 12 }, (_, index) => memoryPickedFile(`f${String(index)}.png`, PNG));
+    picked[1] = reported('pasta/grande.jpg', 25 * MIB);
+    picked[2] = memoryPickedFile('texto.png', NOT_AN_IMAGE);
+    picked[3] = memoryPickedFile('sumiu.png', undefined);
+    ports.filePicker.nextMedia = picked;
+    const before = storedText();
+    await controller.getImageFromGallery(0, 0);
+    expect(ports.filePicker.mediaPicks).toEqual([{ multiple: true, kind: 'images' }]);
+    expect(snackbars.map((s) => [s.message, s.kind, s.durationSeconds])).toEqual([
+      ['Máximo de 10 imagens permitidas por vez', 'warning', 1],
+      ['Arquivo muito grande: grande.jpg', 'warning', 2],
+      ['Erro ao processar: sumiu.png', 'error', 2],
+    ]);
+    // f0 and f4 to f9: the eleventh and twelfth are never read.
+    expect(field.imageList).toHaveLength(7);
+    expect(field.images).toHaveLength(7);
+    expect(new Set(field.images?.map((image) => image.name)).size).toBe(7);
+    expect(printed.some((line) => line.startsWith('Erro ao processar arquivo sumiu.png: '))).toBe(true);
+    // Nothing is stored until the next accepted step.
+    expect(storedText()).toBe(before);
+    await controller.nextPage();
+    const [stored0] = stored().workflowActivities[0]?.['workflowComponents'] as Json[];
+    expect(stored0?.['images']).toHaveLength(7);
+  });
+
+  it('a picker that cannot open shows its error; an empty pick shows nothing', async () => {
+    const { controller, field } = await photoField();
+    await controller.getImageFromGallery(0, 0);
+    expect(snackbars).toEqual([]);
+    ports.filePicker.failure = new Error('no picker');
+    await controller.getImageFromGallery(0, 0);
+    expect(snackbars.map((s) => [s.message, s.kind, s.durationSeconds])).toEqual([
+      ['Erro ao selecionar imagens', 'error', 3],
+    ]);
+    expect(printed).toContain('Erro ao selecionar imagens: no picker');
+    expect(field.imageList).toHaveLength(0);
+  });
+
+  it('without the gallery permission only the camera serves', async () => {
+    const { controller, field } = await photoField(false);
+    expect(controller.canUseGallery).toBe(false);
+    ports.filePicker.nextMedia = [memoryPickedFile('a.png', PNG)];
+    await controller.getImageFromGallery(0, 0);
+    expect([ports.filePicker.mediaPicks.length, field.imageList.length]).toEqual([0, 0]);
+  });
+
+  it('removing the second of three keeps the first and third with their own descriptions', async () => {
+    const { controller, field } = await photoField();
+    ports.filePicker.nextMedia = ['a.png', 'b.png', 'c.png'].map((name) => memoryPickedFile(name, PNG));
+    await controller.getImageFromGallery(0, 0);
+    const names = field.images?.map((image) => image.name);
+    field.descriptionControllers.push(
+      new TextController('um'),
+      new TextController('dois'),
+      new TextController('tres'),
+    );
+    controller.removePhoto(field, 1);
+    expect(field.images?.map((image) => image.name)).toEqual([names?.[0], names?.[2]]);
+    expect(field.descriptionControllers.map((text) => text.text)).toEqual(['um', 'tres']);
+    expect(field.imageList).toHaveLength(2);
+    await controller.nextPage();
+    const [kept] = stored().workflowActivities[0]?.['workflowComponents'] as Json[];
+    expect(kept?.['value']).toBe('um;tres;');
+    expect((kept?.['images'] as Json[]).map((image) => image['name'])).toEqual([names?.[0], names?.[2]]);
+  });
+
+  it("the field's rule variable holds a photo only after the refresh that follows it", async () => {
+    const { controller } = await photoField(true, '$fotos == true');
+    const ruleResult = () => controller.workflow.ruleResults.get('$fotos == true');
+    controller.openPhotos(0, 0);
+    expect(ruleResult()).toBe(false);
+    ports.camera.shots.push({ bytes: PNG, extension: 'jpg' });
+    await controller.actionTakePicture(0, 0);
+    expect(ruleResult()).toBe(false);
+    controller.openPhotos(0, 0);
+    expect(ruleResult()).toBe(true);
+  });
+
+  it('next and back close a dialog still open; an ended workflow opens none', async () => {
+    const { controller } = await photoField();
+    controller.openPhotos(0, 0);
+    await controller.nextPage();
+    expect([controller.photoDialog, controller.currentPage]).toEqual([undefined, 1]);
+    controller.dialogTakePictureOrGallery(0, 0);
+    controller.previousPage();
+    expect(controller.photoDialog).toBeUndefined();
+    controller.workflow.workflowCompleted = true;
+    controller.openPhotos(0, 0);
+    expect(controller.photoDialog).toBeUndefined();
   });
 });

@@ -26,11 +26,18 @@ import {
   type WorkflowComponents,
 } from './models/workflow_model';
 import { hasRule, verifyExpressions } from './rules/workflow_rules';
+import { addGalleryPhotos, takeCameraPhoto } from './workflow_photos';
 import { readStoredWorkflow } from './workflow_repository';
 import { WorkflowService } from './workflow_service';
 
 // How long the list takes to scroll to a missing answer.
 const MISSING_SCROLL_MS = 500;
+
+/** A photo field by the positions of its activity and of itself in that activity. */
+export interface PhotoTarget {
+  readonly activityIndex: number;
+  readonly componentIndex: number;
+}
 
 /** What the page gives the wizard to scroll the list of the step shown. */
 export interface StepListScroller {
@@ -101,6 +108,10 @@ export class WorkflowController extends BaseController {
   isLoading = true;
   /** Closes the photo dialog while one is open. */
   dialogContext: (() => void) | undefined;
+  /** The photo field whose dialog is open, by the activity's and the field's positions. */
+  photoDialog: PhotoTarget | undefined = undefined;
+  /** A camera photo or a gallery pick runs: the dialog's buttons wait for it. */
+  photoBusy = false;
   private readonly service: WorkflowService;
 
   constructor(service: WorkflowService = new WorkflowService()) {
@@ -113,6 +124,8 @@ export class WorkflowController extends BaseController {
       isLastStep: observable,
       isEndOfReview: observable,
       isLoading: observable,
+      photoDialog: observableRef,
+      photoBusy: observable,
       changedPage: action,
       setComponentsValues: action,
       validityValues: action,
@@ -271,7 +284,8 @@ export class WorkflowController extends BaseController {
     return valid;
   }
 
-  private closePhotoDialog(): void {
+  /** Closes the photo dialog when one is open. */
+  closePhotoDialog(): void {
     const close = this.dialogContext;
     this.dialogContext = undefined;
     close?.();
@@ -484,9 +498,60 @@ export class WorkflowController extends BaseController {
     this.refreshRules();
   }
 
-  /** The tile of a photo field: the rules are refreshed as the photo dialog opens. */
-  openPhotos(): void {
+  /** The tile of a photo field: the photo dialog opens and the rules are refreshed at once. */
+  openPhotos(activityIndex: number, componentIndex: number): void {
+    if (this.workflow.workflowCompleted === true) return;
+    this.dialogTakePictureOrGallery(activityIndex, componentIndex);
     this.refreshRules();
+  }
+
+  /** Opens the photo dialog of that field of `pageComponents`. */
+  dialogTakePictureOrGallery(activityIndex: number, componentIndex: number): void {
+    if (!this.pageComponents.get(activityIndex)?.[componentIndex]) return;
+    runInAction(() => {
+      this.photoDialog = { activityIndex, componentIndex };
+    });
+    this.dialogContext = () => {
+      runInAction(() => {
+        this.photoDialog = undefined;
+      });
+    };
+  }
+
+  /** The gallery is offered only when the assignment allows it. */
+  get canUseGallery(): boolean {
+    return this.assignment.canUploadImageFromGallery === true;
+  }
+
+  /** One camera photo into the field, then the dialog closes. */
+  async actionTakePicture(activityIndex: number, componentIndex: number): Promise<void> {
+    await this.photoIntake(activityIndex, componentIndex, takeCameraPhoto);
+  }
+
+  /** Gallery photos into the field, then the dialog closes. */
+  async getImageFromGallery(activityIndex: number, componentIndex: number): Promise<void> {
+    if (!this.canUseGallery) return;
+    await this.photoIntake(activityIndex, componentIndex, addGalleryPhotos);
+  }
+
+  private async photoIntake(
+    activityIndex: number,
+    componentIndex: number,
+    intake: (component: WorkflowComponents) => Promise<void>,
+  ): Promise<void> {
+    const component = this.pageComponents.get(activityIndex)?.[componentIndex];
+    if (!component || this.photoBusy) return;
+    runInAction(() => {
+      this.photoBusy = true;
+    });
+    try {
+      await intake(component);
+    } finally {
+      runInAction(() => {
+        this.photoBusy = false;
+      });
+      this.closePhotoDialog();
+    }
   }
 
   /** Removes a photo with its record and its description field, by position. */

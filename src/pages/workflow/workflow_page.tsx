@@ -20,6 +20,7 @@ import {
 } from '../../widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
 import { QmSteps } from '../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_steps';
 import { WorkflowField } from './views/workflow_fields';
+import { WorkflowPhotoDialog } from './views/workflow_photo_dialog';
 import { WorkflowController, type StepListScroller } from './workflow_controller';
 import './workflow_page.css';
 
@@ -67,7 +68,7 @@ const StepPage = observer(function StepPage({
     >
       {components.map((component, index) => (
         <div key={`${String(controller.currentPage)}-${String(index)}`} className="workflow-field">
-          <WorkflowField controller={controller} component={component} />
+          <WorkflowField controller={controller} component={component} index={index} />
         </div>
       ))}
     </div>
@@ -176,6 +177,7 @@ export const WorkflowPage = observer(function WorkflowPage() {
           )}
         </QxBody>
       </div>
+      <WorkflowPhotoDialog controller={controller} />
     </IonPage>
   );
 });

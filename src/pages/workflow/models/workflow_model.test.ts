@@ -143,14 +143,19 @@ describe('the JSON of a workflow', () => {
     expect([c[8]?.imageList.length, c[8]?.descriptionControllers.length]).toEqual([0, 0]);
   });
 
-  it('reads a photo that cannot be decoded as a logged gap: the others and the records stay', () => {
+  it('reads a photo that cannot be decoded as a logged empty place: the others and the records stay', () => {
     const given = photoField({
       value: 'um;dois;tres;',
       images: [{ value: PHOTO }, { value: 'no comma here' }, { value: PHOTO }],
     });
     const workflow = readBack(given);
     const field = workflow.workflowActivities?.[0]?.workflowComponents?.[0];
-    expect(field?.imageList).toHaveLength(1);
+    // Each picture keeps the position of its record, the undecodable one shown empty.
+    expect(field?.imageList.map((image) => image.bytes.length)).toEqual([
+      PHOTO_BYTES.length,
+      0,
+      PHOTO_BYTES.length,
+    ]);
     expect(printed.some((line) => line.includes('no comma'))).toBe(true);
     // Storing it again loses no photo.
     expect(field?.toJson()['images']).toHaveLength(3);

@@ -125,9 +125,9 @@ export class WorkflowComponents {
 
   /**
    * The photos of a photo field: kept as records, decoded for the screen, then one description
-   * field per piece of the value. A photo that cannot be decoded ends the decoding of this field
-   * only; its record and the later ones are still kept, so that storing the workflow again loses
-   * no photo, and the rest of the workflow reads normally.
+   * field per piece of the value. A photo that cannot be decoded is logged and shown empty in its
+   * place, so that the pictures, the records and the descriptions stay together by position as
+   * photos are added or removed, and storing the workflow again loses no photo.
    */
   private readPhotos(images: readonly unknown[] | undefined): void {
     if (images === undefined) return;
@@ -136,15 +136,16 @@ export class WorkflowComponents {
     this.descriptionControllers = descriptionPieces(this.value ?? '').map(
       (piece) => new TextController(piece),
     );
-    try {
-      for (const file of this.images) {
+    for (const file of this.images) {
+      try {
         const value = file.value ?? '';
         const comma = value.indexOf(',');
         if (comma < 0) throw new Error('A photo value has no comma before its data.');
         this.imageList.push({ bytes: base64ToBytes(value.slice(comma + 1)) });
+      } catch (error) {
+        debugPrint(`WorkflowComponents.fromJson photos: ${errorText(error)}`);
+        this.imageList.push({ bytes: new Uint8Array() });
       }
-    } catch (error) {
-      debugPrint(`WorkflowComponents.fromJson photos: ${errorText(error)}`);
     }
   }
 

@@ -26,6 +26,8 @@ export function checkBoxValue(state: CheckBoxState): TriState {
 interface FieldProps {
   controller: WorkflowController;
   component: WorkflowComponents;
+  /** The field's position in the step shown. */
+  index: number;
 }
 
 // The warning under a dropdown, read where the kit's dropdown reads its error text.
@@ -36,7 +38,7 @@ function warningOf(component: WorkflowComponents): IObservableValue<string> {
 const GRID_VIEW = 1;
 
 /** The element of one field by its kind; a kind the screen does not know takes an empty place. */
-export const WorkflowField = observer(function WorkflowField({ controller, component }: FieldProps) {
+export const WorkflowField = observer(function WorkflowField({ controller, component, index }: FieldProps) {
   const workflow = controller.workflow;
   const visible = isShown(workflow, component.entryRules);
   const ended = workflow.workflowCompleted === true;
@@ -104,7 +106,7 @@ export const WorkflowField = observer(function WorkflowField({ controller, compo
           completed={ended}
           showGallery={gallery.shown}
           onAdd={() => {
-            controller.openPhotos();
+            controller.openPhotos(controller.currentPage, index);
           }}
           gallery={
             component.imageList.length === 0 ? null : (
@@ -112,10 +114,10 @@ export const WorkflowField = observer(function WorkflowField({ controller, compo
                 completed={ended}
                 hint={tr('w_f_image_description')}
                 photos={observable.array(
-                  component.imageList.map((_, index) => (
+                  component.imageList.map((_, photo) => (
                     <img
-                      key={index}
-                      src={component.images?.[index]?.value ?? ''}
+                      key={photo}
+                      src={component.images?.[photo]?.value ?? ''}
                       alt=""
                       width={100}
                       height={100}
