@@ -78,6 +78,40 @@ async function chooseOption(page: Page, label: RegExp, option: string): Promise<
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** A photo drawn by the browser itself, as the file chooser would hand it over. */
+async function drawnPhoto(page: Page, name: string, color: string) {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1920;
+    canvas.height = 1080;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = fill;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, color);
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Through the first steps, answered so that the photo step comes next, and onto it. */
+async function toPhotoStep(page: Page, next: string): Promise<void> {
+  const step = page.getByTestId('workflow-step');
+  const present = step.getByRole('checkbox', { name: 'Cliente presente?' });
+  await present.click();
+  await present.click();
+  await expect(present).toBeChecked();
+  const receiver = step.getByLabel('Nome de quem recebeu');
+  await receiver.fill('Maria');
+  await receiver.press('Enter');
+  await chooseOption(page, /^Tipo de serviço/, 'Reparo');
+  await page.getByRole('button', { name: next }).click();
+  const power = step.getByLabel('Potência (dBm)');
+  await power.fill('20');
+  await power.press('Enter');
+  await page.getByRole('button', { name: next }).click();
+  await expect(step.getByText('Fotos do equipamento')).toBeVisible();
+}
+
 test.describe('in Portuguese', () => {
   test.use({ locale: 'pt-BR' });
 
@@ -129,6 +163,34 @@ test.describe('in Portuguese', () => {
     await page.getByRole('button', { name: 'Próxima etapa' }).click();
     await page.getByRole('button', { name: 'Próxima etapa' }).click();
 
+    // Photos: two from the gallery with a file that is no image (passed over), one from the camera.
+    const tile = step.getByRole('button', { name: 'Fotos do equipamento' });
+    const dialog = page.getByTestId('workflow-photo-dialog');
+    await tile.click();
+    await expect(dialog.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
+    let chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Adicionar foto da galeria' }).click();
+    await (
+      await chooser
+    ).setFiles([
+      await drawnPhoto(page, 'porta.png', '#336699'),
+      { name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('not an image') },
+      await drawnPhoto(page, 'rack.png', '#993366'),
+    ]);
+    await expect(dialog).toHaveCount(0);
+    const removers = step.getByRole('button', { name: /^Remover foto/ });
+    await expect(removers).toHaveCount(2);
+    await tile.click();
+    chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Tirar foto' }).click();
+    await (await chooser).setFiles([await drawnPhoto(page, 'camera.png', '#669933')]);
+    await expect(removers).toHaveCount(3);
+    await step.getByRole('button', { name: 'Ver em lista' }).click();
+    const descriptions = step.getByLabel('Descrição da imagem');
+    await expect(descriptions).toHaveCount(3);
+    await descriptions.nth(0).fill('porta');
+    await descriptions.nth(2).fill('rack; fundo');
+
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Finalizar' }).click();
     await expect(page.getByTestId('workflow-page')).toBeHidden();
@@ -147,16 +209,29 @@ test.describe('in Portuguese', () => {
     expect(save?.query).toEqual({ id: String(INCIDENT) });
     const body = save?.body as {
       workflowCompleted: boolean;
-      workflowActivities: { workflowComponents: { value: unknown }[] }[];
+      workflowActivities: {
+        workflowComponents: { value: unknown; images?: Record<string, unknown>[] }[];
+      }[];
     };
     expect(body.workflowCompleted).toBe(true);
     expect(body.workflowActivities.map((a) => a.workflowComponents.map((c) => c.value))).toEqual([
       ['1', 'Maria', '1'],
       [null],
       ['20'],
-      // No photo, the dropdown without options, a kind the app does not show, an empty text.
-      ['', '', null, ''],
+      // Three described photos, the dropdown without options, a kind the app does not show, an empty text.
+      // A description's own ";" is dropped, so the pieces stay one per photo.
+      ['porta;;rack fundo;', '', null, ''],
     ]);
+    const images = body.workflowActivities[3]?.workflowComponents[0]?.images ?? [];
+    expect(images).toHaveLength(3);
+    for (const image of images) {
+      expect(Object.keys(image)).toEqual(['name', 'type', 'value', 'size']);
+      expect(image['name']).toMatch(/^[a-z0-9]{27}=\.jpg$/);
+      expect(image['type']).toBe('image/jpeg');
+      expect(String(image['value'])).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+      expect(image['size']).toBe(0);
+    }
+    expect(new Set(images.map((image) => image['value'])).size).toBe(3);
     expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
     // Replaying again sends nothing more.
     await page.evaluate(() => window.orvikTest?.replayQueue());
@@ -196,6 +271,18 @@ for (const { name: language, locale } of AXE_LOCALES) {
           page.getByText(language === 'pt' ? 'Campo obrigatório' : 'Required field').first(),
         ).toBeVisible();
         await settled(page, testInfo, 'first step with warnings');
+        await toPhotoStep(page, next);
+        await page.getByTestId('workflow-step').getByRole('button', { name: 'Fotos do equipamento' }).click();
+        const dialog = page.getByTestId('workflow-photo-dialog');
+        await expect(
+          dialog.getByRole('button', { name: language === 'pt' ? 'Tirar foto' : 'Take picture' }),
+        ).toBeVisible();
+        await expect(
+          dialog.getByRole('button', {
+            name: language === 'pt' ? 'Adicionar foto da galeria' : 'Add photo from gallery',
+          }),
+        ).toBeVisible();
+        await settled(page, testInfo, 'photo dialog');
       });
     }
   });
