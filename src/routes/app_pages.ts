@@ -20,6 +20,7 @@ import { WarningPage } from '../pages/warnings/warning_page';
 import { AssistantPage } from '../pages/assistant/assistant_page';
 import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
 import { DravonOltPage } from '../pages/integrations/dravon_olt/pages/dravon_olt_page';
+import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dravon_olt_scan_route';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
@@ -86,6 +87,13 @@ export class AppPages {
       },
       { name: '/anlix', page: AnlixPage, binding: anlixBinding },
       { name: '/dravon-olt', page: DravonOltPage, binding: dravonOltBinding },
+      {
+        name: DRAVON_OLT_SCAN_ROUTE,
+        page: lazyPage(
+          () => import('../pages/integrations/dravon_olt/pages/dravon_olt_qr_scan_page'),
+          'DravonOltQrScanPage',
+        ),
+      },
       { name: '/queue', page: lazyPage(() => import('../pages/queue/queue_page'), 'QueuePage') },
       {
         name: DETAIL_ROUTES.attachments,

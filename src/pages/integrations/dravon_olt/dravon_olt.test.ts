@@ -16,6 +16,7 @@ import { TokenModel } from '../../../app/models/token_model';
 import { StorageRepository } from '../../../app/repository/storage_repository';
 import { QxRequest } from '../../../app/requests/qx_request';
 import { appState } from '../../../app/state/app_state';
+import { snackbarQueue } from '../../../app/components/alert/snackbar_queue';
 import { Nav } from '../../../app/util/navigation';
 import { registry } from '../../../app/util/registry';
 import { MemoryClock } from '../../../platform/clock/memory_clock';
@@ -33,6 +34,7 @@ import {
   DravonOltEventTypeEnum,
   eventTypeText,
 } from './models/dravon_olt_models';
+import { DRAVON_OLT_SCAN_ROUTE } from './pages/dravon_olt_scan_route';
 import { DravonOltPatrimonyService } from './services/dravon_olt_patrimony_service';
 import { DravonOltRuntimeService } from './services/dravon_olt_runtime_service';
 
@@ -283,6 +285,23 @@ describe('the patrimonies', () => {
     const answer = await new DravonOltPatrimonyService(new QxRequest()).getPatrimonies(0);
     expect(answer.success).toBe(true);
     expect(answer.data).toEqual([]);
+  });
+});
+
+describe('the serial scanner', () => {
+  it.each([
+    ['a code with blanks around it', '  hwtc00ab12cd ', 'hwtc00ab12cd'],
+    ['nothing (the technician went back)', undefined, 'typed'],
+    ['a blank text', '   ', 'typed'],
+  ])('answered with %s sets the serial to %j', async (_, answer, serial) => {
+    const controller = await openPage();
+    controller.serialController.text = 'typed';
+    const scanning = controller.openSerialScanner();
+    expect(Nav.current.name).toBe(DRAVON_OLT_SCAN_ROUTE);
+    Nav.back(answer);
+    await scanning;
+    expect(controller.serialController.text).toBe(serial);
+    expect(Nav.current.name).toBe('/dravon-olt');
   });
 });
 
@@ -537,6 +556,24 @@ describe('the web view face', () => {
     expect(Nav.current.name).toBe('/dravon-olt');
     view.postToChannel('DravonOltBridge', event('close_modal'));
     expect(Nav.current.name).toBe('/tasks');
+  });
+
+  it('closes only the snackbar showing on "close_modal"; the next one leaves', async () => {
+    void Nav.to('/tasks');
+    const { controller, view } = await open();
+    controller.closePatrimonySelectionModal();
+    snackbarQueue.enqueue({ message: 'Provisionamento concluído', durationSeconds: 3 });
+    try {
+      const shown = snackbarQueue.current;
+      view.postToChannel('DravonOltBridge', event('close_modal'));
+      expect(snackbarQueue.closing).toBe(true);
+      expect(Nav.current.name).toBe('/dravon-olt');
+      if (shown) snackbarQueue.closed(shown.id);
+      view.postToChannel('DravonOltBridge', event('close_modal'));
+      expect(Nav.current.name).toBe('/tasks');
+    } finally {
+      snackbarQueue.clear();
+    }
   });
 
   it('shows a main-frame error in place of the page, and ignores a failing image', async () => {

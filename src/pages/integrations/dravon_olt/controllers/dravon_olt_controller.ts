@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QxAlert } from '../../../../app/components/alert/qx_alert';
+import { snackbarQueue } from '../../../../app/components/alert/snackbar_queue';
 import { BaseController } from '../../../../app/controllers/base_controller';
 import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
 import type { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
@@ -25,6 +26,7 @@ import {
   type DravonOltContextModel,
   type DravonOltContextSourceModel,
 } from '../models/dravon_olt_models';
+import { DRAVON_OLT_SCAN_ROUTE } from '../pages/dravon_olt_scan_route';
 import type { DravonOltRuntimeService } from '../services/dravon_olt_runtime_service';
 import {
   ASSIGNMENT_NOT_INFORMED_KEY,
@@ -205,6 +207,13 @@ export class DravonOltController extends BaseController {
     }
   }
 
+  /** Opens the code scanner; a text it answers, not blank, becomes the serial, trimmed. */
+  async openSerialScanner(): Promise<void> {
+    const answer = await Nav.to(DRAVON_OLT_SCAN_ROUTE);
+    if (typeof answer !== 'string' || answer.trim() === '') return;
+    this.serialController.text = answer.trim();
+  }
+
   selectPatrimony(patrimony: PatrimonyAllocatedModel): void {
     this.serialController.text = patrimony.patrimonySerialNumber ?? '';
     this.selectedPatrimony = patrimony;
@@ -361,11 +370,15 @@ export class DravonOltController extends BaseController {
           secDuration: EVENT_SNACKBAR_SECONDS,
         });
         return;
-      case DravonOltEventTypeEnum.closeModal:
-        // One step back: a sheet open above the page closes first, else the page goes.
-        if (this.isPatrimonySheetOpen) this.closePatrimonySelectionModal();
+      case DravonOltEventTypeEnum.closeModal: {
+        // One step back: a snackbar showing closes first, then a sheet open above the page,
+        // else the page goes.
+        const snackbar = snackbarQueue.current;
+        if (snackbar && !snackbarQueue.closing) snackbarQueue.close(snackbar.id);
+        else if (this.isPatrimonySheetOpen) this.closePatrimonySelectionModal();
         else if (Nav.entries.length > 1) Nav.back();
         return;
+      }
       case DravonOltEventTypeEnum.error: {
         const message = data?.['message'];
         if (typeof message === 'string' && message !== '') {

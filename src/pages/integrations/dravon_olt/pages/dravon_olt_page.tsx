@@ -18,6 +18,7 @@ import {
   person,
   radioOutline,
   refresh,
+  scanOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -193,6 +194,18 @@ export const DravonOltSetupView = observer(function DravonOltSetupView({
                 label={tr('e_o_serial_onu')}
                 hint={tr('g_m_e_insert_here')}
               />
+              <button
+                type="button"
+                className="dravon-olt-scan-button"
+                title={tr('e_o_scan_title')}
+                aria-label={tr('e_o_scan_title')}
+                data-testid="dravon-olt-scan-button"
+                onClick={() => {
+                  fireAndForget(controller.openSerialScanner(), 'DravonOltPage scanner');
+                }}
+              >
+                <IonIcon icon={scanOutline} aria-hidden="true" />
+              </button>
               <button
                 type="button"
                 className="dravon-olt-patrimony-button"
