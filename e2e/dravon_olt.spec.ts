@@ -1,4 +1,6 @@
 import { expect, test, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { isTaskAt, assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { OLT_PORT, OLT_SHARED_KEY, type OltLogEntry } from '../dev-backend/olt_standin';
 import { OLT_LOGIN } from '../dev-backend/routes/dravon_olt';
@@ -8,6 +10,8 @@ import type {} from '../src/flavors/test_hooks';
 import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import type { TestWebViewHook } from '../src/platform/web_view/browser_web_view';
 import { OLT_HOST } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests, COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 
@@ -30,6 +34,8 @@ const TEXTS = {
     serial: 'Serial da ONU',
     select: 'Selecione um Objeto',
     close: 'Fechar',
+    scan: 'Ler QR Code ou Código de Barras',
+    scanHelper: 'Posicione o código dentro da área de leitura.',
   },
   'en-US': {
     provisioning: 'Provisioning',
@@ -40,10 +46,30 @@ const TEXTS = {
     serial: 'ONU Serial',
     select: 'Select an Object',
     close: 'Close',
+    scan: 'Scan QR Code or Barcode',
+    scanHelper: 'Place the code inside the scanning area.',
   },
 } as const;
 
 test.describe.configure({ mode: 'serial' });
+
+// The fake camera plays a UPC-A code; the serial takes the text as the decoder reports it (the
+// browser's gives this symbol in its 13-digit form), adding nothing of its own.
+const SCANNED_SERIAL = '036000291452';
+const BARCODE_VIDEO = join(tmpdir(), `orvik-olt-upca-${String(process.pid)}.y4m`);
+writeUpcAVideo(BARCODE_VIDEO, SCANNED_SERIAL);
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${BARCODE_VIDEO}`,
+    ],
+  },
+});
 
 async function oltToken(): Promise<TokenJson> {
   const backend = {
@@ -136,6 +162,12 @@ test.describe('the OLT web application', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('dravon-olt-connection')).toContainText('0');
     const serial = page.getByLabel(t.serial, { exact: true });
+    // Or scan one: the real decoder reads the camera's code and the page goes back with it.
+    await page.getByRole('button', { name: t.scan }).click();
+    await expect(page.getByTestId('dravon-olt-scan-page')).toBeVisible();
+    await expect(serial).toHaveValue(new RegExp(`^0?${SCANNED_SERIAL}$`), { timeout: 20_000 });
+    await expect(page.getByTestId('dravon-olt-scan-page')).toBeHidden();
+    await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveCount(0);
     await serial.fill('hwtc12345678');
     await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
     await expect(page.getByTestId('dravon-olt-info')).toContainText(`${OLT}/provisioning`);
@@ -192,7 +224,12 @@ test.describe('the OLT web application', () => {
     await expect(olt.locator('#signed-on')).toBeVisible();
     expect((await oltLog(page)).filter((entry) => entry.ok)).toHaveLength(2);
 
-    // "close_modal" leaves the page.
+    // "close_modal" right after a snackbar closes only the snackbar; the next one leaves the page.
+    await olt.locator('#provision-complete').click();
+    await expect(page.getByText(t.provisioned)).toBeVisible();
+    await olt.locator('#close-modal').click();
+    await expect(page.getByText(t.provisioned)).toHaveCount(0);
+    await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
     await olt.locator('#close-modal').click();
     await expect(page).toHaveURL(/\/detail_assignment$/);
     await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
@@ -275,7 +312,9 @@ for (const size of AXE_SIZES) {
     test.describe(`at ${size.name} size in ${name}`, () => {
       test.use({ locale, viewport: { width: size.width, height: size.height } });
 
-      test('both faces, the error face and the patrimony sheet pass axe', async ({ page }, testInfo) => {
+      test('both faces, the error face, the patrimony sheet and the scanner page pass axe', async ({
+        page,
+      }, testInfo) => {
         const t = TEXTS[locale];
         await moduleOn(page, true);
         await openDirectly(page);
@@ -288,6 +327,30 @@ for (const size of AXE_SIZES) {
         await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
         await expect(page.getByRole('button', { name: t.open })).toBeVisible();
         await accessible(page, testInfo, 'set-up form');
+        // The scanner page on a camera that shows no code, so that it stays.
+        await page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 640;
+          canvas.height = 480;
+          const context = canvas.getContext('2d');
+          if (context) {
+            context.fillStyle = '#808080';
+            context.fillRect(0, 0, 640, 480);
+          }
+          const blank = canvas.captureStream(5);
+          navigator.mediaDevices.getUserMedia = () => Promise.resolve(blank);
+        });
+        await page.getByRole('button', { name: t.scan }).click();
+        const scanPage = page.getByTestId('dravon-olt-scan-page');
+        await expect(scanPage.getByText(t.scanHelper)).toBeVisible();
+        await expect(scanPage.getByTestId('dravon-olt-scan-view').locator('video')).toBeAttached();
+        await expect(scanPage.getByTestId('dravon-olt-scan-view')).not.toHaveClass(
+          /dravon-olt-scan-starting/,
+        );
+        await accessible(page, testInfo, 'scanner page');
+        await scanPage.getByRole('button', { name: t.back }).click();
+        await expect(scanPage).toBeHidden();
+        await expect(page.getByTestId('dravon-olt-setup')).toBeVisible();
         await page.getByRole('button', { name: t.open }).click();
         await expect(oltPage(page).locator('#signed-on')).toBeVisible();
         await accessible(page, testInfo, 'web view face');
