@@ -36,7 +36,7 @@ afterEach(() => {
   registry.reset();
 });
 
-async function openPage(workflow: Record<string, unknown>) {
+async function openPage(workflow: Record<string, unknown>, canUploadImageFromGallery = false) {
   ports.preferences.values.set(
     `workflow_${String(ASSIGNMENT)}`,
     JSON.stringify({ assignmentId: ASSIGNMENT, ...workflow }),
@@ -44,6 +44,7 @@ async function openPage(workflow: Record<string, unknown>) {
   const assignment = new AssignmentsItemModel({
     idApi: ASSIGNMENT,
     assignmentIncidents: new AssignmentIncidentsModel({ idApi: 32 }),
+    canUploadImageFromGallery,
   });
   void Nav.to('/workflow', { assignment });
   render(<WorkflowPage />);
@@ -144,5 +145,24 @@ describe('the workflow page', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Text').disabled).toBe(true);
     expect(nextButton()).toBeNull();
     expect(screen.queryByText('End')).toBeNull();
+  });
+
+  it.each([
+    ['with the gallery allowed, both intakes', true, ['Take picture', 'Add photo from gallery']],
+    ['without it, the camera alone', false, ['Take picture']],
+  ])("a photo field's tile opens the dialog %s", async (_, gallery, buttons) => {
+    await openPage(
+      {
+        workflowCompleted: false,
+        workflowActivities: [
+          { isComplete: false, workflowComponents: [{ type: 4, label: 'Photos', value: '', images: [] }] },
+        ],
+      },
+      gallery,
+    );
+    expect(screen.queryByTestId('workflow-photo-dialog')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Photos'));
+    const dialog = await screen.findByTestId('workflow-photo-dialog');
+    expect([...dialog.querySelectorAll('ion-button')].map((button) => button.textContent)).toEqual(buttons);
   });
 });
