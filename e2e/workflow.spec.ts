@@ -258,7 +258,9 @@ for (const { name: language, locale } of AXE_LOCALES) {
     test.use({ locale });
 
     for (const size of AXE_SIZES) {
-      test(`the workflow page and its photo dialog pass axe at ${size.name} size`, async ({ page }, testInfo) => {
+      test(`the workflow page and its photo dialog pass axe at ${size.name} size`, async ({
+        page,
+      }, testInfo) => {
         await page.setViewportSize({ width: size.width, height: size.height });
         await signedIn(page);
         await openWorkflow(page, language === 'pt' ? 'Visualizar Workflow' : 'Visualize Workflow');
