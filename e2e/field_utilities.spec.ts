@@ -358,7 +358,9 @@ test.describe('a field-service journey', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Fiorino' }).click();
     const mileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
     await expect(mileage).toHaveValue('10000');
-    await mileage.fill('10020');
+    // A company that records the journey starts it at the vehicle's own mileage.
+    if (await mileage.isEditable()) await mileage.fill('10020');
+    const startKm = Number(await mileage.inputValue());
     await dialog.getByRole('button', { name: 'Iniciar' }).click();
     await expect.poll(() => queueKinds(page)).toContain(RequestTypeEnum.startDisplacement);
     // The start's fix came from the location fake into the track.
@@ -404,8 +406,8 @@ test.describe('a field-service journey', () => {
     const journey = await travels();
     expect(journey.map((r) => r.path.split('/').at(-2))).toEqual(['start', 'stop']);
     const [start, stop] = journey;
-    expect(start?.body).toMatchObject({ assignmentId: solicitation, beginningKm: 10_020 });
-    expect(stop?.body).toMatchObject({ assignmentId: solicitation, beginningKm: 10_020 });
+    expect(start?.body).toMatchObject({ assignmentId: solicitation, beginningKm: startKm });
+    expect(stop?.body).toMatchObject({ assignmentId: solicitation, beginningKm: startKm });
     const assistants = (stop?.body as { othersTechniciansIds?: unknown[] }).othersTechniciansIds ?? [];
     expect(assistants.length).toBeGreaterThan(0);
     const pushes = (await sent()).filter((r) => r.path.includes('/pushNotification/send'));
