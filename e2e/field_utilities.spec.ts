@@ -309,6 +309,28 @@ for (const { name: language, locale } of AXE_LOCALES.filter((entry) => entry.nam
       await expect(positions.getByText(text(t, 'p_m_e_message_click_map'))).toBeVisible();
       await checkAxe(page, testInfo, t, language);
       await page.goBack();
+      // The displacement dialog from the field-service drawer.
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(TRAVEL));
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      // The page may still be coming in: the actions open once it has.
+      await expect(async () => {
+        await detail.getByTestId('open-actions').click();
+        await expect(page.getByTestId('fsm-drawer')).toBeVisible({ timeout: 1_000 });
+      }).toPass({ timeout: 15_000 });
+      await clickEntry(page, 'fsm-drawer', text(t, 'd_a_p_start_displacement'));
+      const dialog = page.getByTestId('displacement-dialog');
+      await expect(dialog.getByRole('textbox', { name: text(t, 'd_m_e_vehicle_mileage') })).toBeVisible();
+      for (const size of AXE_SIZES) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await settled(page);
+        await expectNoSeriousAxeFindings(page, testInfo, `displacement dialog ${language} ${size.name}`, {
+          exclude: ['ion-toast'],
+        });
+      }
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.keyboard.press('Escape');
       await page.evaluate((id) => window.orvikTestFieldUtilities?.openAssistants(id), assignmentIdAt(ASSETS));
       const picker = page.getByTestId('assistant-page');
       await expect(picker.getByText(text(t, 'a_m_e_assistants'))).toBeVisible();
@@ -330,7 +352,7 @@ test.describe('a field-service journey', () => {
   test('started offline from the drawer, stopped back online with assistants: each request once, in order', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     await context.grantPermissions(['geolocation']);
@@ -361,6 +383,14 @@ test.describe('a field-service journey', () => {
     // A company that records the journey starts it at the vehicle's own mileage.
     if (await mileage.isEditable()) await mileage.fill('10020');
     const startKm = Number(await mileage.inputValue());
+    for (const size of AXE_SIZES) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await settled(page);
+      await expectNoSeriousAxeFindings(page, testInfo, `displacement dialog pt ${size.name}`, {
+        exclude: ['ion-toast'],
+      });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
     await dialog.getByRole('button', { name: 'Iniciar' }).click();
     await expect.poll(() => queueKinds(page)).toContain(RequestTypeEnum.startDisplacement);
     // The start's fix came from the location fake into the track.
