@@ -102,6 +102,9 @@ export function parametersOf(
 
 /** A technician of a field-service region, with parameters and a day of their own (the workflow road). */
 export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as const;
+/** The field utilities' technician: displacements, asset positions and assistants. */
+export const FIELD_UTILITIES_LOGIN = { login: 'ativos', password: 'senha321' } as const;
+export const FIELD_UTILITIES_ASSIGNMENTS = 10;
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
@@ -222,6 +225,28 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // A field-service company that records displacements: the field utilities' road.
+      id: 20,
+      personId: 1020,
+      login: FIELD_UTILITIES_LOGIN.login,
+      password: FIELD_UTILITIES_LOGIN.password,
+      name: 'Técnico de Campo',
+      email: 'ativos@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: {
+        ...defaultParameters(),
+        isFromFsmRegion: true,
+        hasFieldServiceModule: true,
+        applicationRegistersDisplacement: true,
+        initialDisplacement: true,
+        finalDisplacement: true,
+      },
+      assignments: FIELD_UTILITIES_ASSIGNMENTS,
     },
   ];
   return {

@@ -2,6 +2,7 @@ import type { Route } from '../route';
 import { activationRoutes } from './activation';
 import { adminRoutes } from './admin';
 import { anlixRoutes } from './anlix';
+import { assetPositionRoutes } from './asset_positions';
 import { apiRoutes } from './api';
 import { assignmentRoutes } from './assignments';
 import { homeApiRoutes } from './home_api';
@@ -36,6 +37,7 @@ export const routes: readonly Route[] = [
   ...diagnosticRoutes,
   ...anlixRoutes,
   ...displacementRoutes,
+  ...assetPositionRoutes,
   ...attachmentRoutes,
   // The OLT technician's allocated patrimonies come before the materials' own reading of them.
   ...dravonOltRoutes,

@@ -14,6 +14,7 @@ import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
 import { installTestHooks } from './test_hooks';
 import { installTestPageHooks } from './test_page_hooks';
+import { installFieldUtilitiesTestHooks } from './test_hooks_field_utilities';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   installTestHooks(flavor);
   await initTranslations();
   if (import.meta.env.MODE === 'testing') installTestPageHooks();
+  if (import.meta.env.MODE === 'testing') installFieldUtilitiesTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

@@ -854,5 +854,9 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  // The positions of the network assets: the map's own controls.
+  p_m_e_position_map: 'Map of the asset',
+  p_m_e_find_marker: 'Show the marker',
+  p_m_e_map_layers: 'Switch map layers',
   n_n_d_confirm_password: 'Confirm password',
 };

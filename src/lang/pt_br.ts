@@ -888,4 +888,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_route_map: 'Mapa do roteiro',
   a_k_previous: 'Anterior',
   a_k_next: 'Próximo',
+  // The positions of the network assets: the map's own controls.
+  p_m_e_position_map: 'Mapa do ativo',
+  p_m_e_find_marker: 'Mostrar o marcador',
+  p_m_e_map_layers: 'Alternar camadas do mapa',
 };

@@ -67,6 +67,7 @@ const LISTED_GROUPS: readonly string[] = [
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
   'e_o_invalid_base_url',
   'a_k_route_map a_k_previous a_k_next',
+  'p_m_e_position_map p_m_e_find_marker p_m_e_map_layers',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -101,13 +102,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 845 Portuguese and 826 English keys, 825 shared, 846 in all', () => {
+  it('hold 848 Portuguese and 829 English keys, 828 shared, 849 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(845);
-    expect(en.size).toBe(826);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(825);
-    expect(new Set([...pt, ...en]).size).toBe(846);
+    expect(pt.size).toBe(848);
+    expect(en.size).toBe(829);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(828);
+    expect(new Set([...pt, ...en]).size).toBe(849);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -118,7 +119,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(846);
+    expect(LISTED).toHaveLength(849);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -117,6 +117,10 @@ export class AppPages {
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },
       { name: DETAIL_ROUTES.assistant, page: AssistantPage },
+      {
+        name: DETAIL_ROUTES.position,
+        page: lazyPage(() => import('../pages/asset_positions/position_page'), 'PositionPage'),
+      },
       { name: DETAIL_ROUTE, page: DetailAssignmentPage },
       {
         name: DETAIL_ROUTES.checklist,

@@ -163,6 +163,9 @@ export class CapacitorMaps implements MapsPort {
       if (name !== undefined)
         options.onMarkerDragEnd?.(name, { latitude: data.latitude, longitude: data.longitude });
     });
+    await map.setOnMapClickListener((data) => {
+      options.onMapTap?.({ latitude: data.latitude, longitude: data.longitude });
+    });
     return controller;
   }
 }

@@ -153,6 +153,10 @@ export class GoogleWebMaps implements MapsPort {
         gestureHandling: 'greedy',
       });
       options.element.setAttribute('aria-label', options.label ?? 'Map');
+      map.addListener('click', (event: google.maps.MapMouseEvent) => {
+        const at = event.latLng;
+        if (at) options.onMapTap?.({ latitude: at.lat(), longitude: at.lng() });
+      });
       return new GoogleWebMapController(map, { Marker: markers.Marker, Polyline: maps.Polyline }, options);
     } catch (error) {
       debugPrint(`GoogleWebMaps.create: ${errorText(error)}`);

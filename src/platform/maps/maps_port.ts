@@ -49,6 +49,8 @@ export interface MapMoveOptions {
 export interface MapListeners {
   readonly onMarkerTap?: ((markerId: string) => void) | undefined;
   readonly onMarkerDragEnd?: ((markerId: string, position: MapLatLng) => void) | undefined;
+  /** A tap on the map itself, away from any marker. */
+  readonly onMapTap?: ((position: MapLatLng) => void) | undefined;
 }
 
 export interface MapCreateOptions extends MapListeners {
@@ -75,6 +77,14 @@ export interface MapController {
 /** Makes maps: the device's map view, the web map, or a plain drawing. */
 export interface MapsPort {
   create(options: MapCreateOptions): Promise<MapController>;
+}
+
+/** The map's coordinate rule: the latitude clamped to -90..90, the longitude wrapped into [-180, 180). */
+export function normalizedLatLng(latitude: number, longitude: number): MapLatLng {
+  // A longitude already in range stays exactly as given: the wrap's arithmetic would round it.
+  const wrapped =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.max(-90, Math.min(90, latitude)), longitude: wrapped };
 }
 
 /** The bounds of the points; none for an empty list. */

@@ -14,6 +14,8 @@ import type {
 
 /** The event a browser test dispatches on a marker's element to drag it; `detail` is the new position. */
 export const FAKE_MAP_DRAG_EVENT = 'orvik-fake-map-drag';
+/** The event a browser test dispatches on the map's element to tap the map; `detail` is the point. */
+export const FAKE_MAP_TAP_EVENT = 'orvik-fake-map-tap';
 
 /**
  * A map that draws its state into the page as data attributes, for tests: markers are buttons
@@ -42,8 +44,16 @@ export class MemoryMapController implements MapController {
     this.root.setAttribute('data-testid', 'fake-map');
     this.root.setAttribute('role', 'region');
     this.root.setAttribute('aria-label', options.label ?? 'Map');
+    this.root.addEventListener(FAKE_MAP_TAP_EVENT, (event) => {
+      this.tapMap((event as CustomEvent<MapLatLng>).detail);
+    });
     options.element.replaceChildren(this.root);
     this.render();
+  }
+
+  /** A tap on the map away from the markers. */
+  tapMap(position: MapLatLng): void {
+    if (!this.disposed) this.options.onMapTap?.(position);
   }
 
   setMarkers(markers: readonly MapMarker[]): Promise<void> {
