@@ -105,6 +105,9 @@ export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as c
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
+/** The technician of the transfer-approval road, who may return materials to the company. */
+export const TRANSFER_APPROVAL_LOGIN = { login: 'estoque', password: 'senha321' } as const;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -222,6 +225,20 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // The transfer-approval road: waiting transfers, and returns to the company switched on.
+      id: 16,
+      personId: 1016,
+      login: TRANSFER_APPROVAL_LOGIN.login,
+      password: TRANSFER_APPROVAL_LOGIN.password,
+      name: 'Técnico Estoque',
+      email: 'estoque@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), orvikReturnProductsAndPatrimonyToCompany: true },
     },
   ];
   return {
