@@ -17,6 +17,7 @@ import {
   PRODUCTS_TAB,
 } from '../allocated/allocated_controller';
 import { closeKeyboard, compareCodeUnits, containsUpper, sortedBy } from '../materials_text';
+import type { ModalAddProductController } from '../stock/modal_add_product';
 import type { DocumentModel, PatrimonyModel, ProductModel } from '../stock/stock_models';
 import {
   AcceptOrRejectModel,
@@ -87,6 +88,9 @@ export class TransferApprovalController extends BaseController {
   revision = 0;
   /** The justification of the last rejection that did not go through, with its item. */
   private unsentRejection: { key: string; text: string } | undefined;
+  /** The document and quantity of the last product return that did not go through. */
+  private unsentReturn:
+    { productId: number | undefined; documentId: number | undefined; quantity: string } | undefined;
   readonly transferApprovalService: TransferApprovalService;
 
   constructor(service: TransferApprovalService = new TransferApprovalService()) {
@@ -348,6 +352,31 @@ export class TransferApprovalController extends BaseController {
       this.unsentRejection = { key: itemKey(patrimony, product), text: reason };
   }
 
+  private keepReturn(
+    success: boolean,
+    product: ProductModel | undefined,
+    quantity: string | undefined,
+    document: DocumentModel | undefined,
+  ): void {
+    if (product === undefined) return;
+    this.unsentReturn = success
+      ? undefined
+      : { productId: product.id, documentId: document?.id, quantity: quantity ?? '' };
+  }
+
+  /**
+   * A product's return dialog, once its documents are in: after a return of that product that
+   * did not go through, its document and quantity are chosen again, so nothing typed is lost.
+   */
+  offerUnsentReturn(modal: ModalAddProductController): void {
+    const unsent = this.unsentReturn;
+    if (unsent?.productId === undefined || unsent.productId !== modal.product.id) return;
+    const document = modal.documents.find((d) => d.id !== undefined && d.id === unsent.documentId);
+    modal.quantityController.text = unsent.quantity;
+    if (document) modal.chooseDocument(document);
+    else modal.checkQuantity(unsent.quantity);
+  }
+
   /**
    * Returns one own-stock item to the company: a patrimony to maintenance or to stock, or a
    * product's quantity from the chosen document. The own stock is reloaded whatever the outcome.
@@ -373,8 +402,10 @@ export class TransferApprovalController extends BaseController {
       });
       if (answer.success) showSuccess(answer.message);
       else showError(answer.message);
+      this.keepReturn(answer.success, product, quantity, document);
       return answer.success;
     } catch (error) {
+      this.keepReturn(false, product, quantity, document);
       showError(errorText(error));
       runInAction(() => {
         this.isLoadingStock = false;
