@@ -15,6 +15,7 @@ export interface TransferLists {
 
 /** The products of the own stock name catalogue products of their own, with documents of their own. */
 export const OWN_STOCK_PRODUCT_ID = 7301;
+export const OWN_STOCK_PRODUCT_IDS = [OWN_STOCK_PRODUCT_ID, 7302];
 
 const NAMES = ['Cabo', 'Conector', 'Abraçadeira', 'Fita', 'Splitter', 'Caixa', 'Esticador'];
 const KINDS = ['ONU', 'Roteador', 'Repetidor', 'Switch'];

@@ -1,4 +1,8 @@
-import { transferLists, type TransferLists } from '../generator/transfer_approval_generator';
+import {
+  OWN_STOCK_PRODUCT_IDS,
+  transferLists,
+  type TransferLists,
+} from '../generator/transfer_approval_generator';
 import type { JsonObject } from '../generator/materials_generator';
 import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 import type { SeedData } from '../seed';
@@ -45,11 +49,13 @@ const sizes = new WeakMap<SeedData, number>();
 /** How many generated items each of the four lists holds after its fixture; the lists start again. */
 export function setTransferApprovalSize(data: SeedData, count: number): void {
   sizes.set(data, count);
-  states.delete(data);
+  resetTransferApproval(data);
 }
 
+/** The lists as seeded again, with the documents of the own-stock products. */
 export function resetTransferApproval(data: SeedData): void {
   states.delete(data);
+  for (const productId of OWN_STOCK_PRODUCT_IDS) materialsState(data).documents.delete(productId);
 }
 
 function stateOf(data: SeedData): TransferState {

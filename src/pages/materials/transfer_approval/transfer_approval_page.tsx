@@ -1,7 +1,7 @@
 import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { cubeOutline, listOutline, pricetagOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
 import { QxBottomNavigationBar } from '../../../app/components/bottom_navigation/qx_bottom_navigation_bar';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
@@ -224,21 +224,25 @@ const TransferOverlays = observer(function TransferOverlays({
 }: {
   controller: TransferApprovalController;
   overlay: Overlay | undefined;
-  setOverlay: (overlay: Overlay | undefined) => void;
+  setOverlay: Dispatch<SetStateAction<Overlay | undefined>>;
 }) {
   const modal = useController(ModalAddProductController, () => new ModalAddProductController());
   const close = () => {
     setOverlay(undefined);
   };
+  // The sheet tells of its closing late, when the rejection dialog may already be on screen.
+  const closeSheet = () => {
+    setOverlay((current) => (current?.kind === 'sheet' ? undefined : current));
+  };
   const sheetItem = overlay?.kind === 'sheet' ? overlay.item : undefined;
   return (
     <>
-      <QxModalBottomSheet isOpen={sheetItem !== undefined} onDismiss={close}>
+      <QxModalBottomSheet isOpen={sheetItem !== undefined} onDismiss={closeSheet}>
         <div data-testid="transfer-sheet">
           <QxListTile
             text={tr('g_m_e_accept')}
             onPressed={() => {
-              close();
+              closeSheet();
               if (!sheetItem) return;
               fireAndForget(
                 controller.controlAcceptOrReject(
@@ -256,7 +260,7 @@ const TransferOverlays = observer(function TransferOverlays({
               if (sheetItem) setOverlay({ kind: 'reject', item: sheetItem });
             }}
           />
-          <QxListTile text={tr('g_m_e_cancel')} onPressed={close} />
+          <QxListTile text={tr('g_m_e_cancel')} onPressed={closeSheet} />
         </div>
       </QxModalBottomSheet>
       {overlay?.kind === 'reject' ? (
@@ -303,10 +307,12 @@ export const TransferApprovalPage = observer(function TransferApprovalPage() {
   };
 
   const view = controller.navigationIndex;
+  // The shown lists change in place: the revision tells that the badges' counts moved.
+  const revision = controller.revision;
   const pendingProducts = controller.pendingMaterials.products?.length ?? 0;
   const pendingPatrimonies = controller.pendingMaterials.patrimonies?.length ?? 0;
   return (
-    <IonPage data-testid="transfer-approval-page" data-view={view}>
+    <IonPage data-testid="transfer-approval-page" data-view={view} data-revision={revision}>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <div className="home-bar-row">
