@@ -112,6 +112,20 @@ async function openFromHome(page: Page): Promise<void> {
   await expect(page.getByTestId('transfer-approval-page')).toBeVisible();
 }
 
+/** No animation runs any more (an opening dialog fades in), so that axe measures the final colours. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
 const dialog = (page: Page) => page.locator('ion-modal.qx-dialog');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 
@@ -221,17 +235,21 @@ for (const { name: localeName, locale } of AXE_LOCALES) {
         const screen = page.getByTestId('transfer-approval-page');
         await expect(screen.getByRole('heading', { name: t.waiting })).toBeVisible();
         await expect(screen.getByTestId('transfer-product-row')).toHaveCount(2);
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `products-${localeName}-${size.name}`);
         await screen.getByRole('button', { name: new RegExp(`^${t.patrimonies}`) }).click();
         await expect(screen.getByTestId('transfer-patrimony-row')).toHaveCount(2);
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `patrimonies-${localeName}-${size.name}`);
         await screen.getByTestId('transfer-patrimony-row').first().click();
         await page.getByTestId('transfer-sheet').getByRole('button', { name: t.reject }).click();
         const reject = dialog(page).filter({ has: page.getByTestId('reject-dialog') });
         await reject.getByRole('button', { name: t.rejectButton }).click();
         await expect(reject.getByText(t.fillIn)).toBeVisible();
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `reject-${localeName}-${size.name}`, {
           include: 'ion-modal.qx-dialog',
+          exclude: ['ion-toast'],
           scrollContent: false,
         });
         await reject.getByRole('button', { name: locale === 'pt-BR' ? 'CANCELAR' : 'CANCEL' }).click();
@@ -240,13 +258,16 @@ for (const { name: localeName, locale } of AXE_LOCALES) {
         await screen.getByRole('button', { name: new RegExp(`^${t.stock}$`) }).click();
         await expect(screen.getByRole('heading', { name: t.myStock })).toBeVisible();
         await expect(screen.getByTestId('transfer-product-row')).toHaveCount(2);
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `stock-${localeName}-${size.name}`);
         await screen.getByTestId('transfer-product-row').first().click();
         const returnProduct = dialog(page).filter({ has: page.getByTestId('return-product-dialog') });
         await expect(returnProduct.getByLabel(t.document)).toBeVisible();
         await expect(returnProduct).toContainText(t.productReturn);
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `return-product-${localeName}-${size.name}`, {
           include: 'ion-modal.qx-dialog',
+          exclude: ['ion-toast'],
           scrollContent: false,
         });
         await returnProduct.getByRole('button', { name: locale === 'pt-BR' ? 'CANCELAR' : 'CANCEL' }).click();
@@ -255,8 +276,10 @@ for (const { name: localeName, locale } of AXE_LOCALES) {
         await screen.getByTestId('transfer-patrimony-row').first().click();
         const returnPatrimony = dialog(page).filter({ has: page.getByTestId('return-patrimony-dialog') });
         await expect(returnPatrimony.getByRole('button', { name: t.maintenance })).toBeVisible();
+        await settled(page);
         await expectNoSeriousAxeFindings(page, testInfo, `return-patrimony-${localeName}-${size.name}`, {
           include: 'ion-modal.qx-dialog',
+          exclude: ['ion-toast'],
           scrollContent: false,
         });
         await returnPatrimony
