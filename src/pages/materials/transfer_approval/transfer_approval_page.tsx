@@ -99,7 +99,7 @@ export const PendingPatrimoniesAdapter = memo(function PendingPatrimoniesAdapter
 });
 
 /** The list of one view (or tab) of the screen. */
-const TransferList = observer(function TransferList({
+export const TransferList = observer(function TransferList({
   controller,
   onTap,
 }: {
@@ -281,6 +281,54 @@ const TransferOverlays = observer(function TransferOverlays({
   );
 });
 
+/** The three views' navigation, while the waiting views exist; the badges count the shown lists. */
+export const PendingNavigation = observer(function PendingNavigation({
+  controller,
+}: {
+  controller: TransferApprovalController;
+}) {
+  // The shown lists change in place: the revision tells that the badges' counts moved.
+  const revision = controller.revision;
+  const view = controller.navigationIndex;
+  const pendingProducts = controller.pendingMaterials.products?.length ?? 0;
+  const pendingPatrimonies = controller.pendingMaterials.patrimonies?.length ?? 0;
+  return (
+    <div data-revision={revision} data-testid="transfer-navigation">
+      {controller.showPendingViews ? (
+        <QxBottomNavigationBar
+          currentIndex={view}
+          onTap={(index) => {
+            controller.changeNavigationIndex(index);
+          }}
+          items={[
+            {
+              label: tr('m_a_m_products'),
+              icon: (
+                <QxIconBadge
+                  count={pendingProducts}
+                  icon={<IonIcon icon={cubeOutline} />}
+                  label={tr('m_a_m_products')}
+                />
+              ),
+            },
+            {
+              label: tr('m_a_m_patrimonies'),
+              icon: (
+                <QxIconBadge
+                  count={pendingPatrimonies}
+                  icon={<IonIcon icon={pricetagOutline} />}
+                  label={tr('m_a_m_patrimonies')}
+                />
+              ),
+            },
+            { label: tr('m_a_m_stock'), icon: <IonIcon icon={listOutline} aria-hidden="true" /> },
+          ]}
+        />
+      ) : null}
+    </div>
+  );
+});
+
 /** The transfers waiting for the technician's decision, and the own stock with its returns. */
 export const TransferApprovalPage = observer(function TransferApprovalPage() {
   const controller = useController(TransferApprovalController, () => new TransferApprovalController());
@@ -307,12 +355,8 @@ export const TransferApprovalPage = observer(function TransferApprovalPage() {
   };
 
   const view = controller.navigationIndex;
-  // The shown lists change in place: the revision tells that the badges' counts moved.
-  const revision = controller.revision;
-  const pendingProducts = controller.pendingMaterials.products?.length ?? 0;
-  const pendingPatrimonies = controller.pendingMaterials.patrimonies?.length ?? 0;
   return (
-    <IonPage data-testid="transfer-approval-page" data-view={view} data-revision={revision}>
+    <IonPage data-testid="transfer-approval-page" data-view={view}>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <div className="home-bar-row">
@@ -358,37 +402,7 @@ export const TransferApprovalPage = observer(function TransferApprovalPage() {
           }}
         />
       </div>
-      {controller.showPendingViews ? (
-        <QxBottomNavigationBar
-          currentIndex={view}
-          onTap={(index) => {
-            controller.changeNavigationIndex(index);
-          }}
-          items={[
-            {
-              label: tr('m_a_m_products'),
-              icon: (
-                <QxIconBadge
-                  count={pendingProducts}
-                  icon={<IonIcon icon={cubeOutline} />}
-                  label={tr('m_a_m_products')}
-                />
-              ),
-            },
-            {
-              label: tr('m_a_m_patrimonies'),
-              icon: (
-                <QxIconBadge
-                  count={pendingPatrimonies}
-                  icon={<IonIcon icon={pricetagOutline} />}
-                  label={tr('m_a_m_patrimonies')}
-                />
-              ),
-            },
-            { label: tr('m_a_m_stock'), icon: <IonIcon icon={listOutline} aria-hidden="true" /> },
-          ]}
-        />
-      ) : null}
+      <PendingNavigation controller={controller} />
       <TransferOverlays controller={controller} overlay={overlay} setOverlay={setOverlay} />
       <MenuView itemSelected={MenuIndex.materials} />
     </IonPage>
