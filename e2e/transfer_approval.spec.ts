@@ -222,6 +222,96 @@ test.describe('transfer approval, in Portuguese', () => {
   });
 });
 
+test.describe('transfer approval, failures, switch and connection', () => {
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+
+  test('a refusal and a malformed answer say why, keep the list and what was typed; the switch; offline', async ({
+    page,
+  }) => {
+    const t = TEXTS['pt-BR'];
+    await dev(page, '/transfer-approval', { items: 0 });
+    await signIn(page);
+    await openFromHome(page);
+    const screen = page.getByTestId('transfer-approval-page');
+    const products = screen.getByTestId('transfer-product-row');
+    await expect(products).toHaveCount(2);
+
+    // A refused rejection: its message, the list as it was, the justification offered again.
+    await dev(page, '/faults', {
+      kind: 'status',
+      status: 400,
+      method: 'PUT',
+      path: `${API_BASE_PATH}materials/productspatrimonies/controlaccept/4401`,
+      body: { success: false, messages: [{ message: 'Lote bloqueado.' }], response: null },
+      times: 1,
+    });
+    await products.filter({ hasText: 'Cabo drop 2 fibras' }).click();
+    await page.getByTestId('transfer-sheet').getByRole('button', { name: t.reject }).click();
+    let reject = dialog(page).filter({ has: page.getByTestId('reject-dialog') });
+    await reject.getByLabel(t.justification).fill('Bobina danificada');
+    await reject.getByRole('button', { name: t.rejectButton }).click();
+    await expect(toast(page, 'Lote bloqueado.')).toBeVisible(TOAST_WAIT);
+    await expect(products).toHaveCount(2);
+    await products.filter({ hasText: 'Cabo drop 2 fibras' }).click();
+    await page.getByTestId('transfer-sheet').getByRole('button', { name: t.reject }).click();
+    reject = dialog(page).filter({ has: page.getByTestId('reject-dialog') });
+    await expect(reject.getByLabel(t.justification)).toHaveValue('Bobina danificada');
+    await reject.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(reject).toHaveCount(0);
+
+    // A malformed answer to a return: an error, the stock kept, the document and quantity kept.
+    await screen.getByRole('button', { name: new RegExp(`^${t.stock}$`) }).click();
+    await dev(page, '/faults', {
+      kind: 'malformed',
+      method: 'POST',
+      path: `${API_BASE_PATH}Responsible/Return`,
+      times: 1,
+    });
+    const row = screen.getByTestId('transfer-product-row').filter({ hasText: 'Conector SC/UPC' });
+    await row.click();
+    let returnProduct = dialog(page).filter({ has: page.getByTestId('return-product-dialog') });
+    await returnProduct.getByLabel(t.document).selectOption({ index: 1 });
+    await returnProduct.getByPlaceholder(t.quantity, { exact: true }).fill('5');
+    await returnProduct.getByRole('button', { name: t.acceptButton }).click();
+    await expect(page.locator('ion-toast').last()).toBeVisible(TOAST_WAIT);
+    await expect(row).toContainText('50.0 un');
+    await row.click();
+    returnProduct = dialog(page).filter({ has: page.getByTestId('return-product-dialog') });
+    await expect(returnProduct.getByPlaceholder(t.quantity, { exact: true })).toHaveValue('5');
+    await expect(returnProduct.getByRole('button', { name: t.acceptButton })).toBeEnabled();
+    await returnProduct.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(returnProduct).toHaveCount(0);
+
+    // With the company's return switch off a tap on the own stock opens nothing.
+    await page.evaluate(() => {
+      window.orvikTest?.setParameters({ orvikReturnProductsAndPatrimonyToCompany: false });
+    });
+    await row.click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('return-product-dialog')).toHaveCount(0);
+
+    // Offline the screen opens on the own stock, says it needs a connection and sends nothing.
+    const before = await lastSeq(page);
+    await page.evaluate(() => {
+      (window as unknown as { orvikTestSetConnectivity(t: string[]): void }).orvikTestSetConnectivity([
+        'none',
+      ]);
+    });
+    await page.evaluate(() => {
+      window.orvikTest?.open('/home');
+    });
+    await expect(page.getByTestId('card-materials')).toHaveAttribute('aria-disabled', 'true');
+    await page.evaluate(() => {
+      window.orvikTest?.open('/transfer_approval');
+    });
+    await expect(page.getByRole('heading', { name: t.myStock })).toBeVisible();
+    await expect(toast(page, 'Ação somente disponível online')).toBeVisible(TOAST_WAIT);
+    await expect(page.getByTestId('transfer-navigation').locator('nav')).toHaveCount(0);
+    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+    expect(await transferRequests(page, before)).toEqual([]);
+  });
+});
+
 for (const { name: localeName, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`transfer approval axe, ${localeName}, ${size.name}`, () => {

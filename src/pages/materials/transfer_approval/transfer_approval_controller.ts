@@ -98,6 +98,7 @@ export class TransferApprovalController extends BaseController {
     this.transferApprovalService = service;
     makeObservable<TransferApprovalController, 'publish' | 'setLoading' | 'takeAnswer'>(this, {
       navigationIndex: observable,
+      showPendingViews: observable,
       pageTitle: observable,
       tabIndex: observable,
       pendingMaterials: observableRef,

@@ -1,7 +1,14 @@
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { cubeOutline, listOutline, pricetagOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
 import { QxBottomNavigationBar } from '../../../app/components/bottom_navigation/qx_bottom_navigation_bar';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
@@ -335,10 +342,24 @@ export const TransferApprovalPage = observer(function TransferApprovalPage() {
   const home = useController(HomeController);
   const global = useController(GlobalController);
   const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
-  useEffect(() => {
+  // Ionic keeps the page of a route and shows it again: every entry is an opening. The first
+  // entry may be told by the mount or by Ionic, whichever comes first; it opens once.
+  const entered = useRef(false);
+  const enter = () => {
+    if (entered.current) return;
+    entered.current = true;
+    setOverlay(undefined);
     controller.setView(home.parameters.hasTechnicalListApproval === true, global.isOnline);
     fireAndForget(controller.init(), 'TransferApproval opening');
-  }, [controller, home, global]);
+  };
+  useEffect(() => {
+    enter();
+    // Only the mount: a later render of the kept page is no opening.
+  }, []);
+  useIonViewWillEnter(enter);
+  useIonViewDidLeave(() => {
+    entered.current = false;
+  });
 
   const onTap = (item: TappedItem) => {
     if (controller.navigationIndex !== VIEW_STOCK) {
