@@ -445,6 +445,43 @@ describe('the transfer-approval controller', () => {
     expect(c.isLoadingPending).toBe(false);
   });
 
+  it('a failed product return offers its document and quantity again in the next dialog of that product', async () => {
+    const c = await opened();
+    const connector = c.allStockProducts.find((p) => p.id === 76001);
+    if (!connector) throw new Error('fixture');
+    const modal = new ModalAddProductController();
+    await modal.open(connector, modal.stockController);
+    const chosen = modal.documents[0];
+    if (!chosen) throw new Error('no document');
+    backend.faults.add({
+      kind: 'malformed',
+      method: 'POST',
+      path: `${API_BASE_PATH}Responsible/Return`,
+      times: 1,
+    });
+    expect(await c.returnConsumable(undefined, connector, false, { quantity: '6', document: chosen })).toBe(
+      false,
+    );
+    await modal.open(connector, modal.stockController);
+    c.offerUnsentReturn(modal);
+    expect([modal.selectedDocument.id, modal.quantityController.text, modal.yesDisabled]).toEqual([
+      73011,
+      '6',
+      false,
+    ]);
+    // Another product's dialog starts empty; a return that goes through forgets the typed one.
+    const other = c.allStockProducts.find((p) => p.id === 76002) ?? new ProductModel();
+    await modal.open(other, modal.stockController);
+    c.offerUnsentReturn(modal);
+    expect([modal.selectedDocument.id, modal.quantityController.text]).toEqual([undefined, '']);
+    expect(await c.returnConsumable(undefined, connector, false, { quantity: '6', document: chosen })).toBe(
+      true,
+    );
+    await modal.open(connector, modal.stockController);
+    c.offerUnsentReturn(modal);
+    expect(modal.quantityController.text).toBe('');
+  });
+
   it('a product-return dialog without an assignment makes no stock request', async () => {
     const modal = new ModalAddProductController();
     await modal.open(ownProduct(), modal.stockController);
