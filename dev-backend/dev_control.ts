@@ -6,6 +6,7 @@ import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
 import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { setOltModule } from './routes/dravon_olt';
+import { resetTransferApproval, setTransferApprovalSize } from './routes/transfer_approval';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -79,6 +80,14 @@ export function control(
       setMaterialsSize(backend.ctx.data, { stock });
       return json(200, { stock });
     }
+    case 'POST /transfer-approval': {
+      // Generated items after the fixture in each of the four transfer-approval lists, which start again.
+      const items =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['items'] : undefined;
+      if (!isWholeNumber(items)) return json(400, { error: '"items" must be a whole number of 0 or more' });
+      setTransferApprovalSize(backend.ctx.data, items);
+      return json(200, { items });
+    }
     case 'POST /dravon-olt': {
       // The OLT technician's company with the module on or off.
       const on =
@@ -96,6 +105,7 @@ export function control(
       resetHomeData(backend.ctx.data);
       resetAttachments(backend.ctx.data);
       resetMaterials(backend.ctx.data);
+      resetTransferApproval(backend.ctx.data);
       resetActivation(backend.ctx.data);
       return { status: 204 };
     }

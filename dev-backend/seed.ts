@@ -108,6 +108,9 @@ export const FIELD_UTILITIES_ASSIGNMENTS = 10;
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
+/** The technician of the transfer-approval road, who may return materials to the company. */
+export const TRANSFER_APPROVAL_LOGIN = { login: 'estoque', password: 'senha321' } as const;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -247,6 +250,20 @@ export function seed(options: SeedOptions): SeedData {
         finalDisplacement: true,
       },
       assignments: FIELD_UTILITIES_ASSIGNMENTS,
+    },
+    {
+      // The transfer-approval road: waiting transfers, and returns to the company switched on.
+      id: 16,
+      personId: 1016,
+      login: TRANSFER_APPROVAL_LOGIN.login,
+      password: TRANSFER_APPROVAL_LOGIN.password,
+      name: 'Técnico Estoque',
+      email: 'estoque@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), orvikReturnProductsAndPatrimonyToCompany: true },
     },
   ];
   return {

@@ -12,6 +12,7 @@ import { DiagnosticController } from './pages/connection/neutral_network/modules
 import { AllocatedController } from './pages/materials/allocated/allocated_controller';
 import { ModalAddProductController } from './pages/materials/stock/modal_add_product';
 import { StockController } from './pages/materials/stock/stock_controller';
+import { TransferApprovalController } from './pages/materials/transfer_approval/transfer_approval_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -37,7 +38,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
     create: () => new SolicitationsController(),
   },
   { name: 'TasksController', key: TasksController, create: () => new TasksController() },
-  { name: 'TransferApprovalController' },
+  {
+    name: 'TransferApprovalController',
+    key: TransferApprovalController,
+    create: () => new TransferApprovalController(),
+  },
   {
     name: 'DetailAssignmentController',
     key: DetailAssignmentController,

@@ -19,6 +19,7 @@ import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
+import { transferApprovalRoutes } from './transfer_approval';
 import { workflowRoutes } from './workflows';
 
 /** Every resource of the stand-in back end; a new area adds its module here. */
@@ -41,6 +42,8 @@ export const routes: readonly Route[] = [
   ...attachmentRoutes,
   // The OLT technician's allocated patrimonies come before the materials' own reading of them.
   ...dravonOltRoutes,
+  // The lists without an assignment come before the stock screen's reading of the same resource.
+  ...transferApprovalRoutes,
   ...materialsRoutes,
   ...attendanceRoutes,
   ...assignmentViewRoutes,

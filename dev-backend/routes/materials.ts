@@ -210,7 +210,7 @@ function invoice(list: 'products' | 'patrimonies') {
   };
 }
 
-function toAllocate(req: RouteRequest, ctx: RouteContext): RouteAnswer {
+export function toAllocate(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   if (String(personOf(req, ctx)) !== req.params['person'])
     return envelope({ products: [], patrimonies: [], parameters: null });
   const assignmentId = wholeQuery(req, 'assignmentId');

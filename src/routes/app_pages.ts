@@ -14,7 +14,7 @@ import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
 import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
-import { MaterialsNotAvailable, SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
+import { SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
 import { NotificationPage } from '../pages/notification/notification_page';
 import { WarningPage } from '../pages/warnings/warning_page';
 import { AssistantPage } from '../pages/assistant/assistant_page';
@@ -109,6 +109,13 @@ export class AppPages {
       },
       { name: '/stock', page: lazyPage(() => import('../pages/materials/stock/stock_page'), 'StockPage') },
       {
+        name: RouteNames.transferApproval,
+        page: lazyPage(
+          () => import('../pages/materials/transfer_approval/transfer_approval_page'),
+          'TransferApprovalPage',
+        ),
+      },
+      {
         name: '/stock_scanner',
         page: lazyPage(() => import('../pages/materials/scanner/scanner_page'), 'CameraKeepAlivePage'),
       },
@@ -145,7 +152,6 @@ export class AppPages {
       { name: RouteNames.home, page: HomePage },
       { name: RouteNames.warnings, page: WarningPage },
       { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
-      { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
       { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
       { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
       // Not loaded on demand: the splash that stands in while a page's module arrives runs the
