@@ -14,6 +14,7 @@ import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
+import { inventoryBillingRoutes } from './inventory_billing';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -40,6 +41,7 @@ export const routes: readonly Route[] = [
   // The OLT technician's allocated patrimonies come before the materials' own reading of them.
   ...dravonOltRoutes,
   ...materialsRoutes,
+  ...inventoryBillingRoutes,
   ...attendanceRoutes,
   ...assignmentViewRoutes,
   ...workflowRoutes,
