@@ -854,5 +854,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  // The inventory's summary: a number made again.
+  a_k_new_number: 'Generate a new number',
   n_n_d_confirm_password: 'Confirm password',
 };

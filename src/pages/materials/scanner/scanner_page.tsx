@@ -11,6 +11,7 @@ import { tr } from '../../../lang/translation_service';
 import type { BarcodeScanSession } from '../../../platform/barcode_scanner/barcode_scanner_port';
 import { platform } from '../../../platform/platform';
 import type { StockController } from '../stock/stock_controller';
+import type { InventoryController } from '../inventory/inventory_controller';
 import { BackButton } from '../materials_views';
 import { ScannerSession, STOCK_LISTEN_DELAY_MS, type ScanTarget } from './scanner_session';
 import '../materials.css';
@@ -112,6 +113,59 @@ export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
       </IonHeader>
       <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
         {stock.cameraReady ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
+      </main>
+    </IonPage>
+  );
+});
+
+/** What the inventory's summary opens its scanner with: the field selector 1 is the serial. */
+export interface InventoryScannerArgs {
+  inventory: InventoryController;
+  field: number;
+}
+
+function inventoryTarget({ inventory, field }: InventoryScannerArgs): ScanTarget {
+  const controller = inventory.fieldOf(field);
+  return {
+    setCameraReady: (ready) => {
+      inventory.setCameraReady(ready);
+    },
+    takeText: (text) => {
+      controller.text = text;
+    },
+    get takenText() {
+      return controller.text;
+    },
+    setTakenText: (text) => {
+      controller.text = text;
+    },
+  };
+}
+
+/** The inventory summary's scanner: reads count at once, and the first fills the chosen field. */
+export const CameraPage = observer(function CameraPage() {
+  const [args] = useState(() => Nav.arguments() as InventoryScannerArgs);
+  const [session] = useState(
+    () =>
+      new ScannerSession(inventoryTarget(args), 0, () => {
+        Nav.back();
+      }),
+  );
+  useEffect(() => {
+    session.start();
+    return () => {
+      session.dispose();
+    };
+  }, [session]);
+  return (
+    <IonPage data-testid="scanner-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BackButton />
+        </IonToolbar>
+      </IonHeader>
+      <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
+        {args.inventory.cameraReady ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
       </main>
     </IonPage>
   );
