@@ -105,6 +105,9 @@ export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as c
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
+/** The technician of the inventory and billing browser road. */
+export const INVENTORY_LOGIN = { login: 'inventario', password: 'senha321' } as const;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -222,6 +225,19 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // The inventory and billing road: its downloads and changes disturb nobody else's.
+      id: 17,
+      personId: 1017,
+      login: INVENTORY_LOGIN.login,
+      password: INVENTORY_LOGIN.password,
+      name: 'Técnico de Inventário',
+      email: 'inventario@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
     },
   ];
   return {

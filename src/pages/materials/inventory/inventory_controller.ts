@@ -55,6 +55,25 @@ export function duplicateKey(
   return undefined;
 }
 
+// How long one back may take to reach the browser's address before the next is made.
+const BACK_SETTLE_MS = 2000;
+
+/**
+ * Closes `count` screens one after the other: the router takes one back at a time, so each waits
+ * until the address shows the screen under it (at once where no browser address exists).
+ */
+export async function popScreens(count: number): Promise<void> {
+  const scope = globalThis as { location?: { pathname: string } };
+  for (let screen = 0; screen < count; screen++) {
+    Nav.back();
+    const started = Date.now();
+    while (scope.location !== undefined && scope.location.pathname !== Nav.current.name) {
+      if (Date.now() - started > BACK_SETTLE_MS) break;
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+  }
+}
+
 function snack(message: string | undefined, result: ResultTypeEnum): void {
   QxAlert.showSnackBar(message, { result, secDuration: MATERIALS_SNACKBAR_SECONDS });
 }
@@ -283,7 +302,7 @@ export class InventoryController extends BaseController {
       );
       if (answer.success) {
         await this.getInventory(this.incidentId, { initLoad: true });
-        for (let screen = 0; screen < SCREENS_OF_AN_ADDITION; screen++) Nav.back();
+        await popScreens(SCREENS_OF_AN_ADDITION);
         snack(tr('i_m_e_item_successfully_added'), ResultTypeEnum.success);
       } else {
         snack(removeTags(answer.message), ResultTypeEnum.error);

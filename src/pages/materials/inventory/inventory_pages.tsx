@@ -19,7 +19,7 @@ import type { TextController } from '../../../widgets/text_editing/text_controll
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { closeKeyboard } from '../materials_text';
 import { BackButton, BarredRow, MaterialsSearchBar } from '../materials_views';
-import { InventoryController, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
+import { InventoryController, popScreens, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
 import type { PatrimonyTypeModel, PendingServiceProductModel, ServiceProductModel } from './inventory_models';
 import {
   INVENTORY_PRODUCTS_ROUTE,
@@ -55,7 +55,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 function closeScreens(inventory: InventoryController, count: number): void {
   closeKeyboard();
   inventory.searchController.clear();
-  for (let screen = 0; screen < count; screen++) Nav.back();
+  fireAndForget(popScreens(count), 'inventory close');
 }
 
 function Header({ title, start, end }: { title: string; start: ReactNode; end?: ReactNode }) {
