@@ -2,20 +2,18 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
-import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';
 import { ensureOnline } from '../allocated/allocated_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { DIGITS_ONLY } from '../digits_only_formatter';
-import { BackButton, BarredRow, MaterialsSearchBar } from '../materials_views';
+import { MaterialsListBody } from '../materials_list_body';
+import { BackButton, BarredRow } from '../materials_views';
 import { BillingController } from './billing_controller';
 import { currencyText, type BillingModel } from './billing_models';
 import { BillingProductController, ModalBillingProductController } from './billing_product_controller';
@@ -57,7 +55,6 @@ function BillingRow({ billing, onTap }: { billing: BillingModel; onTap: () => vo
 
 /** The items billed on the incident; a row's tap asks to remove it. */
 export const BillingPage = observer(function BillingPage() {
-  const global = useController(GlobalController);
   const billing = useController(BillingController, () => new BillingController());
   const [assignment] = useState(() => assignmentArg(Nav.arguments()));
   const [removing, setRemoving] = useState<BillingModel | undefined>(undefined);
@@ -78,46 +75,33 @@ export const BillingPage = observer(function BillingPage() {
           fireAndForget(openProducts(), 'BillingPage add');
         }}
       />
-      <div className="materials-page-body">
-        <QxBody controller={global}>
-          <div className="materials-column">
-            <MaterialsSearchBar
-              controller={billing.searchController}
-              onChanged={(text) => {
-                billing.findBillings(text);
-              }}
-              onClear={() => {
-                billing.resetFilter();
+      <MaterialsListBody
+        search={billing.searchController}
+        onSearch={(text) => {
+          billing.findBillings(text);
+        }}
+        onClear={() => {
+          billing.resetFilter();
+        }}
+        emptyText={billing.emptyMessage}
+        isLoading={billing.isLoading}
+        count={billing.billings.length}
+        onRefresh={() => {
+          fireAndForget(billing.refreshPendingBillings(), 'BillingPage refresh');
+        }}
+        refreshController={billing.refreshController}
+      >
+        {billing.billings.map((row, index) => (
+          <div key={row.id ?? `at-${String(index)}`} role="listitem">
+            <BillingRow
+              billing={row}
+              onTap={() => {
+                setRemoving(row);
               }}
             />
-            <div className="materials-list">
-              <QxListControlIndicator
-                emptyText={billing.emptyMessage}
-                isLoading={billing.isLoading}
-                itemCount={billing.billings.length}
-                onRefresh={() => {
-                  fireAndForget(billing.refreshPendingBillings(), 'BillingPage refresh');
-                }}
-                refreshController={billing.refreshController}
-                body={
-                  <div className="qx-list-frame-rows" role="list">
-                    {billing.billings.map((row, index) => (
-                      <div key={row.id ?? `at-${String(index)}`} role="listitem">
-                        <BillingRow
-                          billing={row}
-                          onTap={() => {
-                            setRemoving(row);
-                          }}
-                        />
-                      </div>
-                    ))}
-                  </div>
-                }
-              />
-            </div>
           </div>
-        </QxBody>
-      </div>
+        ))}
+      </MaterialsListBody>
       {removing ? (
         <QxDialogFlexible
           isOpen
@@ -269,7 +253,6 @@ export const ModalBillingProductPage = observer(function ModalBillingProductPage
 
 /** The products that can be billed; a tap opens the add dialog on that row. */
 export const BillingProductPage = observer(function BillingProductPage() {
-  const global = useController(GlobalController);
   const list = useController(BillingProductController, () => new BillingProductController());
   const modal = useController(ModalBillingProductController, () => new ModalBillingProductController());
   const [assignment] = useState(() => assignmentArg(Nav.arguments()));
@@ -281,52 +264,39 @@ export const BillingProductPage = observer(function BillingProductPage() {
   return (
     <IonPage data-testid="billing-products-page">
       <Header />
-      <div className="materials-page-body">
-        <QxBody controller={global}>
-          <div className="materials-column">
-            <MaterialsSearchBar
-              controller={list.searchController}
-              onChanged={(text) => {
-                list.findBillingProducts(text);
+      <MaterialsListBody
+        search={list.searchController}
+        onSearch={(text) => {
+          list.findBillingProducts(text);
+        }}
+        onClear={() => {
+          list.resetFilter();
+        }}
+        emptyText={list.emptyMessage}
+        isLoading={list.isLoading}
+        count={products.length}
+        onRefresh={() => {
+          fireAndForget(list.refreshPendingBillings(), 'BillingProductPage refresh');
+        }}
+        refreshController={list.refreshController}
+      >
+        {products.map((product, index) => (
+          <div key={`${String(product.id)}-${String(index)}`} role="listitem">
+            <BarredRow
+              left="transparent"
+              right="transparent"
+              testId="billing-product-row"
+              onTap={() => {
+                modal.openOn(list, index);
+                setAdding(true);
               }}
-              onClear={() => {
-                list.resetFilter();
-              }}
-            />
-            <div className="materials-list">
-              <QxListControlIndicator
-                emptyText={list.emptyMessage}
-                isLoading={list.isLoading}
-                itemCount={products.length}
-                onRefresh={() => {
-                  fireAndForget(list.refreshPendingBillings(), 'BillingProductPage refresh');
-                }}
-                refreshController={list.refreshController}
-                body={
-                  <div className="qx-list-frame-rows" role="list">
-                    {products.map((product, index) => (
-                      <div key={`${String(product.id)}-${String(index)}`} role="listitem">
-                        <BarredRow
-                          left="transparent"
-                          right="transparent"
-                          testId="billing-product-row"
-                          onTap={() => {
-                            modal.openOn(list, index);
-                            setAdding(true);
-                          }}
-                        >
-                          <span className="materials-row-title">{product.title ?? ''}</span>
-                          <span>{currencyText(product.sellingPrice)}</span>
-                        </BarredRow>
-                      </div>
-                    ))}
-                  </div>
-                }
-              />
-            </div>
+            >
+              <span className="materials-row-title">{product.title ?? ''}</span>
+              <span>{currencyText(product.sellingPrice)}</span>
+            </BarredRow>
           </div>
-        </QxBody>
-      </div>
+        ))}
+      </MaterialsListBody>
       {adding ? (
         <ModalBillingProductPage
           modal={modal}

@@ -67,6 +67,16 @@ export class BillingProductController extends BaseController {
     });
   }
 
+  /** A failed load shows nothing: the list keeps what it had. */
+  private async load(): Promise<void> {
+    const answer = await this.billingProductService.getBillingProducts(this.assignment.idApi);
+    if (answer.success && answer.data) {
+      const model = answer.data;
+      this.allAvailableProducts = [...(model.availableServiceProducts ?? [])];
+      this.show(model);
+    }
+  }
+
   async getBillingProducts(): Promise<void> {
     runInAction(() => {
       this.emptyMessage = this.noItemsToAllocateText;
@@ -77,12 +87,7 @@ export class BillingProductController extends BaseController {
     }
     try {
       this.setLoading(true);
-      const answer = await this.billingProductService.getBillingProducts(this.assignment.idApi);
-      if (answer.success && answer.data) {
-        const model = answer.data;
-        this.allAvailableProducts = [...(model.availableServiceProducts ?? [])];
-        this.show(model);
-      }
+      await this.load();
     } catch (error) {
       debugPrint(`BillingProductController.getBillingProducts: ${errorText(error)}`);
     } finally {
@@ -93,12 +98,7 @@ export class BillingProductController extends BaseController {
   async refreshPendingBillings(): Promise<void> {
     try {
       if (!ensureOnline()) return;
-      const answer = await this.billingProductService.getBillingProducts(this.assignment.idApi);
-      if (answer.success && answer.data) {
-        const model = answer.data;
-        this.allAvailableProducts = [...(model.availableServiceProducts ?? [])];
-        this.show(model);
-      }
+      await this.load();
     } catch (error) {
       debugPrint(`BillingProductController.refreshPendingBillings: ${errorText(error)}`);
     } finally {

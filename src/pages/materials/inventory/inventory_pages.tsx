@@ -2,10 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { add, closeOutline, documentTextOutline, qrCodeOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
-import { QxBody } from '../../../app/components/body/qx_body';
 import { NewQxExpandedButtonText } from '../../../app/components/button/new_qx_expanded_button_text';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { useTextBinding } from '../../../app/components/input/use_text_binding';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
@@ -13,12 +11,12 @@ import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
-import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';
 import type { TextController } from '../../../widgets/text_editing/text_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { closeKeyboard } from '../materials_text';
-import { BackButton, BarredRow, MaterialsSearchBar } from '../materials_views';
+import { MaterialsListBody } from '../materials_list_body';
+import { BackButton, BarredRow } from '../materials_views';
 import { InventoryController, popScreens, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
 import type { PatrimonyTypeModel, PendingServiceProductModel, ServiceProductModel } from './inventory_models';
 import {
@@ -143,7 +141,6 @@ const InventoryDialogView = observer(function InventoryDialogView({
 
 /** The incident's pending patrimonies, the way to add one and to make the inventory. */
 export const InventoryPage = observer(function InventoryPage() {
-  const global = useController(GlobalController);
   const inventory = useController(InventoryController, () => new InventoryController());
   const [assignment] = useState(() => assignmentArg(Nav.arguments()));
   const [dialog, setDialog] = useState<InventoryDialog | undefined>(undefined);
@@ -189,47 +186,34 @@ export const InventoryPage = observer(function InventoryPage() {
           </IonButtons>
         }
       />
-      <div className="materials-page-body">
-        <QxBody controller={global}>
-          <div className="materials-column">
-            <MaterialsSearchBar
-              controller={inventory.searchController}
-              onChanged={(text) => {
-                inventory.findInventory(text);
-              }}
-              onClear={() => {
-                inventory.resetFilters();
+      <MaterialsListBody
+        search={inventory.searchController}
+        onSearch={(text) => {
+          inventory.findInventory(text);
+        }}
+        onClear={() => {
+          inventory.resetFilters();
+        }}
+        emptyText={inventory.emptyMessage}
+        isLoading={inventory.isLoading}
+        count={rows.length}
+        onRefresh={() => {
+          fireAndForget(inventory.refresh(), 'InventoryPage refresh');
+        }}
+        refreshController={inventory.inventoryRefreshController}
+      >
+        {rows.map((row, index) => (
+          <div key={row.id ?? `at-${String(index)}`} role="listitem">
+            <PendingRow
+              row={row}
+              onTap={() => {
+                closeKeyboard();
+                setDialog({ kind: 'remove', row });
               }}
             />
-            <div className="materials-list">
-              <QxListControlIndicator
-                emptyText={inventory.emptyMessage}
-                isLoading={inventory.isLoading}
-                itemCount={rows.length}
-                onRefresh={() => {
-                  fireAndForget(inventory.refresh(), 'InventoryPage refresh');
-                }}
-                refreshController={inventory.inventoryRefreshController}
-                body={
-                  <div className="qx-list-frame-rows" role="list">
-                    {rows.map((row, index) => (
-                      <div key={row.id ?? `at-${String(index)}`} role="listitem">
-                        <PendingRow
-                          row={row}
-                          onTap={() => {
-                            closeKeyboard();
-                            setDialog({ kind: 'remove', row });
-                          }}
-                        />
-                      </div>
-                    ))}
-                  </div>
-                }
-              />
-            </div>
           </div>
-        </QxBody>
-      </div>
+        ))}
+      </MaterialsListBody>
       {dialog ? (
         <InventoryDialogView
           inventory={inventory}
@@ -263,7 +247,7 @@ function ChoiceRow({
 }
 
 /** A picker's search bar and list. */
-const PickerBody = observer(function PickerBody({
+function PickerBody({
   inventory,
   onSearch,
   emptyText,
@@ -278,39 +262,25 @@ const PickerBody = observer(function PickerBody({
   refreshController: InventoryController['productsRefreshController'];
   children: ReactNode;
 }) {
-  const global = useController(GlobalController);
   return (
-    <div className="materials-page-body">
-      <QxBody controller={global}>
-        <div className="materials-column">
-          <MaterialsSearchBar
-            controller={inventory.searchController}
-            onChanged={onSearch}
-            onClear={() => {
-              inventory.resetFilters();
-            }}
-          />
-          <div className="materials-list">
-            <QxListControlIndicator
-              emptyText={emptyText}
-              isLoading={inventory.isLoading}
-              itemCount={count}
-              onRefresh={() => {
-                fireAndForget(inventory.refresh(), 'inventory picker refresh');
-              }}
-              refreshController={refreshController}
-              body={
-                <div className="qx-list-frame-rows" role="list">
-                  {children}
-                </div>
-              }
-            />
-          </div>
-        </div>
-      </QxBody>
-    </div>
+    <MaterialsListBody
+      search={inventory.searchController}
+      onSearch={onSearch}
+      onClear={() => {
+        inventory.resetFilters();
+      }}
+      emptyText={emptyText}
+      isLoading={inventory.isLoading}
+      count={count}
+      onRefresh={() => {
+        fireAndForget(inventory.refresh(), 'inventory picker refresh');
+      }}
+      refreshController={refreshController}
+    >
+      {children}
+    </MaterialsListBody>
   );
-});
+}
 
 /** The products that can be inventoried; choosing one leads to the types. */
 export const ProductPage = observer(function ProductPage() {

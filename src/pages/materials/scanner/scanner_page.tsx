@@ -86,18 +86,14 @@ function ScannerView({ session }: { session: ScannerSession }) {
   );
 }
 
-/**
- * The stock screen's scanner: the camera after half a second, reads taken two seconds after the
- * view shows; the first read closes the page, and the stock screen looks the code up.
- */
-export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
-  const [stock] = useState(() => (Nav.arguments() as StockScannerArgs).stock);
-  const [session] = useState(
-    () =>
-      new ScannerSession(stockTarget(stock), STOCK_LISTEN_DELAY_MS, () => {
-        Nav.back();
-      }),
-  );
+/** The page around the camera: the back arrow, then the loader until the camera may show. */
+const ScannerFrame = observer(function ScannerFrame({
+  session,
+  cameraReady,
+}: {
+  session: ScannerSession;
+  cameraReady: () => boolean;
+}) {
   useEffect(() => {
     session.start();
     return () => {
@@ -112,10 +108,25 @@ export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
         </IonToolbar>
       </IonHeader>
       <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
-        {stock.cameraReady ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
+        {cameraReady() ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
       </main>
     </IonPage>
   );
+});
+
+/**
+ * The stock screen's scanner: the camera after half a second, reads taken two seconds after the
+ * view shows; the first read closes the page, and the stock screen looks the code up.
+ */
+export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
+  const [stock] = useState(() => (Nav.arguments() as StockScannerArgs).stock);
+  const [session] = useState(
+    () =>
+      new ScannerSession(stockTarget(stock), STOCK_LISTEN_DELAY_MS, () => {
+        Nav.back();
+      }),
+  );
+  return <ScannerFrame session={session} cameraReady={() => stock.cameraReady} />;
 });
 
 /** What the inventory's summary opens its scanner with: the field selector 1 is the serial. */
@@ -151,22 +162,5 @@ export const CameraPage = observer(function CameraPage() {
         Nav.back();
       }),
   );
-  useEffect(() => {
-    session.start();
-    return () => {
-      session.dispose();
-    };
-  }, [session]);
-  return (
-    <IonPage data-testid="scanner-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
-      <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
-        {args.inventory.cameraReady ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
-      </main>
-    </IonPage>
-  );
+  return <ScannerFrame session={session} cameraReady={() => args.inventory.cameraReady} />;
 });
