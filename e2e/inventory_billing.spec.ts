@@ -14,8 +14,11 @@ import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/ax
 import { dialogNamed, post } from './materials_support';
 import { apiRequests, COMPANY } from './queue_support';
 
-// A solicitation in execution whose incident has both the inventory and the billing on.
+// Solicitations in execution whose incidents have both the inventory and the billing on: the
+// road changes its own, and the accessibility checks read the other as seeded.
 const INDEX = 24;
+const AXE_INDEX = 192;
+const DAY = 200;
 const ASSIGNMENT = assignmentIdAt(INDEX);
 const INCIDENT = incidentIdAt(INDEX);
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -98,7 +101,7 @@ async function signInToken(): Promise<TokenJson> {
 }
 
 /** The app signed in as the inventory's technician, the day downloaded, the detail open. */
-async function openDetail(page: Page): Promise<string> {
+async function openDetail(page: Page, index = INDEX): Promise<string> {
   await page.addInitScript(() => {
     (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
   });
@@ -113,10 +116,12 @@ async function openDetail(page: Page): Promise<string> {
     },
     { token, company: COMPANY },
   );
-  await post('/seed', { assignments: 40, login: INVENTORY_LOGIN.login });
-  expect(await page.evaluate(() => window.orvikTest?.download())).toBeGreaterThan(INDEX);
+  await post('/seed', { assignments: DAY, login: INVENTORY_LOGIN.login });
+  expect(await page.evaluate(() => window.orvikTest?.download())).toBeGreaterThan(index);
   await page.evaluate(() => window.orvikTest?.setOnline(true));
-  expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), ASSIGNMENT)).toBe(true);
+  expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(index))).toBe(
+    true,
+  );
   await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
   return token.access_token;
 }
@@ -294,7 +299,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
     const t = TEXTS[locale];
 
     test('every screen and dialog at both sizes', async ({ page }, testInfo) => {
-      await openDetail(page);
+      await openDetail(page, AXE_INDEX);
       for (const size of AXE_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         const at = `${language} ${size.name}`;

@@ -133,7 +133,10 @@ const InventoryDialogView = observer(function InventoryDialogView({
       onPressedNo={onClose}
       textOk={up('g_m_e_yes')}
       onPressedYes={() => {
-        fireAndForget(inventory.generateInvoiceNotes().then(onClose), 'generateInvoiceNotes');
+        // The blocking loader takes the dialog's place while the notes are made: two overlays
+        // closing in either order can leave the screen hidden from assistive technology.
+        onClose();
+        fireAndForget(inventory.generateInvoiceNotes(), 'generateInvoiceNotes');
       }}
     />
   );
