@@ -258,16 +258,30 @@ test.describe('the inventory and the billing, in Portuguese', () => {
     ]);
   });
 
-  test('offline each screen says it needs a connection and sends nothing', async ({ page }) => {
+  test('offline each screen says it needs a connection, sends nothing and the dialog keeps what was typed', async ({
+    page,
+  }) => {
     const t = TEXTS['pt-BR'];
     const token = await openDetail(page);
     await openFromDrawer(page, t.billingEntry, 'billing-page');
     await expect(page.getByTestId('billing-row').first()).toBeVisible();
+    await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+    await page.getByTestId('billing-product-row').filter({ hasText: 'Cabo drop' }).click();
+    const dialog = dialogNamed(page, t.addition);
+    await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('4');
+    await dialog.getByLabel(t.unit).selectOption({ label: 'Rolo' });
+    await dialog.getByLabel(t.payment).selectOption({ label: 'À vista' });
     await page.evaluate(() => window.orvikTest?.setOnline(false));
     const since = await lastSeq();
+    await dialog.getByRole('button', { name: t.addButton }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: t.online })).toBeVisible();
+    await expect(dialog.getByPlaceholder(t.quantity, { exact: true })).toHaveValue('4');
+    await expect(dialog.getByLabel(t.unit)).toHaveValue('1');
+    await dialog.getByRole('button', { name: t.cancel }).click();
+    await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: t.online }).last()).toBeVisible();
     await page.getByTestId('billing-row').first().click();
     await dialogNamed(page, t.removal).getByRole('button', { name: t.yes }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: t.online })).toBeVisible();
     await expect(page.getByTestId('billing-row').first()).toBeVisible();
     expect(await sentSince(since, token)).toEqual([]);
     expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
