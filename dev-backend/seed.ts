@@ -111,6 +111,9 @@ export const FIELD_SERVICE_ASSIGNMENTS = 12;
 /** The technician of the transfer-approval road, who may return materials to the company. */
 export const TRANSFER_APPROVAL_LOGIN = { login: 'estoque', password: 'senha321' } as const;
 
+/** The technician of the inventory and billing browser road. */
+export const INVENTORY_LOGIN = { login: 'inventario', password: 'senha321' } as const;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -264,6 +267,19 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       parameters: { ...defaultParameters(), orvikReturnProductsAndPatrimonyToCompany: true },
+    },
+    {
+      // The inventory and billing road: its downloads and changes disturb nobody else's.
+      id: 17,
+      personId: 1017,
+      login: INVENTORY_LOGIN.login,
+      password: INVENTORY_LOGIN.password,
+      name: 'Técnico de Inventário',
+      email: 'inventario@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
     },
   ];
   return {

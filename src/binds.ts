@@ -13,6 +13,12 @@ import { AllocatedController } from './pages/materials/allocated/allocated_contr
 import { ModalAddProductController } from './pages/materials/stock/modal_add_product';
 import { StockController } from './pages/materials/stock/stock_controller';
 import { TransferApprovalController } from './pages/materials/transfer_approval/transfer_approval_controller';
+import { InventoryController } from './pages/materials/inventory/inventory_controller';
+import { BillingController } from './pages/materials/billing/billing_controller';
+import {
+  BillingProductController,
+  ModalBillingProductController,
+} from './pages/materials/billing/billing_product_controller';
 import { NotificationController } from './pages/notification/notification_controller';
 import { followQueueChanges, QueueController } from './pages/queue/queue_controller';
 import { TasksController } from './pages/tasks/tasks_controller';
@@ -55,9 +61,17 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
     key: FinishAttendanceController,
     create: () => new FinishAttendanceController(),
   },
-  { name: 'BillingController' },
-  { name: 'BillingProductController' },
-  { name: 'ModalBillingProductController' },
+  { name: 'BillingController', key: BillingController, create: () => new BillingController() },
+  {
+    name: 'BillingProductController',
+    key: BillingProductController,
+    create: () => new BillingProductController(),
+  },
+  {
+    name: 'ModalBillingProductController',
+    key: ModalBillingProductController,
+    create: () => new ModalBillingProductController(),
+  },
   { name: 'WarningsController' },
   { name: 'StockController', key: StockController, create: () => new StockController() },
   {
@@ -70,7 +84,7 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
     key: AllocatedController,
     create: () => new AllocatedController(),
   },
-  { name: 'InventoryController' },
+  { name: 'InventoryController', key: InventoryController, create: () => new InventoryController() },
   { name: 'AttachmentsController', key: AttachmentsController, create: () => new AttachmentsController() },
   { name: 'AssistantController' },
   {

@@ -15,6 +15,7 @@ import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
+import { inventoryBillingRoutes } from './inventory_billing';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -45,6 +46,7 @@ export const routes: readonly Route[] = [
   // The lists without an assignment come before the stock screen's reading of the same resource.
   ...transferApprovalRoutes,
   ...materialsRoutes,
+  ...inventoryBillingRoutes,
   ...attendanceRoutes,
   ...assignmentViewRoutes,
   ...workflowRoutes,

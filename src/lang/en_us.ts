@@ -858,5 +858,7 @@ export const enUS: Readonly<Record<string, string>> = {
   p_m_e_position_map: 'Map of the asset',
   p_m_e_find_marker: 'Show the marker',
   p_m_e_map_layers: 'Switch map layers',
+  // The inventory's summary: a number made again.
+  a_k_new_number: 'Generate a new number',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -892,4 +892,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   p_m_e_position_map: 'Mapa do ativo',
   p_m_e_find_marker: 'Mostrar o marcador',
   p_m_e_map_layers: 'Alternar camadas do mapa',
+  // The inventory's summary: a number made again.
+  a_k_new_number: 'Gerar um novo número',
 };

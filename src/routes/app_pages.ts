@@ -53,6 +53,13 @@ import { ActivatePage } from '../pages/connection/neutral_network/modules/activa
 import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
 import { EquipmentSelectionPage } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
+import {
+  INVENTORY_PRODUCTS_ROUTE,
+  INVENTORY_RESUME_ROUTE,
+  INVENTORY_SCANNER_ROUTE,
+  INVENTORY_TYPES_ROUTE,
+} from '../pages/materials/inventory/inventory_routes';
+import { BILLING_PRODUCTS_ROUTE } from '../pages/materials/billing/billing_routes';
 
 /**
  * A page fetched the first time its route opens, so the first load carries no page but the
@@ -114,6 +121,34 @@ export class AppPages {
           () => import('../pages/materials/transfer_approval/transfer_approval_page'),
           'TransferApprovalPage',
         ),
+      },
+      {
+        name: DETAIL_ROUTES.inventory,
+        page: lazyPage(() => import('../pages/materials/inventory/inventory_pages'), 'InventoryPage'),
+      },
+      {
+        name: INVENTORY_PRODUCTS_ROUTE,
+        page: lazyPage(() => import('../pages/materials/inventory/inventory_pages'), 'ProductPage'),
+      },
+      {
+        name: INVENTORY_TYPES_ROUTE,
+        page: lazyPage(() => import('../pages/materials/inventory/inventory_pages'), 'ProductTypePage'),
+      },
+      {
+        name: INVENTORY_RESUME_ROUTE,
+        page: lazyPage(() => import('../pages/materials/inventory/inventory_pages'), 'ResumePage'),
+      },
+      {
+        name: INVENTORY_SCANNER_ROUTE,
+        page: lazyPage(() => import('../pages/materials/scanner/scanner_page'), 'CameraPage'),
+      },
+      {
+        name: DETAIL_ROUTES.billing,
+        page: lazyPage(() => import('../pages/materials/billing/billing_pages'), 'BillingPage'),
+      },
+      {
+        name: BILLING_PRODUCTS_ROUTE,
+        page: lazyPage(() => import('../pages/materials/billing/billing_pages'), 'BillingProductPage'),
       },
       {
         name: '/stock_scanner',

@@ -11,6 +11,7 @@ import { tr } from '../../../lang/translation_service';
 import type { BarcodeScanSession } from '../../../platform/barcode_scanner/barcode_scanner_port';
 import { platform } from '../../../platform/platform';
 import type { StockController } from '../stock/stock_controller';
+import type { InventoryController } from '../inventory/inventory_controller';
 import { BackButton } from '../materials_views';
 import { ScannerSession, STOCK_LISTEN_DELAY_MS, type ScanTarget } from './scanner_session';
 import '../materials.css';
@@ -85,18 +86,14 @@ function ScannerView({ session }: { session: ScannerSession }) {
   );
 }
 
-/**
- * The stock screen's scanner: the camera after half a second, reads taken two seconds after the
- * view shows; the first read closes the page, and the stock screen looks the code up.
- */
-export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
-  const [stock] = useState(() => (Nav.arguments() as StockScannerArgs).stock);
-  const [session] = useState(
-    () =>
-      new ScannerSession(stockTarget(stock), STOCK_LISTEN_DELAY_MS, () => {
-        Nav.back();
-      }),
-  );
+/** The page around the camera: the back arrow, then the loader until the camera may show. */
+const ScannerFrame = observer(function ScannerFrame({
+  session,
+  cameraReady,
+}: {
+  session: ScannerSession;
+  cameraReady: () => boolean;
+}) {
   useEffect(() => {
     session.start();
     return () => {
@@ -111,8 +108,59 @@ export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
         </IonToolbar>
       </IonHeader>
       <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
-        {stock.cameraReady ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
+        {cameraReady() ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
       </main>
     </IonPage>
   );
+});
+
+/**
+ * The stock screen's scanner: the camera after half a second, reads taken two seconds after the
+ * view shows; the first read closes the page, and the stock screen looks the code up.
+ */
+export const CameraKeepAlivePage = observer(function CameraKeepAlivePage() {
+  const [stock] = useState(() => (Nav.arguments() as StockScannerArgs).stock);
+  const [session] = useState(
+    () =>
+      new ScannerSession(stockTarget(stock), STOCK_LISTEN_DELAY_MS, () => {
+        Nav.back();
+      }),
+  );
+  return <ScannerFrame session={session} cameraReady={() => stock.cameraReady} />;
+});
+
+/** What the inventory's summary opens its scanner with: the field selector 1 is the serial. */
+export interface InventoryScannerArgs {
+  inventory: InventoryController;
+  field: number;
+}
+
+function inventoryTarget({ inventory, field }: InventoryScannerArgs): ScanTarget {
+  const controller = inventory.fieldOf(field);
+  return {
+    setCameraReady: (ready) => {
+      inventory.setCameraReady(ready);
+    },
+    takeText: (text) => {
+      controller.text = text;
+    },
+    get takenText() {
+      return controller.text;
+    },
+    setTakenText: (text) => {
+      controller.text = text;
+    },
+  };
+}
+
+/** The inventory summary's scanner: reads count at once, and the first fills the chosen field. */
+export const CameraPage = observer(function CameraPage() {
+  const [args] = useState(() => Nav.arguments() as InventoryScannerArgs);
+  const [session] = useState(
+    () =>
+      new ScannerSession(inventoryTarget(args), 0, () => {
+        Nav.back();
+      }),
+  );
+  return <ScannerFrame session={session} cameraReady={() => args.inventory.cameraReady} />;
 });
