@@ -10,7 +10,7 @@ import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
 import { installTestOpenHook } from './routes/test_hooks';
-import { SplashPage } from './pages/splash_screen/splash_page';
+import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
 import { HomeOverlayHost } from './pages/home/views/menu_view';
@@ -75,15 +75,14 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
             {AppPages.routes.flatMap((route) => {
               const Page = route.page;
               // Ionic's outlet reads every child as a route: no empty children.
-              // A page fetched on first use leaves the screen as it is while its module arrives:
-              // Ionic's outlet moves to the page, with its enter events, once the page is there.
+              // A page fetched on first use shows the splash while its module arrives.
               return Page
                 ? [
                     <Route
                       key={route.name}
                       path={route.name}
                       element={
-                        <Suspense fallback={null}>
+                        <Suspense fallback={<SplashView />}>
                           <Page />
                         </Suspense>
                       }

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { PageArrivedLate } from '../app/util/page_arrival';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
@@ -38,7 +39,20 @@ import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
  * splash. `load` imports the page's module; `name` is the export that holds the page.
  */
 export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  let arrived = false;
+  return lazy(async () => {
+    const Page = (await load())[name] as ComponentType;
+    // Only the first page built from the module was waited for; later ones are built at once.
+    // Marked once a page is on screen: a render React throws away must not use up the mark.
+    function Arrived() {
+      const [late] = useState(() => !arrived);
+      useEffect(() => {
+        arrived = true;
+      }, []);
+      return createElement(PageArrivedLate.Provider, { value: late }, createElement(Page));
+    }
+    return { default: Arrived };
+  });
 }
 
 export interface AppRoute extends RouteDefinition {
