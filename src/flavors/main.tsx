@@ -12,9 +12,6 @@ import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
-import { installTestHooks } from './test_hooks';
-import { installTestPageHooks } from './test_page_hooks';
-import { installFieldUtilitiesTestHooks } from './test_hooks_field_utilities';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -30,10 +27,19 @@ async function main(): Promise<void> {
   await wireApp();
   const flavor = flavorFromMode(import.meta.env.MODE);
   const analytics = await runStartup(flavor);
-  installTestHooks(flavor);
+  // The hooks reach into most pages; loaded apart, a build for testing starts with the same
+  // first load as the others.
+  if (import.meta.env.MODE === 'testing') {
+    const hooks = await import('./test_hooks');
+    hooks.installTestHooks(flavor);
+  }
   await initTranslations();
-  if (import.meta.env.MODE === 'testing') installTestPageHooks();
-  if (import.meta.env.MODE === 'testing') installFieldUtilitiesTestHooks();
+  if (import.meta.env.MODE === 'testing') {
+    const pageHooks = await import('./test_page_hooks');
+    pageHooks.installTestPageHooks();
+    const fieldHooks = await import('./test_hooks_field_utilities');
+    fieldHooks.installFieldUtilitiesTestHooks();
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

@@ -1,36 +1,23 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { PageArrivedLate } from '../app/util/page_arrival';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
-import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
-import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignment_page';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
 import { ChecklistController } from '../pages/checklist/checklist_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
-import { WorkflowPage } from '../pages/workflow/workflow_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
-import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
+import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
-import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
 import { SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
-import { NotificationPage } from '../pages/notification/notification_page';
-import { WarningPage } from '../pages/warnings/warning_page';
-import { AssistantPage } from '../pages/assistant/assistant_page';
 import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
-import { DravonOltPage } from '../pages/integrations/dravon_olt/pages/dravon_olt_page';
 import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dravon_olt_scan_route';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
-import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
-import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
-import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
-import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
-import {
-  ConnectionDataAccessPointPage,
-  ConnectionDataSplitterPage,
-} from '../pages/connection/connnection_data/connection_data_pickers';
+import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_routes';
 import {
   CONNECTION_ACCESS_POINTS_ROUTE,
   CONNECTION_DATA_ROUTE,
@@ -39,19 +26,13 @@ import {
 import {
   CLIENT_HISTORY_ITEM_ROUTE,
   CLIENT_HISTORY_ROUTE,
-  ClientSolicitationHistoryList,
-  ClientSolicitationHistoryPage,
-} from '../pages/client_solicitation_history/client_solicitation_history_pages';
-import { CalendarFilterPage } from '../pages/calendar_filter/calendar_filter_page';
+} from '../pages/client_solicitation_history/client_solicitation_history_routes';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import {
   ACTIVATE_ROUTE,
   CERTIFICATE_SERVICE_ROUTE,
   EQUIPMENT_SELECTION_ROUTE,
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
-import { ActivatePage } from '../pages/connection/neutral_network/modules/activate/activate_page';
-import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
-import { EquipmentSelectionPage } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 import {
   INVENTORY_PRODUCTS_ROUTE,
@@ -66,7 +47,20 @@ import { BILLING_PRODUCTS_ROUTE } from '../pages/materials/billing/billing_route
  * splash. `load` imports the page's module; `name` is the export that holds the page.
  */
 export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  let arrived = false;
+  return lazy(async () => {
+    const Page = (await load())[name] as ComponentType;
+    // Only the first page built from the module was waited for; later ones are built at once.
+    // Marked once a page is on screen: a render React throws away must not use up the mark.
+    function Arrived() {
+      const [late] = useState(() => !arrived);
+      useEffect(() => {
+        arrived = true;
+      }, []);
+      return createElement(PageArrivedLate.Provider, { value: late }, createElement(Page));
+    }
+    return { default: Arrived };
+  });
 }
 
 export interface AppRoute extends RouteDefinition {
@@ -85,15 +79,26 @@ export class AppPages {
     AppPages.built ??= AppPages.withLaterPages([
       {
         name: RouteNames.notification,
-        page: NotificationPage,
+        page: lazyPage(() => import('../pages/notification/notification_page'), 'NotificationPage'),
         onOpen: () => {
           if (registry.isRegistered(GlobalController)) {
             registry.find(GlobalController).currentPage = NOTIFICATION_PAGE_NAME;
           }
         },
       },
-      { name: '/anlix', page: AnlixPage, binding: anlixBinding },
-      { name: '/dravon-olt', page: DravonOltPage, binding: dravonOltBinding },
+      {
+        name: '/anlix',
+        page: lazyPage(() => import('../pages/integrations/anlix/pages/anlix_page'), 'AnlixPage'),
+        binding: anlixBinding,
+      },
+      {
+        name: '/dravon-olt',
+        page: lazyPage(
+          () => import('../pages/integrations/dravon_olt/pages/dravon_olt_page'),
+          'DravonOltPage',
+        ),
+        binding: dravonOltBinding,
+      },
       {
         name: DRAVON_OLT_SCAN_ROUTE,
         page: lazyPage(
@@ -154,16 +159,43 @@ export class AppPages {
         name: '/stock_scanner',
         page: lazyPage(() => import('../pages/materials/scanner/scanner_page'), 'CameraKeepAlivePage'),
       },
-      { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
-      { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
-      { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
-      { name: '/tasks', page: TasksPage },
-      { name: DETAIL_ROUTES.assistant, page: AssistantPage },
       {
         name: DETAIL_ROUTES.position,
         page: lazyPage(() => import('../pages/asset_positions/position_page'), 'PositionPage'),
       },
-      { name: DETAIL_ROUTE, page: DetailAssignmentPage },
+      {
+        name: CONNECTION_DATA_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/connnection_data/connection_data_page'),
+          'ConnectionDataPage',
+        ),
+      },
+      {
+        name: CONNECTION_ACCESS_POINTS_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/connnection_data/connection_data_pickers'),
+          'ConnectionDataAccessPointPage',
+        ),
+      },
+      {
+        name: CONNECTION_SPLITTERS_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/connnection_data/connection_data_pickers'),
+          'ConnectionDataSplitterPage',
+        ),
+      },
+      { name: '/tasks', page: lazyPage(() => import('../pages/tasks/tasks_page'), 'TasksPage') },
+      {
+        name: DETAIL_ROUTES.assistant,
+        page: lazyPage(() => import('../pages/assistant/assistant_page'), 'AssistantPage'),
+      },
+      {
+        name: DETAIL_ROUTE,
+        page: lazyPage(
+          () => import('../pages/detail_assignment/detail_assignment_page'),
+          'DetailAssignmentPage',
+        ),
+      },
       {
         name: DETAIL_ROUTES.checklist,
         page: lazyPage(() => import('../pages/checklist/checklist_page'), 'ChecklistPage'),
@@ -176,24 +208,76 @@ export class AppPages {
         name: SOLUTIONS_ROUTE,
         page: lazyPage(() => import('../pages/solutions/solutions_page'), 'SolutionsPage'),
       },
-      { name: CALENDAR_FILTER_ROUTE, page: CalendarFilterPage },
-      { name: CLIENT_HISTORY_ROUTE, page: ClientSolicitationHistoryList },
-      { name: CLIENT_HISTORY_ITEM_ROUTE, page: ClientSolicitationHistoryPage },
-      { name: DETAIL_ROUTES.workflow, page: WorkflowPage },
+      {
+        name: CALENDAR_FILTER_ROUTE,
+        page: lazyPage(() => import('../pages/calendar_filter/calendar_filter_page'), 'CalendarFilterPage'),
+      },
+      {
+        name: CLIENT_HISTORY_ROUTE,
+        page: lazyPage(
+          () => import('../pages/client_solicitation_history/client_solicitation_history_pages'),
+          'ClientSolicitationHistoryList',
+        ),
+      },
+      {
+        name: CLIENT_HISTORY_ITEM_ROUTE,
+        page: lazyPage(
+          () => import('../pages/client_solicitation_history/client_solicitation_history_pages'),
+          'ClientSolicitationHistoryPage',
+        ),
+      },
+      {
+        name: DETAIL_ROUTES.workflow,
+        page: lazyPage(() => import('../pages/workflow/workflow_page'), 'WorkflowPage'),
+      },
       { name: RouteNames.login, page: LoginPage },
       { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
       { name: RouteNames.splashLogin, page: SplashLoginPage },
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
-      { name: RouteNames.warnings, page: WarningPage },
+      {
+        name: RouteNames.warnings,
+        page: lazyPage(() => import('../pages/warnings/warning_page'), 'WarningPage'),
+      },
       { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
-      { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
-      { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
-      // Not loaded on demand: the splash that stands in while a page's module arrives runs the
-      // start-up decision again, which replaces the page that was being opened.
-      { name: EQUIPMENT_SELECTION_ROUTE, page: EquipmentSelectionPage },
-      { name: ACTIVATE_ROUTE, page: ActivatePage },
-      { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
+      {
+        name: DIAGNOSTIC_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/neutral_network/modules/diagnostic/diagnostic_page'),
+          'DiagnosticPage',
+        ),
+      },
+      {
+        name: OPEN_NEW_CALL_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page'),
+          'OpenNewCallPlaceholderPage',
+        ),
+      },
+      {
+        name: EQUIPMENT_SELECTION_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page'),
+          'EquipmentSelectionPage',
+        ),
+      },
+      {
+        name: ACTIVATE_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/neutral_network/modules/activate/activate_page'),
+          'ActivatePage',
+        ),
+      },
+      {
+        name: CERTIFICATE_SERVICE_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
+          'CertificateServicePage',
+        ),
+      },
     ]);
     return AppPages.built;
   }

@@ -20,9 +20,9 @@ import { HistoricViewPage } from '../detail_assignment/views/historic_view';
 import { ClientSolicitationHistoryController } from './client_solicitation_history_controller';
 import type { ClientSolicitationHistoryModel } from './client_solicitation_history_model';
 import './client_solicitation_history.css';
+import { CLIENT_HISTORY_ROUTE, CLIENT_HISTORY_ITEM_ROUTE } from './client_solicitation_history_routes';
 
-export const CLIENT_HISTORY_ROUTE = '/client_solicitations_history';
-export const CLIENT_HISTORY_ITEM_ROUTE = '/client_solicitation_history_item';
+export { CLIENT_HISTORY_ROUTE, CLIENT_HISTORY_ITEM_ROUTE };
 
 /** What the history button hands the list. */
 export interface ClientHistoryArgs {

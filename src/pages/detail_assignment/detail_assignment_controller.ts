@@ -34,6 +34,9 @@ import { TasksController } from '../tasks/tasks_controller';
 import * as rules from './action_rules';
 import { DetailAssignmentService } from './detail_assignment_service';
 import { FSM_DRAWER_ENTRIES, FsmDrawerMenuEnum } from './models/fsm_drawer_menu_enum';
+import { DETAIL_ROUTES } from './detail_routes';
+
+export { DETAIL_ROUTES };
 
 const SNACK_SECONDS = 3;
 const LONG_SNACK_SECONDS = 5;
@@ -47,27 +50,6 @@ const START_REPORT_TYPE = 2;
 const REPORT_IN_EXECUTION = 1;
 // Product orders of the installation kind.
 const INSTALLATION_ORDERS = 1;
-
-/** The pages that later features build; until then each route shows "not available yet". */
-export const DETAIL_ROUTES = {
-  checklist: '/checklist',
-  finishAttendance: '/finish_attendance',
-  workflow: '/workflow',
-  attachments: '/attachments',
-  allocated: '/allocated',
-  inventory: '/inventory',
-  billing: '/billing',
-  position: '/position',
-  assistant: '/assistant',
-  connectionData: '/connection_data',
-  provisioning: '/provisioning',
-  dravonOlt: '/dravon-olt',
-  portReservation: '/port_reservation',
-  neutralNetwork: '/neutral_network',
-  anlix: '/anlix',
-  displacement: '/displacement',
-  solicitationHistory: '/client_solicitations_history',
-} as const;
 
 /** What the detail asks of the solicitation list and the calendar filter, wired where those are built. */
 export interface AssignmentListSteps {

@@ -22,6 +22,7 @@ import type { ParametersModel } from '../../app/models/parameters_model';
 import { AnalyticsModelScreen } from '../../app/util/analytics_model_screen';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
+import { usePageArrivedLate } from '../../app/util/page_arrival';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
@@ -152,12 +153,18 @@ export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   // Ionic keeps the page of a route and shows it again: each entry opens the assignment it was given.
-  useIonViewWillEnter(() => {
+  const enter = () => {
     const args = (Nav.arguments() ?? {}) as Partial<DetailAssignmentArgs>;
     setDrawerOpen(false);
     controller.open(args.assignment ?? new AssignmentsItemModel(), args.parameters);
     fireAndForget(controller.init(), 'DetailAssignmentController.init');
-  });
+  };
+  useIonViewWillEnter(enter);
+  const arrivedLate = usePageArrivedLate();
+  useEffect(() => {
+    if (arrivedLate) enter();
+    // Once, for the entry whose event came before the page.
+  }, []);
 
   useEffect(() => {
     if (drawerOpen) fireAndForget(controller.prepareDrawer(), 'drawer preparation');

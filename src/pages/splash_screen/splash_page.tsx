@@ -22,10 +22,7 @@ export function SplashPage() {
   return <SplashView />;
 }
 
-/**
- * The splash's look alone, while a page loaded on demand arrives: it must not start the
- * start-up decision again, which would replace the page being opened.
- */
+/** The splash's look alone, without the start-up decision. */
 export function SplashView() {
   return (
     <IonPage>

@@ -27,9 +27,10 @@ import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { TasksController } from './tasks_controller';
 import './tasks_page.css';
+import { DETAIL_ROUTE, CALENDAR_FILTER_ROUTE } from './tasks_routes';
 
-export const DETAIL_ROUTE = '/detail_assignment';
-export const CALENDAR_FILTER_ROUTE = '/calendar_filter';
+export { DETAIL_ROUTE, CALENDAR_FILTER_ROUTE };
+
 // Long enough to read the warning and reach its action.
 const QUEUED_CLOSE_SECONDS = 4;
 

@@ -24,11 +24,12 @@ import {
 } from './diagnostic_models';
 import { DiagnosticService, type WifiChange } from './diagnostic_service';
 import { PollSlot, type CheckOutcome, type PollStopReason } from './poll_slot';
+import { OPEN_NEW_CALL_ROUTE } from './diagnostic_routes';
+
+export { OPEN_NEW_CALL_ROUTE };
 
 // Messages of this screen stay long enough to be read on a doorstep.
 const SNACKBAR_SECONDS = 3;
-// The integrator call's form; until it exists the route shows the not-available page.
-export const OPEN_NEW_CALL_ROUTE = '/open_new_call';
 // The integrator refuses channels outside this range.
 const MIN_CHANNEL = 1;
 const MAX_CHANNEL = 200;

@@ -1,0 +1,20 @@
+/** The pages that later features build; until then each route shows "not available yet". */
+export const DETAIL_ROUTES = {
+  checklist: '/checklist',
+  finishAttendance: '/finish_attendance',
+  workflow: '/workflow',
+  attachments: '/attachments',
+  allocated: '/allocated',
+  inventory: '/inventory',
+  billing: '/billing',
+  position: '/position',
+  assistant: '/assistant',
+  connectionData: '/connection_data',
+  provisioning: '/provisioning',
+  dravonOlt: '/dravon-olt',
+  portReservation: '/port_reservation',
+  neutralNetwork: '/neutral_network',
+  anlix: '/anlix',
+  displacement: '/displacement',
+  solicitationHistory: '/client_solicitations_history',
+} as const;
