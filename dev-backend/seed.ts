@@ -100,6 +100,10 @@ export function parametersOf(
     : data.parameters;
 }
 
+/** The technician of the neutral-network road, with a day of its own. */
+export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } as const;
+const NEUTRAL_NETWORK_ASSIGNMENTS = 6;
+
 /** A technician of a field-service region, with parameters and a day of their own (the workflow road). */
 export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as const;
 /** How many assignments the field-service technician's download always answers. */
@@ -222,6 +226,20 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // The neutral-network road (routes/neutral_network.ts): a small day of its own.
+      id: 18,
+      personId: 1018,
+      login: NEUTRAL_NETWORK_LOGIN.login,
+      password: NEUTRAL_NETWORK_LOGIN.password,
+      name: 'Técnico Rede Neutra',
+      email: 'neutra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: NEUTRAL_NETWORK_ASSIGNMENTS,
     },
   ];
   return {

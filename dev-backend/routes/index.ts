@@ -14,6 +14,7 @@ import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
+import { neutralNetworkRoutes } from './neutral_network';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -30,6 +31,8 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,
+  // Before the activation path and the other integrators, which answer what it does not know.
+  ...neutralNetworkRoutes,
   ...activationRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,

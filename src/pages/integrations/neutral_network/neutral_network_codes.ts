@@ -135,8 +135,7 @@ export function isOpenManeuver(lastOrder: OrderCodes | undefined): boolean {
 export interface AwaitingInput {
   readonly canActivate: boolean | undefined;
   readonly lastBinding:
-    | { readonly completed: boolean | undefined; readonly orderTypeCode: number | undefined }
-    | undefined;
+    { readonly completed: boolean | undefined; readonly orderTypeCode: number | undefined } | undefined;
 }
 
 /**
