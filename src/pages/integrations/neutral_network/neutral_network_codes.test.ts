@@ -22,11 +22,32 @@ import {
 } from './neutral_network_models';
 
 describe('the codes of an order', () => {
-  it.each([
-    [statusLabel, [1, 'Criação'], [2, 'Cancelado'], [3, 'Em Andamento'], [4, 'Pendente'], [5, 'Encerrado']],
-    [stageLabel, [1, 'Em espera'], [2, 'Processando'], [3, 'Processado'], [4, 'Erro'], [5, 'Ocioso']],
-  ] as const)('label each known code and nothing else (%o)', (label, ...known) => {
-    for (const [code, text] of known) expect(label(code)).toBe(text);
+  const known: [string, (code: number) => string, [number, string][]][] = [
+    [
+      'status',
+      statusLabel,
+      [
+        [1, 'Criação'],
+        [2, 'Cancelado'],
+        [3, 'Em Andamento'],
+        [4, 'Pendente'],
+        [5, 'Encerrado'],
+      ],
+    ],
+    [
+      'stage',
+      stageLabel,
+      [
+        [1, 'Em espera'],
+        [2, 'Processando'],
+        [3, 'Processado'],
+        [4, 'Erro'],
+        [5, 'Ocioso'],
+      ],
+    ],
+  ];
+  it.each(known)('labels each known %s code and nothing else', (_name, label, codes) => {
+    for (const [code, text] of codes) expect(label(code)).toBe(text);
     for (const code of [0, 6, -1, 99]) expect(label(code)).toBe('Não encontrado');
   });
 
