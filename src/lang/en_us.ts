@@ -854,5 +854,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  n_n_m_integrator_without_actions: 'This integrator has no actions in this app.',
+  n_n_m_calls_not_read: 'The integrator calls could not be read. Pull the list to try again.',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -888,4 +888,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_route_map: 'Mapa do roteiro',
   a_k_previous: 'Anterior',
   a_k_next: 'Próximo',
+  n_n_m_integrator_without_actions: 'Esta integradora não tem ações neste aplicativo.',
+  n_n_m_calls_not_read:
+    'Não foi possível consultar os chamados da integradora. Puxe a lista para tentar de novo.',
 };

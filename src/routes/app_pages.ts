@@ -22,7 +22,16 @@ import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/drav
 import { DravonOltPage } from '../pages/integrations/dravon_olt/pages/dravon_olt_page';
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
-import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page';
+import {
+  CalledIntegratorPage,
+  OpenNewCallPage,
+} from '../pages/connection/neutral_network/modules/called_integrator/called_integrator_pages';
+import { NeutraNetworkControlPage } from '../pages/connection/neutral_network/neutra_network_control_page';
+import { NeutralNetworkPage } from '../pages/connection/neutral_network/neutral_network_page';
+import {
+  CALLED_INTEGRATOR_ROUTE,
+  NEUTRAL_NETWORK_ORDERS_ROUTE,
+} from '../pages/connection/neutral_network/neutral_network_routes';
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
@@ -135,7 +144,10 @@ export class AppPages {
       { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
       { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
       { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
-      { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
+      { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPage },
+      { name: DETAIL_ROUTES.neutralNetwork, page: NeutraNetworkControlPage },
+      { name: NEUTRAL_NETWORK_ORDERS_ROUTE, page: NeutralNetworkPage },
+      { name: CALLED_INTEGRATOR_ROUTE, page: CalledIntegratorPage },
       // Not loaded on demand: the splash that stands in while a page's module arrives runs the
       // start-up decision again, which replaces the page that was being opened.
       { name: EQUIPMENT_SELECTION_ROUTE, page: EquipmentSelectionPage },
