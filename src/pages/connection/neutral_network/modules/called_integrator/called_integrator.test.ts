@@ -134,12 +134,14 @@ describe('the calls against the stand-in', () => {
     });
   });
 
-  it('keeps the calls read and stays disabled when a later read fails', async () => {
+  it('keeps the calls read and stays disabled when a later answer cannot be read', async () => {
     const controller = controllerFor('finished');
     await controller.getListIntegratorCall();
     backend.faults.add({
-      kind: 'malformed',
+      kind: 'status',
+      status: 200,
       path: `${API}/neutralnetwork/troubleticket/fttp/list`,
+      body: { success: true, messages: [], response: { calls: 'none' } },
       times: 1,
     });
     await controller.getListIntegratorCall({ fromRefresh: true });
