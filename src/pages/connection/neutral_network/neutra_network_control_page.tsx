@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
@@ -11,7 +11,12 @@ import { tr } from '../../../lang/translation_service';
 import { DIAGNOSTIC_ROUTE } from '../../../routes/route_names';
 import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
-import { hasNoActions, hasTechnicalActions, NeutralNetworkController } from './neutral_network_controller';
+import {
+  assignmentOfArgs,
+  hasNoActions,
+  hasTechnicalActions,
+  NeutralNetworkController,
+} from './neutral_network_controller';
 import { NeutralNetworkFibrasilAdapter } from './neutral_network_fibrasil_adapter';
 import { NEUTRAL_NETWORK_ORDERS_ROUTE } from './neutral_network_routes';
 import './neutral_network_vtal.css';
@@ -55,10 +60,7 @@ function VTalButtons({ assignment }: { assignment: AssignmentsItemModel }) {
 /** The neutral network of the assignment the route was opened with: its integrator's face. */
 export const NeutraNetworkControlPage = observer(function NeutraNetworkControlPage() {
   const controller = useController(NeutralNetworkController, () => new NeutralNetworkController());
-  const [assignment] = useState(() => {
-    const args = Nav.arguments();
-    return args instanceof AssignmentsItemModel ? args : new AssignmentsItemModel();
-  });
+  const [assignment] = useState(() => assignmentOfArgs(Nav.arguments()));
 
   useEffect(() => {
     // Once per entry page: a re-render asks the integrator nothing more.

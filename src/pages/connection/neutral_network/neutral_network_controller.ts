@@ -49,6 +49,16 @@ export function hasNoActions(type: IntegratorTypeEnum | undefined): boolean {
   return type !== undefined && type !== IntegratorTypeEnum.VTal && !hasTechnicalActions(type);
 }
 
+/** The assignment a route was opened with: itself, or the drawer's pair holding it. */
+export function assignmentOfArgs(args: unknown): AssignmentsItemModel {
+  if (args instanceof AssignmentsItemModel) return args;
+  if (typeof args === 'object' && args !== null) {
+    const inner = (args as { assignment?: unknown }).assignment;
+    if (inner instanceof AssignmentsItemModel) return inner;
+  }
+  return new AssignmentsItemModel();
+}
+
 /** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
 export function protocolOf(assignment: AssignmentsItemModel): number {
   return assignment.assignmentIncidents?.idApi ?? 0;

@@ -15,7 +15,6 @@ import { QxEmptyListMessage } from '../../../app/components/global/qx_empty_list
 import { QxInput } from '../../../app/components/input/qx_input';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
@@ -27,7 +26,7 @@ import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_bu
 import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
 import type { FttpProductOrderResponse } from '../../integrations/neutral_network/neutral_network_models';
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
-import { NeutralNetworkController, protocolOf } from './neutral_network_controller';
+import { assignmentOfArgs, NeutralNetworkController, protocolOf } from './neutral_network_controller';
 import { CALLED_INTEGRATOR_ROUTE } from './neutral_network_routes';
 import type { CalledIntegratorArgs } from './modules/called_integrator/called_integrator_controller';
 import './neutral_network_vtal.css';
@@ -295,10 +294,7 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
 /** The VTal orders of the assignment: the serial form, the waiting view or the order list. */
 export const NeutralNetworkPage = observer(function NeutralNetworkPage() {
   const controller = useController(NeutralNetworkController, () => new NeutralNetworkController());
-  const [assignment] = useState(() => {
-    const args = Nav.arguments();
-    return args instanceof AssignmentsItemModel ? args : new AssignmentsItemModel();
-  });
+  const [assignment] = useState(() => assignmentOfArgs(Nav.arguments()));
   useEffect(() => {
     controller.openOrderPage(assignment);
     return () => {
