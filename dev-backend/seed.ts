@@ -102,7 +102,7 @@ export function parametersOf(
 
 /** The technician of the neutral-network road, with a day of its own. */
 export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } as const;
-const NEUTRAL_NETWORK_ASSIGNMENTS = 6;
+const NEUTRAL_NETWORK_ASSIGNMENTS = 36;
 
 /** A technician of a field-service region, with parameters and a day of their own (the workflow road). */
 export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as const;

@@ -1,11 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
-import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { DIAGNOSTIC_ROUTE } from '../../../routes/route_names';
@@ -19,6 +18,7 @@ import {
 } from './neutral_network_controller';
 import { NeutralNetworkFibrasilAdapter } from './neutral_network_fibrasil_adapter';
 import { NEUTRAL_NETWORK_ORDERS_ROUTE } from './neutral_network_routes';
+import { useRouteVisit } from './use_route_visit';
 import './neutral_network_vtal.css';
 
 function Progress() {
@@ -59,13 +59,14 @@ function VTalButtons({ assignment }: { assignment: AssignmentsItemModel }) {
 
 /** The neutral network of the assignment the route was opened with: its integrator's face. */
 export const NeutraNetworkControlPage = observer(function NeutraNetworkControlPage() {
-  const controller = useController(NeutralNetworkController, () => new NeutralNetworkController());
-  const [assignment] = useState(() => assignmentOfArgs(Nav.arguments()));
+  const visit = useRouteVisit(NeutralNetworkController, () => new NeutralNetworkController());
+  const controller = visit.controller;
+  const assignment = assignmentOfArgs(visit.args);
 
   useEffect(() => {
     // Once per entry page: a re-render asks the integrator nothing more.
-    controller.detectOnce(assignment);
-  }, [controller, assignment]);
+    controller.detectOnce(assignmentOfArgs(visit.args));
+  }, [controller, visit]);
 
   const state = controller.pageState;
   let face;

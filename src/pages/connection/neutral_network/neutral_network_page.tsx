@@ -7,7 +7,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QxDialog } from '../../../app/components/dialog/qx_dialog';
 import { QxDialogDescriptionView } from '../../../app/components/dialog/qx_dialog_description_view';
 import { QxDialogFullScreen } from '../../../app/components/dialog/qx_dialog_full_screen';
@@ -17,6 +17,7 @@ import { QxListControlIndicator } from '../../../app/components/indicator/qx_lis
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
+import { registry } from '../../../app/util/registry';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { GlobalController } from '../../../global_controller';
@@ -28,6 +29,7 @@ import type { FttpProductOrderResponse } from '../../integrations/neutral_networ
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
 import { assignmentOfArgs, NeutralNetworkController, protocolOf } from './neutral_network_controller';
 import { CALLED_INTEGRATOR_ROUTE } from './neutral_network_routes';
+import { RouteVisitEnd, useRouteVisit } from './use_route_visit';
 import type { CalledIntegratorArgs } from './modules/called_integrator/called_integrator_controller';
 import './neutral_network_vtal.css';
 
@@ -293,14 +295,19 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
 
 /** The VTal orders of the assignment: the serial form, the waiting view or the order list. */
 export const NeutralNetworkPage = observer(function NeutralNetworkPage() {
-  const controller = useController(NeutralNetworkController, () => new NeutralNetworkController());
-  const [assignment] = useState(() => assignmentOfArgs(Nav.arguments()));
+  const visit = useRouteVisit(NeutralNetworkController, () => new NeutralNetworkController());
+  const controller = visit.controller;
   useEffect(() => {
-    controller.openOrderPage(assignment);
-    return () => {
-      controller.closeOrderPage();
-    };
-  }, [controller, assignment]);
+    controller.openOrderPage(assignmentOfArgs(visit.args));
+    // The ticker stops when this route entry is closed, whether or not the outlet keeps the page.
+    registry.delete(RouteVisitEnd);
+    registry.put(
+      RouteVisitEnd,
+      new RouteVisitEnd(() => {
+        controller.closeOrderPage();
+      }),
+    );
+  }, [controller, visit]);
   return (
     <NeutralNetworkPageFrame
       testId="neutral-network-page"

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, chevronForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { QxBody } from '../../../../../app/components/body/qx_body';
 import { QxDialog } from '../../../../../app/components/dialog/qx_dialog';
 import { QxDialogDescriptionView } from '../../../../../app/components/dialog/qx_dialog_description_view';
@@ -39,6 +39,7 @@ import {
   type CalledIntegratorArgs,
 } from './called_integrator_controller';
 import type { IntegratorCallModel } from './called_integrator_models';
+import { useRouteVisit } from '../../use_route_visit';
 import '../../neutral_network_vtal.css';
 
 function CallsFrame({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
@@ -176,18 +177,20 @@ const CallList = observer(function CallList({ controller }: { controller: Called
   );
 });
 
+function argsOf(given: unknown): CalledIntegratorArgs {
+  return isCalledIntegratorArgs(given) ? given : { protocol: 0, integrationHash: '' };
+}
+
 /** The calls of the connection at its integrator, and the way to open a new one. */
 export const CalledIntegratorPage = observer(function CalledIntegratorPage() {
-  const controller = useController(CalledIntegratorController, () => new CalledIntegratorController());
-  const [args] = useState<CalledIntegratorArgs>(() => {
-    const given = Nav.arguments();
-    return isCalledIntegratorArgs(given) ? given : { protocol: 0, integrationHash: '' };
-  });
+  const visit = useRouteVisit(CalledIntegratorController, () => new CalledIntegratorController());
+  const controller = visit.controller;
+  const args = argsOf(visit.args);
   useEffect(() => {
-    controller.configure(args);
+    controller.configure(argsOf(visit.args));
     controller.resetFields();
     fireAndForget(controller.getListIntegratorCall(), 'CalledIntegratorPage list');
-  }, [controller, args]);
+  }, [controller, visit]);
 
   const openNewCall = async () => {
     await Nav.to(OPEN_NEW_CALL_ROUTE, args);
@@ -219,13 +222,13 @@ export const CalledIntegratorPage = observer(function CalledIntegratorPage() {
 
 /** The form of a new call: its type and description. */
 export const OpenNewCallPage = observer(function OpenNewCallPage() {
-  const controller = useController(CalledIntegratorController, () => new CalledIntegratorController());
-  const [args] = useState(() => Nav.arguments());
+  const visit = useRouteVisit(CalledIntegratorController, () => new CalledIntegratorController());
+  const controller = visit.controller;
   useEffect(() => {
-    if (isCalledIntegratorArgs(args)) controller.configure(args);
+    if (isCalledIntegratorArgs(visit.args)) controller.configure(visit.args);
     controller.resetFields();
     fireAndForget(controller.getTypes(), 'OpenNewCallPage types');
-  }, [controller, args]);
+  }, [controller, visit]);
   const selected = controller.selectedType.code === undefined ? undefined : controller.selectedType;
   return (
     <CallsFrame testId="open-new-call-page" title={tr('n_n_m_open_new_call')}>
