@@ -299,7 +299,7 @@ for (const setting of SETTINGS) {
         await expect(entry.getByTestId(testId)).toBeVisible();
         await axe(page, testInfo, `entry page, ${integrator}`, '[data-testid=neutral-network-entry-page]');
         await entry.getByTestId('nn-back').click();
-        await expect(page.getByTestId('neutral-network-entry-page')).toHaveCount(0);
+        await expect(entry).toBeHidden();
       }
     });
 
