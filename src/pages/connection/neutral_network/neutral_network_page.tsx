@@ -210,7 +210,8 @@ export function NeutralNetworkAwaitingInstallation() {
   );
 }
 
-const MainView = observer(function MainView({ controller }: Props) {
+/** The main view: the loader, the waiting view, the order list or the serial form. */
+export const MainView = observer(function MainView({ controller }: Props) {
   const global = useController(GlobalController);
   const online = global.isOnline;
   const emptyText = online ? tr('n_n_m_e_get_error') : tr('n_n_m_e_connections');
