@@ -270,7 +270,7 @@ for (const setting of SETTINGS) {
         (r) => r.method === 'POST' && r.path.endsWith('/neutralnetwork/troubleticket/fttp'),
       );
       expect(creations).toHaveLength(1);
-      expect(Object.keys((creations[0]?.body ?? {}) as object)).toEqual([
+      expect(Object.keys(creations[0]?.body ?? {})).toEqual([
         'type',
         'description',
         'protocol',
