@@ -1,6 +1,7 @@
 import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { activationControl, resetActivation } from './routes/activation';
+import { neutralNetworkControl, resetNeutralNetwork } from './routes/neutral_network';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
@@ -33,6 +34,8 @@ export function control(
   switch (resource) {
     case 'POST /activation':
       return activationControl(backend.ctx.data, body);
+    case 'POST /neutral-network':
+      return neutralNetworkControl(backend.ctx.data, body);
     case 'GET /requests': {
       const listener = query.get('listener');
       return json(200, backend.requests.list(isListenerName(listener) ? listener : undefined));
@@ -107,6 +110,7 @@ export function control(
       resetMaterials(backend.ctx.data);
       resetTransferApproval(backend.ctx.data);
       resetActivation(backend.ctx.data);
+      resetNeutralNetwork(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /diagnostic':

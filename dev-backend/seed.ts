@@ -114,6 +114,10 @@ export const TRANSFER_APPROVAL_LOGIN = { login: 'estoque', password: 'senha321' 
 /** The technician of the inventory and billing browser road. */
 export const INVENTORY_LOGIN = { login: 'inventario', password: 'senha321' } as const;
 
+/** The technician of the neutral-network road, with a day of its own. */
+export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } as const;
+const NEUTRAL_NETWORK_ASSIGNMENTS = 36;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -280,6 +284,20 @@ export function seed(options: SeedOptions): SeedData {
       lastCompanyId: company.id,
       recovery: undefined,
       privacyAccepted: true,
+    },
+    {
+      // The neutral-network road (routes/neutral_network.ts): a small day of its own.
+      id: 18,
+      personId: 1018,
+      login: NEUTRAL_NETWORK_LOGIN.login,
+      password: NEUTRAL_NETWORK_LOGIN.password,
+      name: 'Técnico Rede Neutra',
+      email: 'neutra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: NEUTRAL_NETWORK_ASSIGNMENTS,
     },
   ];
   return {

@@ -8,6 +8,7 @@ import { F } from './flavors/flavor_config';
 import { HomeController } from './pages/home/home_controller';
 import { LoginController } from './pages/login/login_controller';
 import { SolicitationsController } from './pages/solicitations/solicitations_controller';
+import { CalledIntegratorController } from './pages/connection/neutral_network/modules/called_integrator/called_integrator_controller';
 import { DiagnosticController } from './pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { AllocatedController } from './pages/materials/allocated/allocated_controller';
 import { ModalAddProductController } from './pages/materials/stock/modal_add_product';
@@ -96,7 +97,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
   { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },
-  { name: 'CalledIntegratorController' },
+  {
+    name: 'CalledIntegratorController',
+    key: CalledIntegratorController,
+    create: () => new CalledIntegratorController(),
+  },
   {
     name: 'DiagnosticController',
     key: DiagnosticController,

@@ -16,6 +16,7 @@ import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
+import { neutralNetworkRoutes } from './neutral_network';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -33,6 +34,8 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,
+  // Before the activation path and the other integrators, which answer what it does not know.
+  ...neutralNetworkRoutes,
   ...activationRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,

@@ -860,5 +860,7 @@ export const enUS: Readonly<Record<string, string>> = {
   p_m_e_map_layers: 'Switch map layers',
   // The inventory's summary: a number made again.
   a_k_new_number: 'Generate a new number',
+  n_n_m_integrator_without_actions: 'This integrator has no actions in this app.',
+  n_n_m_calls_not_read: 'The integrator calls could not be read. Pull the list to try again.',
   n_n_d_confirm_password: 'Confirm password',
 };

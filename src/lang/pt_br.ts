@@ -894,4 +894,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   p_m_e_map_layers: 'Alternar camadas do mapa',
   // The inventory's summary: a number made again.
   a_k_new_number: 'Gerar um novo número',
+  n_n_m_integrator_without_actions: 'Esta integradora não tem ações neste aplicativo.',
+  n_n_m_calls_not_read:
+    'Não foi possível consultar os chamados da integradora. Puxe a lista para tentar de novo.',
 };

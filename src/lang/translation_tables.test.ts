@@ -69,6 +69,7 @@ const LISTED_GROUPS: readonly string[] = [
   'a_k_route_map a_k_previous a_k_next',
   'p_m_e_position_map p_m_e_find_marker p_m_e_map_layers',
   'a_k_new_number',
+  'n_n_m_integrator_without_actions n_n_m_calls_not_read',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -103,13 +104,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 849 Portuguese and 830 English keys, 829 shared, 850 in all', () => {
+  it('hold 851 Portuguese and 832 English keys, 831 shared, 852 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(849);
-    expect(en.size).toBe(830);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(829);
-    expect(new Set([...pt, ...en]).size).toBe(850);
+    expect(pt.size).toBe(851);
+    expect(en.size).toBe(832);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(831);
+    expect(new Set([...pt, ...en]).size).toBe(852);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -120,7 +121,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(850);
+    expect(LISTED).toHaveLength(852);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

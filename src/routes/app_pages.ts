@@ -19,6 +19,10 @@ import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_routes';
 import {
+  CALLED_INTEGRATOR_ROUTE,
+  NEUTRAL_NETWORK_ORDERS_ROUTE,
+} from '../pages/connection/neutral_network/neutral_network_routes';
+import {
   CONNECTION_ACCESS_POINTS_ROUTE,
   CONNECTION_DATA_ROUTE,
   CONNECTION_SPLITTERS_ROUTE,
@@ -251,8 +255,8 @@ export class AppPages {
         name: OPEN_NEW_CALL_ROUTE,
         page: lazyPage(
           () =>
-            import('../pages/connection/neutral_network/modules/called_integrator/open_new_call_placeholder_page'),
-          'OpenNewCallPlaceholderPage',
+            import('../pages/connection/neutral_network/modules/called_integrator/called_integrator_pages'),
+          'OpenNewCallPage',
         ),
       },
       {
@@ -276,6 +280,28 @@ export class AppPages {
           () =>
             import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
           'CertificateServicePage',
+        ),
+      },
+      {
+        name: DETAIL_ROUTES.neutralNetwork,
+        page: lazyPage(
+          () => import('../pages/connection/neutral_network/neutra_network_control_page'),
+          'NeutraNetworkControlPage',
+        ),
+      },
+      {
+        name: NEUTRAL_NETWORK_ORDERS_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/neutral_network/neutral_network_page'),
+          'NeutralNetworkPage',
+        ),
+      },
+      {
+        name: CALLED_INTEGRATOR_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/called_integrator/called_integrator_pages'),
+          'CalledIntegratorPage',
         ),
       },
     ]);

@@ -30,6 +30,10 @@ import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { NeutralNetworkService } from '../integrations/neutral_network/neutral_network_service';
+import {
+  isClosedAndProcessed,
+  ProductOrdersType,
+} from '../integrations/neutral_network/neutral_network_codes';
 import { TasksController } from '../tasks/tasks_controller';
 import * as rules from './action_rules';
 import { DetailAssignmentService } from './detail_assignment_service';
@@ -48,8 +52,6 @@ const REFUSED_STATUSES: ReadonlyMap<number, string> = new Map([
 ]);
 const START_REPORT_TYPE = 2;
 const REPORT_IN_EXECUTION = 1;
-// Product orders of the installation kind.
-const INSTALLATION_ORDERS = 1;
 
 /** What the detail asks of the solicitation list and the calendar filter, wired where those are built. */
 export interface AssignmentListSteps {
@@ -872,9 +874,9 @@ export class DetailAssignmentController extends BaseController {
         return false;
       }
       const orders = await service.getFttpListByHash(integrator.data.integrationHash, {
-        productOrdersType: INSTALLATION_ORDERS,
+        productOrdersType: ProductOrdersType.installation,
       });
-      const holds = orders.success && orders.data?.hasInstallationComplete === true;
+      const holds = orders.success && (orders.data?.list ?? []).some(isClosedAndProcessed);
       if (!holds) QxAlert.showSnackBar(tr('n_n_m_not_possible_to_proceed'), { result: ResultTypeEnum.error });
       return holds;
     } catch (error) {
