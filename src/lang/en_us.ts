@@ -854,5 +854,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  // The signature screen.
+  d_a_p_clear_signature: 'Clear signature',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -888,4 +888,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_route_map: 'Mapa do roteiro',
   a_k_previous: 'Anterior',
   a_k_next: 'Próximo',
+  // The signature screen.
+  d_a_p_clear_signature: 'Limpar assinatura',
 };

@@ -101,13 +101,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 845 Portuguese and 826 English keys, 825 shared, 846 in all', () => {
+  it('hold 846 Portuguese and 827 English keys, 826 shared, 847 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(845);
-    expect(en.size).toBe(826);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(825);
-    expect(new Set([...pt, ...en]).size).toBe(846);
+    expect(pt.size).toBe(846);
+    expect(en.size).toBe(827);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(826);
+    expect(new Set([...pt, ...en]).size).toBe(847);
   });
 
   it('keep the one-table-only keys in their one table', () => {

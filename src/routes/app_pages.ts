@@ -7,6 +7,9 @@ import { DetailAssignmentPage } from '../pages/detail_assignment/detail_assignme
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
 import { ChecklistController } from '../pages/checklist/checklist_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
+import { FinishAttendanceController } from '../pages/finish_attendance/finish_attendance_controller';
+import { SignaturePageController } from '../pages/signature/signature_page_controller';
+import { SIGNATURE_ROUTE } from '../pages/signature/signature_route';
 import { WorkflowPage } from '../pages/workflow/workflow_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE, TasksPage } from '../pages/tasks/tasks_page';
@@ -116,6 +119,24 @@ export class AppPages {
         // Each opening has a controller of its own, which leaves with the route.
         binding: () => {
           registry.lazyPut(ChecklistController, () => new ChecklistController());
+        },
+      },
+      {
+        name: DETAIL_ROUTES.finishAttendance,
+        page: lazyPage(
+          () => import('../pages/finish_attendance/finish_attendance_page'),
+          'FinishAttendancePage',
+        ),
+        // Each opening has a form controller of its own, which leaves with the route.
+        binding: () => {
+          registry.lazyPut(FinishAttendanceController, () => new FinishAttendanceController());
+        },
+      },
+      {
+        name: SIGNATURE_ROUTE,
+        page: lazyPage(() => import('../pages/signature/signature_page'), 'SignaturePage'),
+        binding: () => {
+          registry.lazyPut(SignaturePageController, () => new SignaturePageController());
         },
       },
       {
