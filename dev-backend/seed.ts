@@ -105,6 +105,10 @@ export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as c
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
+/** The technician of the close road, with a download of its own size. */
+export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
+export const CLOSE_ASSIGNMENTS = 12;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -222,6 +226,20 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // The close road's technician: its starts and stops are its own.
+      id: 14,
+      personId: 1014,
+      login: CLOSE_LOGIN.login,
+      password: CLOSE_LOGIN.password,
+      name: 'Técnico Encerramento',
+      email: 'encerra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: CLOSE_ASSIGNMENTS,
     },
   ];
   return {

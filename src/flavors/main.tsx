@@ -13,6 +13,7 @@ import { initTranslations } from './translations_setup';
 import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
 import { installTestHooks } from './test_hooks';
+import { installCloseTestHooks } from './test_hooks_close';
 import { installTestPageHooks } from './test_page_hooks';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   installTestHooks(flavor);
   await initTranslations();
   if (import.meta.env.MODE === 'testing') installTestPageHooks();
+  if (import.meta.env.MODE === 'testing') installCloseTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

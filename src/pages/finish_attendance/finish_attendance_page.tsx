@@ -354,6 +354,7 @@ export const FinishAttendancePage = observer(function FinishAttendancePage() {
           label={tr('d_a_m_description_performed')}
           error={controller.descriptionError}
           controller={controller.descriptionController}
+          textInputType="multiline"
         />
         {controller.assignment.isSolicitation ? (
           <SolicitationBlock controller={controller} global={global} />
