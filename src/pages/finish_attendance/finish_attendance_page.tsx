@@ -42,6 +42,9 @@ import { SolutionsController } from '../solutions/solutions_controller';
 import { CANCELLED_PROGRESS, FinishAttendanceController } from './finish_attendance_controller';
 import './finish_attendance_page.css';
 
+// White on this blue reads at every step of the dialog's fade (the brand orange does not).
+const CONFIRM_COLOR = '#1565C0';
+
 const NO_ERROR = observable.box('');
 const FIRST_DAY = new Date(1900, 0, 1);
 const TIME_LENGTH = 5;
@@ -415,8 +418,8 @@ export const FinishAttendancePage = observer(function FinishAttendancePage() {
           <QmDialog
             title={tr('d_a_p_signature')}
             yesText={tr('d_a_p_yes_collect')}
+            yesColor={CONFIRM_COLOR}
             noText={tr('g_m_e_no')}
-            yesColor={AppColors.primaryColor}
             content={[<p key="text">{tr('d_a_p_client_signature')}</p>]}
             onYes={() => {
               controller.collectSignature = true;
@@ -436,8 +439,8 @@ export const FinishAttendancePage = observer(function FinishAttendancePage() {
           <QmDialog
             title={tr('d_a_p_end_service')}
             yesText={tr('d_a_p_yes_close')}
+            yesColor={CONFIRM_COLOR}
             noText={tr('d_a_p_go_back')}
-            yesColor={AppColors.primaryColor}
             content={[<p key="text">{tr('d_a_p_close_request_task')}</p>]}
             onYes={() => {
               closeDialog('close');

@@ -12,7 +12,6 @@ import { checkmark, informationCircleOutline, trashOutline } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import SignaturePad from 'signature_pad';
-import { AppColors } from '../../app/util/app_colors';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
@@ -29,6 +28,9 @@ import {
 import { SignaturePageController, type SignaturePadSource } from './signature_page_controller';
 import type { SignatureArguments } from './signature_route';
 import './signature_page.css';
+
+// White on this blue reads at every step of the dialog's fade (the brand orange does not).
+const CONFIRM_COLOR = '#1565C0';
 
 // The pad's feel: stroke width between 1 and 10, a point kept from 3 px on, smoothing 0.65.
 const PAD_OPTIONS = {
@@ -202,8 +204,8 @@ export const SignaturePage = observer(function SignaturePage() {
           <QmDialog
             title={tr('d_a_p_end_service')}
             yesText={tr('d_a_p_yes_close')}
+            yesColor={CONFIRM_COLOR}
             noText={tr('d_a_p_go_back')}
-            yesColor={AppColors.primaryColor}
             content={[<p key="text">{tr('d_a_p_close_request_task')}</p>]}
             onYes={() => {
               fireAndForget(confirm(), 'exportSignature');
