@@ -54,8 +54,7 @@ const request = buildStopRequest(form, {
   infoMobile: '',
   solution: undefined,
 });
-const record = new ReportModel({
-  ...report,
+const record = Object.assign(new ReportModel(), report, {
   inExecution: 0,
   finalDate: new Date(),
   description: 'Cabo trocado',
