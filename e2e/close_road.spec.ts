@@ -11,9 +11,10 @@ import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/ax
 import { COMPANY, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
-// Generator positions: a solicitation whose status lets it start, and a task.
-const SOLICITATION = 1;
-const TASK = 3;
+// Generator positions no other road uses (the request log is shared by a run): a solicitation
+// whose status lets it start ("Em andamento"), and a task.
+const SOLICITATION = 5;
+const TASK = 7;
 
 async function closeToken(): Promise<TokenJson> {
   const backend = {
