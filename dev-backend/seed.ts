@@ -116,6 +116,10 @@ export const INVENTORY_LOGIN = { login: 'inventario', password: 'senha321' } as 
 
 /** The technician of the neutral-network road, with a day of its own. */
 export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } as const;
+
+/** The technician of the close road, with a download of its own size. */
+export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
+export const CLOSE_ASSIGNMENTS = 12;
 const NEUTRAL_NETWORK_ASSIGNMENTS = 36;
 
 export function seed(options: SeedOptions): SeedData {
@@ -298,6 +302,20 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       assignments: NEUTRAL_NETWORK_ASSIGNMENTS,
+    },
+    {
+      // The close road's technician: its starts and stops are its own.
+      id: 14,
+      personId: 1014,
+      login: CLOSE_LOGIN.login,
+      password: CLOSE_LOGIN.password,
+      name: 'Técnico Encerramento',
+      email: 'encerra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: CLOSE_ASSIGNMENTS,
     },
   ];
   return {

@@ -202,6 +202,7 @@ const ANDROID_NEEDS: Readonly<Record<string, AndroidNeeds>> = {
     ],
   },
   '@capacitor/keyboard': { use: 'whether the on-screen keyboard is open; no permission' },
+  '@capacitor/screen-orientation': { use: 'landscape while the customer signs; no permission' },
   '@capacitor/local-notifications': {
     use: 'notifications shown at once, and the ongoing one while the position is followed; none scheduled',
     permissions: [P('POST_NOTIFICATIONS'), P('WAKE_LOCK')],

@@ -10,6 +10,7 @@ import { diagnosticRoutes } from './diagnostic';
 import { displacementRoutes } from './displacement_api';
 import { attachmentRoutes } from './attachments';
 import { attendanceRoutes } from './attendance';
+import { attendanceStopRoutes } from './attendance_stop';
 import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
@@ -31,6 +32,8 @@ export const routes: readonly Route[] = [
   ...apiRoutes,
   ...assignmentRoutes,
   ...referenceListRoutes,
+  // The stop's own checks come before the queue's plain writes.
+  ...attendanceStopRoutes,
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,

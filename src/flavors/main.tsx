@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     pageHooks.installTestPageHooks();
     const fieldHooks = await import('./test_hooks_field_utilities');
     fieldHooks.installFieldUtilitiesTestHooks();
+    const closeHooks = await import('./test_hooks_close');
+    closeHooks.installCloseTestHooks();
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');

@@ -862,5 +862,7 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_new_number: 'Generate a new number',
   n_n_m_integrator_without_actions: 'This integrator has no actions in this app.',
   n_n_m_calls_not_read: 'The integrator calls could not be read. Pull the list to try again.',
+  // The signature screen.
+  d_a_p_clear_signature: 'Clear signature',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -897,4 +897,6 @@ export const ptBR: Readonly<Record<string, string>> = {
   n_n_m_integrator_without_actions: 'Esta integradora não tem ações neste aplicativo.',
   n_n_m_calls_not_read:
     'Não foi possível consultar os chamados da integradora. Puxe a lista para tentar de novo.',
+  // The signature screen.
+  d_a_p_clear_signature: 'Limpar assinatura',
 };

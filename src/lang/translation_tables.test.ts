@@ -70,6 +70,7 @@ const LISTED_GROUPS: readonly string[] = [
   'p_m_e_position_map p_m_e_find_marker p_m_e_map_layers',
   'a_k_new_number',
   'n_n_m_integrator_without_actions n_n_m_calls_not_read',
+  'd_a_p_clear_signature',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -104,13 +105,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 851 Portuguese and 832 English keys, 831 shared, 852 in all', () => {
+  it('hold 852 Portuguese and 833 English keys, 832 shared, 853 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(851);
-    expect(en.size).toBe(832);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(831);
-    expect(new Set([...pt, ...en]).size).toBe(852);
+    expect(pt.size).toBe(852);
+    expect(en.size).toBe(833);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(832);
+    expect(new Set([...pt, ...en]).size).toBe(853);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -121,7 +122,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(852);
+    expect(LISTED).toHaveLength(853);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

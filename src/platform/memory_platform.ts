@@ -27,6 +27,7 @@ import { MemoryFileOpener } from './file_opener/memory_file_opener';
 import { MemoryWebView } from './web_view/memory_web_view';
 import { MemoryMaps } from './maps/memory_maps';
 import { MemoryKeyboard } from './keyboard/memory_keyboard';
+import { MemoryScreenOrientation } from './screen_orientation/memory_screen_orientation';
 import { MemoryAppUpdate } from './app_update/memory_app_update';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
@@ -61,6 +62,7 @@ export interface MemoryPlatform extends Platform {
   readonly webView: MemoryWebView;
   readonly maps: MemoryMaps;
   readonly keyboard: MemoryKeyboard;
+  readonly screenOrientation: MemoryScreenOrientation;
   readonly appUpdate: MemoryAppUpdate;
 }
 
@@ -96,6 +98,7 @@ export function memoryPlatform(overrides: Partial<Omit<MemoryPlatform, 'kind'>> 
     webView: new MemoryWebView(),
     maps: new MemoryMaps(),
     keyboard: new MemoryKeyboard(),
+    screenOrientation: new MemoryScreenOrientation(),
     appUpdate: new MemoryAppUpdate(),
     ...overrides,
   };

@@ -26,6 +26,7 @@ import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port'
 import type { WebViewPort } from './web_view/web_view_port';
 import type { MapsPort } from './maps/maps_port';
 import type { KeyboardPort } from './keyboard/keyboard_port';
+import type { ScreenOrientationPort } from './screen_orientation/screen_orientation_port';
 import type { AppUpdatePort } from './app_update/app_update_port';
 
 /** Every device facility the app uses, wired once at start-up for the running platform. */
@@ -59,6 +60,7 @@ export interface Platform {
   readonly webView: WebViewPort;
   readonly maps: MapsPort;
   readonly keyboard: KeyboardPort;
+  readonly screenOrientation: ScreenOrientationPort;
   readonly appUpdate: AppUpdatePort;
 }
 

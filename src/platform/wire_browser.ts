@@ -37,6 +37,7 @@ import { MemoryMaps } from './maps/memory_maps';
 import { SvgMaps } from './maps/svg_maps';
 import { mapsBrowserKey } from './maps/maps_settings';
 import { BrowserKeyboard } from './keyboard/browser_keyboard';
+import { BrowserScreenOrientation } from './screen_orientation/browser_screen_orientation';
 import { BrowserAppUpdate } from './app_update/browser_app_update';
 
 /** What a browser test reaches as `window.orvikTestPush` in the testing build. */
@@ -162,6 +163,7 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     webView,
     maps,
     keyboard: new BrowserKeyboard(),
+    screenOrientation: new BrowserScreenOrientation(),
     appUpdate: new BrowserAppUpdate(),
   };
 }

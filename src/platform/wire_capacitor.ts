@@ -29,6 +29,7 @@ import { CapacitorCamera } from './camera/capacitor_camera';
 import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
 import { CapacitorFileOpener } from './file_opener/capacitor_file_opener';
 import { CapacitorKeyboard } from './keyboard/capacitor_keyboard';
+import { CapacitorScreenOrientation } from './screen_orientation/capacitor_screen_orientation';
 import { CapacitorAppUpdate } from './app_update/capacitor_app_update';
 
 /** The Android app inside Capacitor. */
@@ -65,6 +66,7 @@ export function capacitorPlatform(wiring: PlatformWiring): Platform {
     // On Android the key is in the manifest; the web part of the plugin reads this one.
     maps: new CapacitorMaps(mapsBrowserKey() ?? ''),
     keyboard: new CapacitorKeyboard(),
+    screenOrientation: new CapacitorScreenOrientation(),
     appUpdate: new CapacitorAppUpdate(),
   };
 }

@@ -7,6 +7,9 @@ import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
 import { ChecklistController } from '../pages/checklist/checklist_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
+import { FinishAttendanceController } from '../pages/finish_attendance/finish_attendance_controller';
+import { SignaturePageController } from '../pages/signature/signature_page_controller';
+import { SIGNATURE_ROUTE } from '../pages/signature/signature_route';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -206,6 +209,24 @@ export class AppPages {
         // Each opening has a controller of its own, which leaves with the route.
         binding: () => {
           registry.lazyPut(ChecklistController, () => new ChecklistController());
+        },
+      },
+      {
+        name: DETAIL_ROUTES.finishAttendance,
+        page: lazyPage(
+          () => import('../pages/finish_attendance/finish_attendance_page'),
+          'FinishAttendancePage',
+        ),
+        // Each opening has a form controller of its own, which leaves with the route.
+        binding: () => {
+          registry.lazyPut(FinishAttendanceController, () => new FinishAttendanceController());
+        },
+      },
+      {
+        name: SIGNATURE_ROUTE,
+        page: lazyPage(() => import('../pages/signature/signature_page'), 'SignaturePage'),
+        binding: () => {
+          registry.lazyPut(SignaturePageController, () => new SignaturePageController());
         },
       },
       {

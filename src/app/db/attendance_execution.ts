@@ -37,11 +37,11 @@ function isInMovement(assignment: AssignmentsItemModel): boolean {
 }
 
 /** "Today" of the completed-service marks: the server's clock, day only. */
-async function completedDay(): Promise<string> {
+export async function completedDay(): Promise<string> {
   return format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN);
 }
 
-async function writeIncidentOutcome(tx: SqlExecutor, part: AssignmentIncidentsRequest): Promise<void> {
+export async function writeIncidentOutcome(tx: SqlExecutor, part: AssignmentIncidentsRequest): Promise<void> {
   await tx.run(
     'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
     [part.incidentStatusId, part.solicitationClassificationId, part.solicitationProblemId, part.id],
@@ -49,7 +49,7 @@ async function writeIncidentOutcome(tx: SqlExecutor, part: AssignmentIncidentsRe
 }
 
 /** Inserts the mark unless the person has it for that service and day already. */
-async function writeCompletedMark(
+export async function writeCompletedMark(
   tx: SqlExecutor,
   day: string,
   assignmentId: number,

@@ -1,4 +1,5 @@
 import { AttendanceChecklists } from '../db/attendance_checklists';
+import { AttendanceCloseRows, type LocalClose } from '../db/attendance_close_rows';
 import { AttendanceExecution, IDLE_MARK } from '../db/attendance_execution';
 import { AttendanceStartRows, type LocalStart } from '../db/attendance_start_rows';
 import type { ChecklistModel } from '../models/checklist_model';
@@ -37,6 +38,22 @@ export class AttendanceRepository {
   static async stopAttendance(request: FinishAttendanceRequest, assignmentId: number): Promise<boolean> {
     await AttendanceExecution.updateExecutionAttendanceStop(IDLE_MARK, request, assignmentId);
     return true;
+  }
+
+  /**
+   * The close's local writes in one transaction: the report in execution rewritten (when there is
+   * one) and the local stop. Throws on a failure, which leaves neither.
+   */
+  static writeLocalClose(
+    request: FinishAttendanceRequest,
+    assignmentId: number,
+    report: { id?: number | undefined; record: ReportModel } | undefined,
+  ): Promise<LocalClose> {
+    return AttendanceCloseRows.writeClose(request, assignmentId, report);
+  }
+
+  static undoLocalClose(close: LocalClose): Promise<void> {
+    return AttendanceCloseRows.undoClose(close);
   }
 
   /** Adds a completed-service mark, whether or not an equal one exists. */

@@ -5,6 +5,7 @@ import { QxLoader } from '../../app/components/dialog/qx_loader';
 import { DataBase } from '../../app/db/data_base';
 import { DBRepository } from '../../app/db/db_repository';
 import { ContextClassificationModel } from '../../app/models/context_classification_model';
+import type { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import { ContextProblemSolutionEnum } from '../../app/models/context_problem_solution_enum';
 import { LocationModel } from '../../app/models/location_model';
 import { ProblemsClassificationModel } from '../../app/models/problems_classification_model';
@@ -18,13 +19,18 @@ import { UserRepository } from '../../app/repository/user_repository';
 import { appState } from '../../app/state/app_state';
 import { Functions } from '../../app/util/functions';
 import { Nav } from '../../app/util/navigation';
+import { registry } from '../../app/util/registry';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { removeTags } from '../../utilities/extensions/string_extensions';
 import { validateChecklist } from '../checklist/checklist_controller';
+import { CLOSE_LIST_STEPS } from '../signature/close_list_steps';
+import { SignaturePageController, type CloseOutcome } from '../signature/signature_page_controller';
+import { SIGNATURE_ROUTE, type SignatureArguments } from '../signature/signature_route';
 import { SOLUTIONS_ROUTE } from '../solutions/solutions_route';
+import { buildStopRequest } from './stop_request';
 import {
   FinishAttendanceMixin,
   registeredGlobal,
@@ -616,5 +622,102 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       return true;
     if (!CLOSING_STATUSES.has(this.statusId)) return true;
     return (this.selectedContext.idApi ?? 0) !== 0 && (this.selectedProblem.idApi ?? 0) !== 0;
+  }
+
+  // --- the close ---
+
+  /**
+   * Builds the stop and takes the close's way: the signature screen, the close of a task never
+   * started, or the close at once. A refusal or a failure keeps the technician on the form with
+   * everything typed; answers how it went ('signature' when the signature screen took over).
+   */
+  async stopAttendance(fromSolicitationList: boolean): Promise<CloseOutcome | 'signature' | 'refused'> {
+    if (!this.validContextProblem()) {
+      QxAlert.showSnackBar(tr('d_a_p_select_context_and_problem'), {
+        result: ResultTypeEnum.error,
+        secDuration: STATUS_REFUSAL_SECONDS,
+      });
+      return 'refused';
+    }
+    try {
+      const assignment = this.assignment;
+      const assignmentId = assignment.idApi;
+      if (assignmentId === undefined) throw new Error('The assignment has no back-end id.');
+      const person = await UserRepository.getPerson();
+      const reports = await DBRepository.getReports(assignmentId);
+      const inExecution = await DataBase.getReportsInexecution(assignmentId);
+      const now = await Functions.dateTimeNow();
+      let solution: SolicitationSolutions | undefined;
+      if (assignment.isSolicitation) {
+        const stored = await StorageRepository.getSolution(
+          (map) => SolicitationSolutions.fromJsonStorage(map),
+          () => new SolicitationSolutions(),
+        );
+        if (stored.success) solution = stored.data ?? new SolicitationSolutions();
+      }
+      const request = buildStopRequest(this, {
+        person,
+        reports,
+        now,
+        infoMobile: registeredGlobal()?.infoMobile ?? '',
+        solution,
+      });
+      const incident = assignment.assignmentIncidents;
+      if (solution && incident) {
+        const incidentId = incident.idApi ?? 0;
+        solution.protocolId = incidentId;
+        const written = await DataBase.setDifferentSolicitationSolutions(solution, incidentId);
+        if (written.success && (written.data ?? 0) > 0) incident.solicitationSolutions = solution;
+      }
+      const outcome = await this.takeTheWay(request, fromSolicitationList, inExecution === undefined);
+      registry.find(CLOSE_LIST_STEPS).rebuildObservers();
+      return outcome;
+    } catch (error) {
+      printFailure('stopAttendance', error);
+      QxAlert.showSnackBar(tr('d_a_p_finish_attendance_problem'), {
+        result: ResultTypeEnum.error,
+        secDuration: STATUS_REFUSAL_SECONDS,
+      });
+      return 'failed';
+    }
+  }
+
+  private async takeTheWay(
+    request: FinishAttendanceRequest,
+    fromSolicitationList: boolean,
+    noReportInExecution: boolean,
+  ): Promise<CloseOutcome | 'signature'> {
+    if (this.assignment.isSolicitation && this.collectSignature) {
+      const args: SignatureArguments = {
+        finalChecklist: this.finalChecklist,
+        request,
+        assignment: this.assignment,
+        fromSolicitationList,
+      };
+      fireAndForget(Nav.to(SIGNATURE_ROUTE, args), 'signature screen');
+      return 'signature';
+    }
+    if (!this.assignment.isSolicitation && noReportInExecution) return this.stopTaskWithOutPlay(request);
+    const close = new SignaturePageController();
+    close.setup(this.finalChecklist, request, this.assignment);
+    try {
+      return await close.stopAttendance(fromSolicitationList, this.collectSignature, {
+        finishAttendance: request,
+      });
+    } finally {
+      close.onClose();
+    }
+  }
+
+  /** The close of a task that was never started. */
+  async stopTaskWithOutPlay(request: FinishAttendanceRequest): Promise<CloseOutcome> {
+    request.taskWithoutPlay = true;
+    const close = new SignaturePageController();
+    close.setup([], request, this.assignment);
+    try {
+      return await close.stopTaskWithOutPlay(request);
+    } finally {
+      close.onClose();
+    }
   }
 }

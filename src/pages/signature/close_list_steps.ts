@@ -1,0 +1,30 @@
+import { DataBase } from '../../app/db/data_base';
+import { Token, registry } from '../../app/util/registry';
+import { SolicitationsController } from '../solicitations/solicitations_controller';
+
+/** What the close of an attendance asks of the solicitation list; the list's screen wires its own. */
+export interface CloseListSteps {
+  /** No solicitation is in execution any more. */
+  solicitationClosed(): void;
+  /** The list from its first page again, with its loader. */
+  reloadSolicitations(): Promise<void>;
+  /** Whether the list holds no solicitation (after its reload). */
+  isSolicitationListEmpty(): Promise<boolean>;
+  /** The list follows its state again (the close replaced what it observed). */
+  rebuildObservers(): void;
+}
+
+/**
+ * Until the list's screen wires its controller: the shared controller's mark is emptied, and the
+ * list counts as empty when the local database holds no solicitation (the list loads from it).
+ */
+export const CLOSE_LIST_STEPS = new Token<CloseListSteps>('CloseListSteps', () => ({
+  solicitationClosed: () => {
+    if (registry.isRegistered(SolicitationsController))
+      registry.find(SolicitationsController).solicitationInExecution = undefined;
+  },
+  reloadSolicitations: () => Promise.resolve(),
+  isSolicitationListEmpty: async () =>
+    (await DataBase.getAllAssignments(true, { isPaginated: true, page: 0 })).length === 0,
+  rebuildObservers: () => undefined,
+}));
