@@ -105,6 +105,12 @@ export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as c
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
+/** A technician of a company with routing (the solicitations road). */
+export const ROUTING_LOGIN = { login: 'roteiro', password: 'senha321' } as const;
+/** The development directions key of that company; the directions stand-in accepts it. */
+export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
+export const ROUTING_ASSIGNMENTS = 12;
+
 export function seed(options: SeedOptions): SeedData {
   const company: SeedCompany = {
     id: 1,
@@ -222,6 +228,21 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // A company with routing: the solicitations' road map and its directions (routes/directions.ts).
+      id: 15,
+      personId: 1015,
+      login: ROUTING_LOGIN.login,
+      password: ROUTING_LOGIN.password,
+      name: 'Técnico Roteiro',
+      email: 'roteiro@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), orvikHasRouting: true, googleApiKey: ROUTING_DIRECTIONS_KEY },
+      assignments: ROUTING_ASSIGNMENTS,
     },
   ];
   return {

@@ -12,6 +12,7 @@ import { attendanceRoutes } from './attendance';
 import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
+import { directionsRoutes } from './directions';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
@@ -43,4 +44,5 @@ export const routes: readonly Route[] = [
   ...attendanceRoutes,
   ...assignmentViewRoutes,
   ...workflowRoutes,
+  ...directionsRoutes,
 ];
