@@ -14,6 +14,7 @@ import { flavorFromMode } from './flavor';
 import { runStartup } from './startup';
 import { installTestHooks } from './test_hooks';
 import { installTestPageHooks } from './test_page_hooks';
+import { installSolicitationTestHooks } from './test_hooks_solicitations';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   const flavor = flavorFromMode(import.meta.env.MODE);
   const analytics = await runStartup(flavor);
   installTestHooks(flavor);
+  installSolicitationTestHooks(flavor);
   await initTranslations();
   if (import.meta.env.MODE === 'testing') installTestPageHooks();
   const root = document.getElementById('root');

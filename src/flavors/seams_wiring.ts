@@ -8,7 +8,10 @@ import { LoginService } from '../pages/login/login_service';
 import { registry } from '../app/util/registry';
 import { logTokenStorageFailure } from '../app/util/token_storage_log';
 import { ASSIGNMENT_DOWNLOAD_STEPS } from '../app/repository/assignment_download';
-import { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE } from '../pages/detail_assignment/detail_assignment_controller';
+import {
+  ASSIGNMENT_LIST_STEPS,
+  WORKFLOW_STATE,
+} from '../pages/detail_assignment/detail_assignment_controller';
 import { SolicitationsController } from '../pages/solicitations/solicitations_controller';
 import { SolicitationsService } from '../pages/solicitations/solicitations_service';
 import { WorkflowController } from '../pages/workflow/workflow_controller';

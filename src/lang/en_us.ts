@@ -854,5 +854,13 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  // The solicitations' road map: its buttons and the row panel.
+  s_l_s_refresh_route: 'Refresh route',
+  s_l_s_my_location: 'My location',
+  s_l_s_show_route_rows: 'Show the route order',
+  s_l_s_hide_route_rows: 'Hide the route order',
+  s_l_s_start_displacement: 'Start displacement',
+  s_l_s_end_displacement: 'End displacement',
+  s_l_s_route_order: 'Route order: drag a row to change it',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -888,4 +888,12 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_route_map: 'Mapa do roteiro',
   a_k_previous: 'Anterior',
   a_k_next: 'Próximo',
+  // The solicitations' road map: its buttons and the row panel.
+  s_l_s_refresh_route: 'Atualizar rota',
+  s_l_s_my_location: 'Minha localização',
+  s_l_s_show_route_rows: 'Mostrar a ordem do roteiro',
+  s_l_s_hide_route_rows: 'Ocultar a ordem do roteiro',
+  s_l_s_start_displacement: 'Iniciar deslocamento',
+  s_l_s_end_displacement: 'Encerrar deslocamento',
+  s_l_s_route_order: 'Ordem do roteiro: arraste uma linha para mudá-la',
 };

@@ -101,13 +101,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 845 Portuguese and 826 English keys, 825 shared, 846 in all', () => {
+  it('hold 852 Portuguese and 833 English keys, 832 shared, 853 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(845);
-    expect(en.size).toBe(826);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(825);
-    expect(new Set([...pt, ...en]).size).toBe(846);
+    expect(pt.size).toBe(852);
+    expect(en.size).toBe(833);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(832);
+    expect(new Set([...pt, ...en]).size).toBe(853);
   });
 
   it('keep the one-table-only keys in their one table', () => {

@@ -14,7 +14,7 @@ import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
 import { AnlixPage } from '../pages/integrations/anlix/pages/anlix_page';
-import { MaterialsNotAvailable, SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
+import { MaterialsNotAvailable } from '../pages/not_available/not_available_page';
 import { NotificationPage } from '../pages/notification/notification_page';
 import { WarningPage } from '../pages/warnings/warning_page';
 import { AssistantPage } from '../pages/assistant/assistant_page';
@@ -132,7 +132,10 @@ export class AppPages {
       { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
       { name: RouteNames.home, page: HomePage },
       { name: RouteNames.warnings, page: WarningPage },
-      { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
+      {
+        name: RouteNames.solicitations,
+        page: lazyPage(() => import('../pages/solicitations/solicitations_page'), 'SolicitationsPage'),
+      },
       { name: RouteNames.transferApproval, page: MaterialsNotAvailable },
       { name: DIAGNOSTIC_ROUTE, page: DiagnosticPage },
       { name: OPEN_NEW_CALL_ROUTE, page: OpenNewCallPlaceholderPage },
