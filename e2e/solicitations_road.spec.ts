@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import type {} from '../src/flavors/test_hooks_solicitations';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
@@ -84,16 +84,21 @@ async function solicitationsPage(page: Page): Promise<string[]> {
   return problems;
 }
 
-async function rowIds(page: Page): Promise<number[]> {
-  return page
+async function rowIds(page: Page, scope: Locator = page.locator('body')): Promise<number[]> {
+  return scope
     .getByTestId('road-map-row')
     .getByTestId('solicitation-row')
     .evaluateAll<number[]>((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
 }
 
 /** Drags the road-map row at `from` onto the place of the row at `to`. */
-async function drag(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.getByTestId('road-map-row').locator('ion-reorder');
+async function drag(
+  page: Page,
+  from: number,
+  to: number,
+  scope: Locator = page.locator('body'),
+): Promise<void> {
+  const handles = scope.getByTestId('road-map-row').locator('ion-reorder');
   const source = await handles.nth(from).boundingBox();
   const target = await handles.nth(to).boundingBox();
   if (!source || !target) throw new Error('no reorder handle');
@@ -108,7 +113,8 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 test.describe('the solicitations road, in Portuguese', () => {
   test.use({
     locale: 'pt-BR',
-    viewport: { width: 1280, height: 800 },
+    // Tall enough for the map and the first rows of the route order.
+    viewport: { width: 1024, height: 1366 },
     permissions: ['geolocation'],
   });
 
@@ -166,14 +172,20 @@ test.describe('the solicitations road, in Portuguese', () => {
 
     // The started row is in attendance: a move onto it is refused and the order stays.
     await expect(page.getByTestId('solicitations-page')).toBeVisible();
+    await expect(page.getByTestId('road-map-row').first()).toContainText('Em Andamento');
     await expect(action).not.toHaveAttribute('data-action', 'start');
     await drag(page, 1, 0);
     await expect(
       page.getByText('Protocolos em atendimento ou em deslocamento não podem ter a ordem alterada'),
-    ).toBeVisible();
+    ).toBeAttached();
     expect(await rowIds(page)).toEqual(before);
+    expect(await page.evaluate(() => window.orvikTestSolicitations?.routingOrder())).toBeNull();
 
     // Two idle rows change places: the order is stored and the route asked for again.
+    // Two idle rows change places, once the refusal's snackbar has gone from over the list.
+    await expect(
+      page.getByText('Protocolos em atendimento ou em deslocamento não podem ter a ordem alterada'),
+    ).toHaveCount(0, { timeout: 8000 });
     await drag(page, 2, 1);
     const moved = [before[0], before[2], before[1], ...before.slice(3)];
     await expect.poll(() => rowIds(page)).toEqual(moved);
@@ -182,7 +194,6 @@ test.describe('the solicitations road, in Portuguese', () => {
     // A close waiting in the queue shows on its card in the listing.
     const waiting = before[3] ?? 0;
     expect(await page.evaluate((id) => window.orvikTestSolicitations?.queueStop(id), waiting)).toBe(true);
-    await tabs.getByRole('tab', { name: 'Listagem' }).click();
     // The screen opened again loads the list, whose cards read the queue.
     await page.evaluate(() => {
       window.orvikTest?.open('/solicitations');

@@ -515,6 +515,8 @@ export class SolicitationsController extends BaseController {
       this.assignmentInExecution = assignment;
       this.page = 0;
     });
+    // The rows carry their execution marks: the road map's reorder rule reads them.
+    fireAndForget(this.getListTasksDataBase(), 'solicitation list after a start');
   }
 
   // --- the road map ---
