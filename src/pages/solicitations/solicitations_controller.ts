@@ -310,6 +310,24 @@ export class SolicitationsController extends BaseController {
     }
   }
 
+  /**
+   * While the screen shows, the cards follow the queue: a close or request put in or sent
+   * marks or unmarks its row without reading the list again.
+   */
+  followQueue(): () => void {
+    return appState.queueChanged.subscribe(async () => {
+      try {
+        const marked = await DataBase.groupByDataAllSolicitations(this.solicitationList);
+        runInAction(() => {
+          this.solicitationList = marked;
+          this.roadMapList = [...this.roadMapList];
+        });
+      } catch (error) {
+        debugPrint(`SolicitationsController.followQueue: ${errorText(error)}`);
+      }
+    });
+  }
+
   /** The show-more button. */
   async showMore(): Promise<void> {
     runInAction(() => {

@@ -307,7 +307,9 @@ export const SolicitationsPage = observer(function SolicitationsPage() {
       setTimeout(() => searchRef.current?.focus(), 0);
     };
     fireAndForget(controller.init(), 'SolicitationsPage start');
+    const stopFollowing = controller.followQueue();
     return () => {
+      stopFollowing();
       controller.focusSearch = undefined;
       controller.close();
     };
