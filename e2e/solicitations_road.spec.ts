@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import type {} from '../src/flavors/test_hooks_solicitations';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
@@ -84,11 +84,12 @@ async function solicitationsPage(page: Page): Promise<string[]> {
   return problems;
 }
 
-async function rowIds(page: Page, scope: Locator = page.locator('body')): Promise<number[]> {
-  return scope
+async function rowIds(page: Page): Promise<number[]> {
+  const ids = await page
     .getByTestId('road-map-row')
     .getByTestId('solicitation-row')
-    .evaluateAll<number[]>((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+  return ids.map(Number);
 }
 
 /** Drags the road-map row at `from` onto the place of the row at `to`. */
