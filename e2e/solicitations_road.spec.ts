@@ -93,13 +93,8 @@ async function rowIds(page: Page): Promise<number[]> {
 }
 
 /** Drags the road-map row at `from` onto the place of the row at `to`. */
-async function drag(
-  page: Page,
-  from: number,
-  to: number,
-  scope: Locator = page.locator('body'),
-): Promise<void> {
-  const handles = scope.getByTestId('road-map-row').locator('ion-reorder');
+async function drag(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.getByTestId('road-map-row').locator('ion-reorder');
   const source = await handles.nth(from).boundingBox();
   const target = await handles.nth(to).boundingBox();
   if (!source || !target) throw new Error('no reorder handle');
