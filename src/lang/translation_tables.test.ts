@@ -67,6 +67,7 @@ const LISTED_GROUPS: readonly string[] = [
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
   'e_o_invalid_base_url',
   'a_k_route_map a_k_previous a_k_next',
+  's_l_s_refresh_route s_l_s_my_location s_l_s_show_route_rows s_l_s_hide_route_rows s_l_s_start_displacement s_l_s_end_displacement s_l_s_route_order',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -118,7 +119,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(846);
+    expect(LISTED).toHaveLength(853);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),
