@@ -164,7 +164,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     requests: backend.requests,
     faults: backend.faults,
     olt,
-    directionsBase: directions ? `http://${directions.host ?? urlHost}:${String(directions.port)}` : undefined,
+    directionsBase: directions
+      ? `http://${directions.host ?? urlHost}:${String(directions.port)}`
+      : undefined,
     close,
   };
 }

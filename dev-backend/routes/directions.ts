@@ -73,7 +73,11 @@ function answer(body: unknown): RouteAnswer {
 export function directionsAnswer(query: URLSearchParams, ctx: RouteContext): RouteAnswer {
   const key = query.get('key') ?? '';
   if (!knownKeys(ctx).has(key)) {
-    return answer({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', routes: [] });
+    return answer({
+      status: 'REQUEST_DENIED',
+      error_message: 'The provided API key is invalid.',
+      routes: [],
+    });
   }
   const origin = point(query.get('origin'));
   const destination = point(query.get('destination'));
