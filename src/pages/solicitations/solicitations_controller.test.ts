@@ -342,8 +342,10 @@ describe('the solicitation list', () => {
     expect(await controller.verifySolicitationWithMe(solicitationIds[0])).toBeUndefined();
   });
 
-  it('marks a solicitation whose close waits in the queue', async () => {
-    const first = (await loaded()).solicitationList[0];
+  it('marks a solicitation whose close waits in the queue, and follows the queue while shown', async () => {
+    const controller = await loaded();
+    const stopFollowing = controller.followQueue();
+    const first = controller.solicitationList[0];
     const stop = new RequestModel(
       0,
       1,
@@ -356,8 +358,18 @@ describe('the solicitation list', () => {
     stop.assignmentId = first?.idApi;
     stop.assignmentIsClose = true;
     await RequestsDbQueries.i.newRequest(stop, false);
-    const row = (await loaded()).solicitationList.find((item) => item.idApi === first?.idApi);
-    expect(row?.finishedInQueue).toBe(true);
+    await appState.queueChanged.announce();
+    const marked = () => controller.solicitationList.find((item) => item.idApi === first?.idApi);
+    expect(marked()?.finishedInQueue).toBe(true);
+    expect(
+      (await loaded()).solicitationList.find((item) => item.idApi === first?.idApi)?.finishedInQueue,
+    ).toBe(true);
+    // Once the screen has gone, a change of the queue costs it nothing.
+    stopFollowing();
+    await RequestsDbQueries.i.deleteAllRequests();
+    const list = controller.solicitationList;
+    await appState.queueChanged.announce();
+    expect(controller.solicitationList).toBe(list);
   });
 });
 
