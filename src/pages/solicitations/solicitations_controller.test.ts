@@ -48,9 +48,9 @@ const printed = captureDebugLog();
 
 beforeAll(async () => {
   backend = await startBackend({
-    host: '127.0.0.47',
+    host: '127.0.0.194',
     adminPort: 0,
-    directions: { host: '127.0.0.48', port: 0 },
+    directions: { host: '127.0.0.195', port: 0 },
   });
   backend.data.parameters['googleApiKey'] = KEY;
 });
