@@ -6,6 +6,8 @@ export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const APP_PORT = Number(process.env.E2E_PORT ?? '4173');
 // The OLT web application's stand-in: another origin than the app's.
 export const OLT_HOST = process.env.E2E_OLT_HOST ?? '127.0.0.91';
+// The directions service's stand-in: the address the testing build's setting names.
+export const DIRECTIONS_HOST = '127.0.0.93';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +22,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node_modules/.bin/tsx scripts/serve.ts --host ${E2E_HOST} --port ${APP_PORT} --admin-port 45800 --olt-host ${OLT_HOST}`,
+    command: `node_modules/.bin/tsx scripts/serve.ts --host ${E2E_HOST} --port ${APP_PORT} --admin-port 45800 --olt-host ${OLT_HOST} --directions-host ${DIRECTIONS_HOST}`,
     url: `http://${E2E_HOST}:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,8 +2,8 @@ import type { TenantFraming } from './credentials';
 import type { SeedData } from './seed';
 import type { TokenSession, TokenStore } from './token_store';
 
-/** The three listeners; a route belongs to one. */
-export type ListenerName = 'admin' | 'token' | 'api';
+/** The listeners; a route belongs to one. "directions" stands in for the map's directions service. */
+export type ListenerName = 'admin' | 'token' | 'api' | 'directions';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RouteRequest {

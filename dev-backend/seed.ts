@@ -119,6 +119,12 @@ export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } a
 
 /** The technician of the close road, with a download of its own size. */
 export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
+
+/** A technician of a company with routing (the solicitations road). */
+export const ROUTING_LOGIN = { login: 'roteiro', password: 'senha321' } as const;
+/** The development directions key of that company; the directions stand-in accepts it. */
+export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
+export const ROUTING_ASSIGNMENTS = 12;
 export const CLOSE_ASSIGNMENTS = 12;
 const NEUTRAL_NETWORK_ASSIGNMENTS = 36;
 
@@ -316,6 +322,21 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       assignments: CLOSE_ASSIGNMENTS,
+    },
+    {
+      // A company with routing: the solicitations' road map and its directions (routes/directions.ts).
+      id: 15,
+      personId: 1015,
+      login: ROUTING_LOGIN.login,
+      password: ROUTING_LOGIN.password,
+      name: 'Técnico Roteiro',
+      email: 'roteiro@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), orvikHasRouting: true, googleApiKey: ROUTING_DIRECTIONS_KEY },
+      assignments: ROUTING_ASSIGNMENTS,
     },
   ];
   return {

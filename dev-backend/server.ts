@@ -21,6 +21,7 @@ import { routes } from './routes';
 import { seed, type SeedData } from './seed';
 import { startOltStandIn, type OltStandIn } from './olt_standin';
 import { setOltStandIn } from './routes/dravon_olt';
+import { DIRECTIONS_PORT } from './routes/directions';
 import { TokenStore, type TokenSession } from './token_store';
 
 // Fixed by the app's address rules: the API and the token endpoint sit on the company host at these ports.
@@ -54,6 +55,8 @@ export interface BackendOptions {
   tokenLifetimeSeconds?: number | undefined;
   /** the OLT web application's stand-in, on a loopback address of its own */
   olt?: { host: string; port?: number | undefined; framePort?: number | undefined } | undefined;
+  /** the map's directions service stand-in, on a loopback address of its own */
+  directions?: { host: string; port?: number | undefined } | undefined;
 }
 
 export interface BackendHandle extends BackendAddresses {
@@ -64,6 +67,8 @@ export interface BackendHandle extends BackendAddresses {
   requests: RequestLog;
   faults: FaultTable;
   olt: OltStandIn | undefined;
+  /** the directions stand-in's origin, when it runs */
+  directionsBase: string | undefined;
   /** closes every listener and every open connection */
   close: () => Promise<void>;
 }
@@ -74,6 +79,8 @@ interface Listener {
   /** starts and ends with "/" */
   basePath: string;
   server: Server;
+  /** a loopback address of its own; the back end's when absent */
+  host?: string | undefined;
 }
 
 interface Backend {
@@ -90,6 +97,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     listener('token', options.tokenPort ?? TOKEN_PORT, '/'),
     listener('api', options.apiPort ?? API_PORT, API_BASE_PATH),
   ];
+  if (options.directions) {
+    listeners.push({
+      ...listener('directions', options.directions.port ?? DIRECTIONS_PORT, '/'),
+      host: options.directions.host,
+    });
+  }
   const abort = new AbortController();
   let olt: OltStandIn | undefined;
   const close = async (): Promise<void> => {
@@ -97,7 +110,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     await Promise.all([...listeners.map(({ server }) => closeServer(server)), olt?.close()]);
   };
   try {
-    for (const l of listeners) l.port = await listen(l.server, l.port, host);
+    for (const l of listeners) l.port = await listen(l.server, l.port, l.host ?? host);
     if (options.olt) olt = await startOltStandIn(options.olt);
   } catch (error) {
     await close();
@@ -106,7 +119,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const origin = (l: Listener): string => `http://${urlHost}:${l.port}`;
-  const [admin, token, api] = listeners as [Listener, Listener, Listener];
+  const [admin, token, api, directions] = listeners as [Listener, Listener, Listener, Listener | undefined];
   const addresses: BackendAddresses = {
     adminBase: origin(admin) + admin.basePath,
     systemPath: `http://${urlHost}/`,
@@ -151,6 +164,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     requests: backend.requests,
     faults: backend.faults,
     olt,
+    directionsBase: directions
+      ? `http://${directions.host ?? urlHost}:${String(directions.port)}`
+      : undefined,
     close,
   };
 }
@@ -200,7 +216,7 @@ async function serve(
         listener: l.name,
         method,
         path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
+        query: loggedQuery(l.name, url.searchParams),
         headers,
         bodyText,
         body,
@@ -243,6 +259,13 @@ async function serve(
   if (logged)
     logged.answer = { status: routeAnswer.status, success: isSuccess(routeAnswer.status, routeAnswer.body) };
   send(res, routeAnswer);
+}
+
+/** The directions key is a secret of the company: the log says only whether one came. */
+function loggedQuery(name: ListenerName, params: URLSearchParams): Record<string, string> {
+  const query = Object.fromEntries(params);
+  if (name === 'directions' && 'key' in query) query['key'] = query['key'] === '' ? '' : '(given)';
+  return query;
 }
 
 function isSuccess(status: number | undefined, body: unknown): boolean {

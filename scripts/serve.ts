@@ -4,6 +4,7 @@
  */
 import { preview } from 'vite';
 import { startBackend } from '../dev-backend/server.ts';
+import { DIRECTIONS_HOST } from '../dev-backend/routes/directions.ts';
 
 function flag(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -21,11 +22,14 @@ const outDir = flag('out-dir', 'dist');
 const assignments = Number(flag('assignments', '0'));
 // The OLT web application's stand-in, on a loopback address of its own when one is named.
 const oltHost = flag('olt-host', '');
+// The map's directions service stand-in, on the loopback address the testing build names.
+const directionsHost = flag('directions-host', DIRECTIONS_HOST);
 const backend = await startBackend({
   host,
   adminPort,
   assignments,
   olt: oltHost === '' ? undefined : { host: oltHost },
+  directions: directionsHost === '' ? undefined : { host: directionsHost },
 });
 const server = await preview({
   build: { outDir },

@@ -5,6 +5,7 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
+  readonly VITE_DIRECTIONS_BASE_URL?: string;
   readonly VITE_ADMIN_API_BASE_PRODUCTION?: string;
   readonly VITE_ADMIN_API_BASE_TESTING?: string;
   readonly VITE_PRESET_COMPANY_ADDRESS?: string;

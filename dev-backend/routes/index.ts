@@ -14,6 +14,7 @@ import { attendanceStopRoutes } from './attendance_stop';
 import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
+import { directionsRoutes } from './directions';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
@@ -56,4 +57,5 @@ export const routes: readonly Route[] = [
   ...attendanceRoutes,
   ...assignmentViewRoutes,
   ...workflowRoutes,
+  ...directionsRoutes,
 ];

@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'testing') {
     const hooks = await import('./test_hooks');
     hooks.installTestHooks(flavor);
+    const solicitationHooks = await import('./test_hooks_solicitations');
+    solicitationHooks.installSolicitationTestHooks(flavor);
   }
   await initTranslations();
   if (import.meta.env.MODE === 'testing') {

@@ -8,7 +8,13 @@ import { LoginService } from '../pages/login/login_service';
 import { registry } from '../app/util/registry';
 import { logTokenStorageFailure } from '../app/util/token_storage_log';
 import { ASSIGNMENT_DOWNLOAD_STEPS } from '../app/repository/assignment_download';
-import { WORKFLOW_STATE } from '../pages/detail_assignment/detail_assignment_controller';
+import {
+  ASSIGNMENT_LIST_STEPS,
+  WORKFLOW_STATE,
+} from '../pages/detail_assignment/detail_assignment_controller';
+import { SolicitationsController } from '../pages/solicitations/solicitations_controller';
+import { SolicitationsService } from '../pages/solicitations/solicitations_service';
+import { CLOSE_LIST_STEPS } from '../pages/signature/close_list_steps';
 import { WorkflowController } from '../pages/workflow/workflow_controller';
 import { WorkflowRepository } from '../pages/workflow/workflow_repository';
 
@@ -18,6 +24,7 @@ import { WorkflowRepository } from '../pages/workflow/workflow_repository';
  * - `FORCED_LOGOUT` (user_session.ts): the home screen;
  * - `ASSIGNMENT_DOWNLOAD_STEPS` (assignment_download.ts): the workflows, registered here;
  * - `WORKFLOW_STATE` (detail_assignment_controller.ts): the workflow controller, registered here;
+ * - `ASSIGNMENT_LIST_STEPS` (detail_assignment_controller.ts): the solicitation list's route, here;
  * - `UNREAD_NOTICES` (global_controller.ts): the notices;
  * - `STILL_ASSIGNED` (global_controller.ts): its check with the back end, the solicitations';
  * - `SIGNED_IN_PERSON` (assignment_list_queries.ts): the stored token's person, already the default;
@@ -38,13 +45,32 @@ export function wireSeams(): void {
   });
   registry.put(ASSIGNMENT_DOWNLOAD_STEPS, { getWorkflows: (list) => WorkflowRepository.getWorkflows(list) });
   registry.put(WORKFLOW_STATE, workflowState());
+  // The detail's start rule and its start read and write the solicitation list's road map.
+  const calendarDefault = ASSIGNMENT_LIST_STEPS.defaultValue();
+  const solicitations = () => registry.find(SolicitationsController);
+  registry.put(ASSIGNMENT_LIST_STEPS, {
+    routeIds: () => solicitations().routingOrderIds,
+    firstOpenSolicitationId: () => solicitations().nextSolicitation.idApi,
+    solicitationStarted: (assignment) => {
+      solicitations().solicitationStarted(assignment);
+    },
+    reloadCalendar: () => calendarDefault?.reloadCalendar() ?? Promise.resolve(),
+  });
+  // The close of an attendance updates the solicitation list it may have been started from.
+  const closeDefault = CLOSE_LIST_STEPS.defaultValue();
+  registry.put(CLOSE_LIST_STEPS, {
+    solicitationClosed: () => {
+      solicitations().solicitationClosed();
+    },
+    reloadSolicitations: () => solicitations().getListTasksDataBase({ initLoader: true }),
+    isSolicitationListEmpty: () => closeDefault?.isSolicitationListEmpty() ?? Promise.resolve(false),
+    rebuildObservers: () => undefined,
+  });
   // The task list's refresh and a solicitation given to someone else run home's full download.
-  // Whether the back end still gives a solicitation to the technician is the solicitations'
-  // to ask; until they answer, the default "cannot tell" keeps the work going.
-  const stillAssignedDefault = STILL_ASSIGNED.defaultValue();
+  // Whether the back end still gives a solicitation to the technician is the solicitations' to
+  // ask; an answer it cannot give ("cannot tell") keeps the work going.
   registry.put(STILL_ASSIGNED, {
-    verifySolicitationWithMe: (idApi) =>
-      stillAssignedDefault?.verifySolicitationWithMe(idApi) ?? Promise.resolve(undefined),
+    verifySolicitationWithMe: (idApi) => new SolicitationsService().verifySolicitationWithMe(idApi),
     apiSynchronization: async () => {
       await registry.find(HomeController).apiSynchronization();
     },

@@ -864,5 +864,13 @@ export const enUS: Readonly<Record<string, string>> = {
   n_n_m_calls_not_read: 'The integrator calls could not be read. Pull the list to try again.',
   // The signature screen.
   d_a_p_clear_signature: 'Clear signature',
+  // The solicitations' road map: its buttons and the row panel.
+  s_l_s_refresh_route: 'Refresh route',
+  s_l_s_my_location: 'My location',
+  s_l_s_show_route_rows: 'Show the route order',
+  s_l_s_hide_route_rows: 'Hide the route order',
+  s_l_s_start_displacement: 'Start displacement',
+  s_l_s_end_displacement: 'End displacement',
+  s_l_s_route_order: 'Route order: drag a row to change it',
   n_n_d_confirm_password: 'Confirm password',
 };

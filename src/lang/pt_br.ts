@@ -899,4 +899,12 @@ export const ptBR: Readonly<Record<string, string>> = {
     'Não foi possível consultar os chamados da integradora. Puxe a lista para tentar de novo.',
   // The signature screen.
   d_a_p_clear_signature: 'Limpar assinatura',
+  // The solicitations' road map: its buttons and the row panel.
+  s_l_s_refresh_route: 'Atualizar rota',
+  s_l_s_my_location: 'Minha localização',
+  s_l_s_show_route_rows: 'Mostrar a ordem do roteiro',
+  s_l_s_hide_route_rows: 'Ocultar a ordem do roteiro',
+  s_l_s_start_displacement: 'Iniciar deslocamento',
+  s_l_s_end_displacement: 'Encerrar deslocamento',
+  s_l_s_route_order: 'Ordem do roteiro: arraste uma linha para mudá-la',
 };

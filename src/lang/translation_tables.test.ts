@@ -71,6 +71,7 @@ const LISTED_GROUPS: readonly string[] = [
   'a_k_new_number',
   'n_n_m_integrator_without_actions n_n_m_calls_not_read',
   'd_a_p_clear_signature',
+  's_l_s_refresh_route s_l_s_my_location s_l_s_show_route_rows s_l_s_hide_route_rows s_l_s_start_displacement s_l_s_end_displacement s_l_s_route_order',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -105,13 +106,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 852 Portuguese and 833 English keys, 832 shared, 853 in all', () => {
+  it('hold 859 Portuguese and 840 English keys, 839 shared, 860 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(852);
-    expect(en.size).toBe(833);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(832);
-    expect(new Set([...pt, ...en]).size).toBe(853);
+    expect(pt.size).toBe(859);
+    expect(en.size).toBe(840);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(839);
+    expect(new Set([...pt, ...en]).size).toBe(860);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -122,7 +123,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(853);
+    expect(LISTED).toHaveLength(860);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

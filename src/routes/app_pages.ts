@@ -15,7 +15,6 @@ import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
 import { HomePage } from '../pages/home/home_page';
 import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
-import { SolicitationsNotAvailable } from '../pages/not_available/not_available_page';
 import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
 import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dravon_olt_scan_route';
 import { LoginPage } from '../pages/login/login_page';
@@ -264,7 +263,10 @@ export class AppPages {
         name: RouteNames.warnings,
         page: lazyPage(() => import('../pages/warnings/warning_page'), 'WarningPage'),
       },
-      { name: RouteNames.solicitations, page: SolicitationsNotAvailable },
+      {
+        name: RouteNames.solicitations,
+        page: lazyPage(() => import('../pages/solicitations/solicitations_page'), 'SolicitationsPage'),
+      },
       {
         name: DIAGNOSTIC_ROUTE,
         page: lazyPage(

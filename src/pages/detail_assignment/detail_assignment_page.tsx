@@ -93,8 +93,8 @@ const DetailTabBody = observer(function DetailTabBody({
   );
 });
 
-/** The start confirmation and the MoTV question, drawn from the controller's state. */
-const DetailOverlays = observer(function DetailOverlays({
+/** The start confirmation and the MoTV question, drawn from the controller's state; the road map shows them too. */
+export const DetailOverlays = observer(function DetailOverlays({
   controller,
 }: {
   controller: DetailAssignmentController;

@@ -123,9 +123,10 @@ describe('the background start', () => {
   it('starts the position stream and one one-minute timer per process', async () => {
     await home.backgroundControl();
     expect(timers.intervals.map((t) => t.ms)).toEqual([TICK_MS]);
-    expect(device.ports.location.activeStreams).toMatchObject([
-      { highAccuracy: true, distanceFilterMeters: 100 },
-    ]);
+    // The stream starts after the first fix, without the start waiting for it.
+    await expect
+      .poll(() => device.ports.location.activeStreams)
+      .toMatchObject([{ highAccuracy: true, distanceFilterMeters: 100 }]);
     // A new home controller (after a company change) starts no second timer.
     const again = new HomeController({ timers });
     await again.backgroundControl();
@@ -298,7 +299,8 @@ describe('the full download', () => {
     await settle();
     // Wired, the unread count is asked for at the end too.
     expect(paths()).toEqual([...DOWNLOAD, 'GET /peoplewarnings/count']);
-    expect(await seam.verifySolicitationWithMe(5)).toBeUndefined();
+    // The solicitations' check asks the back end, which still gives it to the technician.
+    expect(await seam.verifySolicitationWithMe(5)).toBe(true);
   });
 
   it('lets a second caller wait for the running download and share its answer', async () => {
@@ -392,7 +394,7 @@ describe('the full download', () => {
     it('never pulls while a solicitation is in execution on the list tab, and may on the map tab', async () => {
       const solicitations = registry.put(SolicitationsController, new SolicitationsController());
       runInAction(() => {
-        solicitations.solicitationInExecution = { idApi: 77 } as never;
+        solicitations.assignmentInExecution = { idApi: 77 } as never;
       });
       await home.apiSynchronization();
       expect(paths().filter((p) => PULLS.test(p))).toEqual(['GET /solicitations']);

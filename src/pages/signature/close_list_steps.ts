@@ -1,6 +1,5 @@
 import { DataBase } from '../../app/db/data_base';
-import { Token, registry } from '../../app/util/registry';
-import { SolicitationsController } from '../solicitations/solicitations_controller';
+import { Token } from '../../app/util/registry';
 
 /** What the close of an attendance asks of the solicitation list; the list's screen wires its own. */
 export interface CloseListSteps {
@@ -15,14 +14,11 @@ export interface CloseListSteps {
 }
 
 /**
- * Until the list's screen wires its controller: the shared controller's mark is emptied, and the
- * list counts as empty when the local database holds no solicitation (the list loads from it).
+ * Until start-up wires the list's controller: nothing to mark or reload, and the list counts as
+ * empty when the local database holds no solicitation (the list loads from it).
  */
 export const CLOSE_LIST_STEPS = new Token<CloseListSteps>('CloseListSteps', () => ({
-  solicitationClosed: () => {
-    if (registry.isRegistered(SolicitationsController))
-      registry.find(SolicitationsController).solicitationInExecution = undefined;
-  },
+  solicitationClosed: () => undefined,
   reloadSolicitations: () => Promise.resolve(),
   isSolicitationListEmpty: async () =>
     (await DataBase.getAllAssignments(true, { isPaginated: true, page: 0 })).length === 0,

@@ -1,0 +1,257 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from '../src/flavors/test_hooks';
+import type {} from '../src/flavors/test_hooks_solicitations';
+import { RequestTypeEnum } from '../src/app/models/request_type_enum';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import { ROUTING_LOGIN } from '../dev-backend/seed';
+import type { BackendHandle } from '../dev-backend/server';
+import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
+import type { LoggedRequest } from '../dev-backend/request_log';
+import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { COMPANY } from './queue_support';
+
+const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const ADMIN = `http://${E2E_HOST}:45800/__dev`;
+// The device's position: the route starts there.
+const HERE = { latitude: -25.43, longitude: -49.27 };
+
+/** A fresh sign-in of the road's own technician, whose company has routing. */
+async function routingToken(): Promise<TokenJson> {
+  const backend = {
+    settings: { passwordPrefix: DEV_PASSWORD_PREFIX, clientSecret: undefined, tenantFraming: undefined },
+  } as unknown as BackendHandle;
+  const answer = await postForm(
+    `http://${E2E_HOST}:${String(TOKEN_PORT)}/connect/token`,
+    passwordGrantFields(backend, {}, ROUTING_LOGIN, COMPANY),
+  );
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${String(answer.status)}`);
+  return (await answer.json()) as TokenJson;
+}
+
+/** The directions stand-in's requests since the log was last read by this road. */
+async function directionsRequests(): Promise<LoggedRequest[]> {
+  const answer = await fetch(`${ADMIN}/requests?listener=directions`);
+  return ((await answer.json()) as LoggedRequest[]).filter(
+    (entry) => entry.listener === 'directions' && entry.method === 'GET',
+  );
+}
+
+/** The built app, signed in as the road's technician, its day downloaded and idle, on the page. */
+async function solicitationsPage(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript((here) => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+    // This machine's browser gives no fix (its location service times out): the device's position
+    // is answered here, as a phone standing at HERE would.
+    const position = {
+      coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    } as unknown as GeolocationPosition;
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition: (success: PositionCallback) => {
+          setTimeout(() => {
+            success(position);
+          }, 0);
+        },
+        watchPosition: (success: PositionCallback) => {
+          setTimeout(() => {
+            success(position);
+          }, 0);
+          return 1;
+        },
+        clearWatch: () => undefined,
+      },
+    });
+  }, HERE);
+  await page.goto('/');
+  await page.waitForFunction(() => window.orvikTest !== undefined);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  const token = await routingToken();
+  await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
+    token,
+    company: COMPANY,
+  });
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  expect(await page.evaluate(() => window.orvikTest?.download())).toBeGreaterThan(0);
+  await page.evaluate(() => window.orvikTest?.idleAssignments());
+  await page.evaluate(() => {
+    window.orvikTest?.open('/solicitations');
+  });
+  await expect(page.getByTestId('solicitations-page')).toBeVisible();
+  return problems;
+}
+
+async function rowIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .getByTestId('road-map-row')
+    .getByTestId('solicitation-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+  return ids.map(Number);
+}
+
+/** Drags the road-map row at `from` onto the place of the row at `to`. */
+async function drag(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.getByTestId('road-map-row').locator('ion-reorder');
+  const source = await handles.nth(from).boundingBox();
+  const target = await handles.nth(to).boundingBox();
+  if (!source || !target) throw new Error('no reorder handle');
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+  await page.mouse.down();
+  const down = target.y > source.y ? 10 : -10;
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2 + down / 2, { steps: 4 });
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2 + down, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('the solicitations road, in Portuguese', () => {
+  test.use({
+    locale: 'pt-BR',
+    // Tall enough for the map and the first rows of the route order.
+    viewport: { width: 1024, height: 1366 },
+    permissions: ['geolocation'],
+  });
+
+  test('markers and route; a move refused, then one accepted; the next solicitation started; a waiting close', async ({
+    page,
+  }) => {
+    // A sign-in, a download, a start through its checklist and two drags.
+    test.slow();
+    const problems = await solicitationsPage(page);
+    const tabs = page.getByRole('tablist');
+    await expect(tabs.getByRole('tab', { name: 'Listagem' })).toBeVisible();
+    await tabs.getByRole('tab', { name: 'Roteiro' }).click();
+
+    // The map draws a numbered marker per located row and the route through the first stops.
+    const map = page.getByTestId('road-map');
+    await expect(map.locator('[data-map-marker]').first()).toBeAttached();
+    // The first load had no fix yet; the refresh takes the device's position as the origin.
+    await page.getByRole('button', { name: 'Atualizar rota' }).click();
+    await expect(map.locator('[data-map-polyline="1"]')).toBeAttached();
+    const directions = await directionsRequests();
+    const mine = directions.filter((entry) => entry.query['key'] === '(given)');
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.at(-1)?.query['travelMode']).toBe('driving');
+    expect(mine.at(-1)?.query['origin']).toBe(`${String(HERE.latitude)},${String(HERE.longitude)}`);
+
+    await page.getByTestId('road-map-toggle').click();
+    await expect(page.getByTestId('road-map-row').first()).toBeVisible();
+    const before = await rowIds(page);
+    expect(before.length).toBeGreaterThan(3);
+    const next = before[0] ?? 0;
+    const index = next - assignmentIdAt(0);
+    expect(assignmentIdAt(index)).toBe(next);
+    await page.evaluate(
+      ({ incidentId }) =>
+        window.orvikTest?.setBeginningChecklist(incidentId, [
+          { label: 'Cliente presente?', type: 'yesno', required: true },
+        ]),
+      { incidentId: incidentIdAt(index) },
+    );
+
+    // The action button starts the next solicitation through its beginning checklist.
+    const action = page.getByTestId('road-map-action');
+    await expect(action).toHaveAttribute('data-action', 'start');
+    await action.click();
+    await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
+    const checklist = page.getByTestId('checklist-page');
+    await expect(checklist).toBeVisible();
+    await checklist.getByRole('combobox', { name: 'Cliente presente?' }).selectOption('Sim');
+    await checklist.getByRole('button', { name: 'INICIAR' }).click();
+    await expect(checklist).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => window.orvikTest?.queue()))?.map((r) => [r.type, r.assignmentId]),
+      )
+      .toEqual([[RequestTypeEnum.startAttendance, next]]);
+
+    // The started row is in attendance: a move onto it is refused and the order stays.
+    await expect(page.getByTestId('solicitations-page')).toBeVisible();
+    await expect(page.getByTestId('road-map-row').first()).toContainText('Em Andamento');
+    await expect(action).not.toHaveAttribute('data-action', 'start');
+    await drag(page, 1, 0);
+    await expect(
+      page.getByText('Protocolos em atendimento ou em deslocamento não podem ter a ordem alterada'),
+    ).toBeAttached();
+    expect(await rowIds(page)).toEqual(before);
+    expect(await page.evaluate(() => window.orvikTestSolicitations?.routingOrder())).toBeNull();
+
+    // Two idle rows change places: the order is stored and the route asked for again.
+    // Two idle rows change places, once the refusal's snackbar has gone from over the list.
+    await expect(
+      page.getByText('Protocolos em atendimento ou em deslocamento não podem ter a ordem alterada'),
+    ).toHaveCount(0, { timeout: 8000 });
+    await drag(page, 2, 1);
+    const moved = [before[0], before[2], before[1], ...before.slice(3)];
+    await expect.poll(() => rowIds(page)).toEqual(moved);
+    expect(await page.evaluate(() => window.orvikTestSolicitations?.routingOrder())).toEqual(moved);
+
+    // A close waiting in the queue shows on its card in the listing.
+    const waiting = before[3] ?? 0;
+    expect(await page.evaluate((id) => window.orvikTestSolicitations?.queueStop(id), waiting)).toBe(true);
+    const queue = await page.evaluate(() => window.orvikTest?.queue());
+    expect(queue?.map((row) => [row.type, row.assignmentId])).toContainEqual([
+      RequestTypeEnum.stopAttendance,
+      waiting,
+    ]);
+    // The cards follow the queue.
+    await tabs.getByRole('tab', { name: 'Listagem' }).click();
+    const card = page
+      .getByTestId('solicitations-listing')
+      .locator(`[data-testid="solicitation-row"][data-id="${String(waiting)}"]`);
+    await expect(card.locator('[data-queued-close="true"]')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Reenviar' })).toBeVisible();
+    await card.locator('.sol-card-main').dispatchEvent('click');
+    await expect(
+      page.getByText('Esta atividade possui dados que ainda não foram sincronizados com o servidor.'),
+    ).toBeAttached();
+    expect(problems).toEqual([]);
+  });
+});
+
+for (const { name: language, locale } of AXE_LOCALES) {
+  test.describe(`the solicitations page passes axe-core (${language})`, () => {
+    test.use({ locale, permissions: ['geolocation'] });
+
+    for (const size of AXE_SIZES) {
+      test(`both tabs at ${size.name} size`, async ({ page }, testInfo) => {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await solicitationsPage(page);
+        const english = language === 'en';
+        const tabs = page.getByRole('tablist');
+        await expect(tabs.getByRole('tab', { name: english ? 'Listing' : 'Listagem' })).toBeVisible();
+        await expect(page.getByTestId('solicitation-row').first()).toBeVisible();
+        await expect(page.getByRole('button', { name: english ? 'Show more' : 'Mostrar mais' })).toHaveCount(
+          0,
+        );
+        await expectNoSeriousAxeFindings(page, testInfo, `listing-${language}-${size.name}`);
+
+        // The speed dial and the search bar.
+        await page.getByRole('button', { name: english ? 'Options' : 'Opções' }).click();
+        await page.getByRole('button', { name: english ? 'Search' : 'Pesquisar' }).click();
+        await expect(page.getByRole('button', { name: english ? 'Close' : 'Fechar' })).toBeVisible();
+        await expectNoSeriousAxeFindings(page, testInfo, `search-${language}-${size.name}`);
+        await page.getByRole('button', { name: english ? 'Close' : 'Fechar' }).click();
+
+        await tabs.getByRole('tab', { name: english ? 'Road Map' : 'Roteiro' }).click();
+        await expect(page.getByTestId('road-map').locator('[data-map-marker]').first()).toBeAttached();
+        await page.getByRole('button', { name: english ? 'Refresh route' : 'Atualizar rota' }).click();
+        await expect(page.getByTestId('road-map').locator('[data-map-polyline="1"]')).toBeAttached();
+        await page.getByTestId('road-map-toggle').click();
+        await expect(page.getByTestId('road-map-row').first()).toBeVisible();
+        await expectNoSeriousAxeFindings(page, testInfo, `road-map-${language}-${size.name}`);
+
+        // The start confirmation of the road map's action button.
+        await page.getByTestId('road-map-action').click();
+        const dialog = page.getByRole('dialog', { name: english ? 'Start service' : 'Iniciar atendimento' });
+        await expect(dialog).toBeVisible();
+        await expectNoSeriousAxeFindings(page, testInfo, `start-dialog-${language}-${size.name}`, {
+          scrollContent: false,
+        });
+      });
+    }
+  });
+}
