@@ -34,6 +34,8 @@ export interface SeedUser {
   parameters?: Record<string, unknown>;
   /** how many assignments this user's download produces, when not the seed's count */
   assignments?: number;
+  /** values every assignment of this user's download carries over the generator's own */
+  assignmentValues?: Record<string, unknown>;
 }
 
 /** A device registered for push messages ("/pushnotification/autoregister"). */
@@ -99,6 +101,9 @@ export function parametersOf(
     ? { ...data.parameters, isFromFsmRegion: true, hasFieldServiceModule: true }
     : data.parameters;
 }
+
+/** The provisioning road's technician: every assignment with a connection, provisioning and a map integration. */
+export const PROVISIONING_LOGIN = { login: 'provisiona', password: 'senha321' } as const;
 
 /** A technician of a field-service region, with parameters and a day of their own (the workflow road). */
 export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as const;
@@ -222,6 +227,22 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), isFromFsmRegion: true, hasFieldServiceModule: true },
       assignments: FIELD_SERVICE_ASSIGNMENTS,
+    },
+    {
+      // Provisions in the app itself (the OLT module off) and activates reserved ports.
+      id: 19,
+      personId: 1019,
+      login: PROVISIONING_LOGIN.login,
+      password: PROVISIONING_LOGIN.password,
+      name: 'Técnico Provisionamento',
+      email: 'provisiona@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), hasDravonOltModule: false },
+      assignments: 12,
+      assignmentValues: { hasConnection: true, hasProvisioning: true, hasMapIntegration: true },
     },
   ];
   return {

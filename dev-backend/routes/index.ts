@@ -15,6 +15,7 @@ import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
+import { provisioningRoutes } from './provisioning';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
@@ -43,4 +44,5 @@ export const routes: readonly Route[] = [
   ...attendanceRoutes,
   ...assignmentViewRoutes,
   ...workflowRoutes,
+  ...provisioningRoutes,
 ];

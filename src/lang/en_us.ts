@@ -854,5 +854,6 @@ export const enUS: Readonly<Record<string, string>> = {
   a_k_route_map: 'Route map',
   a_k_previous: 'Previous',
   a_k_next: 'Next',
+  c_m_e_whole_number: 'Enter a whole number.',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -888,4 +888,5 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_k_route_map: 'Mapa do roteiro',
   a_k_previous: 'Anterior',
   a_k_next: 'Próximo',
+  c_m_e_whole_number: 'Informe um número inteiro.',
 };

@@ -67,6 +67,7 @@ const LISTED_GROUPS: readonly string[] = [
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
   'e_o_invalid_base_url',
   'a_k_route_map a_k_previous a_k_next',
+  'c_m_e_whole_number',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -101,13 +102,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 845 Portuguese and 826 English keys, 825 shared, 846 in all', () => {
+  it('hold 846 Portuguese and 827 English keys, 826 shared, 847 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(845);
-    expect(en.size).toBe(826);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(825);
-    expect(new Set([...pt, ...en]).size).toBe(846);
+    expect(pt.size).toBe(846);
+    expect(en.size).toBe(827);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(826);
+    expect(new Set([...pt, ...en]).size).toBe(847);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -118,7 +119,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(846);
+    expect(LISTED).toHaveLength(847);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),
