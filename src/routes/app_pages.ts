@@ -26,6 +26,11 @@ import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
+import { CameraPageProvisioning } from '../pages/connection/provisioning/camera_page_provisioning';
+import {
+  PROVISIONING_SCANNER_ROUTE,
+  ProvisioningPage,
+} from '../pages/connection/provisioning/provisioning_page';
 import {
   ConnectionDataAccessPointPage,
   ConnectionDataSplitterPage,
@@ -105,6 +110,8 @@ export class AppPages {
         page: lazyPage(() => import('../pages/materials/scanner/scanner_page'), 'CameraKeepAlivePage'),
       },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
+      { name: DETAIL_ROUTES.provisioning, page: ProvisioningPage },
+      { name: PROVISIONING_SCANNER_ROUTE, page: CameraPageProvisioning },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },
       { name: '/tasks', page: TasksPage },

@@ -113,6 +113,31 @@ export class ProvisioningController extends BaseController {
     });
   }
 
+  /**
+   * A new opening of the page for an assignment: the first tab, no record chosen, and no field
+   * of an earlier customer's equipment left behind.
+   */
+  open(assignment: AssignmentsItemModel): void {
+    this.assignment = assignment;
+    runInAction(() => {
+      this.tabIndex = 0;
+      this.currentProvisioning = new ProvisioningModel();
+      this.list = [];
+      this.pickedSerial = '';
+      this.isPickerOpen = false;
+    });
+    for (const field of [
+      this.slotController,
+      this.portController,
+      this.serialController,
+      this.managementIpController,
+      this.wifiNameController,
+      this.wifiPasswordController,
+    ]) {
+      field.clear();
+    }
+  }
+
   setLoading(value: boolean): void {
     this.isLoading = value;
   }
