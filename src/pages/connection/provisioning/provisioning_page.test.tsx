@@ -89,7 +89,9 @@ describe('the scanner page', () => {
       const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
       render(<CameraPageProvisioning />);
       await waitFor(() => expect(screen.getByTestId('scanner-view')).toBeInTheDocument(), { timeout: 2000 });
-      await waitFor(() => expect(ports.barcodeScanner.isScanning).toBe(true));
+      await waitFor(() => {
+        expect(ports.barcodeScanner.isScanning).toBe(true);
+      });
       act(() => {
         ports.barcodeScanner.emit({ text, format });
         ports.barcodeScanner.emit({ text: 'LATER', format: 'code_128' });
