@@ -40,11 +40,13 @@ for (const { name: language, locale } of AXE_LOCALES) {
         }
         const form = provisioning.getByTestId('provisioning-form');
         await form.getByRole('button', { name: t.picker }).click();
-        const picker = page.getByRole('dialog', { name: t.picker });
+        const picker = page.getByTestId('patrimony-picker');
         await expect(picker).toBeVisible();
         await picker.getByRole('radio').first().check();
+        await expect(picker.getByRole('radio').first()).toBeChecked();
         await accessible(page, testInfo, 'patrimony picker', 'ion-modal');
-        await picker.getByRole('button', { name: language === 'pt' ? 'SELECIONAR' : 'SELECIONAR' }).click();
+        // The kit's selection dialog names its buttons in Portuguese in every language.
+        await page.getByRole('button', { name: 'SELECIONAR' }).click();
         await expect(picker).toBeHidden();
         await expect(form.getByRole('textbox', { name: 'Serial' })).not.toHaveValue('');
         await form.getByRole('button', { name: t.scan }).click();

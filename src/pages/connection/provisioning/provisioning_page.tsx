@@ -394,15 +394,13 @@ export const ProvisioningPage = observer(function ProvisioningPage() {
           <BackButton />
           <IonTitle className="provisioning-title">{tr('c_m_e_provisioning')}</IonTitle>
         </IonToolbar>
-        <IonToolbar color="primary">
-          <QxTabBar
-            tabs={STATUS_TAB_KEYS.map((key) => (
-              <QxTab key={key} text={tr(key).toUpperCase()} color="#FFFFFF" />
-            ))}
-            selectedIndex={c.tabIndex}
-            onTap={onTap}
-          />
-        </IonToolbar>
+        <QxTabBar
+          tabs={STATUS_TAB_KEYS.map((key) => (
+            <QxTab key={key} text={tr(key).toUpperCase()} color="#000" />
+          ))}
+          selectedIndex={c.tabIndex}
+          onTap={onTap}
+        />
       </IonHeader>
       <IonContent>
         <QxBody controller={global}>
