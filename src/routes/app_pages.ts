@@ -26,6 +26,8 @@ import { OpenNewCallPlaceholderPage } from '../pages/connection/neutral_network/
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_controller';
 import { DiagnosticPage } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_page';
 import { ConnectionDataPage } from '../pages/connection/connnection_data/connection_data_page';
+import { portReservationBindings } from '../pages/connection/port_reservation/bindings/port_reservation_bindings';
+import { PortReservationPage } from '../pages/connection/port_reservation/pages/port_reservation_page';
 import { CameraPageProvisioning } from '../pages/connection/provisioning/camera_page_provisioning';
 import {
   PROVISIONING_SCANNER_ROUTE,
@@ -111,6 +113,7 @@ export class AppPages {
       },
       { name: CONNECTION_DATA_ROUTE, page: ConnectionDataPage },
       { name: DETAIL_ROUTES.provisioning, page: ProvisioningPage },
+      { name: DETAIL_ROUTES.portReservation, page: PortReservationPage, binding: portReservationBindings },
       { name: PROVISIONING_SCANNER_ROUTE, page: CameraPageProvisioning },
       { name: CONNECTION_ACCESS_POINTS_ROUTE, page: ConnectionDataAccessPointPage },
       { name: CONNECTION_SPLITTERS_ROUTE, page: ConnectionDataSplitterPage },

@@ -1,7 +1,11 @@
 import { UserRepository } from '../../../../app/repository/user_repository';
 import { BusinessException } from '../../../../utilities/exceptions/business_exception';
 import type { ReturnData } from '../../../../utilities/return_data';
-import type { ActivePortModel, CableModel, HistoryMapIntegrationsModel } from '../models/port_reservation_models';
+import type {
+  ActivePortModel,
+  CableModel,
+  HistoryMapIntegrationsModel,
+} from '../models/port_reservation_models';
 import type { IPortReservationService } from '../services/port_reservation_service';
 
 export interface IPortReservationBusiness {

@@ -29,6 +29,11 @@ const ACTIVATION_ERROR_SECONDS = 5;
 const CANCELLED_SECONDS = 4;
 const CANCEL_ERROR_SECONDS = 3;
 
+/** A failure's text: a business failure's own message, which may be empty. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}
+
 /** The option that names no cable: the technician must pick one when there are several. */
 export function placeholderCable(): CableModel {
   return new CableModel(PLACEHOLDER_VALUE, tr('d_a_p_select'));
@@ -42,7 +47,8 @@ export function cableOptions(cables: readonly CableModel[]): {
 } {
   if (cables.length === 1 && cables[0]) return { options: [cables[0]], selected: cables[0], error: '' };
   const placeholder = placeholderCable();
-  if (cables.length === 0) return { options: [placeholder], selected: placeholder, error: tr('r_p_m_no_cables') };
+  if (cables.length === 0)
+    return { options: [placeholder], selected: placeholder, error: tr('r_p_m_no_cables') };
   return { options: [placeholder, ...cables], selected: placeholder, error: '' };
 }
 
@@ -105,7 +111,7 @@ export class PortReservationController extends BaseController {
       if (list.length === 0) this.setState(PageStatus.empty, []);
       else this.setState(PageStatus.success, list);
     } catch (error) {
-      const message = errorText(error);
+      const message = failureMessage(error);
       this.setState(PageStatus.error, undefined, message);
       QxAlert.showSnackBar(message, { result: ResultTypeEnum.error, secDuration: LIST_ERROR_SECONDS });
     }
@@ -124,7 +130,7 @@ export class PortReservationController extends BaseController {
         this.cableError = error;
       });
     } catch (error) {
-      const message = errorText(error);
+      const message = failureMessage(error);
       runInAction(() => {
         this.cableError = message;
       });
@@ -173,7 +179,7 @@ export class PortReservationController extends BaseController {
       const message = await this.business.activePort(model, this.assignment.assignmentIncidents?.idApi ?? 0);
       QxAlert.showSnackBar(message ?? '', { result: ResultTypeEnum.success, secDuration: ACTIVATED_SECONDS });
     } catch (error) {
-      QxAlert.showSnackBar(errorText(error), {
+      QxAlert.showSnackBar(failureMessage(error), {
         result: ResultTypeEnum.error,
         secDuration: ACTIVATION_ERROR_SECONDS,
       });
@@ -196,7 +202,10 @@ export class PortReservationController extends BaseController {
         secDuration: CANCELLED_SECONDS,
       });
     } catch (error) {
-      QxAlert.showSnackBar(errorText(error), { result: ResultTypeEnum.error, secDuration: CANCEL_ERROR_SECONDS });
+      QxAlert.showSnackBar(failureMessage(error), {
+        result: ResultTypeEnum.error,
+        secDuration: CANCEL_ERROR_SECONDS,
+      });
     } finally {
       await this.getHistoryMapIntegrations();
     }

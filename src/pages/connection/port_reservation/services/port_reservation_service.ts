@@ -3,12 +3,18 @@ import { debugPrint, errorText } from '../../../../base/debug_log';
 import { BaseService } from '../../../../utilities/base_service';
 import { ReturnData } from '../../../../utilities/return_data';
 import { asJsonMap } from '../../../../app/models/json_fields';
-import { CableModel, HistoryMapIntegrationsModel, type ActivePortModel } from '../models/port_reservation_models';
+import {
+  CableModel,
+  HistoryMapIntegrationsModel,
+  type ActivePortModel,
+} from '../models/port_reservation_models';
 
 const RESOURCE = '/PortReservation';
 
 /** The list's sort: by the structure's description, ascending, as one encoded JSON list. */
-export const ORDER_BY = encodeURI(JSON.stringify([{ PropertyName: 'integratedEquipmentDescription', Dir: 'a' }]));
+export const ORDER_BY = encodeURI(
+  JSON.stringify([{ PropertyName: 'integratedEquipmentDescription', Dir: 'a' }]),
+);
 
 function wholeNumber(id: number): string {
   if (!Number.isSafeInteger(id)) throw new Error(`The id ${String(id)} is not a whole number.`);
@@ -64,7 +70,10 @@ export class PortReservationService extends BaseService implements IPortReservat
   async getCables(): Promise<ReturnData<CableModel[]>> {
     try {
       await this.init();
-      const answer = await this.request.call(`${this.basePath ?? ''}${PortReservationPaths.cables()}`, TypeRequest.get);
+      const answer = await this.request.call(
+        `${this.basePath ?? ''}${PortReservationPaths.cables()}`,
+        TypeRequest.get,
+      );
       let data: CableModel[] | undefined;
       if (answer.success) {
         if (!Array.isArray(answer.data)) throw new TypeError('The cables are not a list.');
