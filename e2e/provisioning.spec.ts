@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type {} from '../src/flavors/test_hooks';
-import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
-import { slotPortOf } from '../dev-backend/generator/provisioning_generator';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import { RESERVATION_ORDER } from '../dev-backend/routes/provisioning';
+import { portReservations, slotPortOf } from '../dev-backend/generator/provisioning_generator';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests } from './queue_support';
@@ -128,6 +129,73 @@ test.describe('the provisioning road', () => {
       parks: { managementIp: '10.0.0.2', provisioningProfile: 2 },
       fiberHome: null,
     });
+    expect(problems).toEqual([]);
+  });
+  test('port reservation: one of several cables activates a port, two others are cancelled both ways', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const assignment = assignmentIdAt(ROAD_INDEX);
+    const incident = incidentIdAt(ROAD_INDEX);
+    const ids = portReservations(assignment).map((r) => Number(r['id']));
+    const logged = async () =>
+      (await apiRequests())
+        .filter(
+          (r) =>
+            (r.path.includes('/PortReservation') &&
+              (r.query['assignmentId'] === String(assignment) ||
+                ids.some((id) => r.path.endsWith(`/${String(id)}`)))) ||
+            r.path.endsWith('/PortReservation/Cable') ||
+            r.path.endsWith(`/attendance/getavailableincidentstatus/${String(incident)}`),
+        )
+        .map(described);
+    const before = (await logged()).length;
+    const problems = await openDetail(page, ROAD_INDEX);
+    await openFromDrawer(page, 'Port Reservation');
+    const reservations = page.getByTestId('port-reservation-page');
+    const items = reservations.getByTestId('port-reservation-item');
+    await expect(items).toHaveCount(5);
+    await expect(items.first()).toContainText('CTO Centro 01');
+    // Only a reserved port offers its actions.
+    await expect(items.nth(3).getByRole('button', { name: 'ACTIVATE' })).toBeDisabled();
+
+    await items.first().getByRole('button', { name: 'ACTIVATE' }).click();
+    const accept = page.locator('ion-modal').filter({ has: page.getByTestId('port-reservation-accept') });
+    const select = accept.getByRole('combobox', { name: 'Select cable' });
+    await expect(select.locator('option:checked')).toHaveText('Select');
+    await accept.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(accept.getByText('Invalid option')).toBeVisible();
+    await expect(accept.getByRole('button', { name: 'CONFIRM' })).toBeDisabled();
+    await select.selectOption({ label: 'Cabo Drop 2' });
+    await accept.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(accept).toBeHidden();
+    await expect(items.first()).toContainText('Ativada');
+
+    // The description holds markup: it reads as text in the question.
+    await items.nth(1).getByRole('button', { name: 'CANCEL', exact: true }).click();
+    const cancel = page.locator('ion-modal').filter({ has: page.getByTestId('port-reservation-cancel') });
+    await expect(cancel).toContainText(
+      'Are you sure you want to cancel the port reservation CTO Centro 02 <b>&</b>?',
+    );
+    await cancel.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(items.nth(1)).toContainText('Cancelada');
+    await items.nth(2).getByRole('button', { name: 'CANCEL IN ERP' }).click();
+    await expect(cancel).toContainText('in the ERP?');
+    await cancel.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(items.nth(2)).toContainText('Cancelada no ERP');
+
+    const list = `GET /PortReservation?Page=1&PageSize=200&OrderBy=${encodeURIComponent(RESERVATION_ORDER)}&assignmentId=${String(assignment)}`;
+    expect((await logged()).slice(before)).toEqual([
+      list,
+      'GET /PortReservation/Cable',
+      `POST /PortReservation/${String(ids[0])}`,
+      `GET /attendance/getavailableincidentstatus/${String(incident)}`,
+      list,
+      `DELETE /PortReservation/${String(ids[1])}?mapReplication=true`,
+      list,
+      `DELETE /PortReservation/${String(ids[2])}?mapReplication=false`,
+      list,
+    ]);
     expect(problems).toEqual([]);
   });
 });
