@@ -145,6 +145,7 @@ test.describe('the provisioning road', () => {
             (r.path.includes('/PortReservation') &&
               (r.query['assignmentId'] === String(assignment) ||
                 ids.some((id) => r.path.endsWith(`/${String(id)}`)))) ||
+            // The cables carry no assignment: another spec's may interleave, so they are not counted.
             r.path.endsWith('/PortReservation/Cable') ||
             r.path.endsWith(`/attendance/getavailableincidentstatus/${String(incident)}`),
         )
@@ -185,9 +186,11 @@ test.describe('the provisioning road', () => {
     await expect(items.nth(2)).toContainText('Cancelada no ERP');
 
     const list = `GET /PortReservation?Page=1&PageSize=200&OrderBy=${encodeURIComponent(RESERVATION_ORDER)}&assignmentId=${String(assignment)}`;
-    expect((await logged()).slice(before)).toEqual([
+    const calls = (await logged()).slice(before);
+    const post = calls.indexOf(`POST /PortReservation/${String(ids[0])}`);
+    expect(calls.slice(1, post)).toContain('GET /PortReservation/Cable');
+    expect(calls.filter((call) => call !== 'GET /PortReservation/Cable')).toEqual([
       list,
-      'GET /PortReservation/Cable',
       `POST /PortReservation/${String(ids[0])}`,
       `GET /attendance/getavailableincidentstatus/${String(incident)}`,
       list,

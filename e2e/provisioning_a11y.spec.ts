@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { API_BASE_PATH } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { addFault } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES } from './support/axe';
 import { accessible, openDetail, openFromDrawer, TEXTS } from './provisioning_support';
 
@@ -55,6 +57,88 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await page.getByTestId('provisioning-scanner-page').getByRole('button', { name: t.back }).click();
         await expect(page.getByTestId('provisioning-scanner-page')).toBeHidden();
       });
+    });
+  }
+}
+
+const RESERVATION_TEXTS = {
+  'pt-BR': { entry: 'Reserva de Porta', activate: 'ATIVAR', erpCancel: 'CANCELAR NO ERP', close: 'CANCELAR' },
+  'en-US': { entry: 'Port Reservation', activate: 'ACTIVATE', erpCancel: 'CANCEL IN ERP', close: 'CANCEL' },
+} as const;
+
+const reservationList = { pathPrefix: `${API_BASE_PATH}PortReservation`, method: 'GET', times: 1 } as const;
+
+for (const { name: language, locale } of AXE_LOCALES) {
+  for (const size of AXE_SIZES) {
+    test.describe(`port reservation accessibility, ${language} at ${String(size.width)}x${String(size.height)}`, () => {
+      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      const r = RESERVATION_TEXTS[locale];
+
+      test('the list and both dialogs', async ({ page }, testInfo) => {
+        test.setTimeout(120_000);
+        await openDetail(page, AXE_INDEX);
+        await openFromDrawer(page, r.entry);
+        const reservations = page.getByTestId('port-reservation-page');
+        const first = reservations.getByTestId('port-reservation-item').first();
+        await expect(first).toBeVisible();
+        await accessible(page, testInfo, 'reservations');
+
+        await first.getByRole('button', { name: r.activate }).click();
+        const accept = page.locator('ion-modal').filter({ has: page.getByTestId('port-reservation-accept') });
+        await expect(accept.getByRole('combobox')).toBeVisible();
+        await accessible(page, testInfo, 'activation dialog', 'ion-modal');
+        await accept.getByRole('button', { name: r.close, exact: true }).click();
+        await expect(accept).toBeHidden();
+
+        await first.getByRole('button', { name: r.erpCancel }).click();
+        const cancel = page.locator('ion-modal').filter({ has: page.getByTestId('port-reservation-cancel') });
+        await expect(cancel.getByTestId('port-reservation-cancel')).toBeVisible();
+        await accessible(page, testInfo, 'cancellation dialog', 'ion-modal');
+        await cancel.getByRole('button', { name: r.close, exact: true }).click();
+        await expect(cancel).toBeHidden();
+      });
+
+      // The other states, each at the page's first opening: the empty and error views offer no refresh.
+      const states = [
+        [
+          'empty',
+          { kind: 'status', status: 200, body: { success: true, messages: [], response: { data: [] } } },
+        ],
+        [
+          'error',
+          {
+            kind: 'status',
+            status: 200,
+            body: {
+              success: true,
+              messages: [],
+              response: { data: [{ id: 1, integratedActivationDate: 'ontem' }] },
+            },
+          },
+        ],
+        ['loading', { kind: 'delay', delayMs: 8000 }],
+      ] as const;
+      for (const [state, fault] of states) {
+        test(`the ${state} view`, async ({ page }, testInfo) => {
+          test.setTimeout(90_000);
+          await openDetail(page, AXE_INDEX);
+          await addFault({ ...reservationList, ...fault });
+          await openFromDrawer(page, r.entry);
+          const reservations = page.getByTestId('port-reservation-page');
+          if (state === 'empty') {
+            await expect(
+              reservations.getByText(
+                language === 'pt' ? 'Você não possui portas pendentes.' : "You haven't pending ports.",
+              ),
+            ).toBeVisible();
+          } else if (state === 'error') {
+            await expect(reservations.getByTestId('port-reservation-error')).toBeVisible();
+          } else {
+            await expect(reservations.locator('.port-reservation-centre')).toBeVisible();
+          }
+          await accessible(page, testInfo, state);
+        });
+      }
     });
   }
 }

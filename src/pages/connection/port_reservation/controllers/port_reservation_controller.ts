@@ -92,10 +92,28 @@ export class PortReservationController extends BaseController {
     });
   }
 
+  private pagesShown = 0;
+
   override onInit(): void {
+    this.start();
+  }
+
+  private start(): void {
     const args = Nav.arguments();
     if (args instanceof AssignmentsItemModel) this.assignment = args;
     fireAndForget(this.getHistoryMapIntegrations(), 'PortReservationController start');
+  }
+
+  /**
+   * Each showing of the page. The first was started by `onInit`; a page opened again while this
+   * controller still lives starts over, so the opening that should retry does.
+   */
+  pageShown(): void {
+    this.pagesShown += 1;
+    if (this.pagesShown > 1) {
+      this.closeDialogs();
+      this.start();
+    }
   }
 
   private setState(status: PageStatus, value?: HistoryMapIntegrationsModel[], message = ''): void {

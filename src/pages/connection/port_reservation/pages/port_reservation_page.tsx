@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { QxBody } from '../../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../../app/components/dialog/qx_dialog_flexible';
 import { QxLoadIndicator } from '../../../../app/components/indicator/qx_load_indicator';
@@ -247,6 +248,9 @@ const PortReservationBody = observer(function PortReservationBody({ c }: { c: Po
 export const PortReservationPage = observer(function PortReservationPage() {
   const c = useController(PortReservationController);
   const global = useController(GlobalController);
+  useEffect(() => {
+    c.pageShown();
+  }, [c]);
   return (
     <IonPage data-testid="port-reservation-page">
       <IonHeader>
