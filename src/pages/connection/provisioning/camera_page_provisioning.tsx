@@ -1,22 +1,17 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import { errorText } from '../../../base/debug_log';
 import { tr } from '../../../lang/translation_service';
-import type { BarcodeScanSession } from '../../../platform/barcode_scanner/barcode_scanner_port';
-import { platform } from '../../../platform/platform';
 import { BackButton } from '../../materials/materials_views';
+import { ScannerView } from '../../materials/scanner/scanner_view';
 import { ScannerSession, type ScanTarget } from '../../materials/scanner/scanner_session';
 import { ProvisioningController } from './provisioning_controller';
 import '../../materials/materials.css';
 import './provisioning_page.css';
-
-// The cut-out's margin to the screen's sides.
-const CUTOUT_MARGIN_PX = 40;
 
 /** The serial field as the scanner's target; a read replaces what it holds. */
 export function serialTarget(c: ProvisioningController): ScanTarget {
@@ -34,47 +29,6 @@ export function serialTarget(c: ProvisioningController): ScanTarget {
       c.serialController.text = text;
     },
   };
-}
-
-function ScannerView({ session, onError }: { session: ScannerSession; onError: (error: unknown) => void }) {
-  const view = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    let running: BarcodeScanSession | undefined;
-    let closed = false;
-    const begin = async () => {
-      try {
-        const started = await platform().barcodeScanner.start({
-          view: view.current ?? undefined,
-          onRead: (read) => {
-            session.onRead(read);
-          },
-          onError: (error) => {
-            debugPrint(`provisioning scanner: ${errorText(error)}`);
-            if (!closed) onError(error);
-          },
-        });
-        if (closed) await started.stop();
-        else running = started;
-        session.viewCreated();
-      } catch (error) {
-        debugPrint(`provisioning scanner start: ${errorText(error)}`);
-        if (!closed) onError(error);
-      }
-    };
-    fireAndForget(begin(), 'provisioning scanner start');
-    return () => {
-      closed = true;
-      if (running) fireAndForget(running.stop(), 'provisioning scanner stop');
-    };
-  }, [session, onError]);
-  const side = `calc(min(100vw, 100vh) - ${String(CUTOUT_MARGIN_PX)}px)`;
-  return (
-    <>
-      <div ref={view} className="scanner-view" data-testid="scanner-view" />
-      <div className="scanner-cutout" style={{ width: side, height: side }} aria-hidden="true" />
-      <div className="scanner-line" aria-hidden="true" />
-    </>
-  );
 }
 
 /**
@@ -110,7 +64,7 @@ export const CameraPageProvisioning = observer(function CameraPageProvisioning()
       </div>
     );
   } else if (c.isCameraReady) {
-    body = <ScannerView session={session} onError={onError} />;
+    body = <ScannerView session={session} onFailure={onError} />;
   } else {
     body = <QxLoadIndicator visible />;
   }
