@@ -34,6 +34,8 @@ export interface SeedUser {
   parameters?: Record<string, unknown>;
   /** how many assignments this user's download produces, when not the seed's count */
   assignments?: number;
+  /** values every assignment of this user's download carries over the generator's own */
+  assignmentValues?: Record<string, unknown>;
 }
 
 /** A device registered for push messages ("/pushnotification/autoregister"). */
@@ -122,6 +124,9 @@ export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
 
 /** A technician of a company with routing (the solicitations road). */
 export const ROUTING_LOGIN = { login: 'roteiro', password: 'senha321' } as const;
+
+/** The provisioning road's technician: every assignment with a connection, provisioning and a map integration. */
+export const PROVISIONING_LOGIN = { login: 'provisiona', password: 'senha321' } as const;
 /** The development directions key of that company; the directions stand-in accepts it. */
 export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
 export const ROUTING_ASSIGNMENTS = 12;
@@ -337,6 +342,22 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), orvikHasRouting: true, googleApiKey: ROUTING_DIRECTIONS_KEY },
       assignments: ROUTING_ASSIGNMENTS,
+    },
+    {
+      // Provisions in the app itself (the OLT module off) and activates reserved ports.
+      id: 19,
+      personId: 1019,
+      login: PROVISIONING_LOGIN.login,
+      password: PROVISIONING_LOGIN.password,
+      name: 'Técnico Provisionamento',
+      email: 'provisiona@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      parameters: { ...defaultParameters(), hasDravonOltModule: false },
+      assignments: 12,
+      assignmentValues: { hasConnection: true, hasProvisioning: true, hasMapIntegration: true },
     },
   ];
   return {

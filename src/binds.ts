@@ -1,6 +1,7 @@
 import { registry, type RegistryKey } from './app/util/registry';
 import { AttachmentsController } from './pages/attachments/attachments_controller';
 import { ConnectionDataController } from './pages/connection/connnection_data/connection_data_controller';
+import { ProvisioningController } from './pages/connection/provisioning/provisioning_controller';
 import { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import { FinishAttendanceController } from './pages/finish_attendance/finish_attendance_controller';
 import { GlobalController } from './global_controller';
@@ -93,7 +94,11 @@ export const START_UP_BINDINGS: readonly StartupBinding[] = [
     key: ConnectionDataController,
     create: () => new ConnectionDataController(),
   },
-  { name: 'ProvisioningController' },
+  {
+    name: 'ProvisioningController',
+    key: ProvisioningController,
+    create: () => new ProvisioningController(),
+  },
   { name: 'NotificationController', key: NotificationController, create: () => new NotificationController() },
   { name: 'QueueController', key: QueueController, create: () => new QueueController() },
   { name: 'CalendarFilterController' },

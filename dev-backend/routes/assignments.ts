@@ -38,15 +38,16 @@ function download(req: RouteRequest, ctx: RouteContext): RouteAnswer {
     user?.personId === responsibleId
       ? assignmentCountFor(ctx.data, user.id) + pulledTo(ctx.data, user.id)
       : 0;
-  return envelope(
-    generateAssignments({
-      count,
-      seed: ctx.data.assignmentSeed,
-      responsibleId,
-      now: ctx.now(),
-      parameters: parametersFor(req, ctx),
-    }),
-  );
+  const answer = generateAssignments({
+    count,
+    seed: ctx.data.assignmentSeed,
+    responsibleId,
+    now: ctx.now(),
+    parameters: parametersFor(req, ctx),
+  });
+  const values = user?.assignmentValues;
+  if (values) answer.assignments = answer.assignments.map((assignment) => ({ ...assignment, ...values }));
+  return envelope(answer);
 }
 
 /** The assignment download of the technician named by the filter. */

@@ -20,6 +20,7 @@ import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
 import { neutralNetworkRoutes } from './neutral_network';
 import { referenceListRoutes } from './reference_lists';
+import { provisioningRoutes } from './provisioning';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
 import { tokenRoutes } from './token';
@@ -58,4 +59,5 @@ export const routes: readonly Route[] = [
   ...assignmentViewRoutes,
   ...workflowRoutes,
   ...directionsRoutes,
+  ...provisioningRoutes,
 ];

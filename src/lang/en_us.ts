@@ -872,5 +872,6 @@ export const enUS: Readonly<Record<string, string>> = {
   s_l_s_start_displacement: 'Start displacement',
   s_l_s_end_displacement: 'End displacement',
   s_l_s_route_order: 'Route order: drag a row to change it',
+  c_m_e_whole_number: 'Enter a whole number.',
   n_n_d_confirm_password: 'Confirm password',
 };

@@ -907,4 +907,5 @@ export const ptBR: Readonly<Record<string, string>> = {
   s_l_s_start_displacement: 'Iniciar deslocamento',
   s_l_s_end_displacement: 'Encerrar deslocamento',
   s_l_s_route_order: 'Ordem do roteiro: arraste uma linha para mudá-la',
+  c_m_e_whole_number: 'Informe um número inteiro.',
 };

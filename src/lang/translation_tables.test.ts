@@ -72,6 +72,7 @@ const LISTED_GROUPS: readonly string[] = [
   'n_n_m_integrator_without_actions n_n_m_calls_not_read',
   'd_a_p_clear_signature',
   's_l_s_refresh_route s_l_s_my_location s_l_s_show_route_rows s_l_s_hide_route_rows s_l_s_start_displacement s_l_s_end_displacement s_l_s_route_order',
+  'c_m_e_whole_number',
 ];
 const LISTED = LISTED_GROUPS.flatMap((group) => group.split(' '));
 
@@ -106,13 +107,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 859 Portuguese and 840 English keys, 839 shared, 860 in all', () => {
+  it('hold 860 Portuguese and 841 English keys, 840 shared, 861 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(859);
-    expect(en.size).toBe(840);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(839);
-    expect(new Set([...pt, ...en]).size).toBe(860);
+    expect(pt.size).toBe(860);
+    expect(en.size).toBe(841);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(840);
+    expect(new Set([...pt, ...en]).size).toBe(861);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -123,7 +124,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(860);
+    expect(LISTED).toHaveLength(861);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

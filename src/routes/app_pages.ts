@@ -20,6 +20,8 @@ import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dr
 import { LoginPage } from '../pages/login/login_page';
 import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_routes';
+import { portReservationBindings } from '../pages/connection/port_reservation/bindings/port_reservation_bindings';
+import { PROVISIONING_SCANNER_ROUTE } from '../pages/connection/provisioning/provisioning_routes';
 import {
   CALLED_INTEGRATOR_ROUTE,
   NEUTRAL_NETWORK_ORDERS_ROUTE,
@@ -200,6 +202,28 @@ export class AppPages {
         page: lazyPage(
           () => import('../pages/detail_assignment/detail_assignment_page'),
           'DetailAssignmentPage',
+        ),
+      },
+      {
+        name: DETAIL_ROUTES.provisioning,
+        page: lazyPage(
+          () => import('../pages/connection/provisioning/provisioning_page'),
+          'ProvisioningPage',
+        ),
+      },
+      {
+        name: DETAIL_ROUTES.portReservation,
+        page: lazyPage(
+          () => import('../pages/connection/port_reservation/pages/port_reservation_page'),
+          'PortReservationPage',
+        ),
+        binding: portReservationBindings,
+      },
+      {
+        name: PROVISIONING_SCANNER_ROUTE,
+        page: lazyPage(
+          () => import('../pages/connection/provisioning/camera_page_provisioning'),
+          'CameraPageProvisioning',
         ),
       },
       {

@@ -1,24 +1,15 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
+import { useEffect, useState } from 'react';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
 import { Nav } from '../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
-import type { BarcodeScanSession } from '../../../platform/barcode_scanner/barcode_scanner_port';
-import { platform } from '../../../platform/platform';
 import type { StockController } from '../stock/stock_controller';
 import type { InventoryController } from '../inventory/inventory_controller';
 import { BackButton } from '../materials_views';
+import { ScannerView } from './scanner_view';
 import { ScannerSession, STOCK_LISTEN_DELAY_MS, type ScanTarget } from './scanner_session';
 import '../materials.css';
-
-// The cut-out's margin to the screen's sides.
-const CUTOUT_MARGIN_PX = 40;
-const CAMERA_ERROR_SECONDS = 3;
 
 /** What the stock screen opens its scanner with. */
 export interface StockScannerArgs {
@@ -40,50 +31,6 @@ function stockTarget(stock: StockController): ScanTarget {
       stock.setScannedCode(text);
     },
   };
-}
-
-/** The camera view with its square cut-out; it starts the scan once it is in the page. */
-function ScannerView({ session }: { session: ScannerSession }) {
-  const view = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    let running: BarcodeScanSession | undefined;
-    let closed = false;
-    const begin = async () => {
-      try {
-        const started = await platform().barcodeScanner.start({
-          view: view.current ?? undefined,
-          onRead: (read) => {
-            session.onRead(read);
-          },
-          onError: (error) => {
-            debugPrint(`scanner: ${errorText(error)}`);
-          },
-        });
-        if (closed) await started.stop();
-        else running = started;
-        session.viewCreated();
-      } catch (error) {
-        debugPrint(`scanner start: ${errorText(error)}`);
-        QxAlert.showSnackBar(tr('a_k_camera_unavailable'), {
-          result: ResultTypeEnum.error,
-          secDuration: CAMERA_ERROR_SECONDS,
-        });
-      }
-    };
-    fireAndForget(begin(), 'scanner start');
-    return () => {
-      closed = true;
-      if (running) fireAndForget(running.stop(), 'scanner stop');
-    };
-  }, [session]);
-  const side = `calc(min(100vw, 100vh) - ${String(CUTOUT_MARGIN_PX)}px)`;
-  return (
-    <>
-      <div ref={view} className="scanner-view" data-testid="scanner-view" />
-      <div className="scanner-cutout" style={{ width: side, height: side }} aria-hidden="true" />
-      <div className="scanner-line" aria-hidden="true" />
-    </>
-  );
 }
 
 /** The page around the camera: the back arrow, then the loader until the camera may show. */
