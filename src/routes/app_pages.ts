@@ -10,6 +10,7 @@ import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { FinishAttendanceController } from '../pages/finish_attendance/finish_attendance_controller';
 import { SignaturePageController } from '../pages/signature/signature_page_controller';
 import { SIGNATURE_ROUTE } from '../pages/signature/signature_route';
+import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes';
 import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
@@ -321,14 +322,9 @@ export class AppPages {
           'ActivatePage',
         ),
       },
-      {
-        name: CERTIFICATE_SERVICE_ROUTE,
-        page: lazyPage(
-          () =>
-            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
-          'CertificateServicePage',
-        ),
-      },
+      // Not loaded on demand: for an integrator without certification the page closes at once
+      // without becoming a page, which Ionic only gets right when nothing stood in for it.
+      { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
       {
         name: DETAIL_ROUTES.neutralNetwork,
         page: lazyPage(
