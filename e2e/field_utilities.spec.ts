@@ -41,6 +41,14 @@ async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
   return (await (await page.request.get(`${DEV}/requests`)).json()) as LoggedRequest[];
 }
 
+/** Whether a request carries this spec's technician's token: other specs share the log. */
+function fromThisTechnician(entry: LoggedRequest): boolean {
+  const payload = entry.headers['authorization']?.split(' ')[1]?.split('.')[1];
+  if (!payload) return false;
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { login?: string };
+  return claims.login === FIELD_UTILITIES_LOGIN.login;
+}
+
 async function lastSeq(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
@@ -368,6 +376,7 @@ test.describe('a field-service journey', () => {
         (r) =>
           r.seq > mark &&
           r.method !== 'OPTIONS' &&
+          fromThisTechnician(r) &&
           (r.path.includes('/displacement/') || r.path.includes('/pushNotification/send')),
       );
 
