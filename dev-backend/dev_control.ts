@@ -9,6 +9,7 @@ import { setOltModule } from './routes/dravon_olt';
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
+import { maneuverControl, resetManeuvers } from './routes/maneuvers';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
 export const DEV_PATH = '/__dev';
@@ -97,8 +98,11 @@ export function control(
       resetAttachments(backend.ctx.data);
       resetMaterials(backend.ctx.data);
       resetActivation(backend.ctx.data);
+      resetManeuvers(backend.ctx.data);
       return { status: 204 };
     }
+    case 'POST /maneuvers':
+      return maneuverControl(backend.ctx.data, body);
     case 'POST /diagnostic':
       return diagnosticControl(backend.ctx.data, body);
     default:

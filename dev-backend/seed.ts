@@ -105,6 +105,8 @@ export const FIELD_SERVICE_LOGIN = { login: 'fluxo', password: 'senha321' } as c
 /** The field utilities' technician: displacements, asset positions and assistants. */
 export const FIELD_UTILITIES_LOGIN = { login: 'ativos', password: 'senha321' } as const;
 export const FIELD_UTILITIES_ASSIGNMENTS = 10;
+/** The technician of the maneuvers' and trouble tickets' browser road. */
+export const MANEUVER_LOGIN = { login: 'manobra', password: 'senha321' } as const;
 /** How many assignments the field-service technician's download always answers. */
 export const FIELD_SERVICE_ASSIGNMENTS = 12;
 
@@ -247,6 +249,20 @@ export function seed(options: SeedOptions): SeedData {
         finalDisplacement: true,
       },
       assignments: FIELD_UTILITIES_ASSIGNMENTS,
+    },
+    {
+      // The maneuvers' and trouble tickets' road: an empty day of its own.
+      id: 21,
+      personId: 1021,
+      login: MANEUVER_LOGIN.login,
+      password: MANEUVER_LOGIN.password,
+      name: 'Técnico de Manobras',
+      email: 'manobra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: 0,
     },
   ];
   return {

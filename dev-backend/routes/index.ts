@@ -14,6 +14,7 @@ import { assignmentViewRoutes } from './assignment_views';
 import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { integrationRoutes } from './integrations';
+import { maneuverRoutes } from './maneuvers';
 import { materialsRoutes } from './materials';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
@@ -32,6 +33,7 @@ export const routes: readonly Route[] = [
   ...homeApiRoutes,
   ...connectionDataRoutes,
   ...activationRoutes,
+  ...maneuverRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
   ...diagnosticRoutes,
