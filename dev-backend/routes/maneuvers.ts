@@ -1,4 +1,12 @@
-import { bodyFields, envelope, json, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
+import {
+  bodyFields,
+  envelope,
+  json,
+  type Route,
+  type RouteAnswer,
+  type RouteContext,
+  type RouteRequest,
+} from '../route';
 import type { SeedData } from '../seed';
 
 /**
@@ -211,7 +219,12 @@ export const maneuverRoutes: Route[] = [
     listener: 'api',
     method: 'POST',
     path: '/neutralnetwork/productorderportmaneuver',
-    handler: maneuverRequest('door', ['protocol', 'integrationHash', 'portReplaceReason', 'portReplaceDetail']),
+    handler: maneuverRequest('door', [
+      'protocol',
+      'integrationHash',
+      'portReplaceReason',
+      'portReplaceDetail',
+    ]),
   },
   // Before the list of the other integrators: only this module's hashes are answered here.
   {

@@ -316,7 +316,8 @@ export abstract class ManeuverController<Reason> extends BaseController {
     } finally {
       this.reading = false;
     }
-    if (lastOne && generation === this.pollGeneration && !this.closed) this.giveUp();
+    // Closing the controller stops the poll, so an earlier generation covers that too.
+    if (lastOne && generation === this.pollGeneration) this.giveUp();
   }
 
   private applyPoll(answer: ReturnData<ProductOrderFttpListResponseModel>): void {

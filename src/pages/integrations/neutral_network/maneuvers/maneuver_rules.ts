@@ -1,9 +1,6 @@
 import { tr } from '../../../../lang/translation_service';
 import { escapeHtml } from '../../../../widgets/app/components/html/escape_html';
-import type {
-  FttpProductOrderResponse,
-  ProductOrderFttpListResponseModel,
-} from '../neutral_network_models';
+import type { FttpProductOrderResponse, ProductOrderFttpListResponseModel } from '../neutral_network_models';
 
 // Order codes that judge a maneuver.
 const STATUS_IN_PROGRESS = 3;
@@ -70,7 +67,9 @@ export function validateCtoName(text: string): string | undefined {
 /** A last order without status or stage cannot be judged. */
 export class OrderUnjudgeable extends Error {}
 
-function lastOrder(list: ProductOrderFttpListResponseModel | undefined): FttpProductOrderResponse | undefined {
+function lastOrder(
+  list: ProductOrderFttpListResponseModel | undefined,
+): FttpProductOrderResponse | undefined {
   return list?.list?.at(-1);
 }
 
