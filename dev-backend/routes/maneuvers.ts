@@ -24,6 +24,7 @@ export const MANEUVER_HASH_PREFIX = 'mn-';
 export const MANEUVER_REFUSED = 'Manobra recusada: <b>porta</b> indisponível.';
 export const MANEUVER_FAILED = 'CTO <i>inexistente</i> na integradora.';
 export const TICKET_REFUSED = 'Chamado recusado pela integradora.';
+export const TYPES_REFUSED = 'Tipos indisponíveis para a conexão.';
 export const TICKET_CREATED = 'Chamado aberto com sucesso.';
 /** The product-order kinds of the two maneuvers' lists. */
 export const DOOR_ORDERS = 22;
@@ -177,7 +178,7 @@ function choices(list: readonly { code: number; description: string }[], refused
   return (req: RouteRequest): RouteAnswer => {
     const hash = req.params.hash;
     if (!ours(hash)) return unknownHash();
-    if (hash.endsWith(refusedSuffix)) return envelope(null, { success: false, messages: [] });
+    if (hash.endsWith(refusedSuffix)) return envelope(null, { success: false, messages: [TYPES_REFUSED] });
     return envelope(list);
   };
 }

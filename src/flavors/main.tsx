@@ -15,6 +15,7 @@ import { runStartup } from './startup';
 import { installTestHooks } from './test_hooks';
 import { installTestPageHooks } from './test_page_hooks';
 import { installFieldUtilitiesTestHooks } from './test_hooks_field_utilities';
+import { installManeuversTestHooks } from './test_hooks_maneuvers';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
 window.addEventListener('unhandledrejection', (event) => {
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   await initTranslations();
   if (import.meta.env.MODE === 'testing') installTestPageHooks();
   if (import.meta.env.MODE === 'testing') installFieldUtilitiesTestHooks();
+  if (import.meta.env.MODE === 'testing') installManeuversTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

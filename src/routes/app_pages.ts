@@ -52,6 +52,16 @@ import {
 import { ActivatePage } from '../pages/connection/neutral_network/modules/activate/activate_page';
 import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
 import { EquipmentSelectionPage } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_page';
+import {
+  CTO_MANEUVER_ROUTE,
+  DOOR_MANEUVER_ROUTE,
+  TROUBLE_TICKET_ROUTE,
+} from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
+import {
+  CtoManeuverPage,
+  DoorManeuverPage,
+} from '../pages/integrations/neutral_network/maneuvers/maneuver_pages';
+import { TroubleTicketPage } from '../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_page';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 
 /**
@@ -153,6 +163,9 @@ export class AppPages {
       { name: EQUIPMENT_SELECTION_ROUTE, page: EquipmentSelectionPage },
       { name: ACTIVATE_ROUTE, page: ActivatePage },
       { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
+      { name: CTO_MANEUVER_ROUTE, page: CtoManeuverPage },
+      { name: DOOR_MANEUVER_ROUTE, page: DoorManeuverPage },
+      { name: TROUBLE_TICKET_ROUTE, page: TroubleTicketPage },
     ]);
     return AppPages.built;
   }

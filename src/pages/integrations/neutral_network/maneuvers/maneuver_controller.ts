@@ -121,6 +121,12 @@ export abstract class ManeuverController<Reason> extends BaseController {
     });
   }
 
+  /** The page as it is first built: the form stays hidden until the opening check says otherwise. */
+  prepare(values: Parameters<ManeuverController<Reason>['configure']>[0]): void {
+    this.configure(values);
+    if (!this.started) this.set({ isLoading: true });
+  }
+
   get protocol(): string {
     return maneuverProtocol(this.assignment);
   }
