@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
-import { MANEUVER_FAILED, TICKET_CREATED } from '../dev-backend/routes/maneuvers';
+import { MANEUVER_FAILED } from '../dev-backend/routes/maneuvers';
 import { MANEUVER_LOGIN } from '../dev-backend/seed';
 import { API_BASE_PATH, DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
 import { passwordGrantFields, postForm } from '../dev-backend/test_client';
@@ -113,9 +113,14 @@ async function sentFor(page: Page, hash: string): Promise<LoggedRequest[]> {
   );
 }
 
+async function expectTickets(page: Page, hash: string, bodies: unknown[]): Promise<void> {
+  const created = (await sentFor(page, hash)).filter((r) => r.path === TICKET_PATH && r.method === 'POST');
+  expect(created.map((r) => r.body)).toEqual(bodies);
+}
+
 async function choose(page: Page, field: string, option: string | RegExp): Promise<void> {
   await page.getByTestId(field).locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: option }).click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
@@ -205,7 +210,7 @@ test.describe('the maneuvers and tickets road', () => {
   test('a trouble ticket with every field, as Fibrasil and then as ISystems', async ({ page }) => {
     await start(page);
     const hash = 'mn-road-ticket';
-    let ticket = await openTicket(page, hash, 'fibrasil');
+    const ticket = await openTicket(page, hash, 'fibrasil');
     await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
     await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
     await choose(page, 'ticket-type', 'Lentidão');
@@ -214,7 +219,23 @@ test.describe('the maneuvers and tickets road', () => {
     await ticket.getByRole('button', { name: 'Send' }).click();
     await expect(ticket).toBeHidden();
 
-    ticket = await openTicket(page, hash, 'isystems');
+    await expectTickets(page, hash, [
+      {
+        type: 12,
+        description: 'Sem sinal',
+        protocol: 7100,
+        integrationHash: hash,
+        ticketType: 2,
+        subCategory: null,
+      },
+    ]);
+  });
+
+  // A fresh app: the router keeps the view of a route opened before, controller and all.
+  test('the same connection as ISystems: the subcategory is sent', async ({ page }) => {
+    await start(page);
+    const hash = 'mn-road-ticket';
+    const ticket = await openTicket(page, hash, 'isystems');
     await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
     await choose(page, 'ticket-type', 'Sem conexão');
     await choose(page, 'ticket-subcategory', 'Equipamento');
@@ -223,8 +244,7 @@ test.describe('the maneuvers and tickets road', () => {
     await ticket.getByRole('button', { name: 'Send' }).click();
     await expect(ticket).toBeHidden();
 
-    const created = (await sentFor(page, hash)).filter((r) => r.path === TICKET_PATH && r.method === 'POST');
-    expect(created.map((r) => r.body)).toEqual([
+    await expectTickets(page, hash, [
       {
         type: 12,
         description: 'Sem sinal',
@@ -242,7 +262,6 @@ test.describe('the maneuvers and tickets road', () => {
         subCategory: 22,
       },
     ]);
-    expect(TICKET_CREATED).not.toBe('');
   });
 });
 
