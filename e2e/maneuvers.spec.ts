@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { MANEUVER_FAILED } from '../dev-backend/routes/maneuvers';
 import { MANEUVER_LOGIN } from '../dev-backend/seed';
@@ -122,6 +122,21 @@ async function choose(page: Page, field: string, option: string | RegExp): Promi
   await page.getByTestId(field).locator('ion-select').click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Axe measures what is on screen: the page's entrance and the sheets' animations are let finish first. */
+async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
 }
 
 async function pressBack(page: Page): Promise<void> {
@@ -281,38 +296,43 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expect(cto.getByTestId('maneuver-cto-name')).toBeVisible();
         await cto.getByRole('button', { name: t.send }).click();
         await expect(cto.getByTestId('cto-name-error')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-cto-idle`);
+        await accessible(page, testInfo, `${name}-cto-idle`);
         await cto.getByTestId('nn-back').click();
         await expect(cto).toBeHidden();
 
         const door = await openManeuver(page, 'door', `${hash}-running`, 7200);
         await expect(door.getByTestId('maneuver-status')).toContainText('Processando');
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-door-running`);
+        await accessible(page, testInfo, `${name}-door-running`);
         await command(page, `${hash}-running`, 'door', 'failed');
         await page.clock.runFor(POLL_PERIOD_MS);
         await expect(door.getByTestId('maneuver-reason')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-door-failed`);
+        await accessible(page, testInfo, `${name}-door-failed`);
         await door.getByRole('button', { name: t.door }).click();
         const sheet = `ion-modal[aria-label="${t.message}"]`;
         await expect(page.locator(sheet)).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-door-message`, { include: sheet });
+        await accessible(page, testInfo, `${name}-door-message`, sheet);
         await page.keyboard.press('Escape');
         await expect(page.locator(sheet)).toHaveCount(0);
         await choose(page, 'maneuver-reason', t.occupied);
         await door.getByRole('button', { name: t.send }).click();
+        // The poll starts once the send is answered.
+        await expect(door.getByTestId('maneuver-reason')).toHaveCount(0);
+        await expect(door.getByTestId('maneuver-status')).toContainText(/Aguardando|Waiting/);
+        await page.waitForTimeout(300);
         await page.clock.runFor(POLL_PERIOD_MS);
+        await expect(door.getByTestId('maneuver-status')).toContainText('Processando');
         await page.clock.runFor(POLL_PERIOD_MS);
         await expect(page.locator(sheet)).toBeVisible();
         await page.keyboard.press('Escape');
-        await expect(door.getByRole('button', { name: t.back })).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-door-done`);
-        await door.getByRole('button', { name: t.back }).click();
+        await expect(door.locator('.maneuver-bottom').getByRole('button', { name: t.back })).toBeVisible();
+        await accessible(page, testInfo, `${name}-door-done`);
+        await door.locator('.maneuver-bottom').getByRole('button', { name: t.back }).click();
 
         const ticket = await openTicket(page, `${hash}-ticket`, 'isystems');
         await expect(ticket.getByTestId('ticket-subcategory')).toBeVisible();
         await ticket.getByRole('button', { name: t.send }).click();
         await expect(ticket.getByTestId('ticket-type-error')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `${name}-ticket`);
+        await accessible(page, testInfo, `${name}-ticket`);
       });
     });
   }
