@@ -59,7 +59,8 @@ function showMessage(text: string): void {
   );
 }
 
-function FieldError({ text, testId }: { text: string | undefined; testId: string }) {
+/** A form field's message once the form was checked; the kit's own shows only as the field is used. */
+export function FieldError({ text, testId }: { text: string | undefined; testId: string }) {
   if (text === undefined) return null;
   return (
     <p className="mq-field-error" role="alert" data-testid={testId}>

@@ -12,6 +12,7 @@ import { MQButtonOutlined } from '../../../../widgets/q_designs/material_q/compo
 import { MQTextFieldOutlined } from '../../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
 import type { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
 import { NeutralNetworkPageFrame } from '../../../connection/neutral_network/modules/neutral_network_page_frame';
+import { FieldError } from '../maneuvers/maneuver_pages';
 import { TroubleTicketController } from './trouble_ticket_controller';
 import '../maneuvers/maneuver_pages.css';
 
@@ -26,15 +27,6 @@ export class TroubleTicketArgs {
     readonly integrationHash: string | undefined,
     readonly integratorType: IntegratorTypeEnum | undefined,
   ) {}
-}
-
-function FieldError({ text, testId }: { text: string | undefined; testId: string }) {
-  if (text === undefined) return null;
-  return (
-    <p className="mq-field-error" role="alert" data-testid={testId}>
-      {text}
-    </p>
-  );
 }
 
 const TicketForm = observer(function TicketForm({ controller }: { controller: TroubleTicketController }) {
