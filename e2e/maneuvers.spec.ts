@@ -124,8 +124,8 @@ async function choose(page: Page, field: string, option: string | RegExp): Promi
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-/** Axe measures what is on screen: the page's entrance and the sheets' animations are let finish first. */
-async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {
+/** Every animation done: a sheet still sliding in does not take the Escape key yet. */
+async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(600);
   await page.waitForFunction(() =>
     document
@@ -136,6 +136,20 @@ async function accessible(page: Page, testInfo: TestInfo, label: string, include
           animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await settled(page);
+  // A key that comes while the sheet is still being presented is not taken: press again.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.mq-bottom-sheet')).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Axe measures what is on screen: the page's entrance and the sheets' animations are let finish first. */
+async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {
+  await settled(page);
   await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
 }
 
@@ -167,8 +181,7 @@ test.describe('the maneuvers and tickets road', () => {
     await page.clock.runFor(POLL_PERIOD_MS);
     const sheet = page.locator('ion-modal[aria-label="Message:"]');
     await expect(sheet).toContainText('Door maneuver successfully accomplished.');
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
+    await closeSheet(page);
     await expect(door.getByTestId('maneuver-status')).toContainText('Encerrado / Processado');
     await door.getByRole('button', { name: 'Come back' }).click();
     await expect(door).toBeHidden();
@@ -204,7 +217,7 @@ test.describe('the maneuvers and tickets road', () => {
     await expect(cto.getByTestId('maneuver-cto-name')).toBeVisible();
     await cto.getByRole('button', { name: /CTO\s+Maneuver/ }).click();
     await expect(page.getByTestId('maneuver-message')).toHaveText(MANEUVER_FAILED);
-    await page.keyboard.press('Escape');
+    await closeSheet(page);
     await pressBack(page);
     await expect(cto).toBeHidden();
 
@@ -311,8 +324,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const sheet = `ion-modal[aria-label="${t.message}"]`;
         await expect(page.locator(sheet)).toBeVisible();
         await accessible(page, testInfo, `${name}-door-message`, sheet);
-        await page.keyboard.press('Escape');
-        await expect(page.locator(sheet)).toHaveCount(0);
+        await closeSheet(page);
         await choose(page, 'maneuver-reason', t.occupied);
         await door.getByRole('button', { name: t.send }).click();
         // The poll starts once the send is answered.
@@ -323,7 +335,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expect(door.getByTestId('maneuver-status')).toContainText('Processando');
         await page.clock.runFor(POLL_PERIOD_MS);
         await expect(page.locator(sheet)).toBeVisible();
-        await page.keyboard.press('Escape');
+        await closeSheet(page);
         await expect(door.locator('.maneuver-bottom').getByRole('button', { name: t.back })).toBeVisible();
         await accessible(page, testInfo, `${name}-door-done`);
         await door.locator('.maneuver-bottom').getByRole('button', { name: t.back }).click();
