@@ -11,6 +11,7 @@ import { resetTransferApproval, setTransferApprovalSize } from './routes/transfe
 import { seed, type SeedData } from './seed';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
+import { maneuverControl, resetManeuvers } from './routes/maneuvers';
 
 /** Where the controls live on the central listener, outside its base path so any base finds them. */
 export const DEV_PATH = '/__dev';
@@ -111,8 +112,11 @@ export function control(
       resetTransferApproval(backend.ctx.data);
       resetActivation(backend.ctx.data);
       resetNeutralNetwork(backend.ctx.data);
+      resetManeuvers(backend.ctx.data);
       return { status: 204 };
     }
+    case 'POST /maneuvers':
+      return maneuverControl(backend.ctx.data, body);
     case 'POST /diagnostic':
       return diagnosticControl(backend.ctx.data, body);
     default:

@@ -127,6 +127,8 @@ export const ROUTING_LOGIN = { login: 'roteiro', password: 'senha321' } as const
 
 /** The provisioning road's technician: every assignment with a connection, provisioning and a map integration. */
 export const PROVISIONING_LOGIN = { login: 'provisiona', password: 'senha321' } as const;
+/** The technician of the maneuvers' and trouble tickets' browser road. */
+export const MANEUVER_LOGIN = { login: 'manobra', password: 'senha321' } as const;
 /** The development directions key of that company; the directions stand-in accepts it. */
 export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
 export const ROUTING_ASSIGNMENTS = 12;
@@ -358,6 +360,20 @@ export function seed(options: SeedOptions): SeedData {
       parameters: { ...defaultParameters(), hasDravonOltModule: false },
       assignments: 12,
       assignmentValues: { hasConnection: true, hasProvisioning: true, hasMapIntegration: true },
+    },
+    {
+      // The maneuvers' and trouble tickets' road: an empty day of its own.
+      id: 21,
+      personId: 1021,
+      login: MANEUVER_LOGIN.login,
+      password: MANEUVER_LOGIN.password,
+      name: 'Técnico de Manobras',
+      email: 'manobra@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: 0,
     },
   ];
   return {

@@ -16,6 +16,7 @@ import { connectionDataRoutes } from './connection_data';
 import { dravonOltRoutes } from './dravon_olt';
 import { directionsRoutes } from './directions';
 import { integrationRoutes } from './integrations';
+import { maneuverRoutes } from './maneuvers';
 import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
 import { neutralNetworkRoutes } from './neutral_network';
@@ -42,6 +43,7 @@ export const routes: readonly Route[] = [
   // Before the activation path and the other integrators, which answer what it does not know.
   ...neutralNetworkRoutes,
   ...activationRoutes,
+  ...maneuverRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
   ...diagnosticRoutes,

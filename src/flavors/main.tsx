@@ -43,6 +43,8 @@ async function main(): Promise<void> {
     fieldHooks.installFieldUtilitiesTestHooks();
     const closeHooks = await import('./test_hooks_close');
     closeHooks.installCloseTestHooks();
+    const maneuverHooks = await import('./test_hooks_maneuvers');
+    maneuverHooks.installManeuversTestHooks();
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');

@@ -42,6 +42,11 @@ import {
   CERTIFICATE_SERVICE_ROUTE,
   EQUIPMENT_SELECTION_ROUTE,
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
+import {
+  CTO_MANEUVER_ROUTE,
+  DOOR_MANEUVER_ROUTE,
+  TROUBLE_TICKET_ROUTE,
+} from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
 import {
   INVENTORY_PRODUCTS_ROUTE,
@@ -345,6 +350,27 @@ export class AppPages {
           () =>
             import('../pages/connection/neutral_network/modules/called_integrator/called_integrator_pages'),
           'CalledIntegratorPage',
+        ),
+      },
+      {
+        name: CTO_MANEUVER_ROUTE,
+        page: lazyPage(
+          () => import('../pages/integrations/neutral_network/maneuvers/maneuver_pages'),
+          'CtoManeuverPage',
+        ),
+      },
+      {
+        name: DOOR_MANEUVER_ROUTE,
+        page: lazyPage(
+          () => import('../pages/integrations/neutral_network/maneuvers/maneuver_pages'),
+          'DoorManeuverPage',
+        ),
+      },
+      {
+        name: TROUBLE_TICKET_ROUTE,
+        page: lazyPage(
+          () => import('../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_page'),
+          'TroubleTicketPage',
         ),
       },
     ]);
