@@ -40,10 +40,11 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,
-  // Before the activation path and the other integrators, which answer what it does not know.
+  // Before the activation path and the other integrators, which answer what they do not know:
+  // the maneuvers' connections ("mn-" hashes) first, then the neutral network's.
+  ...maneuverRoutes,
   ...neutralNetworkRoutes,
   ...activationRoutes,
-  ...maneuverRoutes,
   ...integrationRoutes,
   ...signInApiRoutes,
   ...diagnosticRoutes,

@@ -8,6 +8,7 @@ import {
   type RouteRequest,
 } from '../route';
 import type { SeedData } from '../seed';
+import { callCreation } from './neutral_network';
 
 /**
  * The CTO and door maneuvers and the trouble tickets of a Fibrasil or ISystems connection. A test
@@ -186,7 +187,8 @@ function choices(list: readonly { code: number; description: string }[], refused
 function createTicket(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const fields = bodyFields(req);
   const hash = fields['integrationHash'];
-  if (typeof hash !== 'string' || !ours(hash)) return unknownHash();
+  // One path for every integrator's call: the others' are the neutral-network module's.
+  if (typeof hash !== 'string' || !ours(hash)) return callCreation(req, ctx);
   if (hash.endsWith('-refuseticket')) return envelope(null, { success: false, messages: [TICKET_REFUSED] });
   stateOf(ctx.data, hash).tickets.push(fields);
   return envelope([], { messages: [TICKET_CREATED] });

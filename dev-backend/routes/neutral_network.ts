@@ -367,7 +367,8 @@ function callList(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   return envelope(c.calls.map(callJson));
 }
 
-function callCreation(req: RouteRequest, ctx: RouteContext): RouteAnswer {
+/** A call's creation for the connections this module was told of (the maneuvers' module hands it the rest). */
+export function callCreation(req: RouteRequest, ctx: RouteContext): RouteAnswer {
   const fields = bodyFields(req);
   const c = callConnection(req, ctx, fields.integrationHash);
   if (!c) return envelope(null, { success: false, status: 404, messages: ['Conexão não encontrada.'] });
