@@ -25,6 +25,11 @@ import {
   NEUTRAL_NETWORK_ORDERS_ROUTE,
 } from '../pages/connection/neutral_network/neutral_network_routes';
 import {
+  CTO_MANEUVER_ROUTE,
+  DOOR_MANEUVER_ROUTE,
+  TROUBLE_TICKET_ROUTE,
+} from '../pages/connection/neutral_network/technical_actions_routes';
+import {
   CONNECTION_ACCESS_POINTS_ROUTE,
   CONNECTION_DATA_ROUTE,
   CONNECTION_SPLITTERS_ROUTE,
@@ -343,6 +348,9 @@ export class AppPages {
       '/port_reservation',
       ...Object.values(DETAIL_ROUTES),
       CALENDAR_FILTER_ROUTE,
+      CTO_MANEUVER_ROUTE,
+      DOOR_MANEUVER_ROUTE,
+      TROUBLE_TICKET_ROUTE,
     ];
     for (const name of later) {
       if (named.has(name)) continue;
