@@ -117,6 +117,10 @@ export const INVENTORY_LOGIN = { login: 'inventario', password: 'senha321' } as 
 /** The technician of the neutral-network road, with a day of its own. */
 export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } as const;
 
+/** The technician of the technical-actions road, with a day of its own. */
+export const TECHNICAL_ACTIONS_LOGIN = { login: 'acoes', password: 'senha321' } as const;
+const TECHNICAL_ACTIONS_ASSIGNMENTS = 24;
+
 /** The technician of the close road, with a download of its own size. */
 export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
 
@@ -337,6 +341,20 @@ export function seed(options: SeedOptions): SeedData {
       privacyAccepted: true,
       parameters: { ...defaultParameters(), orvikHasRouting: true, googleApiKey: ROUTING_DIRECTIONS_KEY },
       assignments: ROUTING_ASSIGNMENTS,
+    },
+    {
+      // The technical-actions road (routes/technical_actions.ts): a small day of its own.
+      id: 22,
+      personId: 1022,
+      login: TECHNICAL_ACTIONS_LOGIN.login,
+      password: TECHNICAL_ACTIONS_LOGIN.password,
+      name: 'Técnico Ações Técnicas',
+      email: 'acoes@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: TECHNICAL_ACTIONS_ASSIGNMENTS,
     },
   ];
   return {

@@ -19,6 +19,7 @@ import { integrationRoutes } from './integrations';
 import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
 import { neutralNetworkRoutes } from './neutral_network';
+import { technicalActionsRoutes } from './technical_actions';
 import { referenceListRoutes } from './reference_lists';
 import { requestsApiRoutes } from './requests_api';
 import { signInApiRoutes } from './sign_in_api';
@@ -38,6 +39,8 @@ export const routes: readonly Route[] = [
   ...requestsApiRoutes,
   ...homeApiRoutes,
   ...connectionDataRoutes,
+  // The technical actions' lists and repairs; what they do not know goes on to the routes below.
+  ...technicalActionsRoutes,
   // Before the activation path and the other integrators, which answer what it does not know.
   ...neutralNetworkRoutes,
   ...activationRoutes,
