@@ -110,7 +110,7 @@ describe('the activation check', () => {
     ['no list at all', ReturnData.ok(new ProductOrderFttpListResponseModel(undefined, true, HASH)), 'leave'],
     ['a refusal', ReturnData.fail('no'), 'leave'],
   ])('%s', (_label, answer, outcome) => {
-    expect(judgeActivationCheck(answer as ReturnData<ProductOrderFttpListResponseModel>)).toBe(outcome);
+    expect(judgeActivationCheck(answer)).toBe(outcome);
   });
 
   it.each([
