@@ -119,7 +119,7 @@ export const NEUTRAL_NETWORK_LOGIN = { login: 'neutra', password: 'senha321' } a
 
 /** The technician of the technical-actions road, with a day of its own. */
 export const TECHNICAL_ACTIONS_LOGIN = { login: 'acoes', password: 'senha321' } as const;
-const TECHNICAL_ACTIONS_ASSIGNMENTS = 24;
+const TECHNICAL_ACTIONS_ASSIGNMENTS = 48;
 
 /** The technician of the close road, with a download of its own size. */
 export const CLOSE_LOGIN = { login: 'encerra', password: 'senha321' } as const;
