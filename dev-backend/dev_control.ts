@@ -2,6 +2,7 @@ import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { activationControl, resetActivation } from './routes/activation';
 import { neutralNetworkControl, resetNeutralNetwork } from './routes/neutral_network';
+import { resetTechnicalActions, technicalActionsControl } from './routes/technical_actions';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
 import { resetAttachments } from './routes/attachments';
@@ -37,6 +38,8 @@ export function control(
       return activationControl(backend.ctx.data, body);
     case 'POST /neutral-network':
       return neutralNetworkControl(backend.ctx.data, body);
+    case 'POST /technical-actions':
+      return technicalActionsControl(backend.ctx.data, body);
     case 'GET /requests': {
       const listener = query.get('listener');
       return json(200, backend.requests.list(isListenerName(listener) ? listener : undefined));
@@ -113,6 +116,7 @@ export function control(
       resetActivation(backend.ctx.data);
       resetNeutralNetwork(backend.ctx.data);
       resetManeuvers(backend.ctx.data);
+      resetTechnicalActions(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /maneuvers':

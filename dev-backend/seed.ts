@@ -129,6 +129,10 @@ export const ROUTING_LOGIN = { login: 'roteiro', password: 'senha321' } as const
 export const PROVISIONING_LOGIN = { login: 'provisiona', password: 'senha321' } as const;
 /** The technician of the maneuvers' and trouble tickets' browser road. */
 export const MANEUVER_LOGIN = { login: 'manobra', password: 'senha321' } as const;
+
+/** The technician of the technical-actions road, with a day of its own. */
+export const TECHNICAL_ACTIONS_LOGIN = { login: 'acoes', password: 'senha321' } as const;
+const TECHNICAL_ACTIONS_ASSIGNMENTS = 48;
 /** The development directions key of that company; the directions stand-in accepts it. */
 export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
 export const ROUTING_ASSIGNMENTS = 12;
@@ -374,6 +378,20 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       assignments: 0,
+    },
+    {
+      // The technical-actions road (routes/technical_actions.ts): a small day of its own.
+      id: 22,
+      personId: 1022,
+      login: TECHNICAL_ACTIONS_LOGIN.login,
+      password: TECHNICAL_ACTIONS_LOGIN.password,
+      name: 'Técnico Ações Técnicas',
+      email: 'acoes@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: TECHNICAL_ACTIONS_ASSIGNMENTS,
     },
   ];
   return {

@@ -1,7 +1,6 @@
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
 import { Nav } from '../../../../app/util/navigation';
 import { useController } from '../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../base/fire_and_forget';
@@ -18,7 +17,6 @@ import {
   flagOf,
   NeutralNetworkPageFrame,
 } from '../../../connection/neutral_network/modules/neutral_network_page_frame';
-import type { ProductOrderFttpListResponseModel } from '../neutral_network_models';
 import {
   CtoManeuverController,
   DoorManeuverController,
@@ -26,16 +24,10 @@ import {
   type ManeuverSheet,
 } from './maneuver_controller';
 import { CTO_NAME_MAX_LENGTH } from './maneuver_rules';
-import './maneuver_pages.css';
+import { ManeuverArgs } from './maneuver_args';
 
-/** What a maneuver page is opened with. */
-export class ManeuverArgs {
-  constructor(
-    readonly assignment: AssignmentsItemModel | undefined,
-    readonly integrationHash: string | undefined,
-    readonly orders: ProductOrderFttpListResponseModel | undefined,
-  ) {}
-}
+export { ManeuverArgs };
+import './maneuver_pages.css';
 
 function showSheet(sheet: ManeuverSheet): void {
   fireAndForget(

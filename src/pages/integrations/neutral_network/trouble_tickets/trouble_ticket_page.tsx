@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
 import { Nav } from '../../../../app/util/navigation';
 import { useController } from '../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../base/fire_and_forget';
@@ -10,24 +9,17 @@ import { MQDropdown } from '../../../../widgets/q_designs/material_q/components/
 import { MQButton } from '../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
 import { MQButtonOutlined } from '../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
 import { MQTextFieldOutlined } from '../../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
-import type { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
 import { NeutralNetworkPageFrame } from '../../../connection/neutral_network/modules/neutral_network_page_frame';
 import { FieldError } from '../maneuvers/maneuver_pages';
 import { TroubleTicketController } from './trouble_ticket_controller';
+import { TroubleTicketArgs } from './trouble_ticket_args';
+
+export { TroubleTicketArgs };
 import '../maneuvers/maneuver_pages.css';
 
 // Dark enough on white for the cancel button's caption.
 const CANCEL_RED = '#C62828';
 const DESCRIPTION_LINES = 5;
-
-/** What the trouble-ticket page is opened with. */
-export class TroubleTicketArgs {
-  constructor(
-    readonly assignment: AssignmentsItemModel | undefined,
-    readonly integrationHash: string | undefined,
-    readonly integratorType: IntegratorTypeEnum | undefined,
-  ) {}
-}
 
 const TicketForm = observer(function TicketForm({ controller }: { controller: TroubleTicketController }) {
   const errors = controller.fieldErrors;

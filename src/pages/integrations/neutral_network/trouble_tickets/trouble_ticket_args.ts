@@ -1,0 +1,11 @@
+import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
+import type { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
+
+/** What the trouble-ticket page is opened with. */
+export class TroubleTicketArgs {
+  constructor(
+    readonly assignment: AssignmentsItemModel | undefined,
+    readonly integrationHash: string | undefined,
+    readonly integratorType: IntegratorTypeEnum | undefined,
+  ) {}
+}
