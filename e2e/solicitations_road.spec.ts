@@ -343,6 +343,15 @@ test.describe('the solicitations road, in Portuguese', () => {
     const arrived = await arrivedFor(token.access_token, next);
     expect([...arrived].sort()).toEqual(['photo', 'signature', 'start', 'stop']);
     expect(arrived.indexOf('stop')).toBeGreaterThan(arrived.indexOf('start'));
+    // The drawing itself travels: the signature's upload holds an image, not an empty data URI.
+    const signed = (await apiRequests()).find(
+      (entry) =>
+        entry.headers['authorization'] === `Bearer ${token.access_token}` &&
+        entry.path.endsWith(`/utilities/attachments/${String(next)}`) &&
+        entry.bodyText.includes('_signature_'),
+    );
+    const value = (signed?.body as { image?: { value?: string }[] } | undefined)?.image?.[0]?.value ?? '';
+    expect(value.slice(value.indexOf(',') + 1).length).toBeGreaterThan(100);
     expect(problems).toEqual([]);
   });
 });
