@@ -346,7 +346,14 @@ export function seed(options: SeedOptions): SeedData {
       lastCompanyId: company.id,
       recovery: undefined,
       privacyAccepted: true,
-      parameters: { ...defaultParameters(), orvikHasRouting: true, googleApiKey: ROUTING_DIRECTIONS_KEY },
+      // An attendance style whose close asks for a solution, for every kind of solicitation.
+      parameters: {
+        ...defaultParameters(),
+        orvikHasRouting: true,
+        googleApiKey: ROUTING_DIRECTIONS_KEY,
+        attendanceStyle: 3,
+        useNewInternalSolicitation: true,
+      },
       assignments: ROUTING_ASSIGNMENTS,
     },
     {

@@ -9,7 +9,7 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { COMPANY } from './queue_support';
+import { COMPANY, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const ADMIN = `http://${E2E_HOST}:45800/__dev`;
@@ -38,7 +38,7 @@ async function directionsRequests(): Promise<LoggedRequest[]> {
 }
 
 /** The built app, signed in as the road's technician, its day downloaded and idle, on the page. */
-async function solicitationsPage(page: Page): Promise<string[]> {
+async function solicitationsPage(page: Page): Promise<{ problems: string[]; token: TokenJson }> {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await page.addInitScript((here) => {
@@ -76,12 +76,77 @@ async function solicitationsPage(page: Page): Promise<string[]> {
   });
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   expect(await page.evaluate(() => window.orvikTest?.download())).toBeGreaterThan(0);
+  // As home does after a download: the company's parameters published, the solutions stored.
+  await page.evaluate(() =>
+    (
+      window as unknown as { orvikTestPages?: { loadParameters(): Promise<void> } }
+    ).orvikTestPages?.loadParameters(),
+  );
+  expect(await page.evaluate(() => window.orvikTest?.downloadSolutions())).toBe(true);
   await page.evaluate(() => window.orvikTest?.idleAssignments());
   await page.evaluate(() => {
     window.orvikTest?.open('/solicitations');
   });
   await expect(page.getByTestId('solicitations-page')).toBeVisible();
-  return problems;
+  return { problems, token };
+}
+
+/**
+ * The app's own view of the connection: the browser stays connected, so that the pages loaded on
+ * demand still arrive from the test server (on a device they are in the package).
+ */
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+    return window.orvikTest?.setOnline(on);
+  }, online);
+}
+
+const queueTypes = (page: Page) =>
+  page.evaluate(async () => (await window.orvikTest?.queue())?.map((row) => row.type) ?? []);
+
+/** The requests of one assignment sent with the road's own token, in order, by kind. */
+async function arrivedFor(accessToken: string, id: number): Promise<string[]> {
+  return (await apiRequests())
+    .filter((entry) => entry.headers['authorization'] === `Bearer ${accessToken}`)
+    .flatMap((entry) => {
+      if (entry.path.endsWith(`/attendance/start/${String(id)}`)) return ['start'];
+      if (entry.path.endsWith(`/attendance/stop/${String(id)}`)) return ['stop'];
+      if (entry.method === 'POST' && entry.path.endsWith(`/utilities/attachments/${String(id)}`)) {
+        const name = (entry.body as { image?: { name?: string }[] } | undefined)?.image?.[0]?.name ?? '';
+        return [name.includes('_signature_') ? 'signature' : 'photo'];
+      }
+      return [];
+    });
+}
+
+/** A camera-size JPEG drawn by the browser itself. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#2e7d32';
+    context.fillRect(0, 0, 640, 480);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** A zigzag drawn with the mouse on the signature pad. */
+async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-page').getByTestId('signature-pad');
+  await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The pad has no box.');
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 2) * 30, { steps: 3 });
+  }
+  await page.mouse.up();
 }
 
 async function rowIds(page: Page): Promise<number[]> {
@@ -114,12 +179,12 @@ test.describe('the solicitations road, in Portuguese', () => {
     permissions: ['geolocation'],
   });
 
-  test('markers and route; a move refused, then one accepted; the next solicitation started; a waiting close', async ({
+  test('markers and route; a move refused, then one accepted; the next one started, photographed, signed and closed offline; the replay sends each once', async ({
     page,
-  }) => {
-    // A sign-in, a download, a start through its checklist and two drags.
-    test.slow();
-    const problems = await solicitationsPage(page);
+  }, testInfo) => {
+    // A sign-in, a download, a start through its checklist, two drags, a photo and a close.
+    test.setTimeout(100_000);
+    const { problems, token } = await solicitationsPage(page);
     const tabs = page.getByRole('tablist');
     await expect(tabs.getByRole('tab', { name: 'Listagem' })).toBeVisible();
     await tabs.getByRole('tab', { name: 'Roteiro' }).click();
@@ -167,6 +232,10 @@ test.describe('the solicitations road, in Portuguese', () => {
         (await page.evaluate(() => window.orvikTest?.queue()))?.map((r) => [r.type, r.assignmentId]),
       )
       .toEqual([[RequestTypeEnum.startAttendance, next]]);
+    // Still online: the start reaches the back end (a start still waiting at the close would
+    // travel inside the stop instead).
+    await page.evaluate(() => window.orvikTest?.replayQueue());
+    await expect.poll(() => queueTypes(page)).toEqual([]);
 
     // The started row is in attendance: a move onto it is refused and the order stays.
     await expect(page.getByTestId('solicitations-page')).toBeVisible();
@@ -189,25 +258,100 @@ test.describe('the solicitations road, in Portuguese', () => {
     await expect.poll(() => rowIds(page)).toEqual(moved);
     expect(await page.evaluate(() => window.orvikTestSolicitations?.routingOrder())).toEqual(moved);
 
-    // A close waiting in the queue shows on its card in the listing.
-    const waiting = before[3] ?? 0;
-    expect(await page.evaluate((id) => window.orvikTestSolicitations?.queueStop(id), waiting)).toBe(true);
-    const queue = await page.evaluate(() => window.orvikTest?.queue());
-    expect(queue?.map((row) => [row.type, row.assignmentId])).toContainEqual([
+    // Offline from here, through the app's own switch: the pages loaded on demand still arrive.
+    await setOnline(page, false);
+
+    // A photo of the started solicitation, from its detail opened on its road-map row.
+    await page.getByTestId('road-map-row').first().locator('.sol-card-main').click();
+    const detail = page.getByTestId('detail-assignment-page').last();
+    await detail.getByTestId('open-actions').click();
+    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
+    await expect(page.getByTestId('attachments-page')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Adicionar anexo' }).click();
+    await page.getByRole('button', { name: 'Câmera' }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page) }]);
+    await expect.poll(() => queueTypes(page), { timeout: 30_000 }).toEqual([RequestTypeEnum.sendAttachment]);
+    await page.goBack();
+    await expect(page.getByTestId('attachments-page')).toBeHidden();
+    await page.goBack();
+    await expect(detail).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('road-map-in-execution.png') });
+
+    // Pause: once the solicitation is in execution, the action button opens End service.
+    await expect(action).toHaveAttribute('data-action', 'finish');
+    await action.click();
+    const form = page.getByTestId('finish-attendance-page');
+    const description = form.getByRole('textbox', { name: 'Descrição do que foi realizado' });
+    await expect(description).toBeVisible();
+    await description.fill('Conector refeito');
+    // The final checklist's required answer.
+    await form.getByRole('group', { name: 'Pergunta 1' }).getByRole('textbox').fill('Sinal normalizado');
+    const solutions = form.getByTestId('finish-solutions');
+    await expect(solutions).toBeVisible();
+    await solutions.getByRole('button').click();
+    const picker = page.getByTestId('solutions-page');
+    await picker.getByTestId('solutions-row').first().click();
+    await expect(picker).toBeHidden();
+    await expect(solutions.locator('.finish-chip')).toHaveCount(1);
+    // The attendance's status: concluded.
+    await form.locator('.qm-dropdown-button', { hasText: 'Atendimento' }).locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Concluído' }).click();
+    await expect(form.getByRole('button', { name: 'Atendimento, Concluído' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('finish-form.png') });
+    await form.getByRole('button', { name: 'SALVAR' }).click();
+    const question = page.getByTestId('finish-signature-question');
+    await question.getByRole('button', { name: 'Sim, coletar' }).click();
+    const signature = page.getByTestId('signature-page');
+    await drawSignature(page);
+    await page.screenshot({ path: testInfo.outputPath('signature.png') });
+    await signature.getByRole('button', { name: 'Encerrar atendimento' }).click();
+    await page
+      .getByTestId('signature-close-confirmation')
+      .getByRole('button', { name: 'Sim, encerrar' })
+      .click();
+
+    // Closed offline: back on the road map, the photo, the signature and the stop wait.
+    await expect(signature).toBeHidden();
+    await expect(form).toBeHidden();
+    await expect(page.getByTestId('solicitations-page')).toBeVisible();
+    expect(await queueTypes(page)).toEqual([
+      RequestTypeEnum.sendAttachment,
+      RequestTypeEnum.sendAttachment,
       RequestTypeEnum.stopAttendance,
-      waiting,
     ]);
-    // The cards follow the queue.
+    await expect(action).toHaveAttribute('data-action', 'start');
+    await page.screenshot({ path: testInfo.outputPath('road-map-after-close.png') });
+
+    // Concluded on the device, the solicitation leaves the listing while its close waits; the
+    // stop's row in the queue says that it closes the assignment.
     await tabs.getByRole('tab', { name: 'Listagem' }).click();
-    const card = page
-      .getByTestId('solicitations-listing')
-      .locator(`[data-testid="solicitation-row"][data-id="${String(waiting)}"]`);
-    await expect(card.locator('[data-queued-close="true"]')).toBeVisible();
-    await expect(card.getByRole('button', { name: 'Reenviar' })).toBeVisible();
-    await card.locator('.sol-card-main').dispatchEvent('click');
-    await expect(
-      page.getByText('Esta atividade possui dados que ainda não foram sincronizados com o servidor.'),
-    ).toBeAttached();
+    await expect(page.getByTestId('solicitation-in-execution')).toHaveCount(0);
+    const listing = page.getByTestId('solicitations-listing');
+    await expect(listing.getByTestId('solicitation-row').first()).toBeVisible();
+    await expect(listing.locator(`[data-testid="solicitation-row"][data-id="${String(next)}"]`)).toHaveCount(
+      0,
+    );
+    await page.screenshot({ path: testInfo.outputPath('listing-after-close.png') });
+
+    // Online, the replay: start, photo, signature and stop each once, the stop after the start.
+    await setOnline(page, true);
+    await page.evaluate(() => window.orvikTest?.replayQueue());
+    await expect.poll(() => queueTypes(page)).toEqual([]);
+    const arrived = await arrivedFor(token.access_token, next);
+    expect([...arrived].sort()).toEqual(['photo', 'signature', 'start', 'stop']);
+    expect(arrived.indexOf('stop')).toBeGreaterThan(arrived.indexOf('start'));
+    // The drawing itself travels: the signature's upload holds an image, not an empty data URI.
+    const signed = (await apiRequests()).find(
+      (entry) =>
+        entry.headers['authorization'] === `Bearer ${token.access_token}` &&
+        entry.path.endsWith(`/utilities/attachments/${String(next)}`) &&
+        entry.bodyText.includes('_signature_'),
+    );
+    const value = (signed?.body as { image?: { value?: string }[] } | undefined)?.image?.[0]?.value ?? '';
+    expect(value.slice(value.indexOf(',') + 1).length).toBeGreaterThan(100);
     expect(problems).toEqual([]);
   });
 });

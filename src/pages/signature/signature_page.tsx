@@ -87,6 +87,8 @@ export const SignaturePage = observer(function SignaturePage() {
     const signature = new SignaturePad(element, { ...PAD_OPTIONS, backgroundColor: 'rgb(255, 255, 255)' });
     pad.current = signature;
     const resize = () => {
+      // Not laid out yet (the page is still coming in): its box reports the size when it has one.
+      if (element.offsetWidth === 0 || element.offsetHeight === 0) return;
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
       const drawing = signature.toData();
       element.width = element.offsetWidth * ratio;
@@ -98,7 +100,12 @@ export const SignaturePage = observer(function SignaturePage() {
     };
     resize();
     window.addEventListener('resize', resize);
+    // A canvas sized before the page's transition laid it out stays 0×0, and its drawing exports
+    // as no image at all: the canvas follows its own box.
+    const box = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : undefined;
+    box?.observe(element);
     return () => {
+      box?.disconnect();
       window.removeEventListener('resize', resize);
       signature.off();
       pad.current = null;
