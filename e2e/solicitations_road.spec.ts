@@ -371,13 +371,15 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expect(page.getByRole('button', { name: english ? 'Show more' : 'Mostrar mais' })).toHaveCount(
           0,
         );
-        await expectNoSeriousAxeFindings(page, testInfo, `listing-${language}-${size.name}`);
+        // A snackbar of the kit may still be fading out; the kit's own page checks its colours.
+        const fading = { exclude: ['ion-toast'] };
+        await expectNoSeriousAxeFindings(page, testInfo, `listing-${language}-${size.name}`, fading);
 
         // The speed dial and the search bar.
         await page.getByRole('button', { name: english ? 'Options' : 'Opções' }).click();
         await page.getByRole('button', { name: english ? 'Search' : 'Pesquisar' }).click();
         await expect(page.getByRole('button', { name: english ? 'Close' : 'Fechar' })).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `search-${language}-${size.name}`);
+        await expectNoSeriousAxeFindings(page, testInfo, `search-${language}-${size.name}`, fading);
         await page.getByRole('button', { name: english ? 'Close' : 'Fechar' }).click();
 
         await tabs.getByRole('tab', { name: english ? 'Road Map' : 'Roteiro' }).click();
@@ -386,13 +388,14 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expect(page.getByTestId('road-map').locator('[data-map-polyline="1"]')).toBeAttached();
         await page.getByTestId('road-map-toggle').click();
         await expect(page.getByTestId('road-map-row').first()).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, `road-map-${language}-${size.name}`);
+        await expectNoSeriousAxeFindings(page, testInfo, `road-map-${language}-${size.name}`, fading);
 
         // The start confirmation of the road map's action button.
         await page.getByTestId('road-map-action').click();
         const dialog = page.getByRole('dialog', { name: english ? 'Start service' : 'Iniciar atendimento' });
         await expect(dialog).toBeVisible();
         await expectNoSeriousAxeFindings(page, testInfo, `start-dialog-${language}-${size.name}`, {
+          ...fading,
           scrollContent: false,
         });
       });
