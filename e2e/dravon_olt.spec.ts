@@ -115,8 +115,20 @@ function oltPage(page: Page): FrameLocator {
   return page.frameLocator('iframe.web-view-frame').frameLocator('iframe');
 }
 
+/** This spec's technician's reads only: other specs read patrimonies too, in the same log. */
 async function patrimonyReads(): Promise<number> {
-  return (await apiRequests()).filter((r) => r.method === 'GET' && r.path.includes(PATRIMONIES)).length;
+  return (await apiRequests()).filter(
+    (r) =>
+      r.method === 'GET' &&
+      r.path.includes(PATRIMONIES) &&
+      signedBy(r.headers['authorization']) === OLT_LOGIN.login,
+  ).length;
+}
+
+function signedBy(authorization: string | undefined): string | undefined {
+  const payload = authorization?.split(' ')[1]?.split('.')[1];
+  if (!payload) return undefined;
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { login?: string }).login;
 }
 
 test.describe('the OLT web application', () => {
