@@ -14,6 +14,8 @@ export interface FaultSpec {
   /** the request path as it goes over the wire, e.g. "/external/mobile/orvik/parameters" */
   path?: string | undefined;
   pathPrefix?: string | undefined;
+  /** query values the request must carry as well, so a test's fault strikes its own request only */
+  query?: Record<string, string> | undefined;
   /** required for status; malformed and empty default to 200 */
   status?: number | undefined;
   /** status only: a string goes out as it is, anything else as JSON */
@@ -47,6 +49,14 @@ export function faultSpecError(value: unknown): string | undefined {
   const hasPrefix = typeof spec.pathPrefix === 'string';
   if (hasPath === hasPrefix) return 'give exactly one of path and pathPrefix';
   if (spec.method !== undefined && typeof spec.method !== 'string') return 'method must be text';
+  if (
+    spec.query !== undefined &&
+    (typeof spec.query !== 'object' ||
+      spec.query === null ||
+      Object.values(spec.query).some((v) => typeof v !== 'string'))
+  ) {
+    return 'query must map names to texts';
+  }
   if (spec.kind === 'status' && spec.status === undefined) return 'a status fault needs status';
   if (spec.status !== undefined && !(isCount(spec.status) && (spec.status as number) >= 100)) {
     return 'status must be an HTTP status';
@@ -77,8 +87,8 @@ export class FaultTable {
   }
 
   /** The first fault that matches, counting it as used. */
-  take(method: string, path: string): FaultSpec | undefined {
-    const fault = this.faults.find(({ spec }) => matches(spec, method, path));
+  take(method: string, path: string, query?: URLSearchParams): FaultSpec | undefined {
+    const fault = this.faults.find(({ spec }) => matches(spec, method, path, query));
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
@@ -96,8 +106,11 @@ export class FaultTable {
   }
 }
 
-function matches(spec: FaultSpec, method: string, path: string): boolean {
+function matches(spec: FaultSpec, method: string, path: string, query?: URLSearchParams): boolean {
   if (spec.method !== undefined && spec.method.toUpperCase() !== method.toUpperCase()) return false;
+  for (const [name, value] of Object.entries(spec.query ?? {})) {
+    if (query?.get(name) !== value) return false;
+  }
   if (spec.path !== undefined) return collapseSlashes(spec.path) === path;
   return spec.pathPrefix !== undefined && path.startsWith(collapseSlashes(spec.pathPrefix));
 }

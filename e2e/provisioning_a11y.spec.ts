@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { API_BASE_PATH } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { addFault } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES } from './support/axe';
 import { accessible, openDetail, openFromDrawer, TEXTS } from './provisioning_support';
@@ -122,7 +123,12 @@ for (const { name: language, locale } of AXE_LOCALES) {
         test(`the ${state} view`, async ({ page }, testInfo) => {
           test.setTimeout(90_000);
           await openDetail(page, AXE_INDEX);
-          await addFault({ ...reservationList, ...fault });
+          // Its own assignment's list only: the provisioning road reads reservations meanwhile.
+          await addFault({
+            ...reservationList,
+            query: { assignmentId: String(assignmentIdAt(AXE_INDEX)) },
+            ...fault,
+          });
           await openFromDrawer(page, r.entry);
           const reservations = page.getByTestId('port-reservation-page');
           if (state === 'empty') {
