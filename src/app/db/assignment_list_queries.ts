@@ -30,7 +30,7 @@ const LIST_ORDER =
   'datetime(s.startDate) ASC, datetime(a.finalDate) ASC';
 // Statements are assembled from the fixed fragments of this module and of the joined-select
 // contract only; every value travels as a bound parameter.
-const JOINED_SELECT = `SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`;
+const JOINED_SELECT = `SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`; // fixed fragments
 const READ_FAILURE = 'error fromMap AssignmentsItemModel. ';
 // Backslash escapes the LIKE wildcards a technician types; it is escaped too.
 const LIKE_SPECIAL = /[\\%_]/g;
@@ -77,7 +77,7 @@ function listStatement(filter: ListFilter): { sql: string; params: SqlParam[] } 
   // One row per incident for solicitations; tasks come once per distinct joined row.
   const group = filter.isSolicitation ? ' GROUP BY ai.idApi' : '';
   // Fixed fragments of this module only; the values are bound.
-  return { sql: `${JOINED_SELECT} WHERE ${where.join(' AND ')}${group}`, params };
+  return { sql: `${JOINED_SELECT} WHERE ${where.join(' AND ')}${group}`, params }; // fixed fragments
 }
 
 /** The statement of a list in list order: a page of it when paged and not searching. */
@@ -179,7 +179,7 @@ export class AssignmentListQueries {
       const { sql, params } = listStatement({ isSolicitation });
       const db = await mainDatabase();
       // Fixed fragments of this module only; the values are bound.
-      const [row] = await db.all<{ total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`, params);
+      const [row] = await db.all<{ total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`, params); // fixed
       return row?.total ?? 0;
     } catch {
       return 0;
@@ -215,7 +215,7 @@ export class AssignmentListQueries {
       );
       const db = await mainDatabase();
       // Fixed fragments of this module only; the values are bound.
-      const rows = await db.all(`${JOINED_SELECT} WHERE ${where.join(' AND ')}`, [isSolicitation, day, day]);
+      const rows = await db.all(`${JOINED_SELECT} WHERE ${where.join(' AND ')}`, [isSolicitation, day, day]); // fixed
       return await AssignmentListQueries.readGrouped(rows);
     } catch {
       return undefined;
@@ -227,12 +227,12 @@ export class AssignmentListQueries {
     try {
       const db = await mainDatabase();
       const rows = await db.all(
-        // OPEN_INCIDENT is a fixed fragment of this module; the value is bound.
         'SELECT s.startDate AS scheduleStartDate, s.endDate AS scheduleEndDate, a.* FROM assignment a ' +
           'LEFT JOIN Schedule s ON a.idApi = s.idAssigments ' +
           'LEFT JOIN assignmentIncident ai ON a.idApi = ai.idAssigments ' +
           'LEFT JOIN Responsibles r ON a.idApi = r.idAssigments ' +
-          `WHERE a.isSolicitation = ? AND a.progress < 100 AND ${OPEN_INCIDENT}`,
+          // OPEN_INCIDENT is a fixed fragment of this module; the value is bound.
+          `WHERE a.isSolicitation = ? AND a.progress < 100 AND ${OPEN_INCIDENT}`, // fixed fragment
         [isSolicitation],
       );
       return rows.map((row) => AssignmentsItemModel.fromMap(row));
