@@ -58,8 +58,37 @@ async function scrollContentTo(page: Page, top: number): Promise<number> {
 // through it and skips the contrast of the button's label. It is set aside during the check.
 const RIPPLES_ASIDE = 'ion-ripple-effect { display: none !important; }';
 
-/** The serious and critical findings of axe-core on the page as it is now. */
+/**
+ * Waits until no finite animation runs anywhere on the page, shadow trees included: Ionic animates
+ * an overlay's wrapper inside the overlay's shadow root, which `document.getAnimations()` does not
+ * list, and axe-core reading a dialog at the tail of its fade measures a label a shade too light.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = (animations: Animation[]) =>
+      animations.some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+      );
+    if (running(document.getAnimations())) return false;
+    const hosts: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          hosts.push(element);
+          collect(element.shadowRoot);
+        }
+      }
+    };
+    collect(document);
+    return !hosts.some((host) => host.shadowRoot !== null && running(host.shadowRoot.getAnimations()));
+  });
+}
+
+/** The serious and critical findings of axe-core on the page once its animations have ended. */
 export async function seriousAxeFindings(page: Page, options: AxeCheckOptions = {}): Promise<AxeFinding[]> {
+  await animationsSettled(page);
   const aside = await page.addStyleTag({ content: RIPPLES_ASIDE });
   try {
     return await findingsOf(page, options);

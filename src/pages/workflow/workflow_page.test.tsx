@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssignmentIncidentsModel } from '../../app/models/assignment_incidents_model';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
@@ -32,6 +32,10 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  cleanup();
+  // Ionic moves a presented modal out of the rendered tree; unmounting leaves it (and the dialog's
+  // content) in the body, where the next case would find the earlier dialog first.
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
   Nav.reset();
   registry.reset();
 });
@@ -164,5 +168,9 @@ describe('the workflow page', () => {
     fireEvent.click(screen.getByLabelText('Photos'));
     const dialog = await screen.findByTestId('workflow-photo-dialog');
     expect([...dialog.querySelectorAll('ion-button')].map((button) => button.textContent)).toEqual(buttons);
+    // A presentation still under way when the case ends would put this dialog back into the next one's body.
+    await waitFor(() => {
+      expect(dialog.closest('ion-modal')?.classList.contains('show-modal')).toBe(true);
+    });
   });
 });
