@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import type {} from '../src/flavors/test_hooks';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { hashOf, TICKET_TYPES } from '../dev-backend/routes/neutral_network';
 import { MANEUVER_FAILURE } from '../dev-backend/routes/technical_actions';
@@ -16,10 +17,10 @@ import {
   signIn,
 } from './technical_actions_support';
 
-// Solicitations of this login's day with the neutral network, a connection and the attendance on;
-// the technical-actions road keeps another one of the same day.
-const FIBRASIL_INDEX = 34;
-const ISYSTEMS_INDEX = 22;
+// Open solicitations of this login's day with a connection and the attendance on, the neutral
+// network switched on by the test; the technical-actions road keeps another one of the same day.
+const FIBRASIL_INDEX = 12;
+const ISYSTEMS_INDEX = 24;
 const FIBRASIL = incidentIdAt(FIBRASIL_INDEX);
 const ISYSTEMS = incidentIdAt(ISYSTEMS_INDEX);
 const POLL_PERIOD_MS = 10_000;
@@ -95,10 +96,14 @@ async function choose(page: Page, field: Locator, option: string | RegExp): Prom
   await expect(sheet).toHaveCount(0);
 }
 
-async function start(page: Page, index: number): Promise<Locator> {
+async function start(page: Page, index: number, locale: keyof typeof TEXTS = 'en-US'): Promise<Locator> {
   await signIn(page, index);
+  await page.evaluate(
+    (id) => window.orvikTest?.setSwitch(id, 'hasNeutralNetwork', true),
+    assignmentIdAt(index),
+  );
   await page.clock.install();
-  return openEntry(page, index, TEXTS['en-US'].neutral, true);
+  return openEntry(page, index, TEXTS[locale].neutral, true);
 }
 
 test.describe('the corrective actions from the view, at 360x740 in English', () => {
@@ -195,11 +200,13 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(view).toBeVisible();
 
     const sent = await ours(since);
-    // Each request once, but the view's activation check (read by the detection too) and the polls.
-    const once = sent.filter((r) => !r.path.includes('/productorder/fttp/list/')).map(key);
-    expect(once.sort()).toEqual(
+    // The assignment's installation check and the entry page each ask for the integrator, and the
+    // detection and the view each read the activation check; the polls read their lists again.
+    const integrator = `GET ${NN}/getintegratortype/byprotocol/${String(FIBRASIL)}`;
+    expect(sent.map(key).filter((k) => k === integrator)).toHaveLength(2);
+    const once = sent.filter((r) => !r.path.includes('/productorder/fttp/list/') && key(r) !== integrator);
+    expect(once.map(key).sort()).toEqual(
       [
-        `GET ${NN}/getintegratortype/byprotocol/${String(FIBRASIL)}`,
         `POST ${CTO_SEND}`,
         `POST ${REPAIR}`,
         `POST ${CALLS}`,
@@ -259,12 +266,25 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(view).toBeVisible();
 
     const sent = await ours(since);
-    expect(sent.filter((r) => r.path !== LIST(ISYSTEMS, 19)).map(key)).toEqual([
-      `GET ${NN}/getintegratortype/byprotocol/${String(ISYSTEMS)}`,
-      `POST ${CALLS}`,
-      ...[`GET ${TYPES(ISYSTEMS)}`, `GET ${SUBCATEGORIES(ISYSTEMS)}`].sort(),
-      `POST ${TICKET}`,
-    ]);
+    const integrator = `GET ${NN}/getintegratortype/byprotocol/${String(ISYSTEMS)}`;
+    const reads = sent.filter((r) => r.path.includes('/productorder/fttp/list/')).map((r) => r.path);
+    // No maneuver list is read for ISystems.
+    expect(reads.filter((p) => p.endsWith('/22') || p.endsWith('/23'))).toEqual([]);
+    expect(
+      sent
+        .filter((r) => !r.path.includes('/productorder/fttp/list/'))
+        .map(key)
+        .sort(),
+    ).toEqual(
+      [
+        integrator,
+        integrator,
+        `POST ${CALLS}`,
+        `GET ${TYPES(ISYSTEMS)}`,
+        `GET ${SUBCATEGORIES(ISYSTEMS)}`,
+        `POST ${TICKET}`,
+      ].sort(),
+    );
     expect(sent.find((r) => r.path === TICKET && r.method === 'POST')?.body).toEqual({
       type: NO_SIGNAL?.code,
       description: 'Lento & instável',
@@ -285,10 +305,8 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const t = TEXTS[locale];
         await post('neutral-network', { protocol: FIBRASIL, integrator: 'fibrasil' });
         await post('technical-actions', { protocol: FIBRASIL, check: 'complete', auto: false });
-        await signIn(page, FIBRASIL_INDEX);
-        await page.clock.install();
         const since = await lastSeq();
-        const entry = await openEntry(page, FIBRASIL_INDEX, t.neutral, true);
+        const entry = await start(page, FIBRASIL_INDEX, locale);
         const view = entry.getByTestId('nn-technical-actions');
         await runUntil(page, view);
         await view.getByTestId('ta-tile-reprofile').click();
