@@ -309,6 +309,9 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const entry = await start(page, FIBRASIL_INDEX, locale);
         const view = entry.getByTestId('nn-technical-actions');
         await runUntil(page, view);
+        // The repair tiles draw their own pictures: the profile's sliders, and the turning arrow.
+        await expect(view.getByTestId('ta-tile-reprofile').locator('ion-icon svg circle')).toHaveCount(2);
+        await expect(view.getByTestId('ta-tile-reboot').locator('ion-icon svg path')).toHaveCount(2);
         await view.getByTestId('ta-tile-reprofile').click();
         const confirm = page.locator('ion-modal').filter({ hasText: t.reprofileTitle });
         await runUntil(page, confirm.getByRole('button', { name: t.request }));

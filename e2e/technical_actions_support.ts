@@ -71,7 +71,12 @@ export async function runUntilHidden(page: Page, locator: Locator): Promise<void
 }
 
 /** The neutral network's entry page of the assignment at `index`, from its actions drawer. */
-export async function openEntry(page: Page, index: number, neutral: string, fresh: boolean): Promise<Locator> {
+export async function openEntry(
+  page: Page,
+  index: number,
+  neutral: string,
+  fresh: boolean,
+): Promise<Locator> {
   const drawer = page.getByTestId('classic-drawer').filter({ visible: true });
   const detail = page.getByTestId('detail-assignment-page').last();
   if (fresh) {

@@ -165,7 +165,11 @@ describe('the snackbars before a new message', () => {
     QxAlert.showSnackBar('earlier');
     await opened();
     await until(() => Nav.current.name !== ENTRY);
-    expect(events).toEqual(['earlier', '(closed)', expect.stringContaining('Unable to communicate') as unknown]);
+    expect(events).toEqual([
+      'earlier',
+      '(closed)',
+      expect.stringContaining('Unable to communicate') as unknown,
+    ]);
 
     events.length = 0;
     new TechnicalActions(new NeutralNetworkController(), IntegratorTypeEnum.Fibrasil).requestNotActivation();
