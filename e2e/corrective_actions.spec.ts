@@ -5,6 +5,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { hashOf, TICKET_TYPES } from '../dev-backend/routes/neutral_network';
 import { MANEUVER_FAILURE } from '../dev-backend/routes/technical_actions';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { closeSheet, settled } from './support/sheets';
 import {
   API,
   fromThisLogin,
@@ -54,38 +55,25 @@ const TEXTS = {
 
 test.describe.configure({ mode: 'serial' });
 
-/** This login's requests to the neutral network since `since`, by its token's claim. */
-async function ours(since: number): Promise<LoggedRequest[]> {
+/**
+ * This login's requests (by its token's claim) for one connection (its protocol or hash anywhere in
+ * the request) since `since`: other specs share the log, the technical-actions road this login too.
+ */
+async function ours(since: number, protocol: number): Promise<LoggedRequest[]> {
+  const names = [String(protocol), hashOf(protocol)];
+  const named = (r: LoggedRequest) =>
+    names.some(
+      (name) =>
+        r.path.split('/').includes(name) ||
+        Object.values(r.query).includes(name) ||
+        new RegExp(`:("${name}"|${name})[,}]`).test(JSON.stringify(r.body ?? null)),
+    );
   return (await logged()).filter(
-    (r) => r.seq > since && r.method !== 'OPTIONS' && r.path.startsWith(NN) && fromThisLogin(r),
+    (r) => r.seq > since && r.method !== 'OPTIONS' && r.path.startsWith(NN) && fromThisLogin(r) && named(r),
   );
 }
 
 const key = (r: LoggedRequest) => `${r.method} ${r.path}`;
-
-/** Every animation done, and the mouse away: a sheet sliding in or a hover state is not what axe judges. */
-async function settled(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(300);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await settled(page);
-  // A key that comes while the sheet is still being presented is not taken: press again.
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.mq-bottom-sheet')).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-}
 
 async function choose(page: Page, field: Locator, option: string | RegExp): Promise<void> {
   await field.locator('ion-select').click();
@@ -139,7 +127,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(door.getByTestId('maneuver-status')).toContainText('Encerrado / Processado');
     // The poll stopped at done.
     await page.clock.runFor(3 * POLL_PERIOD_MS);
-    expect((await ours(beforeDone)).map(key)).toEqual([`GET ${LIST(FIBRASIL, 22)}`]);
+    expect((await ours(beforeDone, FIBRASIL)).map(key)).toEqual([`GET ${LIST(FIBRASIL, 22)}`]);
     await door.locator('.maneuver-bottom').getByRole('button', { name: 'Come back' }).click();
     await runUntilHidden(page, door);
     await expect(view).toBeVisible();
@@ -153,7 +141,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await choose(page, cto.getByTestId('maneuver-reason'), 'CTO Exchange - Crossing');
     await cto.getByRole('button', { name: 'Send' }).click();
     await expect(cto.getByTestId('cto-name-error')).toHaveText('Check for invalid spacing(s) in the field');
-    expect((await ours(since)).filter((r) => r.path === CTO_SEND)).toHaveLength(0);
+    expect((await ours(since, FIBRASIL)).filter((r) => r.path === CTO_SEND)).toHaveLength(0);
     await name.fill('CTO-Ñ&12');
     await cto.getByRole('button', { name: 'Send' }).click();
     await runUntilHidden(page, cto.getByTestId('maneuver-cto-name'));
@@ -171,7 +159,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(page.getByTestId('maneuver-message')).toHaveText(MANEUVER_FAILURE);
     await closeSheet(page);
     await page.clock.runFor(3 * POLL_PERIOD_MS);
-    expect((await ours(beforeFailure)).map(key)).toEqual([`GET ${LIST(FIBRASIL, 23)}`]);
+    expect((await ours(beforeFailure, FIBRASIL)).map(key)).toEqual([`GET ${LIST(FIBRASIL, 23)}`]);
     await cto.getByTestId('nn-back').click();
     await runUntilHidden(page, cto);
     await expect(view).toBeVisible();
@@ -184,7 +172,9 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await request.click();
     await request.click({ timeout: 1_000 }).catch(() => undefined);
     await page.clock.runFor(1_000);
-    await expect.poll(async () => (await ours(since)).filter((r) => r.path === REPAIR).length).toBe(1);
+    await expect
+      .poll(async () => (await ours(since, FIBRASIL)).filter((r) => r.path === REPAIR).length)
+      .toBe(1);
 
     // A trouble ticket with every field: Fibrasil has no subcategory.
     await view.getByTestId('ta-tile-ticket').click();
@@ -199,7 +189,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await runUntilHidden(page, ticket);
     await expect(view).toBeVisible();
 
-    const sent = await ours(since);
+    const sent = await ours(since, FIBRASIL);
     // The assignment's installation check and the entry page each ask for the integrator, and the
     // detection and the view each read the activation check; the polls read their lists again.
     const integrator = `GET ${NN}/getintegratortype/byprotocol/${String(FIBRASIL)}`;
@@ -265,7 +255,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await runUntilHidden(page, ticket);
     await expect(view).toBeVisible();
 
-    const sent = await ours(since);
+    const sent = await ours(since, ISYSTEMS);
     const integrator = `GET ${NN}/getintegratortype/byprotocol/${String(ISYSTEMS)}`;
     const reads = sent.filter((r) => r.path.includes('/productorder/fttp/list/')).map((r) => r.path);
     // No maneuver list is read for ISystems.
@@ -321,7 +311,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         });
         await confirm.getByRole('button', { name: t.goBack }).click();
         await runUntilHidden(page, confirm);
-        expect((await ours(since)).filter((r) => r.path === REPAIR)).toHaveLength(0);
+        expect((await ours(since, FIBRASIL)).filter((r) => r.path === REPAIR)).toHaveLength(0);
       });
     });
   }

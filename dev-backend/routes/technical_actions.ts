@@ -9,7 +9,7 @@ import {
 } from '../route';
 import type { SeedData } from '../seed';
 import { diagnosticRoutes } from './diagnostic';
-import { maneuverRoutes } from './maneuvers';
+import { MANEUVER_QUERIES, maneuverRoutes } from './maneuvers';
 import { hashOf, neutralNetworkRoutes, VTAL_HASH_PREFIX } from './neutral_network';
 
 /**
@@ -210,12 +210,6 @@ function repair(req: RouteRequest, ctx: RouteContext): RouteAnswer | Promise<Rou
   a.repairs.push(verb);
   return envelope(true, { messages: [verb === 3 ? 'Reconfiguração solicitada.' : 'Reinício solicitado.'] });
 }
-
-// The query values each maneuver request must carry, in the order the app sends them.
-const MANEUVER_QUERIES = {
-  cto: ['protocol', 'integrationHash', 'ctoname', 'portReplaceDetail'],
-  door: ['protocol', 'integrationHash', 'portReplaceReason', 'portReplaceDetail'],
-} as const;
 
 /** A maneuver request of a connection of this module; any other goes on to the maneuvers' module. */
 function maneuverRequest(which: 'door' | 'cto') {
