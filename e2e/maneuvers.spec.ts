@@ -7,6 +7,7 @@ import { passwordGrantFields, postForm } from '../dev-backend/test_client';
 import type { TestManeuversHook } from '../src/flavors/test_hooks_maneuvers';
 import { COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { closeSheet, settled } from './support/sheets';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -122,29 +123,6 @@ async function choose(page: Page, field: string, option: string | RegExp): Promi
   await page.getByTestId(field).locator('ion-select').click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Every animation done: a sheet still sliding in does not take the Escape key yet. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await settled(page);
-  // A key that comes while the sheet is still being presented is not taken: press again.
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.mq-bottom-sheet')).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
 }
 
 /** Axe measures what is on screen: the page's entrance and the sheets' animations are let finish first. */

@@ -1,14 +1,10 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import type {} from '../src/flavors/test_hooks';
-import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { hashOf } from '../dev-backend/routes/neutral_network';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { lastSeq, leaveEntry, logged, openEntry, post, runUntil, signIn } from './technical_actions_support';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
-const DEV = `http://${E2E_HOST}:45800/__dev`;
-const LOGIN = { login: 'acoes', password: 'senha321' };
 // Solicitations of this login's day with the neutral network, a connection and the attendance on.
 const FIBRASIL_INDEX = 44;
 const FIBRASIL = incidentIdAt(FIBRASIL_INDEX);
@@ -49,18 +45,9 @@ const SETTINGS = [
 
 test.describe.configure({ mode: 'serial' });
 
-async function post(path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${DEV}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: LOGIN.login, ...body }),
-  });
-  if (!answer.ok) throw new Error(`control refused: ${await answer.text()}`);
-}
-
 /** This login's requests for the two connections since `since`: other specs share the log. */
 async function ours(since: number): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${DEV}/requests?listener=api`)).json()) as LoggedRequest[];
+  const all = await logged();
   const hashes = [hashOf(FIBRASIL), hashOf(ISYSTEMS)];
   return all.filter(
     (r) =>
@@ -69,63 +56,6 @@ async function ours(since: number): Promise<LoggedRequest[]> {
       r.path.includes('/neutralnetwork/') &&
       hashes.some((hash) => r.path.includes(hash) || JSON.stringify(r.body ?? null).includes(hash)),
   );
-}
-
-async function lastSeq(): Promise<number> {
-  const all = (await (await fetch(`${DEV}/requests?listener=api`)).json()) as LoggedRequest[];
-  return all.at(-1)?.seq ?? 0;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  const home = page.getByTestId('home-page');
-  await expect(login.or(home)).toBeVisible({ timeout: 15_000 });
-  if (await login.isVisible()) {
-    await login.locator('input').first().fill(LOGIN.login);
-    await login.locator('input[type=password]').fill(LOGIN.password);
-    await login.getByRole('button', { name: 'LOGIN' }).click();
-  }
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const count = (await page.evaluate(() => window.orvikTest?.download())) ?? 0;
-    if (count > FIBRASIL_INDEX) break;
-  }
-  await page.evaluate(() => window.orvikTest?.setOnline(true));
-}
-
-async function openEntry(page: Page, index: number, neutral: string, fresh: boolean): Promise<Locator> {
-  const drawer = page.getByTestId('classic-drawer').filter({ visible: true });
-  const detail = page.getByTestId('detail-assignment-page').last();
-  if (fresh) {
-    expect(
-      await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(index)),
-    ).toBe(true);
-    await runUntil(page, detail);
-  }
-  await page.clock.runFor(500);
-  if (fresh || (await drawer.count()) === 0) {
-    await runUntil(page, detail.getByTestId('open-actions'));
-    await detail.getByTestId('open-actions').click();
-  }
-  await runUntil(page, drawer.getByRole('button', { name: neutral }));
-  await drawer.getByRole('button', { name: neutral }).click();
-  return page.getByTestId('neutral-network-entry-page').last();
-}
-
-async function leaveEntry(page: Page, entry: Locator): Promise<void> {
-  await entry.getByTestId('nn-back').click();
-  for (let i = 0; i < 40 && (await entry.isVisible()); i++) await page.clock.runFor(250);
-  await expect(entry).toBeHidden();
-}
-
-/** The page's clock is installed: transitions and timers move only as the test runs it. */
-async function runUntil(page: Page, locator: Locator): Promise<void> {
-  for (let i = 0; i < 40 && !(await locator.isVisible()); i++) await page.clock.runFor(250);
-  await expect(locator).toBeVisible();
 }
 
 async function axe(page: Page, testInfo: TestInfo, label: string, include: string): Promise<void> {
@@ -142,7 +72,7 @@ for (const setting of SETTINGS) {
       const t = TEXTS[setting.locale];
       await post('neutral-network', { protocol: FIBRASIL, integrator: 'fibrasil' });
       await post('technical-actions', { protocol: FIBRASIL, check: 'incomplete', auto: false });
-      await signIn(page);
+      await signIn(page, FIBRASIL_INDEX);
       await page.clock.install();
       const since = await lastSeq();
 
@@ -208,7 +138,7 @@ for (const setting of SETTINGS) {
       // The same connection as ISystems: the ticket tile only, no certification, no maneuver read.
       await post('neutral-network', { protocol: ISYSTEMS, integrator: 'isystems' });
       await post('technical-actions', { protocol: ISYSTEMS, check: 'complete', door: 'running' });
-      await signIn(page);
+      await signIn(page, FIBRASIL_INDEX);
       await page.clock.install();
       const isystems = await lastSeq();
       const entry = await openEntry(page, ISYSTEMS_INDEX, t.neutral, true);

@@ -20,7 +20,7 @@ import { maneuverRoutes } from './maneuvers';
 import { materialsRoutes } from './materials';
 import { inventoryBillingRoutes } from './inventory_billing';
 import { neutralNetworkRoutes } from './neutral_network';
-import { technicalActionsRoutes } from './technical_actions';
+import { technicalActionsManeuverRoutes, technicalActionsRoutes } from './technical_actions';
 import { referenceListRoutes } from './reference_lists';
 import { provisioningRoutes } from './provisioning';
 import { requestsApiRoutes } from './requests_api';
@@ -43,6 +43,8 @@ export const routes: readonly Route[] = [
   ...connectionDataRoutes,
   // Before the activation path and the other integrators, which answer what they do not know:
   // the maneuvers' connections ("mn-" hashes) first, then the neutral network's.
+  // The technical actions' connections send their maneuvers too; the others go on to the next.
+  ...technicalActionsManeuverRoutes,
   ...maneuverRoutes,
   // The technical actions' lists and repairs; what they do not know goes on to the routes below.
   ...technicalActionsRoutes,

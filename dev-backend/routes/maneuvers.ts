@@ -31,6 +31,12 @@ export const TICKET_CREATED = 'Chamado aberto com sucesso.';
 export const DOOR_ORDERS = 22;
 export const CTO_ORDERS = 23;
 
+/** The query values each maneuver request must carry, in the order the app sends them. */
+export const MANEUVER_QUERIES = {
+  cto: ['protocol', 'integrationHash', 'ctoname', 'portReplaceDetail'],
+  door: ['protocol', 'integrationHash', 'portReplaceReason', 'portReplaceDetail'],
+} as const;
+
 export type ManeuverPhase = 'idle' | 'running' | 'done' | 'failed' | 'waiting' | 'cancelled';
 const PHASE_NAMES: readonly ManeuverPhase[] = ['idle', 'running', 'done', 'failed', 'waiting', 'cancelled'];
 
@@ -216,18 +222,13 @@ export const maneuverRoutes: Route[] = [
     listener: 'api',
     method: 'POST',
     path: '/neutralnetwork/productorderctomaneuver',
-    handler: maneuverRequest('cto', ['protocol', 'integrationHash', 'ctoname', 'portReplaceDetail']),
+    handler: maneuverRequest('cto', MANEUVER_QUERIES.cto),
   },
   {
     listener: 'api',
     method: 'POST',
     path: '/neutralnetwork/productorderportmaneuver',
-    handler: maneuverRequest('door', [
-      'protocol',
-      'integrationHash',
-      'portReplaceReason',
-      'portReplaceDetail',
-    ]),
+    handler: maneuverRequest('door', MANEUVER_QUERIES.door),
   },
   // Before the list of the other integrators: only this module's hashes are answered here.
   {

@@ -9,6 +9,7 @@ import {
 } from '../route';
 import type { SeedData } from '../seed';
 import { diagnosticRoutes } from './diagnostic';
+import { MANEUVER_QUERIES, maneuverRoutes } from './maneuvers';
 import { hashOf, neutralNetworkRoutes, VTAL_HASH_PREFIX } from './neutral_network';
 
 /**
@@ -17,7 +18,9 @@ import { hashOf, neutralNetworkRoutes, VTAL_HASH_PREFIX } from './neutral_networ
  * lists (kinds 22 and 23), the installation orders (kind 1) and the two remote repairs. A test sets
  * a protocol's case with POST `/__dev/technical-actions`; every other protocol is answered by the
  * older routes. A running maneuver moves one step per read while `auto` is on, or on the
- * control's `step`; never by the clock.
+ * control's `step` or `phase`; never by the clock. The maneuver requests of these connections are
+ * answered here too, so the view's road goes on into the maneuver pages: an accepted request sets
+ * its maneuver running.
  */
 
 export const CHECK_CASES = [
@@ -62,6 +65,8 @@ interface Actions {
   repairs: number[];
   /** Reads per list kind. */
   reads: Record<string, number>;
+  /** The query values of each maneuver request accepted, decoded. */
+  sent: { door: Record<string, string>[]; cto: Record<string, string>[] };
 }
 
 const states = new WeakMap<SeedData, Map<number, Actions>>();
@@ -206,6 +211,26 @@ function repair(req: RouteRequest, ctx: RouteContext): RouteAnswer | Promise<Rou
   return envelope(true, { messages: [verb === 3 ? 'Reconfiguração solicitada.' : 'Reinício solicitado.'] });
 }
 
+/** A maneuver request of a connection of this module; any other goes on to the maneuvers' module. */
+function maneuverRequest(which: 'door' | 'cto') {
+  return (req: RouteRequest, ctx: RouteContext): RouteAnswer | Promise<RouteAnswer> => {
+    const a = actionsFor(req, ctx, req.query.get('integrationHash'));
+    if (!a) return passOn(maneuverRoutes, req, ctx);
+    const values: Record<string, string> = {};
+    for (const name of MANEUVER_QUERIES[which]) {
+      const value = req.query.get(name);
+      if (value === null) return envelope(null, { success: false, messages: [`"${name}" ausente.`] });
+      values[name] = value;
+    }
+    if (values.protocol !== String(a.protocol)) {
+      return envelope(null, { success: false, status: 400, messages: ['Protocolo não confere.'] });
+    }
+    a.sent[which].push(values);
+    a[which] = 'running';
+    return envelope(true, { messages: ['Manobra solicitada.'] });
+  };
+}
+
 function oneOf<T extends string>(cases: readonly T[], value: unknown, fallback: T): T {
   return cases.includes(value as T) ? (value as T) : fallback;
 }
@@ -213,7 +238,9 @@ function oneOf<T extends string>(cases: readonly T[], value: unknown, fallback: 
 /**
  * POST `/__dev/technical-actions` `{ "protocol", "login"?, "check"?, "door"?, "cto"?,
  * "installation"?, "refuseRepair"?, "auto"? }` sets a protocol's case afresh; `{ "protocol",
- * "step": "door" | "cto" }` moves that maneuver one step. Answers the reads per kind and the repairs.
+ * "step": "door" | "cto" }` moves that maneuver one step; `{ "protocol", "maneuver": "door" | "cto",
+ * "phase" }` puts it in that phase (the operator's answer). Answers the reads per kind, the repairs
+ * and the maneuver requests.
  */
 export function technicalActionsControl(data: SeedData, body: unknown): RouteAnswer {
   const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
@@ -228,6 +255,17 @@ export function technicalActionsControl(data: SeedData, body: unknown): RouteAns
     const next = NEXT[a[fields.step]];
     if (next) a[fields.step] = next;
     return json(200, { moved: next !== undefined });
+  }
+  if (fields.phase !== undefined) {
+    if (!a) return json(404, { error: 'no such connection' });
+    if (fields.maneuver !== 'door' && fields.maneuver !== 'cto') {
+      return json(400, { error: '"maneuver" is door or cto' });
+    }
+    if (!MANEUVER_PHASES.includes(fields.phase as ManeuverPhase)) {
+      return json(400, { error: `"phase" is one of ${MANEUVER_PHASES.join(', ')}` });
+    }
+    a[fields.maneuver] = fields.phase as ManeuverPhase;
+    return json(200, { door: a.door, cto: a.cto });
   }
   if (!a || fields.step === undefined) {
     const login = typeof fields.login === 'string' ? fields.login : undefined;
@@ -244,11 +282,35 @@ export function technicalActionsControl(data: SeedData, body: unknown): RouteAns
       auto: fields.auto !== false,
       repairs: [],
       reads: {},
+      sent: { door: [], cto: [] },
     };
     map.set(protocol, a);
   }
-  return json(200, { hash: hashOf(protocol), reads: a.reads, repairs: a.repairs, door: a.door, cto: a.cto });
+  return json(200, {
+    hash: hashOf(protocol),
+    reads: a.reads,
+    repairs: a.repairs,
+    door: a.door,
+    cto: a.cto,
+    sent: a.sent,
+  });
 }
+
+/** Before the maneuvers' module, which answers the maneuver requests this module does not know. */
+export const technicalActionsManeuverRoutes: Route[] = [
+  {
+    listener: 'api',
+    method: 'POST',
+    path: '/neutralnetwork/productorderctomaneuver',
+    handler: maneuverRequest('cto'),
+  },
+  {
+    listener: 'api',
+    method: 'POST',
+    path: '/neutralnetwork/productorderportmaneuver',
+    handler: maneuverRequest('door'),
+  },
+];
 
 /** Before the neutral-network routes, which answer the protocols this module does not know. */
 export const technicalActionsRoutes: Route[] = [

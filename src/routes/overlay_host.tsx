@@ -20,6 +20,9 @@ export function OverlayHost() {
       snackbar: (request) => {
         snackbarQueue.enqueue(request);
       },
+      closeSnackbars: () => {
+        snackbarQueue.closeAll();
+      },
       dialog: (request: DialogRequest) =>
         alertRef.current.presentAlert({
           ...(request.title === undefined ? {} : { header: request.title }),

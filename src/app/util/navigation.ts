@@ -60,6 +60,8 @@ export interface DialogRequest {
 /** What the frame's overlay host draws; tests install a recorder. */
 export interface OverlayHost {
   snackbar(request: SnackbarRequest): void;
+  /** Closes the snackbar on screen and drops the waiting ones. */
+  closeSnackbars?(): void;
   dialog(request: DialogRequest): Promise<void>;
   closeDialog(): void;
 }
@@ -179,6 +181,12 @@ class Navigation {
   snackbar(request: SnackbarRequest): void {
     if (this.overlays) this.overlays.snackbar(request);
     else this.pendingSnackbars.push(request);
+  }
+
+  /** Every snackbar shown or waiting goes; the ones asked for afterwards show as usual. */
+  closeSnackbars(): void {
+    this.pendingSnackbars.length = 0;
+    this.overlays?.closeSnackbars?.();
   }
 
   dialog(request: DialogRequest): Promise<void> {

@@ -106,4 +106,31 @@ describe('snackbars by result', () => {
     ]);
     expect(snackbarColors(shown[0] as SnackbarRequest).background).toBe(RED);
   });
+
+  it('closes every snackbar through the host, and drops the ones asked for before it was drawn', () => {
+    let closes = 0;
+    Nav.attachOverlays({
+      snackbar: (request) => shown.push(request),
+      closeSnackbars: () => {
+        closes += 1;
+      },
+      dialog: () => Promise.resolve(),
+      closeDialog: () => undefined,
+    });
+    QxAlert.showSnackBar('before');
+    QxAlert.closeAllSnackBars();
+    expect(closes).toBe(1);
+
+    Nav.reset();
+    QxAlert.showSnackBar('not drawn yet');
+    QxAlert.closeAllSnackBars();
+    QxAlert.showSnackBar('after');
+    const late: SnackbarRequest[] = [];
+    Nav.attachOverlays({
+      snackbar: (request) => late.push(request),
+      dialog: () => Promise.resolve(),
+      closeDialog: () => undefined,
+    });
+    expect(late.map((request) => request.message)).toEqual(['after']);
+  });
 });

@@ -32,4 +32,9 @@ export class QxAlert {
       presentation: 'bar',
     });
   }
+
+  /** Closes the snackbar on screen and every one waiting, before a page is left or a new one says more. */
+  static closeAllSnackBars(): void {
+    Nav.closeSnackbars();
+  }
 }

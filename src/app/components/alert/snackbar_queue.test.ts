@@ -66,4 +66,22 @@ describe('SnackbarQueue', () => {
     queue.close(queue.current?.id ?? -1);
     expect(queue.closing).toBe(true);
   });
+
+  it('closes every one at once: the one on screen as a tap would, the waiting ones dropped', () => {
+    const queue = new SnackbarQueue();
+    queue.enqueue(bar('on screen'));
+    queue.enqueue(bar('waiting'));
+    queue.enqueue(warning('warned'));
+    queue.closeAll();
+    expect(queue.closing).toBe(true);
+    expect(queue.pending).toEqual([]);
+    // One asked for afterwards waits for the closing one to leave, then shows.
+    queue.enqueue(bar('after'));
+    expect(drain(queue)).toEqual(['on screen', 'after']);
+
+    const empty = new SnackbarQueue();
+    empty.closeAll();
+    expect(empty.closing).toBe(false);
+    expect(empty.current).toBeUndefined();
+  });
 });

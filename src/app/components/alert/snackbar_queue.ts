@@ -26,6 +26,7 @@ export class SnackbarQueue {
       enqueue: action,
       close: action,
       closed: action,
+      closeAll: action,
       clear: action,
     });
   }
@@ -57,6 +58,12 @@ export class SnackbarQueue {
     this.current = undefined;
     this.closing = false;
     this.showNext();
+  }
+
+  /** Every snackbar goes: the waiting ones at once, the one on screen as a tap would close it. */
+  closeAll(): void {
+    this.waiting = [];
+    if (this.current) this.closing = true;
   }
 
   clear(): void {

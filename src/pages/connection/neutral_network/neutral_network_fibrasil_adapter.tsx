@@ -1,11 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  constructOutline,
-  headsetOutline,
-  optionsOutline,
-  refreshCircleOutline,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
+import { constructOutline, headsetOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
@@ -58,12 +52,16 @@ export function CustomActionButton({
   );
 }
 
+// The two repairs' own pictures: an ONT under its profile's sliders, and one under a turning arrow.
+const REPROFILE_PICTURE = '/assets/svg_icons/icon_reprofile.svg';
+const REBOOT_PICTURE = '/assets/svg_icons/icon_modem_reboot.svg';
+
 const TILES: Record<CorrectiveTile, { caption: string; picture: string }> = {
   door: { caption: 'n_n_m_door_maneuver', picture: swapHorizontalOutline },
   cto: { caption: 'n_n_m_cto_maneuver', picture: constructOutline },
   ticket: { caption: 'n_n_m_call_integrator', picture: headsetOutline },
-  reprofile: { caption: 'n_n_m_reconfiguration_profile', picture: optionsOutline },
-  reboot: { caption: 'n_n_m_reboot_ont', picture: refreshCircleOutline },
+  reprofile: { caption: 'n_n_m_reconfiguration_profile', picture: REPROFILE_PICTURE },
+  reboot: { caption: 'n_n_m_reboot_ont', picture: REBOOT_PICTURE },
 };
 
 const CONFIRMATIONS: Record<DiagnosticOrderType, { title: string; body: string }> = {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { hashOf, neutralNetworkControl } from '../../../../dev-backend/routes/neutral_network';
 import { technicalActionsControl } from '../../../../dev-backend/routes/technical_actions';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
+import { QxAlert } from '../../../app/components/alert/qx_alert';
 import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
 import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import { ReturnData } from '../../../app/models/return_data';
@@ -148,6 +149,31 @@ describe('the activation check', () => {
       durationSeconds: 8,
       message: expect.stringContaining('Error querying neutral network') as unknown,
     });
+  });
+});
+
+describe('the snackbars before a new message', () => {
+  it('the view left and a refused repair first close every snackbar shown or waiting', async () => {
+    const events: string[] = [];
+    Nav.attachOverlays({
+      snackbar: (request) => events.push(request.message),
+      closeSnackbars: () => events.push('(closed)'),
+      dialog: () => Promise.resolve(),
+      closeDialog: () => undefined,
+    });
+    given({ check: 'failed' });
+    QxAlert.showSnackBar('earlier');
+    await opened();
+    await until(() => Nav.current.name !== ENTRY);
+    expect(events).toEqual([
+      'earlier',
+      '(closed)',
+      expect.stringContaining('Unable to communicate') as unknown,
+    ]);
+
+    events.length = 0;
+    new TechnicalActions(new NeutralNetworkController(), IntegratorTypeEnum.Fibrasil).requestNotActivation();
+    expect(events).toEqual(['(closed)', expect.stringContaining('activation') as unknown]);
   });
 });
 

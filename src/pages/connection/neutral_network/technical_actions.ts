@@ -197,8 +197,9 @@ export class TechnicalActions {
     void Nav.to(route, args);
   }
 
-  /** The page goes first, so the message shows over the assignment. */
+  /** The page goes first, so the message shows alone over the assignment. */
   private leave(message: string, seconds: number): void {
+    QxAlert.closeAllSnackBars();
     Nav.back();
     QxAlert.showSnackBar(message, { result: ResultTypeEnum.error, secDuration: seconds });
   }
@@ -239,8 +240,9 @@ export class TechnicalActions {
     }
   }
 
-  /** Before the activation is complete a repair tile only says so. */
+  /** Before the activation is complete a repair tile only says so, in place of any message before. */
   requestNotActivation(): void {
+    QxAlert.closeAllSnackBars();
     QxAlert.showSnackBar(tr('n_n_m_can_only_activation_complete'), {
       result: ResultTypeEnum.warning,
       secDuration: REFUSAL_SECONDS,
