@@ -6,6 +6,8 @@ import { DataBase } from '../../app/db/data_base';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import { CompanyModel } from '../../app/models/company_model';
 import type { AddressModel } from '../../app/models/address_model';
+import { AssignmentIncidentsRequest } from '../../app/models/assignment_incidents_request';
+import { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { JsonMap } from '../../app/models/json_fields';
 import { LocationModel } from '../../app/models/location_model';
@@ -23,7 +25,7 @@ import { setCurrentLocale } from '../../lang/translation_service';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
-import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
+import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 import type { FullDownloadOptions } from './solicitations_controller';
 import {
   DIRECTIONS_BASE,
@@ -117,6 +119,21 @@ function addressAt(controller: SolicitationsController, index: number): AddressM
   const address = rowAt(controller, index).assignmentIncidents?.client?.address;
   if (!address) throw new Error(`no address on road-map row ${String(index)}`);
   return address;
+}
+
+/** The close's local stop of a solicitation, done (status 4), as the signature screen writes it. */
+async function closeOnDevice(row: AssignmentsItemModel): Promise<void> {
+  const request = new FinishAttendanceRequest({
+    id: row.idApi,
+    responsibleId: SEEDED_PERSON_ID,
+    progress: 100,
+    isSolicitation: true,
+    assignmentIncidents: new AssignmentIncidentsRequest({
+      id: row.assignmentIncidents?.idApi,
+      incidentStatusId: 4,
+    }),
+  });
+  expect(await DataBase.updateExecutionAttendanceStop(-1, request, row.idApi ?? 0)).toBe(true);
 }
 
 const directionsRequests = () => backend.requests.list('directions');
@@ -447,6 +464,37 @@ describe('the road map', () => {
     await controller.updateDirectionsMap(DirectionLogOriginEnum.manual);
     expect(directionsRequests()).toHaveLength(0);
     expect(controller.polylines).toBe(lines);
+  });
+
+  it('offline, a close done on the device takes its row off the road map, and the last one empties it', async () => {
+    const controller = await loaded(routing());
+    const lines = controller.polylines;
+    expect(lines.length).toBeGreaterThan(0);
+    const [first, second] = controller.roadMapList;
+    if (!first || !second) throw new Error('no road map to close on');
+    appState.setOnline(false);
+    backend.requests.clear();
+    // The close's own local stop, then the reload it asks of the list.
+    await closeOnDevice(first);
+    await controller.getListTasksDataBase({ initLoader: true });
+    const ids = controller.roadMapList.map((row) => row.idApi);
+    expect(ids).not.toContain(first.idApi);
+    expect(ids[0]).toBe(second.idApi);
+    expect(controller.solicitationList.map((row) => row.idApi)).not.toContain(first.idApi);
+    expect(controller.nextSolicitation.idApi).toBe(second.idApi);
+    expect(controller.routingOrderIds).toEqual(ids);
+    expect(controller.markers[0]?.title).toBe(`1 ${second.title ?? ''}`.trim());
+    // No route can be asked for: the lines keep what was drawn.
+    expect(directionsRequests()).toHaveLength(0);
+    expect(controller.polylines).toBe(lines);
+
+    for (const row of controller.solicitationList) await closeOnDevice(row);
+    await controller.getListTasksDataBase({ initLoader: true });
+    expect(controller.solicitationList).toEqual([]);
+    expect(controller.roadMapList).toEqual([]);
+    expect(controller.markers).toEqual([]);
+    expect(controller.polylines).toEqual([]);
+    expect(controller.isLoading).toBe(false);
   });
 
   it('refuses to move a busy row, and stores an accepted order that the next load keeps', async () => {
