@@ -9,6 +9,7 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -147,20 +148,6 @@ async function drawSignature(page: Page): Promise<void> {
     await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 2) * 30, { steps: 3 });
   }
   await page.mouse.up();
-}
-
-/** Every finite animation has ended and the mouse rests off the page, so no hover is measured. */
-async function settled(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function rowIds(page: Page): Promise<number[]> {

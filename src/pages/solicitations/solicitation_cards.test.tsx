@@ -4,12 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generateDownloadAnswer } from '../../../dev-backend/generator/assignments_generator';
 import { AssignmentsSynchronization } from '../../app/db/download_writer';
-import { DataBase } from '../../app/db/data_base';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
-import { AssignmentIncidentsRequest } from '../../app/models/assignment_incidents_request';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { AssignmentsModel } from '../../app/models/assignments_model';
-import { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { appState } from '../../app/state/app_state';
@@ -19,6 +16,7 @@ import { GlobalController } from '../../global_controller';
 import { setCurrentLocale } from '../../lang/translation_service';
 import { RouteNames } from '../../routes/route_names';
 import { silenceDebugLog } from '../../test_support/debug_log_capture';
+import { closeSolicitationOnDevice } from '../../test_support/local_close';
 import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 import { SolicitationAdapter } from './solicitation_cards';
 import { SolicitationsController } from './solicitations_controller';
@@ -61,17 +59,7 @@ async function closeOffline(row: AssignmentsItemModel): Promise<void> {
   stop.assignmentId = id;
   stop.assignmentIsClose = true;
   await RequestsDbQueries.i.newRequest(stop, false);
-  const request = new FinishAttendanceRequest({
-    id,
-    responsibleId: SEEDED_PERSON_ID,
-    progress: 100,
-    isSolicitation: true,
-    assignmentIncidents: new AssignmentIncidentsRequest({
-      id: row.assignmentIncidents?.idApi,
-      incidentStatusId: 4,
-    }),
-  });
-  expect(await DataBase.updateExecutionAttendanceStop(-1, request, id)).toBe(true);
+  await closeSolicitationOnDevice(row);
   await appState.queueChanged.announce();
 }
 

@@ -6,8 +6,6 @@ import { DataBase } from '../../app/db/data_base';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import { CompanyModel } from '../../app/models/company_model';
 import type { AddressModel } from '../../app/models/address_model';
-import { AssignmentIncidentsRequest } from '../../app/models/assignment_incidents_request';
-import { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { JsonMap } from '../../app/models/json_fields';
 import { LocationModel } from '../../app/models/location_model';
@@ -25,7 +23,8 @@ import { setCurrentLocale } from '../../lang/translation_service';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
-import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
+import { closeSolicitationOnDevice } from '../../test_support/local_close';
+import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 import type { FullDownloadOptions } from './solicitations_controller';
 import {
   DIRECTIONS_BASE,
@@ -119,21 +118,6 @@ function addressAt(controller: SolicitationsController, index: number): AddressM
   const address = rowAt(controller, index).assignmentIncidents?.client?.address;
   if (!address) throw new Error(`no address on road-map row ${String(index)}`);
   return address;
-}
-
-/** The close's local stop of a solicitation, done (status 4), as the signature screen writes it. */
-async function closeOnDevice(row: AssignmentsItemModel): Promise<void> {
-  const request = new FinishAttendanceRequest({
-    id: row.idApi,
-    responsibleId: SEEDED_PERSON_ID,
-    progress: 100,
-    isSolicitation: true,
-    assignmentIncidents: new AssignmentIncidentsRequest({
-      id: row.assignmentIncidents?.idApi,
-      incidentStatusId: 4,
-    }),
-  });
-  expect(await DataBase.updateExecutionAttendanceStop(-1, request, row.idApi ?? 0)).toBe(true);
 }
 
 const directionsRequests = () => backend.requests.list('directions');
@@ -475,7 +459,7 @@ describe('the road map', () => {
     appState.setOnline(false);
     backend.requests.clear();
     // The close's own local stop, then the reload it asks of the list.
-    await closeOnDevice(first);
+    await closeSolicitationOnDevice(first);
     await controller.getListTasksDataBase({ initLoader: true });
     const ids = controller.roadMapList.map((row) => row.idApi);
     expect(ids).not.toContain(first.idApi);
@@ -488,7 +472,7 @@ describe('the road map', () => {
     expect(directionsRequests()).toHaveLength(0);
     expect(controller.polylines).toBe(lines);
 
-    for (const row of controller.solicitationList) await closeOnDevice(row);
+    for (const row of controller.solicitationList) await closeSolicitationOnDevice(row);
     await controller.getListTasksDataBase({ initLoader: true });
     expect(controller.solicitationList).toEqual([]);
     expect(controller.roadMapList).toEqual([]);
