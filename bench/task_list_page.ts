@@ -5,8 +5,8 @@ import { setPlatform, type Platform } from '../src/platform/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
 import { WorkerSqlDriverFactory } from '../src/platform/sqlite/worker_sql_driver';
-import { BENCH_NOW, seedTaskList, timedRound, type ListTiming, type RawSelect } from './task_list_work';
-import { RAW_SELECT_CHANNEL, type RawSelectRequest, type RawSelectResponse } from './task_list_worker';
+import { BENCH_NOW, seedTaskList, timedRound, type ListTiming } from './task_list_work';
+import { workerRawSelect } from './worker_raw_select';
 
 export interface TaskListBench {
   /** Fresh databases in the worker, seeded with `count` assignments as a download leaves them. */
@@ -31,23 +31,7 @@ setPlatform({
   preferences: new MemoryPreferences(),
   secureStorage: new MemorySecureStorage(),
 } as unknown as Platform);
-let nextId = 1;
-
-const rawSelect: RawSelect = (sql, params) => {
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    const listen = (event: MessageEvent): void => {
-      const response = event.data as Partial<RawSelectResponse> | null;
-      if (response?.channel !== RAW_SELECT_CHANNEL || response.id !== id) return;
-      worker.removeEventListener('message', listen);
-      if ('ms' in response && typeof response.ms === 'number' && typeof response.rows === 'number')
-        resolve({ rows: response.rows, ms: response.ms });
-      else reject(new Error('error' in response ? response.error : 'No raw timing'));
-    };
-    worker.addEventListener('message', listen);
-    worker.postMessage({ channel: RAW_SELECT_CHANNEL, id, sql, params } satisfies RawSelectRequest);
-  });
-};
+const rawSelect = workerRawSelect(worker);
 
 window.taskListBench = {
   async prepare(count) {

@@ -9,6 +9,7 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -323,6 +324,9 @@ test.describe('the solicitations road, in Portuguese', () => {
       RequestTypeEnum.stopAttendance,
     ]);
     await expect(action).toHaveAttribute('data-action', 'start');
+    // The road map's rows follow the close too: the closed one has left, the rest keep the order.
+    await expect.poll(() => rowIds(page)).toEqual(moved.slice(1));
+    await expect(page.getByTestId('road-map-row').first()).not.toContainText('Em Andamento');
     await page.screenshot({ path: testInfo.outputPath('road-map-after-close.png') });
 
     // Concluded on the device, the solicitation leaves the listing while its close waits; the
@@ -374,6 +378,24 @@ for (const { name: language, locale } of AXE_LOCALES) {
         // A snackbar of the kit may still be fading out; the kit's own page checks its colours.
         const fading = { exclude: ['ion-toast'] };
         await expectNoSeriousAxeFindings(page, testInfo, `listing-${language}-${size.name}`, fading);
+
+        // The app bar's drawer, as home's: on this screen its requests entry only closes it.
+        const screen = page.getByTestId('solicitations-page');
+        await screen.getByTestId('menu-button').click();
+        const drawer = screen.getByTestId('menu-drawer');
+        await expect(drawer).toHaveClass(/menu-drawer-open/);
+        await expect(drawer.getByTestId('menu-entry-1')).toHaveAttribute('aria-current', 'page');
+        await settled(page);
+        await expectNoSeriousAxeFindings(page, testInfo, `drawer-${language}-${size.name}`, fading);
+        await drawer.getByTestId('menu-entry-1').click();
+        await expect(drawer).not.toHaveClass(/menu-drawer-open/);
+        await expect(screen).toBeVisible();
+        // The bell opens the notices; back from them, the list again.
+        await screen.getByTestId('home-bell').click();
+        await expect(page.getByTestId('notification-page')).toBeVisible();
+        await page.goBack();
+        await expect(page.getByTestId('notification-page')).toBeHidden();
+        await expect(screen.getByTestId('solicitation-row').first()).toBeVisible();
 
         // The speed dial and the search bar.
         await page.getByRole('button', { name: english ? 'Options' : 'Opções' }).click();

@@ -33,6 +33,17 @@ export async function seedDatabase(
   const ports = memoryPlatform({ clock: new MemoryClock({ now: options.now }) });
   setPlatform(ports);
   simulateRestart();
+  await writeSeededDownload(options);
+  return { ports, db: await mainDatabase() };
+}
+
+/**
+ * The generator's download written by the download writer, on the platform already set, and the
+ * technician's token stored.
+ */
+export async function writeSeededDownload(
+  options: Omit<GeneratorOptions, 'now'> & { now: Date },
+): Promise<void> {
   const answer = generateDownloadAnswer({ responsibleId: SEEDED_PERSON_ID, ...options });
   // The generator's null list items are printed by the readers; they are expected here.
   const restore = setDebugSink(() => undefined);
@@ -49,7 +60,6 @@ export async function seedDatabase(
   await StorageRepository.setToken(
     new TokenModel({ access_token: fakeJwt({ personid: String(SEEDED_PERSON_ID) }), expires_in: 3600 }),
   );
-  return { ports, db: await mainDatabase() };
 }
 
 /** Closes both databases, so that the next test opens its own. */

@@ -66,13 +66,22 @@ export function CardMenuView({
   );
 }
 
-/** The bar of the main pages: the menu button, the title and the notification bell. */
-export const TabBarHomeView = observer(function TabBarHomeView({ title }: { title: string }) {
+/**
+ * The bar of the main pages: the menu button, the title and the notification bell; `itemSelected`
+ * is the menu entry of the page that shows it.
+ */
+export const TabBarHomeView = observer(function TabBarHomeView({
+  title,
+  itemSelected = MenuIndex.home,
+}: {
+  title: string;
+  itemSelected?: MenuIndex;
+}) {
   const global = useController(GlobalController);
   return (
     <IonToolbar color="primary" className="home-bar">
       <div className="home-bar-row">
-        <MenuButton itemSelected={MenuIndex.home} />
+        <MenuButton itemSelected={itemSelected} />
         <h1 className="home-bar-title">{title}</h1>
         <button
           type="button"

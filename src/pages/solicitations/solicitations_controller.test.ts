@@ -23,6 +23,7 @@ import { setCurrentLocale } from '../../lang/translation_service';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
+import { closeSolicitationOnDevice } from '../../test_support/local_close';
 import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 import type { FullDownloadOptions } from './solicitations_controller';
 import {
@@ -447,6 +448,37 @@ describe('the road map', () => {
     await controller.updateDirectionsMap(DirectionLogOriginEnum.manual);
     expect(directionsRequests()).toHaveLength(0);
     expect(controller.polylines).toBe(lines);
+  });
+
+  it('offline, a close done on the device takes its row off the road map, and the last one empties it', async () => {
+    const controller = await loaded(routing());
+    const lines = controller.polylines;
+    expect(lines.length).toBeGreaterThan(0);
+    const [first, second] = controller.roadMapList;
+    if (!first || !second) throw new Error('no road map to close on');
+    appState.setOnline(false);
+    backend.requests.clear();
+    // The close's own local stop, then the reload it asks of the list.
+    await closeSolicitationOnDevice(first);
+    await controller.getListTasksDataBase({ initLoader: true });
+    const ids = controller.roadMapList.map((row) => row.idApi);
+    expect(ids).not.toContain(first.idApi);
+    expect(ids[0]).toBe(second.idApi);
+    expect(controller.solicitationList.map((row) => row.idApi)).not.toContain(first.idApi);
+    expect(controller.nextSolicitation.idApi).toBe(second.idApi);
+    expect(controller.routingOrderIds).toEqual(ids);
+    expect(controller.markers[0]?.title).toBe(`1 ${second.title ?? ''}`.trim());
+    // No route can be asked for: the lines keep what was drawn.
+    expect(directionsRequests()).toHaveLength(0);
+    expect(controller.polylines).toBe(lines);
+
+    for (const row of controller.solicitationList) await closeSolicitationOnDevice(row);
+    await controller.getListTasksDataBase({ initLoader: true });
+    expect(controller.solicitationList).toEqual([]);
+    expect(controller.roadMapList).toEqual([]);
+    expect(controller.markers).toEqual([]);
+    expect(controller.polylines).toEqual([]);
+    expect(controller.isLoading).toBe(false);
   });
 
   it('refuses to move a busy row, and stores an accepted order that the next load keeps', async () => {

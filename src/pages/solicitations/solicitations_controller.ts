@@ -295,6 +295,8 @@ export class SolicitationsController extends BaseController {
           runInAction(() => {
             this.solicitationList = [];
           });
+          // The last stop closed: the road map empties with the list.
+          if (this.parameters.hasRoutingInterface) await this.setupMarkers([], true);
         }
         await this.getAllowsPullSolicitation();
       }
@@ -317,7 +319,15 @@ export class SolicitationsController extends BaseController {
   followQueue(): () => void {
     return appState.queueChanged.subscribe(async () => {
       try {
-        const marked = await DataBase.groupByDataAllSolicitations(this.solicitationList);
+        // Fresh copies: a card redraws only for a new row. The grouping only ever sets the queue
+        // marks, so the copies lose theirs first and a close sent from the queue unmarks its card.
+        const copies = this.solicitationList.map((row) =>
+          Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AssignmentsItemModel, row, {
+            finishedInQueue: false,
+            inQueue: false,
+          }),
+        );
+        const marked = await DataBase.groupByDataAllSolicitations(copies);
         runInAction(() => {
           this.solicitationList = marked;
           this.roadMapList = [...this.roadMapList];
@@ -547,11 +557,13 @@ export class SolicitationsController extends BaseController {
   // --- the road map ---
 
   /**
-   * Rebuilds the road map from `list` (with `rebuild`) and draws its markers and route. Offline it
-   * keeps what it had.
+   * Rebuilds the road map from `list` (with `rebuild`) and draws its markers and route. Offline
+   * only a rebuild runs, without the route: the rows and markers come from the device's own list
+   * (a close done offline takes its row off), while the route lines keep what was drawn.
    */
   async setupMarkers(list: readonly AssignmentsItemModel[], rebuild: boolean): Promise<void> {
-    if (!appState.isOnline) return;
+    const online = appState.isOnline;
+    if (!online && !rebuild) return;
     runInAction(() => {
       this.isLoading = true;
     });
@@ -565,7 +577,15 @@ export class SolicitationsController extends BaseController {
       }
       const roadMap = this.roadMapList;
       const first = roadMap[0];
-      if (!first) return;
+      if (!first) {
+        // Nothing left to visit: no marker or line stands for a stop that has gone.
+        runInAction(() => {
+          this.markers = [];
+          this.polylines = [];
+          this.routingOrderIds = [];
+        });
+        return;
+      }
       const located = roadMap.filter(hasCoordinates);
       const ids = routeIds(roadMap);
       runInAction(() => {
@@ -573,6 +593,7 @@ export class SolicitationsController extends BaseController {
         this.routingOrderIds = ids;
       });
       this.addMarkers(located, ids);
+      if (!online) return;
       runInAction(() => {
         this.polylines = [];
       });

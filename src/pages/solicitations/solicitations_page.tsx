@@ -8,8 +8,6 @@ import {
   IonReorder,
   IonReorderGroup,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import {
@@ -46,6 +44,9 @@ import { tr } from '../../lang/translation_service';
 import type { MapController } from '../../platform/maps/maps_port';
 import { platform } from '../../platform/platform';
 import { DetailOverlays } from '../detail_assignment/detail_assignment_page';
+import { TabBarHomeView } from '../home/home_page';
+import { MenuIndex } from '../home/views/menu_actions';
+import { MenuView } from '../home/views/menu_view';
 import { CALENDAR_FILTER_ROUTE } from '../tasks/tasks_page';
 import { SolicitationAdapter, SolicitationAdapterPlay } from './solicitation_cards';
 import { DirectionLogOriginEnum, SolicitationsController } from './solicitations_controller';
@@ -322,9 +323,7 @@ export const SolicitationsPage = observer(function SolicitationsPage() {
   return (
     <IonPage data-testid="solicitations-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{tr('h_m_requests')}</IonTitle>
-        </IonToolbar>
+        <TabBarHomeView title={tr('h_m_requests')} itemSelected={MenuIndex.solicitations} />
         <QxTabBar
           tabs={tabs.map((text) => (
             <QxTab key={text} text={text} />
@@ -411,6 +410,7 @@ export const SolicitationsPage = observer(function SolicitationsPage() {
         )}
       </div>
       <DetailOverlays controller={controller.detailController} />
+      <MenuView itemSelected={MenuIndex.solicitations} />
     </IonPage>
   );
 });

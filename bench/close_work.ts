@@ -1,0 +1,134 @@
+import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
+import { DataBase } from '../src/app/db/data_base';
+import { mainDatabase } from '../src/app/db/main_database';
+import { RequestsDataBase } from '../src/app/db/request_db';
+import { CompanyModel } from '../src/app/models/company_model';
+import { ReportModel } from '../src/app/models/report_model';
+import { AttendanceRepository } from '../src/app/repository/attendance_repository';
+import { StorageRepository } from '../src/app/repository/storage_repository';
+import { appState } from '../src/app/state/app_state';
+import { setCurrentLocale } from '../src/lang/translation_service';
+import { FinishAttendanceController } from '../src/pages/finish_attendance/finish_attendance_controller';
+import { buildStopRequest } from '../src/pages/finish_attendance/stop_request';
+import { SignatureService } from '../src/pages/signature/signature_service';
+import type { MemoryPlatform } from '../src/platform/memory_platform';
+
+// The close's local writes (the report rewrite and the local stop in one transaction) and the
+// queue insert of its stop, against the same statements run bare: one transaction on the main
+// database and one insert in the queue's, through the same driver. Shared by the Node run and
+// the browser worker's page; the databases are seeded before.
+
+export const CLOSE_ROUNDS = 30;
+export const CLOSE_NOW = new Date(2026, 2, 10, 15, 30, 0);
+/** The seed of the download the close runs on. */
+export const CLOSE_SEED = { count: 40, seed: 5, now: CLOSE_NOW };
+const SOLICITATION = 1;
+
+export interface CloseTiming {
+  closeMs: number;
+  bareMs: number;
+}
+
+/** Readies one offline close on the seeded databases; answers one timed round of both sides. */
+export async function prepareClose(
+  ports: Pick<MemoryPlatform, 'connectivity'>,
+): Promise<(closeFirst: boolean) => Promise<CloseTiming>> {
+  const db = await mainDatabase();
+  setCurrentLocale('pt_BR');
+  ports.connectivity.set(['none']);
+  appState.setOnline(false);
+  await StorageRepository.setCompany(
+    CompanyModel.fromJson({
+      id: 1,
+      name: 'Bench',
+      system_path: 'http://127.0.0.1/',
+      db_host: 'h',
+      db_name: 'n',
+    }),
+  );
+  const id = assignmentIdAt(SOLICITATION);
+  await db.run('UPDATE assignment SET inExecution = 0 WHERE idApi = ?', [id]);
+  const form = new FinishAttendanceController();
+  const assignment = await DataBase.getAssignmentById(id, true);
+  if (!assignment) throw new Error('The solicitation is not stored.');
+  form.assignment = assignment;
+  await form.init();
+  form.descriptionController.text = 'Cabo trocado';
+  form.onChangeAttendanceStatus('Concluído');
+  const report = await DataBase.getReportsInexecution(id);
+  if (report?.id === undefined) throw new Error('No report in execution.');
+  const request = buildStopRequest(form, {
+    person: '1007',
+    reports: await DataBase.getReports(id),
+    now: CLOSE_NOW,
+    infoMobile: '',
+    solution: undefined,
+  });
+  const record = Object.assign(new ReportModel(), report, {
+    inExecution: 0,
+    finalDate: new Date(),
+    description: 'Cabo trocado',
+  });
+  const service = new SignatureService();
+  const queue = await RequestsDataBase.database;
+  const body = JSON.stringify(request.toMap());
+  const row = record.toMap();
+  const columns = Object.keys(row);
+
+  const close = async (): Promise<number> => {
+    const start = performance.now();
+    const local = await AttendanceRepository.writeLocalClose(request, id, { id: report.id, record });
+    const queued = await service.stopAttendance(id, request);
+    const ms = performance.now() - start;
+    if (!queued.success) throw new Error('The stop was not queued.');
+    await AttendanceRepository.undoLocalClose(local);
+    return ms;
+  };
+  const bare = async (): Promise<number> => {
+    const start = performance.now();
+    await db.transaction(async (tx) => {
+      await tx.run(`UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+        ...columns.map((column) => row[column] ?? null),
+        report.id ?? null,
+      ]);
+      await tx.run('UPDATE assignment SET inExecution = -1, progress = 0 WHERE idApi = ?', [id]);
+      await tx.run(
+        'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
+        [3, null, null, assignment.assignmentIncidents?.idApi ?? null],
+      );
+      await tx.run('INSERT INTO completedService (dateService, idService, idPerson) VALUES (?, ?, ?)', [
+        '20260310',
+        id,
+        1007,
+      ]);
+    });
+    await queue.run('INSERT INTO request (type, path, params, status, assignmentId) VALUES (?, ?, ?, 0, ?)', [
+      3,
+      'http://127.0.0.1/attendance/stop/1',
+      body,
+      id,
+    ]);
+    return performance.now() - start;
+  };
+
+  return async (closeFirst) => {
+    const timing: CloseTiming = { closeMs: 0, bareMs: 0 };
+    // Alternating who goes first keeps warm-up and garbage collection from favouring one side.
+    for (const side of closeFirst ? ['close', 'bare'] : ['bare', 'close']) {
+      if (side === 'close') timing.closeMs = await close();
+      else timing.bareMs = await bare();
+      await queue.run('DELETE FROM request');
+    }
+    return timing;
+  };
+}
+
+/** The best round of each side, as one line. */
+export function closeLine(where: string, timings: readonly CloseTiming[]): string {
+  const closeMs = Math.min(...timings.map((t) => t.closeMs));
+  const bareMs = Math.min(...timings.map((t) => t.bareMs));
+  return (
+    `close of a solicitation (local writes and queued stop, ${where}): ${closeMs.toFixed(2)} ms; ` +
+    `the same statements bare: ${bareMs.toFixed(2)} ms; ratio ${(closeMs / bareMs).toFixed(2)}`
+  );
+}
