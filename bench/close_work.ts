@@ -12,11 +12,14 @@ import { FinishAttendanceController } from '../src/pages/finish_attendance/finis
 import { buildStopRequest } from '../src/pages/finish_attendance/stop_request';
 import { SignatureService } from '../src/pages/signature/signature_service';
 import type { MemoryPlatform } from '../src/platform/memory_platform';
+import { toSqlValue } from '../src/platform/sqlite/sql_params';
+import type { CloseStatements, RawClose } from './close_raw';
 
 // The close's local writes (the report rewrite and the local stop in one transaction) and the
-// queue insert of its stop, against the same statements run bare: one transaction on the main
-// database and one insert in the queue's, through the same driver. Shared by the Node run and
-// the browser worker's page; the databases are seeded before.
+// queue insert of its stop, against the same statements on the raw engine: one transaction on the
+// main database and one insert in the queue's, prepared and bound through the engine's own
+// interface and timed where the databases live. Shared by the Node run and the browser worker's
+// page; the databases are seeded before.
 
 export const CLOSE_ROUNDS = 30;
 export const CLOSE_NOW = new Date(2026, 2, 10, 15, 30, 0);
@@ -32,6 +35,7 @@ export interface CloseTiming {
 /** Readies one offline close on the seeded databases; answers one timed round of both sides. */
 export async function prepareClose(
   ports: Pick<MemoryPlatform, 'connectivity'>,
+  rawClose: RawClose,
 ): Promise<(closeFirst: boolean) => Promise<CloseTiming>> {
   const db = await mainDatabase();
   setCurrentLocale('pt_BR');
@@ -71,7 +75,6 @@ export async function prepareClose(
   });
   const service = new SignatureService();
   const queue = await RequestsDataBase.database;
-  const body = JSON.stringify(request.toMap());
   const row = record.toMap();
   const columns = Object.keys(row);
 
@@ -84,32 +87,44 @@ export async function prepareClose(
     await AttendanceRepository.undoLocalClose(local);
     return ms;
   };
-  const bare = async (): Promise<number> => {
-    const start = performance.now();
-    await db.transaction(async (tx) => {
-      await tx.run(`UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-        ...columns.map((column) => row[column] ?? null),
-        report.id ?? null,
-      ]);
-      await tx.run('UPDATE assignment SET inExecution = -1, progress = 0 WHERE idApi = ?', [id]);
-      await tx.run(
-        'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
-        [3, null, null, assignment.assignmentIncidents?.idApi ?? null],
-      );
-      await tx.run('INSERT INTO completedService (dateService, idService, idPerson) VALUES (?, ?, ?)', [
-        '20260310',
-        id,
-        1007,
-      ]);
-    });
-    await queue.run('INSERT INTO request (type, path, params, status, assignmentId) VALUES (?, ?, ?, 0, ?)', [
-      3,
-      'http://127.0.0.1/attendance/stop/1',
-      body,
-      id,
-    ]);
-    return performance.now() - start;
+
+  // One close untimed, so that the raw side inserts the very row the queue stored.
+  await close();
+  const [queuedRow] = await queue.all('SELECT * FROM request');
+  if (!queuedRow) throw new Error('The stop was not stored in the queue.');
+  await queue.run('DELETE FROM request');
+  const requestColumns = Object.keys(queuedRow).filter((column) => column !== 'id');
+  const part = request.assignmentIncidents;
+  const statements: CloseStatements = {
+    main: [
+      {
+        sql: `UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+        values: [...columns.map((column) => toSqlValue(row[column])), report.id],
+      },
+      {
+        sql: 'UPDATE assignment SET inExecution = -1, progress = ? WHERE idApi = ?',
+        values: [part?.incidentStatusId === 4 ? 100 : 0, id],
+      },
+      {
+        sql: 'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
+        values: [
+          part?.incidentStatusId,
+          part?.solicitationClassificationId,
+          part?.solicitationProblemId,
+          part?.id,
+        ].map(toSqlValue),
+      },
+      {
+        sql: 'INSERT INTO completedService (dateService, idService, idPerson) VALUES (?, ?, ?)',
+        values: ['20260310', id, 1007],
+      },
+    ],
+    queue: {
+      sql: `INSERT INTO request (${requestColumns.join(', ')}) VALUES (${requestColumns.map(() => '?').join(', ')})`,
+      values: requestColumns.map((column) => queuedRow[column] ?? null),
+    },
   };
+  const bare = (): Promise<number> => rawClose(statements);
 
   return async (closeFirst) => {
     const timing: CloseTiming = { closeMs: 0, bareMs: 0 };
@@ -129,6 +144,6 @@ export function closeLine(where: string, timings: readonly CloseTiming[]): strin
   const bareMs = Math.min(...timings.map((t) => t.bareMs));
   return (
     `close of a solicitation (local writes and queued stop, ${where}): ${closeMs.toFixed(2)} ms; ` +
-    `the same statements bare: ${bareMs.toFixed(2)} ms; ratio ${(closeMs / bareMs).toFixed(2)}`
+    `the same statements on the raw engine: ${bareMs.toFixed(2)} ms; ratio ${(closeMs / bareMs).toFixed(2)}`
   );
 }

@@ -45,6 +45,18 @@ function stepReset(sqlite3: Sqlite3Static, statement: PreparedStatement): void {
   capi.sqlite3_reset(pointer);
 }
 
+/** One statement prepared, bound value by value, stepped once and finalized. */
+export function rawRun(sqlite3: Sqlite3Static, db: Database, sql: string, values: readonly SqlValue[]): void {
+  const statement = db.prepare(sql);
+  try {
+    for (let index = 0; index < values.length; index++)
+      bindValue(sqlite3, statement, index + 1, values[index] ?? null);
+    stepReset(sqlite3, statement);
+  } finally {
+    statement.finalize();
+  }
+}
+
 /** Each text prepared once, bound and stepped row by row. */
 function rowByRow(sqlite3: Sqlite3Static, db: Database, groups: readonly RawGroup[]): void {
   for (const { sql, rows } of groups) {
