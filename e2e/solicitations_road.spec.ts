@@ -334,10 +334,12 @@ test.describe('the solicitations road, in Portuguese', () => {
     await tabs.getByRole('tab', { name: 'Listagem' }).click();
     await expect(page.getByTestId('solicitation-in-execution')).toHaveCount(0);
     const listing = page.getByTestId('solicitations-listing');
-    await expect(listing.getByTestId('solicitation-row').first()).toBeVisible();
+    // In view, not merely laid out: the listing's frame once shrank to no height under the tabs.
+    await expect(listing.getByTestId('solicitation-row').first()).toBeInViewport();
     await expect(listing.locator(`[data-testid="solicitation-row"][data-id="${String(next)}"]`)).toHaveCount(
       0,
     );
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('listing-after-close.png') });
 
     // Online, the replay: start, photo, signature and stop each once, the stop after the start.

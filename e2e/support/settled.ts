@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { animationsSettled } from './axe';
 
 /**
  * Every finite animation has ended and the mouse rests off the page, so that an accessibility check
@@ -6,13 +7,5 @@ import type { Page } from '@playwright/test';
  */
 export async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await animationsSettled(page);
 }
