@@ -131,6 +131,8 @@ function globalController(): GlobalController | undefined {
  * the action rules test, and the start of its attendance.
  */
 export class DetailAssignmentController extends BaseController {
+  static readonly bindingName = 'DetailAssignmentController';
+
   parametersModel: ParametersModel = ParametersModel.initAll();
   currentAssignment: AssignmentsItemModel = new AssignmentsItemModel();
   currentAssignmentId = 0;

@@ -109,6 +109,8 @@ function failureKind(error: unknown): string {
  * Home, the detail and the attendance read and write parts of it.
  */
 export class SolicitationsController extends BaseController {
+  static readonly bindingName = 'SolicitationsController';
+
   /** The registered one (the last created). */
   static get i(): SolicitationsController {
     return registry.find(SolicitationsController);
