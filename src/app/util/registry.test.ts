@@ -284,6 +284,20 @@ describe('a binding by name', () => {
     expect(second.label).toBe('bound');
   });
 
+  it('answers a registered class by its name to code that does not import it', () => {
+    const registry = new Registry();
+    expect(registry.findNamed('Named')).toBeUndefined();
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('bound'));
+    // Never asked for with its class: the name alone cannot build it.
+    expect(registry.findNamed('Named')).toBeUndefined();
+    const built = registry.find(Named);
+    expect(registry.findNamed('Named')).toBe(built);
+    registry.reset();
+    registry.lazyPut(Named, () => new Named('lazy'));
+    expect((registry.findNamed('Named') as Named).label).toBe('lazy');
+    expect(registry.findNamed('Other')).toBeUndefined();
+  });
+
   it('serves only the class that declares the name itself; a subclass stays unregistered', () => {
     const registry = new Registry();
     registry.lazyPutNamed('Named', (Key: typeof Named) => new Key(), { fenix: true });

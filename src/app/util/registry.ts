@@ -147,6 +147,18 @@ export class Registry {
     return registration.instance as T;
   }
 
+  /**
+   * The instance registered under the class that declares `name` as its `bindingName` (built if
+   * it waits for its first `find`), for code that does not import the class; none while no such
+   * class was registered, or, for a binding by name, asked for with its class.
+   */
+  findNamed(name: string): unknown {
+    for (const key of [...this.registrations.keys()]) {
+      if (bindingNameOf(key) === name && this.isRegistered(key)) return this.find(key);
+    }
+    return undefined;
+  }
+
   /** A registration made for a route that is being removed no longer counts. */
   isRegistered(key: RegistryKey<unknown>): boolean {
     const registration = this.registrationOf(key);
