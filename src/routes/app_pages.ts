@@ -11,11 +11,11 @@ import type { FinishAttendanceController } from '../pages/finish_attendance/fini
 import type { SignaturePageController } from '../pages/signature/signature_page_controller';
 import { SIGNATURE_ROUTE } from '../pages/signature/signature_route';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes';
-import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
-import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
+import type { AnlixController } from '../pages/integrations/anlix/controllers/anlix_controller';
+import type { DravonOltController } from '../pages/integrations/dravon_olt/controllers/dravon_olt_controller';
 import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dravon_olt_scan_route';
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_routes';
-import { portReservationBindings } from '../pages/connection/port_reservation/bindings/port_reservation_bindings';
+import type { PortReservationController } from '../pages/connection/port_reservation/controllers/port_reservation_controller';
 import { PROVISIONING_SCANNER_ROUTE } from '../pages/connection/provisioning/provisioning_routes';
 import {
   CALLED_INTEGRATOR_ROUTE,
@@ -97,7 +97,10 @@ export class AppPages {
       {
         name: '/anlix',
         page: lazyPage(() => import('../pages/integrations/anlix/pages/anlix_page'), 'AnlixPage'),
-        binding: anlixBinding,
+        // Its controller is built for it with the layers under it; all leave with the route.
+        binding: () => {
+          registry.lazyPutNamed('AnlixController', (Key: typeof AnlixController) => Key.forRoute());
+        },
       },
       {
         name: '/dravon-olt',
@@ -105,7 +108,9 @@ export class AppPages {
           () => import('../pages/integrations/dravon_olt/pages/dravon_olt_page'),
           'DravonOltPage',
         ),
-        binding: dravonOltBinding,
+        binding: () => {
+          registry.lazyPutNamed('DravonOltController', (Key: typeof DravonOltController) => Key.forRoute());
+        },
       },
       {
         name: DRAVON_OLT_SCAN_ROUTE,
@@ -217,7 +222,11 @@ export class AppPages {
           () => import('../pages/connection/port_reservation/pages/port_reservation_page'),
           'PortReservationPage',
         ),
-        binding: portReservationBindings,
+        binding: () => {
+          registry.lazyPutNamed('PortReservationController', (Key: typeof PortReservationController) =>
+            Key.forRoute(),
+          );
+        },
       },
       {
         name: PROVISIONING_SCANNER_ROUTE,

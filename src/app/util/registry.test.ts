@@ -298,6 +298,31 @@ describe('a binding by name', () => {
     expect(registry.findNamed('Other')).toBeUndefined();
   });
 
+  it('builds a route’s binding by name for that route: what its factory registers leaves with it', () => {
+    const registry = new Registry();
+    class Layer {
+      closed = false;
+      onClose(): void {
+        this.closed = true;
+      }
+    }
+    registry.bindRoute('layers#1', () => {
+      registry.lazyPutNamed('Named', (Key: typeof Named) => {
+        registry.lazyPut(Layer, () => new Layer());
+        return new Key('with layer');
+      });
+    });
+    expect(registry.isRegistered(Layer)).toBe(false);
+    registry.find(Named);
+    const layer = registry.find(Layer);
+    registry.routeRemoved('layers#1');
+    expect([layer.closed, registry.isRegistered(Layer), registry.isRegistered(Named)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('serves only the class that declares the name itself; a subclass stays unregistered', () => {
     const registry = new Registry();
     registry.lazyPutNamed('Named', (Key: typeof Named) => new Key(), { fenix: true });

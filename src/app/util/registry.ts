@@ -198,13 +198,7 @@ export class Registry {
 
   /** Runs a route's binding so that what it registers belongs to that route. */
   bindRoute(routeId: string, binding: () => void): void {
-    const previous = this.bindingRoute;
-    this.bindingRoute = routeId;
-    try {
-      binding();
-    } finally {
-      this.bindingRoute = previous;
-    }
+    this.bindingFor(routeId, binding);
   }
 
   /** The route is gone: dispose what was built while it was current and drop what its binding made. */
@@ -236,7 +230,11 @@ export class Registry {
     this.named.delete(name);
     this.namedKeys.set(name, key);
     const registration: Registration = {
-      factory: () => binding.create(key as never),
+      // A route's binding by name builds for that route: what its factory registers leaves with it.
+      factory: () =>
+        binding.boundTo === undefined
+          ? binding.create(key as never)
+          : this.bindingFor(binding.boundTo, () => binding.create(key as never)),
       instance: undefined,
       hasInstance: false,
       fenix: binding.fenix,
@@ -245,6 +243,16 @@ export class Registry {
     };
     this.registrations.set(key, registration);
     return registration;
+  }
+
+  private bindingFor<T>(routeId: string, work: () => T): T {
+    const previous = this.bindingRoute;
+    this.bindingRoute = routeId;
+    try {
+      return work();
+    } finally {
+      this.bindingRoute = previous;
+    }
   }
 
   private dispose(
