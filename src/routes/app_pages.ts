@@ -42,6 +42,8 @@ import {
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
+// The sign-in is the first screen of a device with no one signed in: it comes with start-up.
+import { LoginPage } from '../pages/login/login_page';
 import {
   INVENTORY_PRODUCTS_ROUTE,
   INVENTORY_RESUME_ROUTE,
@@ -293,7 +295,7 @@ export class AppPages {
         name: DETAIL_ROUTES.workflow,
         page: lazyPage(() => import('../pages/workflow/workflow_page'), 'WorkflowPage'),
       },
-      { name: RouteNames.login, page: lazyPage(() => import('../pages/login/login_page'), 'LoginPage') },
+      { name: RouteNames.login, page: LoginPage },
       {
         name: RouteNames.privacyPolicy,
         page: lazyPage(

@@ -1,6 +1,6 @@
 import { createAnimation, IonToast } from '@ionic/react';
 import type { Animation } from '@ionic/react';
-import { warningIcon } from './snackbar_icons';
+import { warningIcon } from '../global/start_up_icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr } from '../../../lang/translation_service';
