@@ -3,17 +3,17 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, type MouseEvent, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { Nav, ROOT_ROUTE } from './app/util/navigation';
+import { fireAndForget } from './base/fire_and_forget';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import { Binds } from './binds';
 import { F } from './flavors/flavor_config';
 import { AppPages } from './routes/app_pages';
 import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
-import { installTestOpenHook } from './routes/test_hooks';
 import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
-import { HomeOverlayHost } from './pages/home/views/menu_view';
+import { HomeOverlaySlot } from './pages/home/views/home_overlay_slot';
 import { useController } from './app/util/use_controller';
 import { applyTheme } from './theme/apply_theme';
 import { tr } from './lang/translation_service';
@@ -48,7 +48,12 @@ export function startFrame(): void {
   setupIonicReact({ mode: 'md' });
   Nav.defineRoutes(AppPages.routes);
   Binds.dependencies();
-  installTestOpenHook();
+  // Loaded apart, so that a build for testing starts with the same first load as the others.
+  if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
+    fireAndForget(async () => {
+      (await import('./routes/test_hooks')).installTestOpenHook();
+    }, 'test open hook');
+  }
 }
 
 /** The frame's window title: the app's name and the flavour's suffix. */
@@ -69,7 +74,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
           <RouterBridge analytics={analytics} />
           <OverlayHost />
           <NotificationMessageDialog controller={notifications} />
-          <HomeOverlayHost />
+          <HomeOverlaySlot />
           <IonRouterOutlet>
             <Route path={ROOT_ROUTE} element={<SplashPage />} />
             {AppPages.routes.flatMap((route) => {

@@ -5,23 +5,17 @@ import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 import { IMAGE_ZOOM_ROUTE } from '../pages/attachments/attachments_routes';
-import { ChecklistController } from '../pages/checklist/checklist_controller';
+import type { ChecklistController } from '../pages/checklist/checklist_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
-import { FinishAttendanceController } from '../pages/finish_attendance/finish_attendance_controller';
-import { SignaturePageController } from '../pages/signature/signature_page_controller';
+import type { FinishAttendanceController } from '../pages/finish_attendance/finish_attendance_controller';
+import type { SignaturePageController } from '../pages/signature/signature_page_controller';
 import { SIGNATURE_ROUTE } from '../pages/signature/signature_route';
-import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
-import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { CALENDAR_FILTER_ROUTE, DETAIL_ROUTE } from '../pages/tasks/tasks_routes';
-import { ExpiredPasswordPage } from '../pages/expired_password/expired_password_page';
-import { HomePage } from '../pages/home/home_page';
-import { anlixBinding } from '../pages/integrations/anlix/bindings/anlix_binding';
-import { dravonOltBinding } from '../pages/integrations/dravon_olt/bindings/dravon_olt_binding';
+import type { AnlixController } from '../pages/integrations/anlix/controllers/anlix_controller';
+import type { DravonOltController } from '../pages/integrations/dravon_olt/controllers/dravon_olt_controller';
 import { DRAVON_OLT_SCAN_ROUTE } from '../pages/integrations/dravon_olt/pages/dravon_olt_scan_route';
-import { LoginPage } from '../pages/login/login_page';
-import { PrivacyPolicyPage } from '../pages/login/privacy_policy/privacy_policy_page';
 import { OPEN_NEW_CALL_ROUTE } from '../pages/connection/neutral_network/modules/diagnostic/diagnostic_routes';
-import { portReservationBindings } from '../pages/connection/port_reservation/bindings/port_reservation_bindings';
+import type { PortReservationController } from '../pages/connection/port_reservation/controllers/port_reservation_controller';
 import { PROVISIONING_SCANNER_ROUTE } from '../pages/connection/provisioning/provisioning_routes';
 import {
   CALLED_INTEGRATOR_ROUTE,
@@ -48,6 +42,8 @@ import {
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
 import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
+// The sign-in is the first screen of a device with no one signed in: it comes with start-up.
+import { LoginPage } from '../pages/login/login_page';
 import {
   INVENTORY_PRODUCTS_ROUTE,
   INVENTORY_RESUME_ROUTE,
@@ -103,7 +99,10 @@ export class AppPages {
       {
         name: '/anlix',
         page: lazyPage(() => import('../pages/integrations/anlix/pages/anlix_page'), 'AnlixPage'),
-        binding: anlixBinding,
+        // Its controller is built for it with the layers under it; all leave with the route.
+        binding: () => {
+          registry.lazyPutNamed('AnlixController', (Key: typeof AnlixController) => Key.forRoute());
+        },
       },
       {
         name: '/dravon-olt',
@@ -111,7 +110,9 @@ export class AppPages {
           () => import('../pages/integrations/dravon_olt/pages/dravon_olt_page'),
           'DravonOltPage',
         ),
-        binding: dravonOltBinding,
+        binding: () => {
+          registry.lazyPutNamed('DravonOltController', (Key: typeof DravonOltController) => Key.forRoute());
+        },
       },
       {
         name: DRAVON_OLT_SCAN_ROUTE,
@@ -223,7 +224,11 @@ export class AppPages {
           () => import('../pages/connection/port_reservation/pages/port_reservation_page'),
           'PortReservationPage',
         ),
-        binding: portReservationBindings,
+        binding: () => {
+          registry.lazyPutNamed('PortReservationController', (Key: typeof PortReservationController) =>
+            Key.forRoute(),
+          );
+        },
       },
       {
         name: PROVISIONING_SCANNER_ROUTE,
@@ -237,7 +242,7 @@ export class AppPages {
         page: lazyPage(() => import('../pages/checklist/checklist_page'), 'ChecklistPage'),
         // Each opening has a controller of its own, which leaves with the route.
         binding: () => {
-          registry.lazyPut(ChecklistController, () => new ChecklistController());
+          registry.lazyPutNamed('ChecklistController', (Key: typeof ChecklistController) => new Key());
         },
       },
       {
@@ -248,14 +253,20 @@ export class AppPages {
         ),
         // Each opening has a form controller of its own, which leaves with the route.
         binding: () => {
-          registry.lazyPut(FinishAttendanceController, () => new FinishAttendanceController());
+          registry.lazyPutNamed(
+            'FinishAttendanceController',
+            (Key: typeof FinishAttendanceController) => new Key(),
+          );
         },
       },
       {
         name: SIGNATURE_ROUTE,
         page: lazyPage(() => import('../pages/signature/signature_page'), 'SignaturePage'),
         binding: () => {
-          registry.lazyPut(SignaturePageController, () => new SignaturePageController());
+          registry.lazyPutNamed(
+            'SignaturePageController',
+            (Key: typeof SignaturePageController) => new Key(),
+          );
         },
       },
       {
@@ -285,10 +296,22 @@ export class AppPages {
         page: lazyPage(() => import('../pages/workflow/workflow_page'), 'WorkflowPage'),
       },
       { name: RouteNames.login, page: LoginPage },
-      { name: RouteNames.privacyPolicy, page: PrivacyPolicyPage },
+      {
+        name: RouteNames.privacyPolicy,
+        page: lazyPage(
+          () => import('../pages/login/privacy_policy/privacy_policy_page'),
+          'PrivacyPolicyPage',
+        ),
+      },
       { name: RouteNames.splashLogin, page: SplashLoginPage },
-      { name: RouteNames.expiredPassword, page: ExpiredPasswordPage },
-      { name: RouteNames.home, page: HomePage },
+      {
+        name: RouteNames.expiredPassword,
+        page: lazyPage(
+          () => import('../pages/expired_password/expired_password_page'),
+          'ExpiredPasswordPage',
+        ),
+      },
+      { name: RouteNames.home, page: lazyPage(() => import('../pages/home/home_page'), 'HomePage') },
       {
         name: RouteNames.warnings,
         page: lazyPage(() => import('../pages/warnings/warning_page'), 'WarningPage'),
@@ -329,7 +352,14 @@ export class AppPages {
       },
       // Not loaded on demand: for an integrator without certification the page closes at once
       // without becoming a page, which Ionic only gets right when nothing stood in for it.
-      { name: CERTIFICATE_SERVICE_ROUTE, page: CertificateServicePage },
+      {
+        name: CERTIFICATE_SERVICE_ROUTE,
+        page: lazyPage(
+          () =>
+            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
+          'CertificateServicePage',
+        ),
+      },
       {
         name: DETAIL_ROUTES.neutralNetwork,
         page: lazyPage(
@@ -393,7 +423,10 @@ export class AppPages {
     for (const name of later) {
       if (named.has(name)) continue;
       named.add(name);
-      routes.push({ name, page: NotAvailablePage });
+      routes.push({
+        name,
+        page: lazyPage(() => import('../pages/not_available/not_available_page'), 'NotAvailablePage'),
+      });
     }
     return routes;
   }

@@ -11,7 +11,8 @@ import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { appState } from '../state/app_state';
-import { Token, registry } from '../util/registry';
+import { registry } from '../util/registry';
+import { ASSIGNMENT_DOWNLOAD_STEPS } from './assignment_download_steps';
 import { companyAddress } from './company_address';
 import { ParseIsolate } from './parse_isolate';
 import { directDownload, directHeaders } from './reference_downloads';
@@ -19,21 +20,9 @@ import { StorageRepository } from './storage_repository';
 import { TokenClaims } from './token_claims';
 import { UserSession } from './user_session';
 
+export { ASSIGNMENT_DOWNLOAD_STEPS, type AssignmentDownloadSteps } from './assignment_download_steps';
+
 const HTTP_OK = 200;
-
-/** What the download asks of features built elsewhere; each catches its own failures. */
-export interface AssignmentDownloadSteps {
-  /** Fetches and stores the workflows of the downloaded assignments of a field-service company. */
-  getWorkflows(assignments: readonly AssignmentsItemModel[]): Promise<void>;
-}
-
-/** The workflows feature registers its steps; until then there are none to fetch. */
-export const ASSIGNMENT_DOWNLOAD_STEPS = new Token<AssignmentDownloadSteps>(
-  'AssignmentDownloadSteps',
-  () => ({
-    getWorkflows: () => Promise.resolve(),
-  }),
-);
 
 /** The filter of the technician's assignments, as the back end reads it from "Filter". */
 export function downloadFilter(personId: number): string {

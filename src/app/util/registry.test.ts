@@ -250,3 +250,110 @@ describe('a seam token', () => {
     expect(() => new Registry().find(new Token<Greeter>('Bare'))).toThrow('"Bare" not found');
   });
 });
+
+describe('a binding by name', () => {
+  class Named {
+    static readonly bindingName = 'Named';
+    closed = false;
+    constructor(readonly label = 'plain') {}
+    onClose(): void {
+      this.closed = true;
+    }
+  }
+  class Heir extends Named {}
+
+  it('counts as registered, builds the class it is asked with on the first find, and is re-creatable', () => {
+    const registry = new Registry();
+    const asked: unknown[] = [];
+    registry.lazyPutNamed(
+      'Named',
+      (Key: typeof Named) => {
+        asked.push(Key);
+        return new Key('bound');
+      },
+      { fenix: true },
+    );
+    expect([registry.isRegistered(Named), registry.isPrepared(Named)]).toEqual([true, false]);
+    const first = registry.find(Named);
+    expect([first.label, asked]).toEqual(['bound', [Named]]);
+    expect(registry.put(Named, new Named('late'))).toBe(first);
+    expect(registry.delete(Named)).toBe(true);
+    expect(first.closed).toBe(true);
+    const second = registry.find(Named);
+    expect(second).not.toBe(first);
+    expect(second.label).toBe('bound');
+  });
+
+  it('answers a registered class by its name to code that does not import it', () => {
+    const registry = new Registry();
+    expect(registry.findNamed('Named')).toBeUndefined();
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('bound'));
+    // Never asked for with its class: the name alone cannot build it.
+    expect(registry.findNamed('Named')).toBeUndefined();
+    const built = registry.find(Named);
+    expect(registry.findNamed('Named')).toBe(built);
+    registry.reset();
+    registry.lazyPut(Named, () => new Named('lazy'));
+    expect((registry.findNamed('Named') as Named).label).toBe('lazy');
+    expect(registry.findNamed('Other')).toBeUndefined();
+  });
+
+  it('builds a route’s binding by name for that route: what its factory registers leaves with it', () => {
+    const registry = new Registry();
+    class Layer {
+      closed = false;
+      onClose(): void {
+        this.closed = true;
+      }
+    }
+    registry.bindRoute('layers#1', () => {
+      registry.lazyPutNamed('Named', (Key: typeof Named) => {
+        registry.lazyPut(Layer, () => new Layer());
+        return new Key('with layer');
+      });
+    });
+    expect(registry.isRegistered(Layer)).toBe(false);
+    registry.find(Named);
+    const layer = registry.find(Layer);
+    registry.routeRemoved('layers#1');
+    expect([layer.closed, registry.isRegistered(Layer), registry.isRegistered(Named)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('serves only the class that declares the name itself; a subclass stays unregistered', () => {
+    const registry = new Registry();
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key(), { fenix: true });
+    expect(registry.isRegistered(Heir)).toBe(false);
+    expect(() => registry.find(Heir)).toThrow(/not found/);
+  });
+
+  it('a first binding of a name stays; a reset and the removal of its route drop it', () => {
+    const registry = new Registry();
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('first'));
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('second'));
+    registry.reset();
+    expect(registry.isRegistered(Named)).toBe(false);
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('first'));
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('second'));
+    expect(registry.find(Named).label).toBe('first');
+    registry.reset();
+    registry.bindRoute('named#1', () => {
+      registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('route'));
+    });
+    registry.routeRemoved('named#1');
+    expect(registry.isRegistered(Named)).toBe(false);
+    registry.bindRoute('named#2', () => {
+      registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('route'));
+    });
+    const built = registry.find(Named);
+    // A later route's binding of a name already registered stays away, as a `lazyPut` would.
+    registry.bindRoute('named#3', () => {
+      registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('later'));
+    });
+    registry.routeRemoved('named#2');
+    expect([built.closed, registry.isRegistered(Named)]).toEqual([true, false]);
+  });
+});

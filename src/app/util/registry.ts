@@ -35,9 +35,26 @@ export class Token<T> {
 
 export type RegistryKey<T> = Constructor<T> | Token<T>;
 
+/**
+ * A class bound by name declares the name as its own static `bindingName`, so that a binding
+ * registered under that name (`lazyPutNamed`) builds it without importing its module: the code
+ * that looks the class up brings the class, and with it the module.
+ */
+function bindingNameOf(key: RegistryKey<unknown>): string | undefined {
+  if (key instanceof Token || !Object.hasOwn(key, 'bindingName')) return undefined;
+  const name: unknown = (key as { bindingName?: unknown }).bindingName;
+  return typeof name === 'string' ? name : undefined;
+}
+
 export interface LazyOptions {
   /** Built again on the next `find` after it was disposed. */
   fenix?: boolean;
+}
+
+interface NamedBinding {
+  create: (key: never) => unknown;
+  fenix: boolean;
+  boundTo: string | undefined;
 }
 
 interface Registration {
@@ -56,11 +73,15 @@ export class RegistryError extends Error {
 }
 
 function keyName(key: RegistryKey<unknown>): string {
-  return key.name;
+  return bindingNameOf(key) ?? key.name;
 }
 
 export class Registry {
   private readonly registrations = new Map<RegistryKey<unknown>, Registration>();
+  /** Bindings by name whose class was not looked up yet. */
+  private readonly named = new Map<string, NamedBinding>();
+  /** The class each name was last asked with, whose registration the name's binding became. */
+  private readonly namedKeys = new Map<string, RegistryKey<unknown>>();
   private currentRoute: string | undefined;
   private bindingRoute: string | undefined;
   private readonly removing = new Set<string>();
@@ -94,8 +115,23 @@ export class Registry {
     });
   }
 
+  /**
+   * Registers, under the name a class declares as its static `bindingName`, a factory that builds
+   * it from the class on its first `find`; until then the class counts as registered and is
+   * registered lazily, as with `lazyPut`. An existing binding of the name stays.
+   */
+  lazyPutNamed(name: string, create: (key: never) => unknown, options: LazyOptions = {}): void {
+    const asked = this.namedKeys.get(name);
+    if (this.named.has(name) || (asked !== undefined && this.isRegistered(asked))) return;
+    this.named.set(name, {
+      create,
+      fenix: options.fenix ?? false,
+      boundTo: this.bindingRoute,
+    });
+  }
+
   find<T>(key: RegistryKey<T>): T {
-    const registration = this.registrations.get(key);
+    const registration = this.registrationOf(key);
     if (!registration) {
       const fallback = key instanceof Token ? key.defaultValue() : undefined;
       if (fallback !== undefined) return fallback;
@@ -111,9 +147,21 @@ export class Registry {
     return registration.instance as T;
   }
 
+  /**
+   * The instance registered under the class that declares `name` as its `bindingName` (built if
+   * it waits for its first `find`), for code that does not import the class; none while no such
+   * class was registered, or, for a binding by name, asked for with its class.
+   */
+  findNamed(name: string): unknown {
+    for (const key of [...this.registrations.keys()]) {
+      if (bindingNameOf(key) === name && this.isRegistered(key)) return this.find(key);
+    }
+    return undefined;
+  }
+
   /** A registration made for a route that is being removed no longer counts. */
   isRegistered(key: RegistryKey<unknown>): boolean {
-    const registration = this.registrations.get(key);
+    const registration = this.registrationOf(key);
     if (!registration) return false;
     return !(registration.boundTo !== undefined && this.removing.has(registration.boundTo));
   }
@@ -128,7 +176,7 @@ export class Registry {
    * on its next `find`; any other registration is removed.
    */
   delete(key: RegistryKey<unknown>): boolean {
-    const registration = this.registrations.get(key);
+    const registration = this.registrationOf(key);
     if (!registration) return false;
     this.dispose(key, registration, { keepFenix: true });
     return true;
@@ -139,6 +187,8 @@ export class Registry {
     for (const [key, registration] of [...this.registrations]) {
       this.dispose(key, registration, { keepFenix: false });
     }
+    this.named.clear();
+    this.namedKeys.clear();
     this.currentRoute = undefined;
   }
 
@@ -148,18 +198,15 @@ export class Registry {
 
   /** Runs a route's binding so that what it registers belongs to that route. */
   bindRoute(routeId: string, binding: () => void): void {
-    const previous = this.bindingRoute;
-    this.bindingRoute = routeId;
-    try {
-      binding();
-    } finally {
-      this.bindingRoute = previous;
-    }
+    this.bindingFor(routeId, binding);
   }
 
   /** The route is gone: dispose what was built while it was current and drop what its binding made. */
   routeRemoved(routeId: string): void {
     this.removing.add(routeId);
+    for (const [name, binding] of [...this.named]) {
+      if (binding.boundTo === routeId) this.named.delete(name);
+    }
     try {
       for (const [key, registration] of [...this.registrations]) {
         if (registration.boundTo === routeId) {
@@ -170,6 +217,41 @@ export class Registry {
       }
     } finally {
       this.removing.delete(routeId);
+    }
+  }
+
+  /** The class's registration; a binding of its name becomes one the first time the class is asked for. */
+  private registrationOf(key: RegistryKey<unknown>): Registration | undefined {
+    const existing = this.registrations.get(key);
+    if (existing) return existing;
+    const name = bindingNameOf(key);
+    const binding = name === undefined ? undefined : this.named.get(name);
+    if (name === undefined || !binding) return undefined;
+    this.named.delete(name);
+    this.namedKeys.set(name, key);
+    const registration: Registration = {
+      // A route's binding by name builds for that route: what its factory registers leaves with it.
+      factory: () =>
+        binding.boundTo === undefined
+          ? binding.create(key as never)
+          : this.bindingFor(binding.boundTo, () => binding.create(key as never)),
+      instance: undefined,
+      hasInstance: false,
+      fenix: binding.fenix,
+      boundTo: binding.boundTo,
+      ownerRoute: undefined,
+    };
+    this.registrations.set(key, registration);
+    return registration;
+  }
+
+  private bindingFor<T>(routeId: string, work: () => T): T {
+    const previous = this.bindingRoute;
+    this.bindingRoute = routeId;
+    try {
+      return work();
+    } finally {
+      this.bindingRoute = previous;
     }
   }
 

@@ -125,6 +125,8 @@ async function dropTemporary(...paths: (string | undefined)[]): Promise<void> {
  * synchronisation with the back end and the customer's uploads list.
  */
 export class AttachmentsController extends BaseController {
+  static readonly bindingName = 'AttachmentsController';
+
   assignmentId: number | undefined;
   isLoading = false;
   localAttachments: AttachmentsItemModel[] = [];

@@ -58,6 +58,8 @@ export function validateChecklist(items: readonly ChecklistModel[]): boolean {
 
 /** The beginning checklist screen: its items, the save and the start that follows it. */
 export class ChecklistController extends BaseController {
+  static readonly bindingName = 'ChecklistController';
+
   checklist: ChecklistModel[] = [];
   reports: readonly ReportModel[] = [];
   assignment: AssignmentsItemModel = new AssignmentsItemModel();

@@ -24,7 +24,8 @@ import { appState } from '../../app/state/app_state';
 import { AnalyticsModelScreen } from '../../app/util/analytics_model_screen';
 import { Functions } from '../../app/util/functions';
 import { Nav } from '../../app/util/navigation';
-import { Token, registry } from '../../app/util/registry';
+import { registry } from '../../app/util/registry';
+import { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE } from './detail_assignment_seams';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
@@ -41,6 +42,7 @@ import { FSM_DRAWER_ENTRIES, FsmDrawerMenuEnum } from './models/fsm_drawer_menu_
 import { DETAIL_ROUTES } from './detail_routes';
 
 export { DETAIL_ROUTES };
+export { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE, type AssignmentListSteps } from './detail_assignment_seams';
 
 const SNACK_SECONDS = 3;
 const LONG_SNACK_SECONDS = 5;
@@ -52,32 +54,6 @@ const REFUSED_STATUSES: ReadonlyMap<number, string> = new Map([
 ]);
 const START_REPORT_TYPE = 2;
 const REPORT_IN_EXECUTION = 1;
-
-/** What the detail asks of the solicitation list and the calendar filter, wired where those are built. */
-export interface AssignmentListSteps {
-  /** The server ids of the road-map solicitations, in route order. */
-  routeIds(): readonly number[];
-  /** The server id of the list's first open solicitation. */
-  firstOpenSolicitationId(): number | undefined;
-  /** A solicitation's attendance started: the list shows it in execution from its first page. */
-  solicitationStarted(assignment: AssignmentsItemModel): void;
-  /** The calendar filter reloads its day and its day markers. */
-  reloadCalendar(): Promise<void>;
-}
-
-/** Until the solicitation list and the calendar exist, there is no route order and nothing to reload. */
-export const ASSIGNMENT_LIST_STEPS = new Token<AssignmentListSteps>('AssignmentListSteps', () => ({
-  routeIds: () => [],
-  firstOpenSolicitationId: () => undefined,
-  solicitationStarted: () => undefined,
-  reloadCalendar: () => Promise.resolve(),
-}));
-
-/** Whether the stored workflow of the assignment is completed; wired when the workflow is built. */
-export const WORKFLOW_STATE = new Token<{
-  load(assignmentId: number | undefined): Promise<void>;
-  isCompleted(): boolean;
-}>('WorkflowState', () => ({ load: () => Promise.resolve(), isCompleted: () => false }));
 
 /** The start confirmation on screen: what a "yes" starts. */
 export interface StartConfirmation {
@@ -131,6 +107,8 @@ function globalController(): GlobalController | undefined {
  * the action rules test, and the start of its attendance.
  */
 export class DetailAssignmentController extends BaseController {
+  static readonly bindingName = 'DetailAssignmentController';
+
   parametersModel: ParametersModel = ParametersModel.initAll();
   currentAssignment: AssignmentsItemModel = new AssignmentsItemModel();
   currentAssignmentId = 0;

@@ -107,6 +107,8 @@ function isFieldServiceMode(): boolean {
  * the choices' rules, and the validation of a save. The close itself is the signature's.
  */
 export class FinishAttendanceController extends FinishAttendanceMixin {
+  static readonly bindingName = 'FinishAttendanceController';
+
   constructor() {
     super();
     makeObservable<FinishAttendanceController>(this, {

@@ -169,6 +169,8 @@ function registered<T>(key: new () => T): T {
  * runs.
  */
 export class HomeController extends BaseController {
+  static readonly bindingName = 'HomeController';
+
   readonly homeService: HomeService;
   private readonly timers: HomeTimers;
   private readonly titleSuffix: string;

@@ -32,6 +32,8 @@ export function openAfterSignIn(accepted: boolean): void {
 
 /** The login screen's state and the two sign-in drivers. */
 export class LoginController extends BaseController {
+  static readonly bindingName = 'LoginController';
+
   readonly user = new UserModel({ email: '', password: '' });
   loginError = '';
   passwordError = '';

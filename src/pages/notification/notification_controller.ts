@@ -19,6 +19,8 @@ const COPIED_SNACKBAR_SECONDS = 3;
 
 /** The notices of the person and the dialog of a tapped push message. */
 export class NotificationController extends BaseController {
+  static readonly bindingName = 'NotificationController';
+
   /** The text of the push message whose dialog is open; none while closed. */
   messageText: string | undefined = undefined;
   notices: readonly WarningModel[] = [];

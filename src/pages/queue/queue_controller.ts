@@ -40,15 +40,18 @@ function labelKey(type: RequestTypeEnum, isRequestFull: boolean): string {
 
 let stopFollowing: (() => void) | undefined;
 
+/** Reloads the registered queue controller, building it when needed. */
+export async function reloadQueueScreen(): Promise<void> {
+  if (registry.isRegistered(QueueController)) await registry.find(QueueController).getQueue();
+}
+
 /**
  * Reloads the registered queue controller (building it when needed) each time the replay
  * announces that it walked the queue; the start-up wiring calls it, a second call changes
  * nothing. Answers the unsubscription.
  */
 export function followQueueChanges(): () => void {
-  stopFollowing ??= appState.queueChanged.subscribe(async () => {
-    if (registry.isRegistered(QueueController)) await registry.find(QueueController).getQueue();
-  });
+  stopFollowing ??= appState.queueChanged.subscribe(reloadQueueScreen);
   return () => {
     stopFollowing?.();
     stopFollowing = undefined;
@@ -60,6 +63,8 @@ export function followQueueChanges(): () => void {
  * first of them. The automatic replay reloads the same instance after each walk.
  */
 export class QueueController extends BaseController {
+  static readonly bindingName = 'QueueController';
+
   readonly service = new QueueService();
   refreshController = new QxRefreshController();
   requests: RequestModel[] = [];

@@ -91,6 +91,8 @@ async function afterClose(step: string, work: () => Promise<unknown>): Promise<v
  * writes back, so the attendance stays in execution with everything the technician typed.
  */
 export class SignaturePageController extends BaseController {
+  static readonly bindingName = 'SignaturePageController';
+
   assignment: AssignmentsItemModel = new AssignmentsItemModel();
   finalChecklist: ChecklistModel[] = [];
   finishAttendance: FinishAttendanceRequest | undefined = undefined;

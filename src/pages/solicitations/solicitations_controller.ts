@@ -35,6 +35,9 @@ import {
   routedStops,
 } from './road_map';
 import { SolicitationsService } from './solicitations_service';
+import { FULL_DOWNLOAD } from './full_download';
+
+export { FULL_DOWNLOAD, type FullDownload, type FullDownloadOptions } from './full_download';
 
 // A fix closer than this to the last one is not worth a new post.
 const DISTANCE_FILTER_METERS = 100;
@@ -49,21 +52,6 @@ const DIRECTIONS_TIMEOUT_MS = 20_000;
 const DEFAULT_ZOOM = 15.5;
 // Where the map opens before the device has given a fix.
 const DEFAULT_TARGET: MapLatLng = { latitude: -29.7772389, longitude: -53.9648531 };
-
-export interface FullDownloadOptions {
-  readonly autoPoolExecuted?: boolean;
-  readonly initLoader?: boolean;
-}
-
-/** The home's full download, which the solicitation list runs after a pull. */
-export interface FullDownload {
-  apiSynchronization(options?: FullDownloadOptions): Promise<boolean>;
-}
-
-/** Start-up wires the home controller's download; until then a pull downloads nothing. */
-export const FULL_DOWNLOAD = new Token<FullDownload>('FullDownload', () => ({
-  apiSynchronization: () => Promise.resolve(false),
-}));
 
 /** Where the directions service answers: a build setting ("VITE_DIRECTIONS_BASE_URL"). */
 export const DIRECTIONS_BASE = new Token<{ base: string }>('DirectionsBase', () => ({
@@ -109,6 +97,8 @@ function failureKind(error: unknown): string {
  * Home, the detail and the attendance read and write parts of it.
  */
 export class SolicitationsController extends BaseController {
+  static readonly bindingName = 'SolicitationsController';
+
   /** The registered one (the last created). */
   static get i(): SolicitationsController {
     return registry.find(SolicitationsController);

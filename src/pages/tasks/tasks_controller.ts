@@ -28,6 +28,8 @@ function wait(ms: number): Promise<void> {
  * title, the task in execution above them, and pull-to-refresh behind the full download.
  */
 export class TasksController extends BaseController {
+  static readonly bindingName = 'TasksController';
+
   /** The registered task list (the attendance reloads it). */
   static get i(): TasksController {
     return registry.find(TasksController);

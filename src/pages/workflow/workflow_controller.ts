@@ -95,6 +95,8 @@ const ANSWERED_TYPES: ReadonlySet<number | undefined> = new Set([1, 2, 3, 4, 5])
  * An ended workflow is only reviewed.
  */
 export class WorkflowController extends BaseController {
+  static readonly bindingName = 'WorkflowController';
+
   assignment: AssignmentsItemModel = new AssignmentsItemModel();
   workflow: WorkflowModel = new WorkflowModel();
   pageComponents = new Map<number, WorkflowComponents[]>();

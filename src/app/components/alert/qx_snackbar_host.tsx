@@ -1,6 +1,6 @@
 import { createAnimation, IonToast } from '@ionic/react';
 import type { Animation } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { warningIcon } from '../global/start_up_icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr } from '../../../lang/translation_service';
@@ -71,7 +71,7 @@ function SnackbarToast({ item, open, onTap, onGone }: SnackbarToastProps) {
         cssClass="qx-snackbar-floating"
         style={{ '--background': colors.background }}
         header={request.message}
-        icon={warning}
+        icon={warningIcon}
         position="bottom"
         duration={duration}
         swipeGesture="vertical"

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutlineIcon, eyeOutlineIcon } from '../global/start_up_icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation_service';
 import { OutlinedField } from './outlined_field';
@@ -44,7 +44,7 @@ export const NewQxInputPass = observer(function NewQxInputPass({
             visibility.togglePasswordHidden();
           }}
         >
-          <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          <IonIcon icon={hidden ? eyeOutlineIcon : eyeOffOutlineIcon} aria-hidden="true" />
         </button>
       }
     >

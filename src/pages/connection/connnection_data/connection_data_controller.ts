@@ -52,6 +52,8 @@ export function fullAddress(splitter: SplitterModel | undefined): string {
  * access network with their local filters.
  */
 export class ConnectionDataController extends BaseController {
+  static readonly bindingName = 'ConnectionDataController';
+
   readonly service = new ConnectionDataService();
   connection: ConnectionDataModel = ConnectionDataModel.initAll();
   selectedEquipmentType = new EquipmentTypesItemModel();

@@ -55,6 +55,8 @@ function showResult(success: boolean, message: string | undefined): void {
 
 /** The provisioning page's state: the records of one status per tab and the form of the chosen one. */
 export class ProvisioningController extends BaseController {
+  static readonly bindingName = 'ProvisioningController';
+
   readonly service: ProvisioningService;
   assignment = new AssignmentsItemModel();
   isLoading = false;

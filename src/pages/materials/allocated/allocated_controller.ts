@@ -64,6 +64,8 @@ export async function refreshClosingStatuses(assignmentId: number | undefined): 
 
 /** The products and patrimonies allocated to an assignment, their search, order and changes. */
 export class AllocatedController extends BaseController {
+  static readonly bindingName = 'AllocatedController';
+
   assignment: AssignmentsItemModel | undefined;
   allocatedService: AllocatedService;
   allocated = AllocatedModel.initAll();

@@ -22,6 +22,8 @@ export function showMaterialsSnack(message: string | undefined, result: ResultTy
 
 /** The items billed on the open assignment's incident: the list, its search and the removal. */
 export class BillingController extends BaseController {
+  static readonly bindingName = 'BillingController';
+
   assignment = new AssignmentsItemModel();
   readonly billingService: BillingService;
   readonly searchController = new TextController();

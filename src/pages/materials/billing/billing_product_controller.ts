@@ -21,6 +21,8 @@ import { BillingProductService, ModalBillingProductService } from './billing_ser
 
 /** The products that can be billed on the open assignment, and their search. */
 export class BillingProductController extends BaseController {
+  static readonly bindingName = 'BillingProductController';
+
   assignment = new AssignmentsItemModel();
   readonly billingProductService: BillingProductService;
   readonly searchController = new TextController();
@@ -124,6 +126,8 @@ export class BillingProductController extends BaseController {
 
 /** The add dialog over the billable products: quantity, amount, unit, condition and the insertion. */
 export class ModalBillingProductController extends BaseController {
+  static readonly bindingName = 'ModalBillingProductController';
+
   readonly modalService: ModalBillingProductService;
   product = new AvailableServiceProductModel();
   readonly quantityController = new TextController();

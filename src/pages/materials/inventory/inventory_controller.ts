@@ -80,6 +80,8 @@ function snack(message: string | undefined, result: ResultTypeEnum): void {
 
 /** The inventory of the open assignment's incident, shared by its four screens and the scanner. */
 export class InventoryController extends BaseController {
+  static readonly bindingName = 'InventoryController';
+
   assignment = new AssignmentsItemModel();
   readonly inventoryService: InventoryService;
   inventory = InventoryModel.initAll();

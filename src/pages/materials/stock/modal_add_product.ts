@@ -82,6 +82,8 @@ export function allocationQuantityRule(
  * own, so a dialog opened over another never changes the one below.
  */
 export class ModalAddProductController extends BaseController {
+  static readonly bindingName = 'ModalAddProductController';
+
   product = new ProductModel();
   modalService: ModalAddProductService;
   documents: DocumentModel[] = [];

@@ -75,6 +75,8 @@ export function scanMatches<T extends ProductModel | PatrimonyModel>(items: read
 
 /** The technician's stock seen from an assignment: both lists, the search, the order and the scan. */
 export class StockController extends BaseController {
+  static readonly bindingName = 'StockController';
+
   readonly stockService: StockService;
   tabIndex = PRODUCTS_TAB;
   readonly searchController = new TextController();

@@ -63,6 +63,8 @@ type Side = 'pending' | 'stock';
  * nothing is stored and nothing is queued.
  */
 export class TransferApprovalController extends BaseController {
+  static readonly bindingName = 'TransferApprovalController';
+
   navigationIndex = VIEW_PENDING_PRODUCTS;
   showPendingViews = true;
   pageTitle = '';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QxAlert } from '../../../../app/components/alert/qx_alert';
+import { registry } from '../../../../app/util/registry';
 import { BaseController } from '../../../../app/controllers/base_controller';
 import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
 import { ResultTypeEnum } from '../../../../app/models/result_type_enum';
@@ -14,6 +15,7 @@ import {
   PLACEHOLDER_VALUE,
   type HistoryMapIntegrationsModel,
 } from '../models/port_reservation_models';
+import { IPortReservationBusinessToken, portReservationLayers } from '../bindings/port_reservation_bindings';
 
 export enum PageStatus {
   loading,
@@ -60,6 +62,14 @@ export interface CancelDialogState {
 
 /** The port reservations of the open assignment, their activation with a cable and their cancellation. */
 export class PortReservationController extends BaseController {
+  static readonly bindingName = 'PortReservationController';
+
+  /** Built for the route "/port_reservation", with the layers under it, registered for the route. */
+  static forRoute(): PortReservationController {
+    portReservationLayers();
+    return new PortReservationController(registry.find(IPortReservationBusinessToken));
+  }
+
   status = PageStatus.loading;
   value: HistoryMapIntegrationsModel[] | undefined = undefined;
   errorMessage = '';

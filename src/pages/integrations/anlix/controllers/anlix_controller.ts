@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QxAlert } from '../../../../app/components/alert/qx_alert';
+import { registry } from '../../../../app/util/registry';
 import { BaseController } from '../../../../app/controllers/base_controller';
 import { QxRefreshController } from '../../../../app/components/indicator/qx_refresh_controller';
 import { DataBase } from '../../../../app/db/data_base';
@@ -14,6 +15,7 @@ import type { ClockPort } from '../../../../platform/clock/clock_port';
 import { platform } from '../../../../platform/platform';
 import type { IAnlixBusiness } from '../business/anlix_business';
 import { AnlixSynchronizeModel, type AnlixPatrimonyConnectionModel } from '../models/anlix_models';
+import { anlixLayers, IAnlixBusinessToken } from '../bindings/anlix_binding';
 
 /** The back end's words when Anlix does not know the equipment yet: worth trying again. */
 export const ANLIX_NOT_FOUND_TEXT = 'CPE não encontrada';
@@ -79,6 +81,14 @@ export interface AnlixControllerOptions {
  * stops there: no request after it, and a late answer changes nothing.
  */
 export class AnlixController extends BaseController {
+  static readonly bindingName = 'AnlixController';
+
+  /** Built for the route "/anlix", with the layers under it, registered for the route. */
+  static forRoute(): AnlixController {
+    anlixLayers();
+    return new AnlixController(registry.find(IAnlixBusinessToken));
+  }
+
   status = AnlixStatus.loading;
   value: AnlixPatrimonyConnectionModel | undefined = undefined;
   errorMessage = '';

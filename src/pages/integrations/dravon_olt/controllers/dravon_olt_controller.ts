@@ -27,11 +27,15 @@ import {
   type DravonOltContextSourceModel,
 } from '../models/dravon_olt_models';
 import { DRAVON_OLT_SCAN_ROUTE } from '../pages/dravon_olt_scan_route';
-import type { DravonOltRuntimeService } from '../services/dravon_olt_runtime_service';
+import { DravonOltRuntimeService } from '../services/dravon_olt_runtime_service';
 import {
   ASSIGNMENT_NOT_INFORMED_KEY,
   type IDravonOltPatrimonyService,
 } from '../services/dravon_olt_patrimony_service';
+import { dravonOltLayers } from '../bindings/dravon_olt_binding';
+import { DravonOltDomain } from '../domain/dravon_olt_domain';
+import { DravonOltPatrimonyService } from '../services/dravon_olt_patrimony_service';
+import { registry } from '../../../../app/util/registry';
 
 const WARNING_SECONDS = 4;
 const EVENT_SNACKBAR_SECONDS = 3;
@@ -47,6 +51,18 @@ export interface DravonOltControllerOptions {
  * view and to nothing else.
  */
 export class DravonOltController extends BaseController {
+  static readonly bindingName = 'DravonOltController';
+
+  /** Built for the route "/dravon-olt", with the layers under it, registered for the route. */
+  static forRoute(): DravonOltController {
+    dravonOltLayers();
+    return new DravonOltController(
+      registry.find(DravonOltDomain),
+      registry.find(DravonOltRuntimeService),
+      registry.find(DravonOltPatrimonyService),
+    );
+  }
+
   // The first group of observable fields: the page's face.
   isLoading = true;
   isWebViewReady = false;

@@ -80,6 +80,8 @@ export function buildTextToModal(call: IntegratorCallModel, options: { escape?: 
 
 /** The integrator calls of a connection and the form that opens one. */
 export class CalledIntegratorController extends BaseController {
+  static readonly bindingName = 'CalledIntegratorController';
+
   protocol = 0;
   integrationHash = '';
   calls: IntegratorCallModel[] = [];

@@ -71,6 +71,8 @@ function whole(text: string): number | undefined {
 
 /** The remote diagnostic of one assignment's connection: its stages, polls and remote actions. */
 export class DiagnosticController extends BaseController {
+  static readonly bindingName = 'DiagnosticController';
+
   readonly diagnosticService: DiagnosticService;
   assignment = new AssignmentsItemModel();
   isLoading = true;
