@@ -30,6 +30,7 @@ import {
   CLIENT_HISTORY_ITEM_ROUTE,
   CLIENT_HISTORY_ROUTE,
 } from '../pages/client_solicitation_history/client_solicitation_history_routes';
+import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import {
   ACTIVATE_ROUTE,
@@ -354,11 +355,7 @@ export class AppPages {
       // without becoming a page, which Ionic only gets right when nothing stood in for it.
       {
         name: CERTIFICATE_SERVICE_ROUTE,
-        page: lazyPage(
-          () =>
-            import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_page'),
-          'CertificateServicePage',
-        ),
+        page: CertificateServicePage,
       },
       {
         name: DETAIL_ROUTES.neutralNetwork,
