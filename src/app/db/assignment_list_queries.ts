@@ -8,7 +8,7 @@ import { StorageRepository } from '../repository/storage_repository';
 import { JwtDecoder } from '../repository/jwt_decoder';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
-import { dateTMFormat } from '../../utilities/extensions/string_extensions';
+import { dateTMFormat } from '../../utilities/extensions/date_tm_format';
 import { AttendanceExecution } from './attendance_execution';
 import { chunked, placeholders } from './id_chunks';
 import { mainDatabase } from './main_database';

@@ -6,7 +6,7 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../util/functions';
 import { appState } from '../state/app_state';
-import { positiveId } from './queue_send_steps';
+import { positiveId } from './positive_id';
 import { RequestsDbQueries } from './request_db_queries';
 
 export const REQUESTS_DELETED = 'Requests deletadas com sucesso.';

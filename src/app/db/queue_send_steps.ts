@@ -13,6 +13,7 @@ import { parseLocalFilePath } from '../util/document_files';
 import { Functions } from '../util/functions';
 import { AttachmentRows } from './attachment_rows';
 import { RequestsDbQueries } from './request_db_queries';
+import { positiveId } from './positive_id';
 
 /**
  * The steps that the automatic replay and the resend by hand share, so that a queued row is
@@ -22,11 +23,6 @@ import { RequestsDbQueries } from './request_db_queries';
 // The back end reads every replayed upload under this prefix, whatever the file holds.
 export const UPLOAD_DATA_PREFIX = 'data:image/jpeg;base64,';
 export const UPLOAD_FILE_MISSING = 'O arquivo do anexo não foi encontrado no aparelho.';
-
-/** A row or assignment id: a whole number above 0 that a JSON number and SQLite both hold exactly. */
-export function positiveId(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
 
 /** The assignment a queued row belongs to: its column, else "assignmentId" or "id" of its body. */
 export function assignmentIdFromRequest(model: RequestModel): number | undefined {

@@ -1,6 +1,6 @@
 import type { ConnectionType } from '../../platform/connectivity/connectivity_port';
 import { platform } from '../../platform/platform';
-import { UserRepository } from '../repository/user_repository';
+import { UserSession } from '../repository/user_session';
 import { appState, type AppState } from '../state/app_state';
 import { debugPrint, errorText } from '../../base/debug_log';
 
@@ -38,7 +38,7 @@ export class ConnectivityWatch {
           follower();
         });
       });
-      this.state.setOnline(await UserRepository.userConnected());
+      this.state.setOnline(await UserSession.userConnected());
     } catch (error) {
       debugPrint(`ConnectivityWatch: ${errorText(error)}`);
     }

@@ -2,7 +2,8 @@ import { WarningQueries } from '../../app/db/warning_queries';
 import { isJsonMap } from '../../app/models/json_fields';
 import { ReturnData } from '../../app/models/return_data';
 import { WarningsRepository } from '../../app/repository/warnings_repository';
-import { UserRepository } from '../../app/repository/user_repository';
+import { TokenClaims } from '../../app/repository/token_claims';
+import { UserSession } from '../../app/repository/user_session';
 import { NO_CONNECTION } from '../../app/requests/qx_request';
 import { platform } from '../../platform/platform';
 import { ReturnNotificationModel } from './return_notification_model';
@@ -63,7 +64,7 @@ export class NotificationService {
   /** One page of the unread notices (from 1), stored locally as it arrives. */
   async getNotification(page: number): Promise<ReturnData<ReturnNotificationModel>> {
     try {
-      const personId = (await UserRepository.getPerson()) ?? '';
+      const personId = (await TokenClaims.getPerson()) ?? '';
       const base = await apiBase();
       if (base === undefined) return ReturnData.fail();
       const address =
@@ -84,14 +85,14 @@ export class NotificationService {
   async getNotReadWarnings(): Promise<ReturnData<number>> {
     try {
       const base = await apiBase();
-      const personId = await UserRepository.getPerson();
+      const personId = await TokenClaims.getPerson();
       if (base === undefined || personId === undefined) return new ReturnData({ success: false, data: 0 });
       const answer = await platform().http.send({
         method: 'GET',
         url: `${base}/peoplewarnings/count?personId=${encodeURIComponent(personId)}`,
         headers: {
           'Content-Type': 'application/json-patch+json',
-          Authorization: await UserRepository.auth(),
+          Authorization: await UserSession.auth(),
         },
         timeoutMs: COUNT_TIMEOUT_MS,
       });

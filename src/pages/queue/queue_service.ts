@@ -12,7 +12,7 @@ import { ReturnData } from '../../app/models/return_data';
 import { decodeAnswerBody } from '../../app/requests/answer_body';
 import { QxRequest, readEnvelope, UnreadableAnswerError } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
-import { UserRepository } from '../../app/repository/user_repository';
+import { UserSession } from '../../app/repository/user_session';
 import { debugPrint, errorText } from '../../base/debug_log';
 import type { HttpRequest } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
@@ -32,10 +32,10 @@ export class QueueService {
       if (model.type === RequestTypeEnum.startAttendance && (await this._shouldSkipStartAttendance(model))) {
         return ReturnData.ok();
       }
-      if ((await UserRepository.refreshToken()) === 'unreachable') {
+      if ((await UserSession.refreshToken()) === 'unreachable') {
         return ReturnData.fail(tr('g_m_e_socket_exception'));
       }
-      const authorization = await UserRepository.auth();
+      const authorization = await UserSession.auth();
       const verb = queuedVerb(model.typeRequest);
       if (verb === TypeRequest.get) return ReturnData.fail(GET_NOT_RESENT);
 

@@ -1,4 +1,3 @@
-import { DataBase } from '../../app/db/data_base';
 import { Token } from '../../app/util/registry';
 
 /** What the close of an attendance asks of the solicitation list; the list's screen wires its own. */
@@ -20,7 +19,10 @@ export interface CloseListSteps {
 export const CLOSE_LIST_STEPS = new Token<CloseListSteps>('CloseListSteps', () => ({
   solicitationClosed: () => undefined,
   reloadSolicitations: () => Promise.resolve(),
-  isSolicitationListEmpty: async () =>
-    (await DataBase.getAllAssignments(true, { isPaginated: true, page: 0 })).length === 0,
+  // The database layer comes with the close's page; start-up, which wires this token, needs none of it.
+  isSolicitationListEmpty: async () => {
+    const { DataBase } = await import('../../app/db/data_base');
+    return (await DataBase.getAllAssignments(true, { isPaginated: true, page: 0 })).length === 0;
+  },
   rebuildObservers: () => undefined,
 }));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
+import { dateTMFormat } from './date_tm_format';
 import {
-  dateTMFormat,
   fileExtension,
   isNullOrWhiteSpace,
   removeTags,

@@ -3,28 +3,12 @@
  * - `StringManipulate` (a text) and `NullStringManipulate` (a text that may be
  *   absent): `isNullOrWhiteSpace`, one function serving both;
  * - `NullStringManipulate`: `splitToDouble`, `removeTags`, `fileExtension`, `toUsFormat`;
- * - `DateExtension` (a text): `dateTMFormat` with a pattern.
+ * - `DateExtension` (a text): `dateTMFormat` with a pattern, in date_tm_format.ts (it carries the
+ *   formatting package's languages, which the texts' other users do without).
  * The app has its own `string_extensions` under the same names; the two are kept apart on purpose.
  */
-import { format, isValid, parseISO, type Locale } from 'date-fns';
-import { enUS, ptBR } from 'date-fns/locale';
-import { debugPrint, errorText } from '../../base/debug_log';
-
-// The abbreviated weekday of the "EE" letters, as the locale writes it ("sex.", "Fri"): the
-// formatting package's Portuguese gives the full name ("sexta") for that width.
-const PORTUGUESE_SHORT_DAYS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'] as const;
-const PORTUGUESE: Locale = {
-  ...ptBR,
-  localize: {
-    ...ptBR.localize,
-    day: (day, options) =>
-      options?.width === 'abbreviated' ? PORTUGUESE_SHORT_DAYS[day] : ptBR.localize.day(day, options),
-  },
-};
-
-/** The languages dates are written in; Portuguese unless a caller names another. */
-export type DateLanguage = 'pt' | 'en';
-const DATE_LOCALES: Readonly<Record<DateLanguage, Locale>> = { pt: PORTUGUESE, en: enUS };
+import { isValid, parseISO } from 'date-fns';
+import { debugPrint } from '../../base/debug_log';
 
 const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
 // The ISO 8601 calendar date: four-digit year, two-digit month and day.
@@ -79,18 +63,6 @@ export function toUsFormat(text: string | null | undefined): Date | undefined {
   } catch (error) {
     debugPrint(error);
     return undefined;
-  }
-}
-
-/** An ISO 8601 date and time text formatted with an ICU-style pattern, in Portuguese by default. */
-export function dateTMFormat(text: string, pattern: string, language: DateLanguage = 'pt'): string {
-  try {
-    const date = parseISO(text);
-    if (!isValid(date)) throw new Error(`Invalid date format: "${text}"`);
-    return format(date, pattern, { locale: DATE_LOCALES[language] });
-  } catch (error) {
-    debugPrint(`error dateTMFormat = ${errorText(error)}`);
-    return 'Date incorrect';
   }
 }
 

@@ -7,7 +7,7 @@ import { ResultTypeEnum } from '../../../../../app/models/result_type_enum';
 import { Nav } from '../../../../../app/util/navigation';
 import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
-import { dateTMFormat } from '../../../../../utilities/extensions/string_extensions';
+import { dateTMFormat } from '../../../../../utilities/extensions/date_tm_format';
 import { TextController } from '../../../../../widgets/text_editing/text_controller';
 import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
 import { hasOpenCall, IntegratorCallModel, TypeModel } from './called_integrator_models';
