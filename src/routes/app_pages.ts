@@ -30,7 +30,7 @@ import {
   CLIENT_HISTORY_ITEM_ROUTE,
   CLIENT_HISTORY_ROUTE,
 } from '../pages/client_solicitation_history/client_solicitation_history_routes';
-import { CertificateServicePage } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_page';
+import { CertificateServiceGate } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_gate';
 import { SplashLoginPage } from '../pages/splash_screen/splash_login_page';
 import {
   ACTIVATE_ROUTE,
@@ -351,11 +351,10 @@ export class AppPages {
           'ActivatePage',
         ),
       },
-      // Not loaded on demand: for an integrator without certification the page closes at once
-      // without becoming a page, which Ionic only gets right when nothing stood in for it.
+      // Its gate is loaded with start-up and fetches the page only when the integrator certifies.
       {
         name: CERTIFICATE_SERVICE_ROUTE,
-        page: CertificateServicePage,
+        page: CertificateServiceGate,
       },
       {
         name: DETAIL_ROUTES.neutralNetwork,

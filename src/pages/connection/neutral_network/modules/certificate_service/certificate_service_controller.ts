@@ -3,18 +3,9 @@ import { BaseController } from '../../../../../app/controllers/base_controller';
 import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
 import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
-import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateService } from './activate_service';
+import { CertificateServiceArgs, certifies } from './certificate_service_args';
 import { certificationOutcome, statusSpans, type StatusSpan } from './certification_outcome';
-
-/** What the certification page is opened with. */
-export class CertificateServiceArgs {
-  constructor(
-    readonly assignment: AssignmentsItemModel,
-    readonly integrationHash: string,
-    readonly integratorType: IntegratorTypeEnum,
-  ) {}
-}
 
 /** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
 export function protocolOf(assignment: AssignmentsItemModel | undefined): number {
@@ -110,7 +101,4 @@ export class CertificateServiceController extends BaseController {
   }
 }
 
-/** The page shows nothing for this integrator and closes at once. */
-export function certifies(integratorType: IntegratorTypeEnum): boolean {
-  return integratorType !== IntegratorTypeEnum.ISystems;
-}
+export { CertificateServiceArgs, certifies };
