@@ -9,11 +9,8 @@ import { MQButton } from '../../../../../widgets/q_designs/material_q/components
 import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
 import { MQStepper } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
 import { DetailSheetBody, flagOf, NeutralNetworkPageFrame, ORANGE } from '../neutral_network_page_frame';
-import {
-  CertificateServiceArgs,
-  CertificateServiceController,
-  certifies,
-} from './certificate_service_controller';
+import { CertificateServiceArgs } from './certificate_service_args';
+import { CertificateServiceController } from './certificate_service_controller';
 import { StatusLine } from './status_line';
 
 const CertificationStep = observer(function CertificationStep({
@@ -46,23 +43,18 @@ const CertificationStep = observer(function CertificationStep({
   );
 });
 
-/** The service certification on a page of its own; never for ISystems, which it closes at once. */
+/** The service certification on a page of its own (never for ISystems: see the route's gate). */
 export const CertificateServicePage = observer(function CertificateServicePage() {
   const [args] = useState(() => {
     const given = Nav.arguments();
     return given instanceof CertificateServiceArgs ? given : undefined;
   });
   const controller = useController(CertificateServiceController, () => new CertificateServiceController());
-  const runs = args !== undefined && certifies(args.integratorType);
+  // The route's gate shows this page only for an integrator that certifies.
   useEffect(() => {
-    if (!args) return;
-    if (!runs) {
-      Nav.back();
-      return;
-    }
-    fireAndForget(controller.init(args.assignment, args.integrationHash), 'CertificateServicePage.init');
-  }, [args, controller, runs]);
-  if (!runs) return <div data-testid="certificate-service-page-empty" />;
+    if (args)
+      fireAndForget(controller.init(args.assignment, args.integrationHash), 'CertificateServicePage.init');
+  }, [args, controller]);
   return (
     <NeutralNetworkPageFrame
       testId="certificate-service-page"
