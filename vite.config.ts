@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
+import { flavorFromMode } from './src/flavors/flavor.ts';
+import { FLAVOR_IMAGES } from './src/flavors/flavor_images.ts';
 import { ionicComponentsPlugin } from './scripts/ionic_components_plugin.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,13 +21,22 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+// The splash's logo and the sign-in image: the first screens' pictures, fetched with the first paint.
+function signInImages(mode: string): string[] {
+  const images = FLAVOR_IMAGES[flavorFromMode(mode)];
+  return [images.logo, images.orvikMain];
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicComponentsPlugin(), react()],
+  plugins: [ionicComponentsPlugin(), react(), firstPaintPlugin(signInImages)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // A font inlined into the stylesheet is fetched with it by every start, used or not; as a file
+    // it is fetched only when a text needs its characters.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     // The HEIC decoder (about 3 MB, WASM inside) is a chunk of its own, fetched on the first HEIC photo only.
     chunkSizeWarningLimit: 3500,
     rolldownOptions: {

@@ -1,5 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.ts';
@@ -46,5 +50,85 @@ export async function withRepositoryPage<T>(path: string, body: (page: Page) => 
   } finally {
     await browser?.close();
     await server.close();
+  }
+}
+
+/**
+ * Opens a page of the repository in a Chromium that no tool drives: with DevTools attached (as
+ * Playwright is), Chromium's network inspector keeps and decodes every answer on the page's main
+ * thread, work a phone in the field never does. The page reads its arguments from
+ * `#report=<address>` (GET <address>/args) and posts its result to <address>/result.
+ */
+export async function inPlainChromium(path: string, args: unknown, timeoutMs: number): Promise<unknown> {
+  const port = await freePort();
+  const server: ViteDevServer = await createServer({
+    root: REPO_ROOT,
+    mode: 'testing',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'orvik-bench-chromium-'));
+  let child: ChildProcess | undefined;
+  let report: HttpServer | undefined;
+  try {
+    await server.listen();
+    const result = new Promise<unknown>((resolveResult, reject) => {
+      report = createHttpServer((request, response) => {
+        const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' };
+        if (request.url === '/args') {
+          response.writeHead(200, headers).end(JSON.stringify(args));
+          return;
+        }
+        let body = '';
+        request.on('data', (chunk: Buffer) => {
+          body += chunk.toString();
+        });
+        request.on('end', () => {
+          response.writeHead(204, headers).end();
+          try {
+            const parsed = JSON.parse(body) as { error?: string; result?: unknown };
+            if (parsed.error !== undefined) reject(new Error(parsed.error));
+            else resolveResult(parsed.result);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      });
+    });
+    const reportPort = await freePort();
+    await new Promise<void>((ready) => report?.listen(reportPort, '127.0.0.1', ready));
+    const url = `http://127.0.0.1:${String(port)}${path}#report=http://127.0.0.1:${String(reportPort)}`;
+    child = spawn(
+      findChromium(),
+      [
+        ...CHROMIUM_ARGS,
+        '--headless=new',
+        '--no-sandbox',
+        '--no-first-run',
+        `--user-data-dir=${profile}`,
+        url,
+      ],
+      { stdio: 'ignore' },
+    );
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`${path} reported nothing in ${String(timeoutMs)} ms`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([result, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((done) => child?.once('exit', done));
+      child.kill();
+      await exited;
+    }
+    report?.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }

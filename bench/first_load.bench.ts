@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { homedir, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../dev-backend/server';
 import { findChromium } from '../scripts/find_chromium';
+import { START_UP_IMPORTS } from '../scripts/first_paint_plugin';
 
 // The first load of the built testing flavour, as a tester's phone gets it: the JavaScript the
 // page always fetches before its first screen (from the build's manifest), and Lighthouse's
@@ -22,8 +23,6 @@ const LIGHTHOUSE_VERSION = '12.2.3';
 // Outside the project's dependencies, so `npm ci` does not pay for it.
 const LIGHTHOUSE_DIR = join(homedir(), '.cache', 'orvik-bench', `lighthouse-${LIGHTHOUSE_VERSION}`);
 const LIGHTHOUSE_CLI = join(LIGHTHOUSE_DIR, 'node_modules', 'lighthouse', 'cli', 'index.js');
-// Modules start-up always imports on demand in a browser, beside the entry's own imports.
-const START_UP_IMPORTS = ['src/platform/wire_browser.ts'];
 
 interface ManifestChunk {
   file: string;
@@ -188,6 +187,8 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
   if (run.status !== 0 || !existsSync(report)) {
     return `first load (testing flavour build): Lighthouse failed: ${run.stderr.slice(-300)}`;
   }
+  // A copy of the whole report for a closer look at what the score is made of.
+  if (process.env.FIRST_LOAD_REPORT) copyFileSync(report, process.env.FIRST_LOAD_REPORT);
   const result = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, { numericValue?: number } | undefined>;
@@ -204,7 +205,9 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvik-first-load-'));
 try {
-  build(outDir);
+  // A build made elsewhere can be measured as it stands (to try a change to the built files).
+  if (process.env.FIRST_LOAD_DIST) cpSync(process.env.FIRST_LOAD_DIST, outDir, { recursive: true });
+  else build(outDir);
   console.log(initialLine(outDir));
   const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT });
   const server = await serve(outDir);

@@ -16,7 +16,7 @@ import { memoryPlatform } from '../src/platform/memory_platform';
 import { setPlatform } from '../src/platform/platform';
 import { BACKGROUND_JOBS } from '../src/app/repository/background_job_table';
 import { setBackgroundJobs } from '../src/platform/background_worker/background_jobs';
-import { withRepositoryPage } from './browser_support';
+import { inPlainChromium, withRepositoryPage } from './browser_support';
 import {
   BENCH_BACKEND_HOST,
   FULL_DOWNLOAD_ASSIGNMENTS,
@@ -81,6 +81,24 @@ async function browserLines(backend: BackendHandle): Promise<string[]> {
       company: backend.data.company,
     });
     const rounds: BrowserRound[] = [];
+    // A trace of the rounds for a closer look at the long tasks (Chromium's performance panel reads it).
+    const tracePath = process.env.FULL_DOWNLOAD_TRACE;
+    const browser = page.context().browser();
+    if (tracePath && browser)
+      await browser.startTracing(page, {
+        path: tracePath,
+        screenshots: false,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'v8.execute',
+          'blink',
+          'toplevel',
+          'loading',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
     for (let round = 0; round < FULL_DOWNLOAD_ROUNDS; round++) {
       rounds.push(
         await page.evaluate(() => {
@@ -90,11 +108,25 @@ async function browserLines(backend: BackendHandle): Promise<string[]> {
         }),
       );
     }
+    if (tracePath && browser) await browser.stopTracing();
     return [
       wholeLine('browser', median(rounds.map((r) => r.downloadMs)), median(rounds.map((r) => r.writerMs))),
-      longTaskLine(rounds),
+      longTaskLine(rounds, 'browser main thread, driven by Playwright'),
     ];
   });
+}
+
+/** The same rounds in a Chromium without DevTools attached, as on a technician's phone. */
+async function plainChromiumLine(backend: BackendHandle): Promise<string> {
+  const rounds = (await inPlainChromium(
+    '/bench/full_download.html',
+    { token: await signIn(backend), company: backend.data.company, rounds: FULL_DOWNLOAD_ROUNDS },
+    240_000,
+  )) as BrowserRound[];
+  return (
+    `${wholeLine('browser, no DevTools attached', median(rounds.map((r) => r.downloadMs)), median(rounds.map((r) => r.writerMs)))}\n` +
+    longTaskLine(rounds, 'browser main thread, no DevTools attached')
+  );
 }
 
 setDebugSink(() => undefined);
@@ -106,6 +138,7 @@ const backend = await startBackend({
 try {
   console.log(await nodeLine(backend));
   for (const line of await browserLines(backend)) console.log(line);
+  console.log(await plainChromiumLine(backend));
 } finally {
   await backend.close();
 }

@@ -125,6 +125,46 @@ async function main(): Promise<void> {
   };
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-});
+/** A task of 80 ms made on purpose must be reported, or "no long task" would mean nothing. */
+async function observerSeesLongTasks(): Promise<boolean> {
+  let seen = false;
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.duration >= 50)) seen = true;
+  });
+  observer.observe({ type: 'longtask' });
+  const until = performance.now() + 80;
+  while (performance.now() < until) {
+    // busy on purpose
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return seen;
+}
+
+/** Run by a Chromium no tool drives: the arguments come from the report address, the rounds go back to it. */
+async function reportRounds(bench: FullDownloadBench, address: string): Promise<void> {
+  try {
+    const args = (await (await fetch(`${address}/args`)).json()) as {
+      token: unknown;
+      company: unknown;
+      rounds: number;
+    };
+    await bench.signIn(args.token, args.company);
+    if (!(await observerSeesLongTasks())) throw new Error('The long-task observer reports nothing here.');
+    const rounds: BrowserRound[] = [];
+    for (let round = 0; round < args.rounds; round++) rounds.push(await bench.round());
+    await fetch(`${address}/result`, { method: 'POST', body: JSON.stringify({ result: rounds }) });
+  } catch (error) {
+    await fetch(`${address}/result`, { method: 'POST', body: JSON.stringify({ error: String(error) }) });
+  }
+}
+
+main()
+  .then(async () => {
+    const address = /^#report=(.+)$/.exec(window.location.hash)?.[1];
+    const bench = window.fullDownloadBench;
+    if (address && bench) await reportRounds(bench, address);
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+  });

@@ -64,14 +64,14 @@ export function wholeLine(where: string, downloadMs: number, writerMs: number): 
   );
 }
 
-export function longTaskLine(rounds: readonly BrowserRound[]): string {
+export function longTaskLine(rounds: readonly BrowserRound[], where: string): string {
   const worst = rounds.reduce((a, b) => (b.longest.durationMs > a.longest.durationMs ? b : a));
   const outside = rounds.reduce((a, b) =>
     b.longestOutsideWriter.durationMs > a.longestOutsideWriter.durationMs ? b : a,
   );
   const verdict = worst.longest.durationMs <= LONG_TASK_AIM_MS ? 'within' : 'over';
   return (
-    `full download ${FULL_DOWNLOAD_ASSIGNMENTS} assignments (browser main thread): longest task ` +
+    `full download ${FULL_DOWNLOAD_ASSIGNMENTS} assignments (${where}): longest task ` +
     `${worst.longest.durationMs} ms in ${worst.longest.phase} (${verdict} the ${LONG_TASK_AIM_MS} ms aim), ` +
     `longest outside the writer ${outside.longestOutsideWriter.durationMs} ms in ${outside.longestOutsideWriter.phase} ` +
     '(tasks under 50 ms are not reported and count as 0)'

@@ -1,4 +1,5 @@
-import { enumText } from '../app/util/extensions/enum_extensions';
+// Read by the build configuration too, which resolves only imports that name their file.
+import { enumText } from '../app/util/extensions/enum_extensions.ts';
 
 /** The build flavours, in their fixed order. */
 export enum Flavor {

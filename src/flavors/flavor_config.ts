@@ -1,46 +1,35 @@
 import { CompanyModel } from '../app/models/company_model';
 import { GlobalAppInfo } from '../app/models/global_app_info';
 import { Flavor } from './flavor';
+import { FLAVOR_IMAGES } from './flavor_images';
 import { buildSettingsFromEnv, type BuildSettings } from './build_settings';
-
-const IMAGE_DIR = 'assets/image/';
 
 /** Image paths of the splash, sign-in and home screens. */
 export class AppImage {
-  static logo = `${IMAGE_DIR}logo.png`;
-  static orvikMain = `${IMAGE_DIR}orvik_main.png`;
+  static logo = FLAVOR_IMAGES[Flavor.PRODUCTION].logo;
+  static orvikMain = FLAVOR_IMAGES[Flavor.PRODUCTION].orvikMain;
 }
 
 interface FlavorTraits {
   admin: 'production' | 'testing';
-  logo: string;
-  orvikMain: string;
   titleSuffix: string;
 }
 
 const TRAITS: Record<Flavor, FlavorTraits> = {
   [Flavor.PRODUCTION]: {
     admin: 'production',
-    logo: `${IMAGE_DIR}logo.png`,
-    orvikMain: `${IMAGE_DIR}orvik_main.png`,
     titleSuffix: '',
   },
   [Flavor.BETA]: {
     admin: 'production',
-    logo: `${IMAGE_DIR}logo_beta.png`,
-    orvikMain: `${IMAGE_DIR}orvik_main.png`,
     titleSuffix: '- Beta',
   },
   [Flavor.HARBOR]: {
     admin: 'production',
-    logo: `${IMAGE_DIR}logo_harbor.png`,
-    orvikMain: `${IMAGE_DIR}orvik_main_harbor.png`,
     titleSuffix: '- Harbor',
   },
   [Flavor.TESTING]: {
     admin: 'testing',
-    logo: `${IMAGE_DIR}logo_test.png`,
-    orvikMain: `${IMAGE_DIR}orvik_main.png`,
     titleSuffix: '- Testing',
   },
 };
@@ -61,8 +50,8 @@ export class F {
     const traits = TRAITS[F.appFlavor];
     F.adminApiBase =
       traits.admin === 'testing' ? F.settings.adminApiBaseTesting : F.settings.adminApiBaseProduction;
-    AppImage.logo = traits.logo;
-    AppImage.orvikMain = traits.orvikMain;
+    AppImage.logo = FLAVOR_IMAGES[F.appFlavor].logo;
+    AppImage.orvikMain = FLAVOR_IMAGES[F.appFlavor].orvikMain;
   }
 
   static get title(): string {

@@ -1,7 +1,13 @@
+import { debugPrint, errorText } from '../../base/debug_log';
 import type { ClockPort } from './clock_port';
 
 // Any zone the platform can resolve proves that the zone data is there.
 const PROBE_ZONE = 'America/Sao_Paulo';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 0);
+}
 
 /** The JavaScript clock: the same on Android's web view and in the browser. */
 export class SystemClock implements ClockPort {
@@ -15,7 +21,16 @@ export class SystemClock implements ClockPort {
   }
 
   loadTimeZones(): Promise<void> {
-    new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE }).format(new Date(0));
+    // The engine reads its zone data on first use, a long moment on a slow phone that would hold
+    // the first screen back; in idle time it is ready before a technician needs it, and a
+    // conversion asked for sooner reads the data itself.
+    whenIdle(() => {
+      try {
+        new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE }).format(new Date(0));
+      } catch (error) {
+        debugPrint(`The time zone data could not be read: ${errorText(error)}`);
+      }
+    });
     return Promise.resolve();
   }
 

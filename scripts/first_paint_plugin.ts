@@ -1,0 +1,141 @@
+import { resolve } from 'node:path';
+import type { OutputBundle } from 'rolldown';
+import type { Plugin } from 'vite';
+
+/**
+ * The built page paints its static splash before it asks for anything else. A stylesheet in the
+ * head holds the first paint back until it arrives, and scripts requested while the page is still
+ * parsed compete with it for a weak link; so the page's own tags are taken out and a small loader
+ * at the end of the body requests them once the splash is on screen. The entry runs only when the
+ * stylesheets have arrived (or failed), so the app never draws unstyled.
+ */
+
+const SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
+const PRELOAD = /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g;
+const STYLESHEET = /[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g;
+
+function take(html: string, pattern: RegExp): { html: string; found: string[] } {
+  const found = [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+  return { html: html.replace(pattern, ''), found };
+}
+
+export interface LoaderFiles {
+  entry: string;
+  /** modules fetched beside the entry */
+  preloads: readonly string[];
+  styles: readonly string[];
+  /** images the first screens show, fetched as the page would (no CORS) */
+  images: readonly string[];
+}
+
+/** The loader: fetch the entry, its imports and the stylesheets after the first paint, run the entry when styled. */
+export function loaderScript({ entry, preloads, styles, images }: LoaderFiles): string {
+  const list = (items: readonly string[]): string => JSON.stringify(items);
+  return [
+    '<script>',
+    '      (function () {',
+    `        var entry = ${JSON.stringify(entry)}, preloads = ${list(preloads)}, styles = ${list(styles)}, images = ${list(images)};`,
+    '        var started = false;',
+    '        function add(rel, href, done, as) {',
+    "          var link = document.createElement('link');",
+    '          link.rel = rel; link.href = href;',
+    "          if (as) link.as = as; else link.crossOrigin = '';",
+    '          if (done) link.onload = link.onerror = done;',
+    '          document.head.appendChild(link);',
+    '        }',
+    '        function run() {',
+    "          var script = document.createElement('script');",
+    "          script.type = 'module'; script.crossOrigin = ''; script.src = entry;",
+    '          document.head.appendChild(script);',
+    '        }',
+    '        function start() {',
+    '          if (started) return;',
+    '          started = true;',
+    '          var pending = styles.length;',
+    '          function styled() { pending -= 1; if (pending === 0) run(); }',
+    "          preloads.concat([entry]).forEach(function (href) { add('modulepreload', href); });",
+    "          styles.forEach(function (href) { add('stylesheet', href, styled); });",
+    "          images.forEach(function (href) { add('preload', href, null, 'image'); });",
+    '          if (pending === 0) run();',
+    '        }',
+    // A hidden page gets no animation frames; the timer starts it there.
+    '        requestAnimationFrame(function () { setTimeout(start, 0); });',
+    '        setTimeout(start, 250);',
+    '      })();',
+    '    </script>',
+  ].join('\n');
+}
+
+/** Modules start-up always imports on demand in a browser, beside the entry's own imports. */
+export const START_UP_IMPORTS = ['src/platform/wire_browser.ts'];
+
+/** The files of those modules' chunks and of what they import, as the page addresses them. */
+export function startUpFiles(bundle: OutputBundle, root: string, base: string): string[] {
+  const byFile = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
+  const files = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = byFile.get(fileName);
+    if (chunk?.type !== 'chunk' || files.has(fileName)) return;
+    files.add(fileName);
+    for (const child of chunk.imports) visit(child);
+  };
+  const wanted = new Set(START_UP_IMPORTS.map((module) => resolve(root, module)));
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk' && item.facadeModuleId && wanted.has(item.facadeModuleId)) visit(item.fileName);
+  }
+  return [...files].map((file) => base + file);
+}
+
+/**
+ * Rewrites the built page's tags into the loader, with `extraPreloads` fetched beside the entry;
+ * a page without one entry script is left as it is.
+ */
+export function deferToFirstPaint(
+  html: string,
+  extraPreloads: readonly string[] = [],
+  images: readonly string[] = [],
+): string {
+  const scripts = take(html, SCRIPT);
+  const [entry] = scripts.found;
+  if (scripts.found.length !== 1 || entry === undefined) return html;
+  const preloads = take(scripts.html, PRELOAD);
+  const styles = take(preloads.html, STYLESHEET);
+  return styles.html.replace(
+    '</body>',
+    `  ${loaderScript({
+      entry,
+      preloads: [...new Set([...preloads.found, ...extraPreloads])].filter((file) => file !== entry),
+      styles: styles.found,
+      images,
+    })}\n  </body>`,
+  );
+}
+
+/** `images(mode)`: the images the flavour built in that mode shows first, relative to the base. */
+export function firstPaintPlugin(images: (mode: string) => readonly string[] = () => []): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  let mode = 'production';
+  return {
+    name: 'orvik-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        // Without them the start-up waits for the entry to run before asking for its platform.
+        const extra = context.bundle ? startUpFiles(context.bundle, root, base) : [];
+        return deferToFirstPaint(
+          html,
+          extra,
+          images(mode).map((image) => base + image),
+        );
+      },
+    },
+  };
+}
