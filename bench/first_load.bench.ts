@@ -180,6 +180,7 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
       '--output=json',
       `--output-path=${report}`,
       '--quiet',
+      ...(process.env.FIRST_LOAD_REPORT ? ['--save-assets'] : []),
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic',
     ],
     { ...process.env, CHROME_PATH: findChromium() },
@@ -188,7 +189,11 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
     return `first load (testing flavour build): Lighthouse failed: ${run.stderr.slice(-300)}`;
   }
   // A copy of the whole report for a closer look at what the score is made of.
-  if (process.env.FIRST_LOAD_REPORT) copyFileSync(report, process.env.FIRST_LOAD_REPORT);
+  if (process.env.FIRST_LOAD_REPORT) {
+    copyFileSync(report, process.env.FIRST_LOAD_REPORT);
+    const trace = report.replace(/\.json$/, '-0.trace.json');
+    if (existsSync(trace)) copyFileSync(trace, process.env.FIRST_LOAD_REPORT.replace(/\.json$/, '.trace.json'));
+  }
   const result = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, { numericValue?: number } | undefined>;

@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme/fonts';
 import '../theme/app.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
 import { errorText } from '../base/debug_log';
@@ -48,11 +48,15 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
-  createRoot(root).render(
-    <StrictMode>
-      <App analytics={analytics} />
-    </StrictMode>,
-  );
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding a slow phone's screen for the whole tree at once.
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <App analytics={analytics} />
+      </StrictMode>,
+    );
+  });
 }
 
 main().catch((error: unknown) => {
