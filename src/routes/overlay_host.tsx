@@ -10,7 +10,7 @@ export const overlayRequests = new OverlayRequests(() => import('./overlay_parts
 const IDLE_TIMEOUT_MS = 3000;
 
 function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
+  if (typeof window.requestIdleCallback === 'function' && typeof window.cancelIdleCallback === 'function') {
     const id = window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
     return () => {
       window.cancelIdleCallback(id);
