@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { parseAst, type Plugin } from 'vite';
+import { parseSync, type Plugin } from 'vite';
 
 /**
  * Ionic's React package is one module: every wrapper any page uses lands with it in the first
@@ -11,7 +11,8 @@ import { parseAst, type Plugin } from 'vite';
  *
  * Wrappers the package uses itself (the tabs look for their bar, the outlet for its pages, the
  * overlays have controllers of their own) stay with the package: a copy would not be the same
- * component to it.
+ * component to it. The components the first load does not need that are built otherwise (the
+ * overlays, the tabs) are moved out of the package's module instead of copied: see splitPackage.
  */
 
 const PACKAGE = '@ionic/react';
@@ -149,7 +150,10 @@ export interface SplitPackage {
  * Every line of the package stays where it was, so its source map still holds.
  */
 export function splitPackage(source: string, names: readonly string[]): SplitPackage {
-  const body = (parseAst(source) as unknown as { body: AstNode[] }).body;
+  const parsed = parseSync('index.js', source);
+  if (parsed.errors.length > 0)
+    throw new Error(`${PACKAGE} does not parse: ${parsed.errors[0]?.message ?? ''}`);
+  const body = (parsed.program as unknown as { body: AstNode[] }).body;
   const imports = new Map<string, ImportedBinding>();
   const statements: { node: AstNode; declares: string[]; uses: Set<string> }[] = [];
   let exportList: AstNode | undefined;
