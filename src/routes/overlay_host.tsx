@@ -1,57 +1,48 @@
-import { useIonAlert } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { Nav, type DialogRequest } from '../app/util/navigation';
-import { fireAndForget } from '../base/fire_and_forget';
-import { snackbarQueue } from '../app/components/alert/snackbar_queue';
-import { QxSnackbarHost } from '../app/components/alert/qx_snackbar_host';
-import { QxLoaderHost } from '../app/components/dialog/qx_loader_host';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Nav } from '../app/util/navigation';
+import { OverlayRequests } from './overlay_requests';
+
+/** The overlays of the process; their Ionic parts come after the first screen. */
+export const overlayRequests = new OverlayRequests(() => import('./overlay_parts'));
+
+// Waits for the browser to be idle after the first screen, so the fetch does not compete with it.
+const IDLE_TIMEOUT_MS = 3000;
+
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function' && typeof window.cancelIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => {
+      window.cancelIdleCallback(id);
+    };
+  }
+  const id = setTimeout(work, 0);
+  return () => {
+    clearTimeout(id);
+  };
+}
 
 /**
- * Draws the facade's overlays with Ionic's: the snackbars one at a time from their queue,
- * the blocking loader, and the dialogs.
+ * Draws the facade's overlays. It takes requests from the start; Ionic's overlays are fetched
+ * once the first screen is drawn, or on the first request if that comes sooner.
  */
-export function OverlayHost() {
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const alertRef = useRef({ presentAlert, dismissAlert });
-  alertRef.current = { presentAlert, dismissAlert };
-
+export const OverlayHost = observer(function OverlayHost({
+  requests = overlayRequests,
+}: {
+  requests?: OverlayRequests;
+}) {
   useEffect(() => {
-    Nav.attachOverlays({
-      snackbar: (request) => {
-        snackbarQueue.enqueue(request);
-      },
-      closeSnackbars: () => {
-        snackbarQueue.closeAll();
-      },
-      dialog: (request: DialogRequest) =>
-        alertRef.current.presentAlert({
-          ...(request.title === undefined ? {} : { header: request.title }),
-          ...(request.message === undefined ? {} : { message: request.message }),
-          backdropDismiss: request.dismissible ?? true,
-          buttons: request.buttons.map((button) => ({
-            text: button.text,
-            ...(button.role === undefined ? {} : { role: button.role }),
-            ...(button.disabled ? { cssClass: 'qx-button-disabled' } : {}),
-            handler: () => {
-              if (button.disabled) return false;
-              button.handler?.();
-              return true;
-            },
-          })),
-        }),
-      closeDialog: () => {
-        fireAndForget(alertRef.current.dismissAlert(), 'dialog close');
-      },
+    Nav.attachOverlays(requests.host);
+    const stopWatch = requests.watchLoader();
+    const cancelIdle = whenIdle(() => {
+      requests.load();
     });
     return () => {
+      cancelIdle();
+      stopWatch();
       Nav.attachOverlays(undefined);
     };
-  }, []);
-
-  return (
-    <>
-      <QxSnackbarHost />
-      <QxLoaderHost />
-    </>
-  );
-}
+  }, [requests]);
+  const parts = requests.parts.module;
+  return parts ? <parts.OverlayParts onPresenter={requests.attachPresenter} /> : null;
+});
