@@ -192,7 +192,8 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
   if (process.env.FIRST_LOAD_REPORT) {
     copyFileSync(report, process.env.FIRST_LOAD_REPORT);
     const trace = report.replace(/\.json$/, '-0.trace.json');
-    if (existsSync(trace)) copyFileSync(trace, process.env.FIRST_LOAD_REPORT.replace(/\.json$/, '.trace.json'));
+    if (existsSync(trace))
+      copyFileSync(trace, process.env.FIRST_LOAD_REPORT.replace(/\.json$/, '.trace.json'));
   }
   const result = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: { performance: { score: number | null } };
