@@ -59,7 +59,13 @@ describe('the serial scan page', () => {
 
   it('answers nothing on back', async () => {
     const { answer } = await scanning();
-    screen.getAllByLabelText('Return').at(-1)?.click();
+    // Ionic moves the label into the button's shadow tree once the element is defined, which may
+    // already have happened here: the button is found by its place in the toolbar instead.
+    const backs = document.querySelectorAll<HTMLElement>(
+      '[data-testid="dravon-olt-scan-page"] ion-buttons ion-button',
+    );
+    expect(backs.length).toBeGreaterThan(0);
+    backs[backs.length - 1]?.click();
     await expect(answer).resolves.toBeUndefined();
     expect(Nav.current.name).toBe('/dravon-olt');
   });
