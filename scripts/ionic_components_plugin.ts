@@ -302,8 +302,8 @@ export function rewriteImports(code: string, wrappers: { has(name: string): bool
 
 /**
  * What the package keeps in its one module and the app uses only after start-up: the overlays
- * (drawn once the overlay host has fetched them), the routed floating button, the back button,
- * and the tabs, which the router outlet's own code does not name. Moved, they travel with what
+ * (drawn once the overlay host has fetched them), the routed buttons, items, cards and links, the icon, the
+ * back button, and the tabs, which the router outlet's own code does not name. Moved, they travel with what
  * uses them instead of sitting in the first load.
  */
 export const MOVED_COMPONENTS = [
@@ -318,6 +318,11 @@ export const MOVED_COMPONENTS = [
   'IonTabBar',
   'IonTabButton',
   'IonTab',
+  'IonButton',
+  'IonItem',
+  'IonCard',
+  'IonRouterLink',
+  'IonIcon',
 ] as const;
 
 export function ionicComponentsPlugin(): Plugin {

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { eyeOffOutlineIcon, eyeOutlineIcon } from '../global/start_up_icons';
+import { EyeOffOutlineIcon, EyeOutlineIcon } from './eye_icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation_service';
 import { OutlinedField } from './outlined_field';
@@ -44,7 +43,7 @@ export const NewQxInputPass = observer(function NewQxInputPass({
             visibility.togglePasswordHidden();
           }}
         >
-          <IonIcon icon={hidden ? eyeOutlineIcon : eyeOffOutlineIcon} aria-hidden="true" />
+          {hidden ? <EyeOutlineIcon /> : <EyeOffOutlineIcon />}
         </button>
       }
     >

@@ -214,6 +214,37 @@ describe('the stock controller', () => {
     expect(stock.stock.patrimonies?.find((p) => p.serialNumber === SAP_SERIAL)?.isSap).toBe(true);
   });
 
+  it('shows only the latest of overlapping loads, and ends the loader with it', async () => {
+    const stock = await loaded();
+    const real = stock.stockService.getStock.bind(stock.stockService);
+    let releaseStale: () => void = () => undefined;
+    const stale = vi
+      .spyOn(stock.stockService, 'getStock')
+      .mockImplementationOnce(async (id) => {
+        // Read before the change below, answered after it.
+        const answer = await real(id);
+        await new Promise<void>((resolve) => (releaseStale = resolve));
+        return answer;
+      })
+      .mockImplementationOnce(async (id) => {
+        const answer = await real(id);
+        if (answer.data) answer.data.patrimonies = answer.data.patrimonies?.slice(1);
+        return answer;
+      });
+    const older = stock.getStock({ initLoad: true });
+    await vi.waitFor(() => {
+      expect(stale).toHaveBeenCalledTimes(1);
+    });
+    const count = stock.allPatrimonies.length;
+    await stock.getStock();
+    expect(stock.allPatrimonies).toHaveLength(count - 1);
+    expect(stock.isLoading).toBe(false);
+    releaseStale();
+    await older;
+    expect(stock.allPatrimonies).toHaveLength(count - 1);
+    expect(stock.isLoading).toBe(false);
+  });
+
   it('a SAP patrimony waits for its serial and sends it; each dialog keeps its own serial', async () => {
     const stock = await loaded();
     const sap = stock.allPatrimonies.find((p) => p.isSap);

@@ -78,6 +78,8 @@ export class StockController extends BaseController {
   static readonly bindingName = 'StockController';
 
   readonly stockService: StockService;
+  private loads = 0;
+  private loaderShown = false;
   tabIndex = PRODUCTS_TAB;
   readonly searchController = new TextController();
   stock = StockModel.empty();
@@ -160,9 +162,17 @@ export class StockController extends BaseController {
       this.completeRefreshes();
       return;
     }
+    // Loads overlap (the page and its controller both load on opening, an allocation reloads):
+    // only the latest one's answer is shown, or a list read before an allocation would bring the
+    // allocated patrimony back.
+    const load = ++this.loads;
     try {
-      if (initLoad) this.setLoading(true);
+      if (initLoad) {
+        this.loaderShown = true;
+        this.setLoading(true);
+      }
       const answer = await this.stockService.getStock(this.assignmentId);
+      if (load !== this.loads) return;
       if (answer.success && answer.data) {
         const stock = answer.data;
         runInAction(() => {
@@ -180,7 +190,11 @@ export class StockController extends BaseController {
       showStockError(errorText(error));
     } finally {
       this.completeRefreshes();
-      if (initLoad) this.setLoading(false);
+      // The loader one of the overlapping loads showed goes when the latest one ends.
+      if (this.loaderShown && load === this.loads) {
+        this.loaderShown = false;
+        this.setLoading(false);
+      }
     }
   }
 
