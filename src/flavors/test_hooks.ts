@@ -1,22 +1,22 @@
 import { runInAction } from 'mobx';
-import { DataBase } from '../app/db/data_base';
-import { mainDatabase } from '../app/db/main_database';
-import { RequestsDbQueries } from '../app/db/request_db_queries';
-import { RequestsRepository } from '../app/db/requests_repository';
-import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
-import { SolicitationSolutions } from '../app/models/solicitation_solutions';
-import { TokenModel } from '../app/models/token_model';
-import { UserModel } from '../app/models/user_model';
-import { StorageRepository } from '../app/repository/storage_repository';
-import { UserRepository } from '../app/repository/user_repository';
 import { appState } from '../app/state/app_state';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
+
+// The start-up already holds the parameters, the shared state and the global controller; the
+// database layer, the repositories and the models they parse load when a hook first needs them,
+// so a testing build starts with the same first load as the others.
+const storage = async () => (await import('../app/repository/storage_repository')).StorageRepository;
+const database = async () => (await import('../app/db/main_database')).mainDatabase();
+const assignmentById = async (idApi: number, isSolicitation: boolean) =>
+  (await import('../app/db/data_base')).DataBase.getAssignmentById(idApi, isSolicitation);
+const requests = async () => (await import('../app/db/requests_repository')).RequestsRepository;
+const users = async () => (await import('../app/repository/user_repository')).UserRepository;
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
 const ASSIGNMENT_SWITCHES = ['hasMoTVIntegration', 'hasNeutralNetwork', 'hasConnection'] as const;
@@ -77,9 +77,14 @@ export function installTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTest = {
     async signIn(token, company) {
+      const [StorageRepository, { TokenModel }, { CompanyModel }] = await Promise.all([
+        storage(),
+        import('../app/models/token_model'),
+        import('../app/models/company_model'),
+      ]);
       await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
       await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
-      await mainDatabase();
+      await database();
       const controller = global();
       runInAction(() => {
         controller.isOnline = navigator.onLine;
@@ -92,6 +97,10 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async storeUser() {
+      const [StorageRepository, { UserModel }] = await Promise.all([
+        storage(),
+        import('../app/models/user_model'),
+      ]);
       const token = await StorageRepository.getToken();
       if (!token.data) throw new Error('No stored token.');
       await StorageRepository.setUser(new UserModel(), token.data);
@@ -100,14 +109,14 @@ export function installTestHooks(flavor: Flavor): void {
       global().setOnline(online);
     },
     async download() {
-      const answer = await UserRepository.getAllAssignments(false);
+      const answer = await (await users()).getAllAssignments(false);
       return answer.assignments?.length ?? 0;
     },
     open(route, args) {
       void Nav.to(route, args);
     },
     async openAssignment(idApi, isSolicitation, parameters) {
-      const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
+      const assignment = await assignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to('/detail_assignment', {
         assignment,
@@ -120,28 +129,32 @@ export function installTestHooks(flavor: Flavor): void {
     },
     async setSwitch(idApi, column, on) {
       if (!ASSIGNMENT_SWITCHES.includes(column)) throw new Error(`Not a switch: ${column}`);
-      const db = await mainDatabase();
+      const db = await database();
       // The column name is one of the fixed names above; the values are bound.
       await db.run(`UPDATE assignment SET ${column} = ? WHERE idApi = ?`, [on ? 1 : 0, idApi]);
     },
     async idleAssignments() {
-      const db = await mainDatabase();
+      const db = await database();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
     },
-    replay() {
-      return RequestsRepository.sendRequests({ sendNow: true });
+    async replay() {
+      await (await requests()).sendRequests({ sendNow: true });
     },
-    downloadSolutions() {
-      return UserRepository.getAllSolutions();
+    async downloadSolutions() {
+      return (await users()).getAllSolutions();
     },
     async openSolutions(idApi) {
-      const assignment = await DataBase.getAssignmentById(idApi, true);
+      const assignment = await assignmentById(idApi, true);
       if (!assignment) return false;
       void Nav.to(SOLUTIONS_ROUTE, { assignment });
       return true;
     },
     async storedSolutionId() {
+      const [StorageRepository, { SolicitationSolutions }] = await Promise.all([
+        storage(),
+        import('../app/models/solicitation_solutions'),
+      ]);
       const stored = await StorageRepository.getSolution(
         (map) => SolicitationSolutions.fromJsonStorage(map),
         () => new SolicitationSolutions(),
@@ -150,10 +163,10 @@ export function installTestHooks(flavor: Flavor): void {
       return id === undefined || id === 0 ? null : id;
     },
     async replayQueue() {
-      await RequestsRepository.sendRequests({ sendNow: true });
+      await (await requests()).sendRequests({ sendNow: true });
     },
     async setBeginningChecklist(incidentId, items) {
-      const db = await mainDatabase();
+      const db = await database();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM BeginningChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
         for (const [index, item] of items.entries()) {
@@ -166,6 +179,7 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async queue() {
+      const { RequestsDbQueries } = await import('../app/db/request_db_queries');
       const rows = await RequestsDbQueries.i.getAllRequests();
       return rows.map((row) => ({
         type: row.type,

@@ -1,7 +1,9 @@
-import { mainDatabase } from '../app/db/main_database';
-import { DataBase } from '../app/db/data_base';
 import { Nav } from '../app/util/navigation';
-import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
+
+// The database layer loads when a hook first needs it: the hooks install before the first
+// screen and must not add to its load.
+const database = async () => (await import('../app/db/main_database')).mainDatabase();
 
 /** What the close's browser tests reach in the testing build. */
 export interface CloseTestHooks {
@@ -25,7 +27,7 @@ declare global {
 export function installCloseTestHooks(): void {
   window.orvikTestClose = {
     async setFinalChecklist(incidentId, items) {
-      const db = await mainDatabase();
+      const db = await database();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM FinalChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
         for (const [index, item] of items.entries()) {
@@ -38,13 +40,14 @@ export function installCloseTestHooks(): void {
       });
     },
     async openFinish(idApi, isSolicitation) {
+      const { DataBase } = await import('../app/db/data_base');
       const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to(DETAIL_ROUTES.finishAttendance, { assignment, isRoadMap: false });
       return true;
     },
     async executionMark(idApi) {
-      const db = await mainDatabase();
+      const db = await database();
       const [row] = await db.all('SELECT inExecution FROM assignment WHERE idApi = ?', [idApi]);
       return row ? Number(row.inExecution) : null;
     },

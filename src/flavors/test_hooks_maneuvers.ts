@@ -1,19 +1,12 @@
-import { AssignmentIncidentsModel } from '../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../app/models/assignments_item_model';
-import { CompanyModel } from '../app/models/company_model';
 import { asJsonMap } from '../app/models/json_fields';
-import { TokenModel } from '../app/models/token_model';
-import { StorageRepository } from '../app/repository/storage_repository';
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
 import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
-import { ManeuverArgs } from '../pages/integrations/neutral_network/maneuvers/maneuver_pages';
 import {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
-import { TroubleTicketArgs } from '../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_page';
 
 /** What a browser test reaches as `window.orvikTestManeuvers` in the testing build. */
 export interface TestManeuversHook {
@@ -31,7 +24,14 @@ declare global {
   }
 }
 
-function assignmentOf(protocol: number | null): AssignmentsItemModel {
+// The models and the pages' arguments load when a hook is called: the hooks install before the
+// first screen and must not add to its load. The openings stay synchronous, as the tests call
+// them; the page opens once its modules are in.
+async function assignmentOf(protocol: number | null) {
+  const [{ AssignmentsItemModel }, { AssignmentIncidentsModel }] = await Promise.all([
+    import('../app/models/assignments_item_model'),
+    import('../app/models/assignment_incidents_model'),
+  ]);
   return new AssignmentsItemModel(
     protocol === null ? {} : { assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }) },
   );
@@ -41,22 +41,32 @@ function assignmentOf(protocol: number | null): AssignmentsItemModel {
 export function installManeuversTestHooks(): void {
   window.orvikTestManeuvers = {
     signIn: async (token, company) => {
+      const [{ StorageRepository }, { TokenModel }, { CompanyModel }] = await Promise.all([
+        import('../app/repository/storage_repository'),
+        import('../app/models/token_model'),
+        import('../app/models/company_model'),
+      ]);
       await StorageRepository.setToken(TokenModel.fromJson(asJsonMap(token, 'The token')));
       await StorageRepository.setCompany(CompanyModel.fromJson(asJsonMap(company, 'The company')));
     },
     openManeuver: (kind, integrationHash, protocol) => {
       const route = kind === 'cto' ? CTO_MANEUVER_ROUTE : DOOR_MANEUVER_ROUTE;
-      fireAndForget(
-        Nav.to(route, new ManeuverArgs(assignmentOf(protocol), integrationHash, undefined)),
-        route,
-      );
+      fireAndForget(async () => {
+        const { ManeuverArgs } =
+          await import('../pages/integrations/neutral_network/maneuvers/maneuver_args');
+        await Nav.to(route, new ManeuverArgs(await assignmentOf(protocol), integrationHash, undefined));
+      }, route);
     },
     openTicket: (integrationHash, integrator, protocol) => {
       const type = integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil;
-      fireAndForget(
-        Nav.to(TROUBLE_TICKET_ROUTE, new TroubleTicketArgs(assignmentOf(protocol), integrationHash, type)),
-        TROUBLE_TICKET_ROUTE,
-      );
+      fireAndForget(async () => {
+        const { TroubleTicketArgs } =
+          await import('../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_args');
+        await Nav.to(
+          TROUBLE_TICKET_ROUTE,
+          new TroubleTicketArgs(await assignmentOf(protocol), integrationHash, type),
+        );
+      }, TROUBLE_TICKET_ROUTE);
     },
   };
 }

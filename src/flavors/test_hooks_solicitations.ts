@@ -1,4 +1,3 @@
-import { StorageRepository } from '../app/repository/storage_repository';
 import { Flavor } from './flavor';
 
 /** What the solicitations' browser tests reach in the testing build. */
@@ -17,6 +16,8 @@ export function installSolicitationTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTestSolicitations = {
     async routingOrder() {
+      // Loaded on use: the hooks install before the first screen and must not add to its load.
+      const { StorageRepository } = await import('../app/repository/storage_repository');
       return (await StorageRepository.getRoutingOrder()) ?? null;
     },
   };
