@@ -8,15 +8,9 @@ import { GlobalController } from '../global_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
 
-// The start-up already holds the parameters, the shared state and the global controller; the
-// database layer, the repositories and the models they parse load when a hook first needs them,
-// so a testing build starts with the same first load as the others.
-const storage = async () => (await import('../app/repository/storage_repository')).StorageRepository;
-const database = async () => (await import('../app/db/main_database')).mainDatabase();
-const assignmentById = async (idApi: number, isSolicitation: boolean) =>
-  (await import('../app/db/data_base')).DataBase.getAssignmentById(idApi, isSolicitation);
-const requests = async () => (await import('../app/db/requests_repository')).RequestsRepository;
-const users = async () => (await import('../app/repository/user_repository')).UserRepository;
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
 const ASSIGNMENT_SWITCHES = ['hasMoTVIntegration', 'hasNeutralNetwork', 'hasConnection'] as const;
@@ -77,14 +71,10 @@ export function installTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTest = {
     async signIn(token, company) {
-      const [StorageRepository, { TokenModel }, { CompanyModel }] = await Promise.all([
-        storage(),
-        import('../app/models/token_model'),
-        import('../app/models/company_model'),
-      ]);
+      const { CompanyModel, StorageRepository, TokenModel, mainDatabase } = await deps();
       await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
       await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
-      await database();
+      await mainDatabase();
       const controller = global();
       runInAction(() => {
         controller.isOnline = navigator.onLine;
@@ -97,10 +87,7 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async storeUser() {
-      const [StorageRepository, { UserModel }] = await Promise.all([
-        storage(),
-        import('../app/models/user_model'),
-      ]);
+      const { StorageRepository, UserModel } = await deps();
       const token = await StorageRepository.getToken();
       if (!token.data) throw new Error('No stored token.');
       await StorageRepository.setUser(new UserModel(), token.data);
@@ -109,14 +96,16 @@ export function installTestHooks(flavor: Flavor): void {
       global().setOnline(online);
     },
     async download() {
-      const answer = await (await users()).getAllAssignments(false);
+      const { UserRepository } = await deps();
+      const answer = await UserRepository.getAllAssignments(false);
       return answer.assignments?.length ?? 0;
     },
     open(route, args) {
       void Nav.to(route, args);
     },
     async openAssignment(idApi, isSolicitation, parameters) {
-      const assignment = await assignmentById(idApi, isSolicitation);
+      const { DataBase } = await deps();
+      const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to('/detail_assignment', {
         assignment,
@@ -129,32 +118,34 @@ export function installTestHooks(flavor: Flavor): void {
     },
     async setSwitch(idApi, column, on) {
       if (!ASSIGNMENT_SWITCHES.includes(column)) throw new Error(`Not a switch: ${column}`);
-      const db = await database();
+      const { mainDatabase } = await deps();
+      const db = await mainDatabase();
       // The column name is one of the fixed names above; the values are bound.
       await db.run(`UPDATE assignment SET ${column} = ? WHERE idApi = ?`, [on ? 1 : 0, idApi]);
     },
     async idleAssignments() {
-      const db = await database();
+      const { mainDatabase } = await deps();
+      const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
     },
     async replay() {
-      await (await requests()).sendRequests({ sendNow: true });
+      const { RequestsRepository } = await deps();
+      await RequestsRepository.sendRequests({ sendNow: true });
     },
     async downloadSolutions() {
-      return (await users()).getAllSolutions();
+      const { UserRepository } = await deps();
+      return UserRepository.getAllSolutions();
     },
     async openSolutions(idApi) {
-      const assignment = await assignmentById(idApi, true);
+      const { DataBase } = await deps();
+      const assignment = await DataBase.getAssignmentById(idApi, true);
       if (!assignment) return false;
       void Nav.to(SOLUTIONS_ROUTE, { assignment });
       return true;
     },
     async storedSolutionId() {
-      const [StorageRepository, { SolicitationSolutions }] = await Promise.all([
-        storage(),
-        import('../app/models/solicitation_solutions'),
-      ]);
+      const { SolicitationSolutions, StorageRepository } = await deps();
       const stored = await StorageRepository.getSolution(
         (map) => SolicitationSolutions.fromJsonStorage(map),
         () => new SolicitationSolutions(),
@@ -163,10 +154,12 @@ export function installTestHooks(flavor: Flavor): void {
       return id === undefined || id === 0 ? null : id;
     },
     async replayQueue() {
-      await (await requests()).sendRequests({ sendNow: true });
+      const { RequestsRepository } = await deps();
+      await RequestsRepository.sendRequests({ sendNow: true });
     },
     async setBeginningChecklist(incidentId, items) {
-      const db = await database();
+      const { mainDatabase } = await deps();
+      const db = await mainDatabase();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM BeginningChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
         for (const [index, item] of items.entries()) {
@@ -179,7 +172,7 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async queue() {
-      const { RequestsDbQueries } = await import('../app/db/request_db_queries');
+      const { RequestsDbQueries } = await deps();
       const rows = await RequestsDbQueries.i.getAllRequests();
       return rows.map((row) => ({
         type: row.type,

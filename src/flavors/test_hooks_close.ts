@@ -1,9 +1,9 @@
 import { Nav } from '../app/util/navigation';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 
-// The database layer loads when a hook first needs it: the hooks install before the first
-// screen and must not add to its load.
-const database = async () => (await import('../app/db/main_database')).mainDatabase();
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
 
 /** What the close's browser tests reach in the testing build. */
 export interface CloseTestHooks {
@@ -27,7 +27,8 @@ declare global {
 export function installCloseTestHooks(): void {
   window.orvikTestClose = {
     async setFinalChecklist(incidentId, items) {
-      const db = await database();
+      const { mainDatabase } = await deps();
+      const db = await mainDatabase();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM FinalChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
         for (const [index, item] of items.entries()) {
@@ -40,14 +41,15 @@ export function installCloseTestHooks(): void {
       });
     },
     async openFinish(idApi, isSolicitation) {
-      const { DataBase } = await import('../app/db/data_base');
+      const { DataBase } = await deps();
       const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to(DETAIL_ROUTES.finishAttendance, { assignment, isRoadMap: false });
       return true;
     },
     async executionMark(idApi) {
-      const db = await database();
+      const { mainDatabase } = await deps();
+      const db = await mainDatabase();
       const [row] = await db.all('SELECT inExecution FROM assignment WHERE idApi = ?', [idApi]);
       return row ? Number(row.inExecution) : null;
     },

@@ -2,6 +2,10 @@ import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
+
 /** What a browser test reaches as `window.orvikTestFieldUtilities` in the testing build. */
 export interface TestFieldUtilitiesHook {
   /** Opens the positions of a stored solicitation's assets, as its drawer does; false when not stored. */
@@ -17,8 +21,7 @@ declare global {
 }
 
 async function openWith(route: string, idApi: number): Promise<boolean> {
-  // Loaded on use: the hooks install before the first screen and must not add to its load.
-  const { DataBase } = await import('../app/db/data_base');
+  const { DataBase } = await deps();
   const assignment = await DataBase.getAssignmentById(idApi, true);
   if (!assignment) return false;
   fireAndForget(Nav.to(route, { assignment, assignmentId: assignment.idApi }), route);

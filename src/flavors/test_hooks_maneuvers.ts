@@ -8,6 +8,10 @@ import {
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
 
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
+
 /** What a browser test reaches as `window.orvikTestManeuvers` in the testing build. */
 export interface TestManeuversHook {
   /** Stores the sign-in's token and company, as the sign-in does. */
@@ -24,14 +28,10 @@ declare global {
   }
 }
 
-// The models and the pages' arguments load when a hook is called: the hooks install before the
-// first screen and must not add to its load. The openings stay synchronous, as the tests call
-// them; the page opens once its modules are in.
-async function assignmentOf(protocol: number | null) {
-  const [{ AssignmentsItemModel }, { AssignmentIncidentsModel }] = await Promise.all([
-    import('../app/models/assignments_item_model'),
-    import('../app/models/assignment_incidents_model'),
-  ]);
+function assignmentOf(
+  { AssignmentsItemModel, AssignmentIncidentsModel }: Awaited<ReturnType<typeof deps>>,
+  protocol: number | null,
+) {
   return new AssignmentsItemModel(
     protocol === null ? {} : { assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }) },
   );
@@ -41,31 +41,26 @@ async function assignmentOf(protocol: number | null) {
 export function installManeuversTestHooks(): void {
   window.orvikTestManeuvers = {
     signIn: async (token, company) => {
-      const [{ StorageRepository }, { TokenModel }, { CompanyModel }] = await Promise.all([
-        import('../app/repository/storage_repository'),
-        import('../app/models/token_model'),
-        import('../app/models/company_model'),
-      ]);
+      const { CompanyModel, StorageRepository, TokenModel } = await deps();
       await StorageRepository.setToken(TokenModel.fromJson(asJsonMap(token, 'The token')));
       await StorageRepository.setCompany(CompanyModel.fromJson(asJsonMap(company, 'The company')));
     },
+    // The openings stay synchronous, as the tests call them; the page opens once the
+    // dependencies are in.
     openManeuver: (kind, integrationHash, protocol) => {
       const route = kind === 'cto' ? CTO_MANEUVER_ROUTE : DOOR_MANEUVER_ROUTE;
       fireAndForget(async () => {
-        const { ManeuverArgs } =
-          await import('../pages/integrations/neutral_network/maneuvers/maneuver_args');
-        await Nav.to(route, new ManeuverArgs(await assignmentOf(protocol), integrationHash, undefined));
+        const loaded = await deps();
+        const args = new loaded.ManeuverArgs(assignmentOf(loaded, protocol), integrationHash, undefined);
+        await Nav.to(route, args);
       }, route);
     },
     openTicket: (integrationHash, integrator, protocol) => {
       const type = integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil;
       fireAndForget(async () => {
-        const { TroubleTicketArgs } =
-          await import('../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_args');
-        await Nav.to(
-          TROUBLE_TICKET_ROUTE,
-          new TroubleTicketArgs(await assignmentOf(protocol), integrationHash, type),
-        );
+        const loaded = await deps();
+        const args = new loaded.TroubleTicketArgs(assignmentOf(loaded, protocol), integrationHash, type);
+        await Nav.to(TROUBLE_TICKET_ROUTE, args);
       }, TROUBLE_TICKET_ROUTE);
     },
   };

@@ -1,5 +1,9 @@
 import { Flavor } from './flavor';
 
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
+
 /** What the solicitations' browser tests reach in the testing build. */
 export interface SolicitationTestHooks {
   /** The stored route order. */
@@ -16,8 +20,7 @@ export function installSolicitationTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTestSolicitations = {
     async routingOrder() {
-      // Loaded on use: the hooks install before the first screen and must not add to its load.
-      const { StorageRepository } = await import('../app/repository/storage_repository');
+      const { StorageRepository } = await deps();
       return (await StorageRepository.getRoutingOrder()) ?? null;
     },
   };

@@ -10,8 +10,9 @@ import {
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
 import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
 
-// The database layer, the models and the pages' arguments load when a hook is called: the hooks
-// install before the first screen and must not add to its load.
+// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
+// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
+const deps = () => import('./test_hooks_deps');
 
 /** The ids of the assignment a browser test opens a page for. */
 export interface TestAssignment {
@@ -51,29 +52,17 @@ export interface TestPagesHook {
 }
 
 async function signedIn(token: unknown, company: unknown): Promise<void> {
-  const [{ StorageRepository }, { TokenModel }, { CompanyModel }] = await Promise.all([
-    import('../app/repository/storage_repository'),
-    import('../app/models/token_model'),
-    import('../app/models/company_model'),
-  ]);
+  const { CompanyModel, StorageRepository, TokenModel } = await deps();
   await StorageRepository.setToken(TokenModel.fromJson(asJsonMap(token, 'The token')));
   await StorageRepository.setCompany(CompanyModel.fromJson(asJsonMap(company, 'The company')));
 }
 
-async function newAssignment() {
-  const [{ AssignmentsItemModel }, { AssignmentIncidentsModel }] = await Promise.all([
-    import('../app/models/assignments_item_model'),
-    import('../app/models/assignment_incidents_model'),
-  ]);
-  const assignment = new AssignmentsItemModel();
-  assignment.assignmentIncidents = new AssignmentIncidentsModel();
-  return assignment;
-}
-
 async function assignmentOf(ids: TestAssignment) {
-  const assignment = await newAssignment();
+  const { AssignmentIncidentsModel, AssignmentsItemModel } = await deps();
+  const assignment = new AssignmentsItemModel();
   assignment.idApi = ids.assignmentId;
-  if (assignment.assignmentIncidents) assignment.assignmentIncidents.idApi = ids.incidentId;
+  assignment.assignmentIncidents = new AssignmentIncidentsModel();
+  assignment.assignmentIncidents.idApi = ids.incidentId;
   return assignment;
 }
 
@@ -90,13 +79,7 @@ export function installTestPageHooks(): void {
     openAnlix: async (token, company, ids) => {
       await signedIn(token, company);
       if (ids.connectionId !== undefined) {
-        const [{ DataBase }, { ConnectionDataModel }, { SplitterModel }, { IncidentTypeModel }] =
-          await Promise.all([
-            import('../app/db/data_base'),
-            import('../app/models/connection_data_model'),
-            import('../app/models/splitter_model'),
-            import('../app/models/incident_type_model'),
-          ]);
+        const { ConnectionDataModel, DataBase, IncidentTypeModel, SplitterModel } = await deps();
         const stored = await DataBase.newConnection(
           new ConnectionDataModel({
             idApi: ids.connectionId,
@@ -118,11 +101,8 @@ export function installTestPageHooks(): void {
     openDravonOlt: async (token, company, ids, clientName) => {
       await signedIn(token, company);
       await loadParameters();
-      const [assignment, { ClientModel }, { DravonOltNavigationArgsModel }] = await Promise.all([
-        assignmentOf(ids),
-        import('../app/models/client_model'),
-        import('../pages/integrations/dravon_olt/models/dravon_olt_models'),
-      ]);
+      const { ClientModel, DravonOltNavigationArgsModel } = await deps();
+      const assignment = await assignmentOf(ids);
       assignment.hasProvisioning = 1;
       if (clientName !== undefined && assignment.assignmentIncidents) {
         assignment.assignmentIncidents.client = new ClientModel();
@@ -141,10 +121,12 @@ export function installTestPageHooks(): void {
 const INSTALLATION_ORDERS = 1;
 
 async function pathAssignment(path: TestActivationPath) {
-  const assignment = await newAssignment();
+  const { AssignmentIncidentsModel, AssignmentsItemModel } = await deps();
+  const assignment = new AssignmentsItemModel();
   assignment.idApi = path.incidentId;
   assignment.title = `Instalação ${String(path.incidentId).padStart(7, '0')} - Cliente de teste`;
-  if (assignment.assignmentIncidents) assignment.assignmentIncidents.idApi = path.incidentId;
+  assignment.assignmentIncidents = new AssignmentIncidentsModel();
+  assignment.assignmentIncidents.idApi = path.incidentId;
   return assignment;
 }
 
@@ -154,12 +136,7 @@ async function openEquipmentSelection(
   path: TestActivationPath,
 ): Promise<void> {
   await signedIn(token, company);
-  const [{ NeutralNetworkService }, { PatrimonyAllocatedModel }, { EquipmentSelectionArgs }] =
-    await Promise.all([
-      import('../pages/integrations/neutral_network/neutral_network_service'),
-      import('../app/models/patrimony_allocated_model'),
-      import('../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_controller'),
-    ]);
+  const { EquipmentSelectionArgs, NeutralNetworkService, PatrimonyAllocatedModel } = await deps();
   const orders = await new NeutralNetworkService().getFttpListByHash(path.integrationHash, {
     productOrdersType: INSTALLATION_ORDERS,
   });
@@ -179,8 +156,7 @@ async function openEquipmentSelection(
 
 async function openCertification(token: unknown, company: unknown, path: TestActivationPath): Promise<void> {
   await signedIn(token, company);
-  const { CertificateServiceArgs } =
-    await import('../pages/connection/neutral_network/modules/certificate_service/certificate_service_args');
+  const { CertificateServiceArgs } = await deps();
   const args = new CertificateServiceArgs(
     await pathAssignment(path),
     path.integrationHash,
