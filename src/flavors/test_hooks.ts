@@ -8,9 +8,7 @@ import { GlobalController } from '../global_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
 
-// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
-// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
-const deps = () => import('./test_hooks_deps');
+import { hookDeps as deps } from './test_hooks_load';
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
 const ASSIGNMENT_SWITCHES = ['hasMoTVIntegration', 'hasNeutralNetwork', 'hasConnection'] as const;

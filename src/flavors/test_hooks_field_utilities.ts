@@ -2,9 +2,7 @@ import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
 import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
 
-// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
-// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
-const deps = () => import('./test_hooks_deps');
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What a browser test reaches as `window.orvikTestFieldUtilities` in the testing build. */
 export interface TestFieldUtilitiesHook {

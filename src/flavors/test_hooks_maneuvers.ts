@@ -8,9 +8,7 @@ import {
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
 
-// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
-// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
-const deps = () => import('./test_hooks_deps');
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What a browser test reaches as `window.orvikTestManeuvers` in the testing build. */
 export interface TestManeuversHook {

@@ -1,8 +1,6 @@
 import { Flavor } from './flavor';
 
-// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
-// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
-const deps = () => import('./test_hooks_deps');
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What the solicitations' browser tests reach in the testing build. */
 export interface SolicitationTestHooks {

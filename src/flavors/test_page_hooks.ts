@@ -10,9 +10,7 @@ import {
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
 import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
 
-// The data layer, the models and the pages' arguments come from the hooks' dependencies on a
-// call (see test_hooks_deps): installed before the first screen, the hooks add nothing to its load.
-const deps = () => import('./test_hooks_deps');
+import { hookDeps as deps } from './test_hooks_load';
 
 /** The ids of the assignment a browser test opens a page for. */
 export interface TestAssignment {
