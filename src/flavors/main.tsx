@@ -10,7 +10,7 @@ import { App } from '../app_frame';
 import { errorText } from '../base/debug_log';
 import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
-import { flavorFromMode } from './flavor';
+import { flavorFromMode, type Flavor } from './flavor';
 import { runStartup } from './startup';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.
@@ -18,34 +18,45 @@ window.addEventListener('unhandledrejection', (event) => {
   console.error(`Unhandled promise rejection: ${errorText(event.reason)}`);
 });
 
+/**
+ * Fetches the browser tests' hooks while start-up runs; what it resolves to installs them all.
+ * Each hook module is light and loads the pages and the data layer only when a hook is called,
+ * so a build for testing starts with the same first load as the others.
+ */
+async function loadTestHooks(): Promise<(flavor: Flavor) => void> {
+  const [hooks, solicitationHooks, pageHooks, fieldHooks, closeHooks, maneuverHooks] = await Promise.all([
+    import('./test_hooks'),
+    import('./test_hooks_solicitations'),
+    import('./test_page_hooks'),
+    import('./test_hooks_field_utilities'),
+    import('./test_hooks_close'),
+    import('./test_hooks_maneuvers'),
+  ]);
+  return (flavor) => {
+    hooks.installTestHooks(flavor);
+    solicitationHooks.installSolicitationTestHooks(flavor);
+    pageHooks.installTestPageHooks();
+    fieldHooks.installFieldUtilitiesTestHooks();
+    closeHooks.installCloseTestHooks();
+    maneuverHooks.installManeuversTestHooks();
+  };
+}
+
 async function main(): Promise<void> {
   // Every process starts at the splash, which decides where the technician goes: a reload of
   // any screen lands there too, with the start-up done.
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
+  const testHooks = import.meta.env.MODE === 'testing' ? loadTestHooks() : undefined;
+  // A failed fetch of the hooks is reported by the await below, not as an unhandled rejection.
+  testHooks?.catch(() => undefined);
   await wireApp();
   const flavor = flavorFromMode(import.meta.env.MODE);
   const analytics = await runStartup(flavor);
-  // The hooks reach into most pages; loaded apart, a build for testing starts with the same
-  // first load as the others.
-  if (import.meta.env.MODE === 'testing') {
-    const hooks = await import('./test_hooks');
-    hooks.installTestHooks(flavor);
-    const solicitationHooks = await import('./test_hooks_solicitations');
-    solicitationHooks.installSolicitationTestHooks(flavor);
-  }
   await initTranslations();
-  if (import.meta.env.MODE === 'testing') {
-    const pageHooks = await import('./test_page_hooks');
-    pageHooks.installTestPageHooks();
-    const fieldHooks = await import('./test_hooks_field_utilities');
-    fieldHooks.installFieldUtilitiesTestHooks();
-    const closeHooks = await import('./test_hooks_close');
-    closeHooks.installCloseTestHooks();
-    const maneuverHooks = await import('./test_hooks_maneuvers');
-    maneuverHooks.installManeuversTestHooks();
-  }
+  // Installed before the first screen: the tests reach the hooks once the splash has decided.
+  if (testHooks) (await testHooks)(flavor);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   // As a transition the first render yields to the browser every few milliseconds instead of

@@ -1,22 +1,14 @@
 import { runInAction } from 'mobx';
-import { DataBase } from '../app/db/data_base';
-import { mainDatabase } from '../app/db/main_database';
-import { RequestsDbQueries } from '../app/db/request_db_queries';
-import { RequestsRepository } from '../app/db/requests_repository';
-import { CompanyModel } from '../app/models/company_model';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
-import { SolicitationSolutions } from '../app/models/solicitation_solutions';
-import { TokenModel } from '../app/models/token_model';
-import { UserModel } from '../app/models/user_model';
-import { StorageRepository } from '../app/repository/storage_repository';
-import { UserRepository } from '../app/repository/user_repository';
 import { appState } from '../app/state/app_state';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
 import { Flavor } from './flavor';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 // The assignment switches a browser test may turn on, by column; nothing else is written.
 const ASSIGNMENT_SWITCHES = ['hasMoTVIntegration', 'hasNeutralNetwork', 'hasConnection'] as const;
@@ -77,6 +69,7 @@ export function installTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTest = {
     async signIn(token, company) {
+      const { CompanyModel, StorageRepository, TokenModel, mainDatabase } = await deps();
       await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
       await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
       await mainDatabase();
@@ -92,6 +85,7 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async storeUser() {
+      const { StorageRepository, UserModel } = await deps();
       const token = await StorageRepository.getToken();
       if (!token.data) throw new Error('No stored token.');
       await StorageRepository.setUser(new UserModel(), token.data);
@@ -100,6 +94,7 @@ export function installTestHooks(flavor: Flavor): void {
       global().setOnline(online);
     },
     async download() {
+      const { UserRepository } = await deps();
       const answer = await UserRepository.getAllAssignments(false);
       return answer.assignments?.length ?? 0;
     },
@@ -107,6 +102,7 @@ export function installTestHooks(flavor: Flavor): void {
       void Nav.to(route, args);
     },
     async openAssignment(idApi, isSolicitation, parameters) {
+      const { DataBase } = await deps();
       const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to('/detail_assignment', {
@@ -120,28 +116,34 @@ export function installTestHooks(flavor: Flavor): void {
     },
     async setSwitch(idApi, column, on) {
       if (!ASSIGNMENT_SWITCHES.includes(column)) throw new Error(`Not a switch: ${column}`);
+      const { mainDatabase } = await deps();
       const db = await mainDatabase();
       // The column name is one of the fixed names above; the values are bound.
       await db.run(`UPDATE assignment SET ${column} = ? WHERE idApi = ?`, [on ? 1 : 0, idApi]);
     },
     async idleAssignments() {
+      const { mainDatabase } = await deps();
       const db = await mainDatabase();
       await db.run('UPDATE assignment SET inExecution = -1, inDisplacement = 0');
       await db.run('UPDATE ServiceDeskSlots SET routingStatus = 3');
     },
-    replay() {
-      return RequestsRepository.sendRequests({ sendNow: true });
+    async replay() {
+      const { RequestsRepository } = await deps();
+      await RequestsRepository.sendRequests({ sendNow: true });
     },
-    downloadSolutions() {
+    async downloadSolutions() {
+      const { UserRepository } = await deps();
       return UserRepository.getAllSolutions();
     },
     async openSolutions(idApi) {
+      const { DataBase } = await deps();
       const assignment = await DataBase.getAssignmentById(idApi, true);
       if (!assignment) return false;
       void Nav.to(SOLUTIONS_ROUTE, { assignment });
       return true;
     },
     async storedSolutionId() {
+      const { SolicitationSolutions, StorageRepository } = await deps();
       const stored = await StorageRepository.getSolution(
         (map) => SolicitationSolutions.fromJsonStorage(map),
         () => new SolicitationSolutions(),
@@ -150,9 +152,11 @@ export function installTestHooks(flavor: Flavor): void {
       return id === undefined || id === 0 ? null : id;
     },
     async replayQueue() {
+      const { RequestsRepository } = await deps();
       await RequestsRepository.sendRequests({ sendNow: true });
     },
     async setBeginningChecklist(incidentId, items) {
+      const { mainDatabase } = await deps();
       const db = await mainDatabase();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM BeginningChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
@@ -166,6 +170,7 @@ export function installTestHooks(flavor: Flavor): void {
       });
     },
     async queue() {
+      const { RequestsDbQueries } = await deps();
       const rows = await RequestsDbQueries.i.getAllRequests();
       return rows.map((row) => ({
         type: row.type,

@@ -1,7 +1,7 @@
-import { mainDatabase } from '../app/db/main_database';
-import { DataBase } from '../app/db/data_base';
 import { Nav } from '../app/util/navigation';
-import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What the close's browser tests reach in the testing build. */
 export interface CloseTestHooks {
@@ -25,6 +25,7 @@ declare global {
 export function installCloseTestHooks(): void {
   window.orvikTestClose = {
     async setFinalChecklist(incidentId, items) {
+      const { mainDatabase } = await deps();
       const db = await mainDatabase();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM FinalChecklist WHERE idAssignmentIncidents = ?', [incidentId]);
@@ -38,12 +39,14 @@ export function installCloseTestHooks(): void {
       });
     },
     async openFinish(idApi, isSolicitation) {
+      const { DataBase } = await deps();
       const assignment = await DataBase.getAssignmentById(idApi, isSolicitation);
       if (!assignment) return false;
       void Nav.to(DETAIL_ROUTES.finishAttendance, { assignment, isRoadMap: false });
       return true;
     },
     async executionMark(idApi) {
+      const { mainDatabase } = await deps();
       const db = await mainDatabase();
       const [row] = await db.all('SELECT inExecution FROM assignment WHERE idApi = ?', [idApi]);
       return row ? Number(row.inExecution) : null;

@@ -1,7 +1,8 @@
-import { DataBase } from '../app/db/data_base';
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
-import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_assignment_controller';
+import { DETAIL_ROUTES } from '../pages/detail_assignment/detail_routes';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What a browser test reaches as `window.orvikTestFieldUtilities` in the testing build. */
 export interface TestFieldUtilitiesHook {
@@ -18,6 +19,7 @@ declare global {
 }
 
 async function openWith(route: string, idApi: number): Promise<boolean> {
+  const { DataBase } = await deps();
   const assignment = await DataBase.getAssignmentById(idApi, true);
   if (!assignment) return false;
   fireAndForget(Nav.to(route, { assignment, assignmentId: assignment.idApi }), route);

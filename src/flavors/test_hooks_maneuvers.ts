@@ -1,19 +1,14 @@
-import { AssignmentIncidentsModel } from '../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../app/models/assignments_item_model';
-import { CompanyModel } from '../app/models/company_model';
 import { asJsonMap } from '../app/models/json_fields';
-import { TokenModel } from '../app/models/token_model';
-import { StorageRepository } from '../app/repository/storage_repository';
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
 import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
-import { ManeuverArgs } from '../pages/integrations/neutral_network/maneuvers/maneuver_pages';
 import {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
-import { TroubleTicketArgs } from '../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_page';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What a browser test reaches as `window.orvikTestManeuvers` in the testing build. */
 export interface TestManeuversHook {
@@ -31,7 +26,10 @@ declare global {
   }
 }
 
-function assignmentOf(protocol: number | null): AssignmentsItemModel {
+function assignmentOf(
+  { AssignmentsItemModel, AssignmentIncidentsModel }: Awaited<ReturnType<typeof deps>>,
+  protocol: number | null,
+) {
   return new AssignmentsItemModel(
     protocol === null ? {} : { assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }) },
   );
@@ -41,22 +39,27 @@ function assignmentOf(protocol: number | null): AssignmentsItemModel {
 export function installManeuversTestHooks(): void {
   window.orvikTestManeuvers = {
     signIn: async (token, company) => {
+      const { CompanyModel, StorageRepository, TokenModel } = await deps();
       await StorageRepository.setToken(TokenModel.fromJson(asJsonMap(token, 'The token')));
       await StorageRepository.setCompany(CompanyModel.fromJson(asJsonMap(company, 'The company')));
     },
+    // The openings stay synchronous, as the tests call them; the page opens once the
+    // dependencies are in.
     openManeuver: (kind, integrationHash, protocol) => {
       const route = kind === 'cto' ? CTO_MANEUVER_ROUTE : DOOR_MANEUVER_ROUTE;
-      fireAndForget(
-        Nav.to(route, new ManeuverArgs(assignmentOf(protocol), integrationHash, undefined)),
-        route,
-      );
+      fireAndForget(async () => {
+        const loaded = await deps();
+        const args = new loaded.ManeuverArgs(assignmentOf(loaded, protocol), integrationHash, undefined);
+        await Nav.to(route, args);
+      }, route);
     },
     openTicket: (integrationHash, integrator, protocol) => {
       const type = integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil;
-      fireAndForget(
-        Nav.to(TROUBLE_TICKET_ROUTE, new TroubleTicketArgs(assignmentOf(protocol), integrationHash, type)),
-        TROUBLE_TICKET_ROUTE,
-      );
+      fireAndForget(async () => {
+        const loaded = await deps();
+        const args = new loaded.TroubleTicketArgs(assignmentOf(loaded, protocol), integrationHash, type);
+        await Nav.to(TROUBLE_TICKET_ROUTE, args);
+      }, TROUBLE_TICKET_ROUTE);
     },
   };
 }

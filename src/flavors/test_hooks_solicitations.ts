@@ -1,5 +1,6 @@
-import { StorageRepository } from '../app/repository/storage_repository';
 import { Flavor } from './flavor';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 /** What the solicitations' browser tests reach in the testing build. */
 export interface SolicitationTestHooks {
@@ -17,6 +18,7 @@ export function installSolicitationTestHooks(flavor: Flavor): void {
   if (flavor !== Flavor.TESTING) return;
   window.orvikTestSolicitations = {
     async routingOrder() {
+      const { StorageRepository } = await deps();
       return (await StorageRepository.getRoutingOrder()) ?? null;
     },
   };

@@ -1,29 +1,16 @@
-import { DataBase } from '../app/db/data_base';
-import { AssignmentIncidentsModel } from '../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../app/models/assignments_item_model';
-import { CompanyModel } from '../app/models/company_model';
-import { ConnectionDataModel } from '../app/models/connection_data_model';
-import { IncidentTypeModel } from '../app/models/incident_type_model';
 import { asJsonMap } from '../app/models/json_fields';
-import { SplitterModel } from '../app/models/splitter_model';
-import { PatrimonyAllocatedModel } from '../app/models/patrimony_allocated_model';
-import { TokenModel } from '../app/models/token_model';
-import { StorageRepository } from '../app/repository/storage_repository';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
-import { ClientModel } from '../app/models/client_model';
 import { GlobalController } from '../global_controller';
-import { DravonOltNavigationArgsModel } from '../pages/integrations/dravon_olt/models/dravon_olt_models';
 import { fireAndForget } from '../base/fire_and_forget';
 import { setCurrentLocale } from '../lang/translation_service';
 import {
   CERTIFICATE_SERVICE_ROUTE,
   EQUIPMENT_SELECTION_ROUTE,
 } from '../pages/connection/neutral_network/modules/neutral_network_module_routes';
-import { NeutralNetworkService } from '../pages/integrations/neutral_network/neutral_network_service';
 import { IntegratorTypeEnum } from '../pages/connection/neutral_network/models/integrator_type';
-import { CertificateServiceArgs } from '../pages/connection/neutral_network/modules/certificate_service/certificate_service_controller';
-import { EquipmentSelectionArgs } from '../pages/connection/neutral_network/modules/equipment_selection/equipment_selection_controller';
+
+import { hookDeps as deps } from './test_hooks_load';
 
 /** The ids of the assignment a browser test opens a page for. */
 export interface TestAssignment {
@@ -63,11 +50,13 @@ export interface TestPagesHook {
 }
 
 async function signedIn(token: unknown, company: unknown): Promise<void> {
+  const { CompanyModel, StorageRepository, TokenModel } = await deps();
   await StorageRepository.setToken(TokenModel.fromJson(asJsonMap(token, 'The token')));
   await StorageRepository.setCompany(CompanyModel.fromJson(asJsonMap(company, 'The company')));
 }
 
-function assignmentOf(ids: TestAssignment): AssignmentsItemModel {
+async function assignmentOf(ids: TestAssignment) {
+  const { AssignmentIncidentsModel, AssignmentsItemModel } = await deps();
   const assignment = new AssignmentsItemModel();
   assignment.idApi = ids.assignmentId;
   assignment.assignmentIncidents = new AssignmentIncidentsModel();
@@ -88,6 +77,7 @@ export function installTestPageHooks(): void {
     openAnlix: async (token, company, ids) => {
       await signedIn(token, company);
       if (ids.connectionId !== undefined) {
+        const { ConnectionDataModel, DataBase, IncidentTypeModel, SplitterModel } = await deps();
         const stored = await DataBase.newConnection(
           new ConnectionDataModel({
             idApi: ids.connectionId,
@@ -98,7 +88,7 @@ export function installTestPageHooks(): void {
         );
         if (stored < 0) throw new Error('The connection was not stored.');
       }
-      fireAndForget(Nav.to('/anlix', assignmentOf(ids)), 'test hook: /anlix');
+      fireAndForget(Nav.to('/anlix', await assignmentOf(ids)), 'test hook: /anlix');
     },
     openEquipmentSelection,
     openCertification,
@@ -109,7 +99,8 @@ export function installTestPageHooks(): void {
     openDravonOlt: async (token, company, ids, clientName) => {
       await signedIn(token, company);
       await loadParameters();
-      const assignment = assignmentOf(ids);
+      const { ClientModel, DravonOltNavigationArgsModel } = await deps();
+      const assignment = await assignmentOf(ids);
       assignment.hasProvisioning = 1;
       if (clientName !== undefined && assignment.assignmentIncidents) {
         assignment.assignmentIncidents.client = new ClientModel();
@@ -127,7 +118,8 @@ export function installTestPageHooks(): void {
 // Installation orders: the list the technical actions hold when they open these pages.
 const INSTALLATION_ORDERS = 1;
 
-function pathAssignment(path: TestActivationPath): AssignmentsItemModel {
+async function pathAssignment(path: TestActivationPath) {
+  const { AssignmentIncidentsModel, AssignmentsItemModel } = await deps();
   const assignment = new AssignmentsItemModel();
   assignment.idApi = path.incidentId;
   assignment.title = `Instalação ${String(path.incidentId).padStart(7, '0')} - Cliente de teste`;
@@ -142,12 +134,12 @@ async function openEquipmentSelection(
   path: TestActivationPath,
 ): Promise<void> {
   await signedIn(token, company);
-
+  const { EquipmentSelectionArgs, NeutralNetworkService, PatrimonyAllocatedModel } = await deps();
   const orders = await new NeutralNetworkService().getFttpListByHash(path.integrationHash, {
     productOrdersType: INSTALLATION_ORDERS,
   });
   const args = new EquipmentSelectionArgs(
-    pathAssignment(path),
+    await pathAssignment(path),
     path.equipments.map((item) => new PatrimonyAllocatedModel(item)),
     {
       integrationHash: path.integrationHash,
@@ -162,9 +154,9 @@ async function openEquipmentSelection(
 
 async function openCertification(token: unknown, company: unknown, path: TestActivationPath): Promise<void> {
   await signedIn(token, company);
-
+  const { CertificateServiceArgs } = await deps();
   const args = new CertificateServiceArgs(
-    pathAssignment(path),
+    await pathAssignment(path),
     path.integrationHash,
     path.integrator === 'isystems' ? IntegratorTypeEnum.ISystems : IntegratorTypeEnum.Fibrasil,
   );

@@ -1,5 +1,3 @@
-import { AssignmentIncidentsModel } from '../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../app/models/assignments_item_model';
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
 import { DIAGNOSTIC_ROUTE } from './route_names';
@@ -18,10 +16,18 @@ export function installTestOpenHook(): void {
   if (import.meta.env.MODE !== 'testing' && import.meta.env.MODE !== 'development') return;
   const hook: TestOpenHook = {
     diagnostic: (protocol) => {
-      const assignment = new AssignmentsItemModel({
-        assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }),
-      });
-      fireAndForget(Nav.to(DIAGNOSTIC_ROUTE, assignment), 'orvikTestOpen.diagnostic');
+      // The models load on use, so the hook adds nothing to the first load; the page opens once
+      // they are in.
+      fireAndForget(async () => {
+        const [{ AssignmentsItemModel }, { AssignmentIncidentsModel }] = await Promise.all([
+          import('../app/models/assignments_item_model'),
+          import('../app/models/assignment_incidents_model'),
+        ]);
+        const assignment = new AssignmentsItemModel({
+          assignmentIncidents: new AssignmentIncidentsModel({ idApi: protocol }),
+        });
+        await Nav.to(DIAGNOSTIC_ROUTE, assignment);
+      }, 'orvikTestOpen.diagnostic');
     },
   };
   (window as unknown as { orvikTestOpen?: TestOpenHook }).orvikTestOpen = hook;
