@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../dev-backend/server';
 import { findChromium } from '../scripts/find_chromium';
-import { START_UP_IMPORTS } from '../scripts/first_paint_plugin';
+import { startUpImports } from '../scripts/first_paint_plugin';
 
 // The first load of the built testing flavour, as a tester's phone gets it: the JavaScript the
 // page always fetches before its first screen (from the build's manifest), and Lighthouse's
@@ -74,7 +74,8 @@ export function initialChunks(manifest: Record<string, ManifestChunk>): string[]
     for (const child of chunk.imports ?? []) visit(child);
   };
   visit('index.html');
-  for (const key of START_UP_IMPORTS) visit(key);
+  // A build made elsewhere (`FIRST_LOAD_DIST`) may be of another flavour, without the tests' hooks.
+  for (const key of startUpImports('testing')) if (manifest[key] || !process.env.FIRST_LOAD_DIST) visit(key);
   return [...seen].map((key) => manifest[key]?.file ?? key).filter((file) => file.endsWith('.js'));
 }
 

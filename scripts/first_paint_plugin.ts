@@ -69,8 +69,30 @@ export function loaderScript({ entry, preloads, styles, images }: LoaderFiles): 
 /** Modules start-up always imports on demand in a browser, beside the entry's own imports. */
 export const START_UP_IMPORTS = ['src/platform/wire_browser.ts'];
 
+/** What a build for testing imports on demand at start-up besides: the browser tests' hooks (as `main.tsx` loads them). */
+export const TESTING_START_UP_IMPORTS = [
+  'src/flavors/test_hooks.ts',
+  'src/flavors/test_hooks_solicitations.ts',
+  'src/flavors/test_page_hooks.ts',
+  'src/flavors/test_hooks_field_utilities.ts',
+  'src/flavors/test_hooks_close.ts',
+  'src/flavors/test_hooks_maneuvers.ts',
+];
+
+/** Everything start-up imports on demand in a build of that mode. */
+export function startUpImports(mode: string): string[] {
+  return mode === 'testing' || mode === 'development'
+    ? [...START_UP_IMPORTS, ...TESTING_START_UP_IMPORTS]
+    : START_UP_IMPORTS;
+}
+
 /** The files of those modules' chunks and of what they import, as the page addresses them. */
-export function startUpFiles(bundle: OutputBundle, root: string, base: string): string[] {
+export function startUpFiles(
+  bundle: OutputBundle,
+  root: string,
+  base: string,
+  modules: readonly string[] = START_UP_IMPORTS,
+): string[] {
   const byFile = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
   const files = new Set<string>();
   const visit = (fileName: string): void => {
@@ -79,7 +101,7 @@ export function startUpFiles(bundle: OutputBundle, root: string, base: string): 
     files.add(fileName);
     for (const child of chunk.imports) visit(child);
   };
-  const wanted = new Set(START_UP_IMPORTS.map((module) => resolve(root, module)));
+  const wanted = new Set(modules.map((module) => resolve(root, module)));
   for (const item of Object.values(bundle)) {
     if (item.type === 'chunk' && item.facadeModuleId && wanted.has(item.facadeModuleId)) visit(item.fileName);
   }
@@ -129,7 +151,7 @@ export function firstPaintPlugin(images: (mode: string) => readonly string[] = (
       handler(html, context) {
         if (context.path !== '/index.html') return html;
         // Without them the start-up waits for the entry to run before asking for its platform.
-        const extra = context.bundle ? startUpFiles(context.bundle, root, base) : [];
+        const extra = context.bundle ? startUpFiles(context.bundle, root, base, startUpImports(mode)) : [];
         return deferToFirstPaint(
           html,
           extra,
