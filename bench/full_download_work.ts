@@ -70,10 +70,13 @@ export function longTaskLine(rounds: readonly BrowserRound[], where: string): st
     b.longestOutsideWriter.durationMs > a.longestOutsideWriter.durationMs ? b : a,
   );
   const verdict = worst.longest.durationMs <= LONG_TASK_AIM_MS ? 'within' : 'over';
+  const head = `full download ${FULL_DOWNLOAD_ASSIGNMENTS} assignments (${where}) in ${rounds.length} rounds: `;
+  // The observer reports only tasks of 50 ms or more.
+  if (worst.longest.durationMs === 0)
+    return `${head}no task of 50 ms or more (within the ${LONG_TASK_AIM_MS} ms aim)`;
   return (
-    `full download ${FULL_DOWNLOAD_ASSIGNMENTS} assignments (${where}): longest task ` +
-    `${worst.longest.durationMs} ms in ${worst.longest.phase} (${verdict} the ${LONG_TASK_AIM_MS} ms aim), ` +
-    `longest outside the writer ${outside.longestOutsideWriter.durationMs} ms in ${outside.longestOutsideWriter.phase} ` +
-    '(tasks under 50 ms are not reported and count as 0)'
+    `${head}longest task ${worst.longest.durationMs} ms in ${worst.longest.phase} (${verdict} the ` +
+    `${LONG_TASK_AIM_MS} ms aim), longest outside the writer ${outside.longestOutsideWriter.durationMs} ms in ` +
+    `${outside.longestOutsideWriter.phase} (tasks under 50 ms are not reported and count as 0)`
   );
 }
