@@ -24,18 +24,24 @@ function freePort(): Promise<number> {
   });
 }
 
-/**
- * Runs `body` on a page of the repository served by its own Vite server (the
- * testing flavour) in a Chromium of its own; both are stopped afterwards.
- */
-export async function withRepositoryPage<T>(path: string, body: (page: Page) => Promise<T>): Promise<T> {
+/** A Vite server of the repository (the testing flavour) on a free port, not yet listening. */
+async function repositoryServer(): Promise<{ port: number; server: ViteDevServer }> {
   const port = await freePort();
-  const server: ViteDevServer = await createServer({
+  const server = await createServer({
     root: REPO_ROOT,
     mode: 'testing',
     logLevel: 'error',
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
   });
+  return { port, server };
+}
+
+/**
+ * Runs `body` on a page of the repository served by its own Vite server (the
+ * testing flavour) in a Chromium of its own; both are stopped afterwards.
+ */
+export async function withRepositoryPage<T>(path: string, body: (page: Page) => Promise<T>): Promise<T> {
+  const { port, server } = await repositoryServer();
   let browser: Browser | undefined;
   try {
     await server.listen();
@@ -60,13 +66,7 @@ export async function withRepositoryPage<T>(path: string, body: (page: Page) => 
  * `#report=<address>` (GET <address>/args) and posts its result to <address>/result.
  */
 export async function inPlainChromium(path: string, args: unknown, timeoutMs: number): Promise<unknown> {
-  const port = await freePort();
-  const server: ViteDevServer = await createServer({
-    root: REPO_ROOT,
-    mode: 'testing',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-  });
+  const { port, server } = await repositoryServer();
   const profile = mkdtempSync(join(tmpdir(), 'orvik-bench-chromium-'));
   let child: ChildProcess | undefined;
   let report: HttpServer | undefined;
