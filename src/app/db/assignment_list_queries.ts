@@ -29,8 +29,9 @@ const LIST_ORDER =
   'ORDER BY s.startDate IS NOT NULL DESC, a.finalDate IS NOT NULL DESC, ' +
   'datetime(s.startDate) ASC, datetime(a.finalDate) ASC';
 // Statements are assembled from the fixed fragments of this module and of the joined-select
-// contract only; every value travels as a bound parameter.
-const JOINED_SELECT = `SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`; // fixed fragments
+// contract only (column lists, joins and clauses written here, never outside text); every value
+// travels as a bound parameter.
+const JOINED_SELECT = ['SELECT DISTINCT', ASSIGNMENT_SELECT_LIST, ASSIGNMENT_JOINED_FROM].join(' ');
 const READ_FAILURE = 'error fromMap AssignmentsItemModel. ';
 // Backslash escapes the LIKE wildcards a technician types; it is escaped too.
 const LIKE_SPECIAL = /[\\%_]/g;
@@ -62,6 +63,11 @@ interface ListFilter {
   idApi?: number | undefined;
 }
 
+/** The joined select with `clauses`, each one of this module's fixed fragments, joined by AND. */
+function joinedWhere(clauses: readonly string[]): string {
+  return [JOINED_SELECT, 'WHERE', clauses.join(' AND ')].join(' ');
+}
+
 /** The list's statement without order or paging: what the list shows and what its count counts. */
 function listStatement(filter: ListFilter): { sql: string; params: SqlParam[] } {
   const where = ['a.progress < 100', OPEN_INCIDENT, 'a.isSolicitation = ?'];
@@ -75,9 +81,8 @@ function listStatement(filter: ListFilter): { sql: string; params: SqlParam[] } 
     params.push(filter.idApi);
   }
   // One row per incident for solicitations; tasks come once per distinct joined row.
-  const group = filter.isSolicitation ? ' GROUP BY ai.idApi' : '';
-  // Fixed fragments of this module only; the values are bound.
-  return { sql: `${JOINED_SELECT} WHERE ${where.join(' AND ')}${group}`, params }; // fixed fragments
+  const sql = joinedWhere(where);
+  return { sql: filter.isSolicitation ? sql + ' GROUP BY ai.idApi' : sql, params };
 }
 
 /** The statement of a list in list order: a page of it when paged and not searching. */
@@ -87,10 +92,11 @@ export function assignmentListStatement(
 ): { sql: string; params: SqlParam[] } {
   const { sql, params } = listStatement({ isSolicitation, search });
   const searching = search !== undefined && search !== '';
-  if (!isPaginated || searching) return { sql: `${sql} ${LIST_ORDER}`, params };
+  const ordered = sql + ' ' + LIST_ORDER;
+  if (!isPaginated || searching) return { sql: ordered, params };
   return {
-    sql: `${sql} ${LIST_ORDER} LIMIT ${ASSIGNMENTS_PAGE_SIZE} OFFSET ?`,
-    params: [...params, page * ASSIGNMENTS_PAGE_SIZE],
+    sql: ordered + ' LIMIT ? OFFSET ?',
+    params: [...params, ASSIGNMENTS_PAGE_SIZE, page * ASSIGNMENTS_PAGE_SIZE],
   };
 }
 
@@ -165,7 +171,7 @@ export class AssignmentListQueries {
     try {
       const { sql, params } = listStatement({ isSolicitation, idApi });
       const db = await mainDatabase();
-      const rows = await db.all(`${sql} ${LIST_ORDER}`, params);
+      const rows = await db.all(sql + ' ' + LIST_ORDER, params);
       return (await AssignmentListQueries.readGrouped(rows))[0];
     } catch (error) {
       debugPrint(READ_FAILURE + errorText(error));
@@ -178,8 +184,8 @@ export class AssignmentListQueries {
     try {
       const { sql, params } = listStatement({ isSolicitation });
       const db = await mainDatabase();
-      // Fixed fragments of this module only; the values are bound.
-      const [row] = await db.all<{ total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`, params); // fixed
+      // The list's own statement (fixed fragments only) counted; the values are bound.
+      const [row] = await db.all<{ total: number }>('SELECT COUNT(*) AS total FROM (' + sql + ')', params);
       return row?.total ?? 0;
     } catch {
       return 0;
@@ -191,7 +197,7 @@ export class AssignmentListQueries {
     if (!isSolicitation) return undefined;
     try {
       const db = await mainDatabase();
-      const rows = await db.all(`${JOINED_SELECT} WHERE a.isSolicitation = ?`, [isSolicitation]);
+      const rows = await db.all(joinedWhere(['a.isSolicitation = ?']), [isSolicitation]);
       const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
       await AssignmentListQueries._attachContactsToAssignments(assignments);
       return assignments.find(inExecution) ?? assignments.find(inMovement);
@@ -214,8 +220,7 @@ export class AssignmentListQueries {
         'CASE WHEN s.startDate IS NOT NULL THEN date(s.startDate) = ? ELSE date(a.finalDate) = ? END',
       );
       const db = await mainDatabase();
-      // Fixed fragments of this module only; the values are bound.
-      const rows = await db.all(`${JOINED_SELECT} WHERE ${where.join(' AND ')}`, [isSolicitation, day, day]); // fixed
+      const rows = await db.all(joinedWhere(where), [isSolicitation, day, day]);
       return await AssignmentListQueries.readGrouped(rows);
     } catch {
       return undefined;
@@ -232,7 +237,8 @@ export class AssignmentListQueries {
           'LEFT JOIN assignmentIncident ai ON a.idApi = ai.idAssigments ' +
           'LEFT JOIN Responsibles r ON a.idApi = r.idAssigments ' +
           // OPEN_INCIDENT is a fixed fragment of this module; the value is bound.
-          `WHERE a.isSolicitation = ? AND a.progress < 100 AND ${OPEN_INCIDENT}`, // fixed fragment
+          'WHERE a.isSolicitation = ? AND a.progress < 100 AND ' +
+          OPEN_INCIDENT,
         [isSolicitation],
       );
       return rows.map((row) => AssignmentsItemModel.fromMap(row));
