@@ -1,13 +1,12 @@
 import { debugPrint, errorText } from '../../base/debug_log';
+import { whenIdle } from '../../base/when_idle';
 import type { ClockPort } from './clock_port';
 
 // Any zone the platform can resolve proves that the zone data is there.
 const PROBE_ZONE = 'America/Sao_Paulo';
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 0);
-}
+// The zone data is read within this time even on a page that is never idle.
+const ZONE_PROBE_TIMEOUT_MS = 5000;
 
 /** The JavaScript clock: the same on Android's web view and in the browser. */
 export class SystemClock implements ClockPort {
@@ -30,7 +29,7 @@ export class SystemClock implements ClockPort {
       } catch (error) {
         debugPrint(`The time zone data could not be read: ${errorText(error)}`);
       }
-    });
+    }, ZONE_PROBE_TIMEOUT_MS);
     return Promise.resolve();
   }
 
