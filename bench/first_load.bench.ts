@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import { homedir, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,9 +112,14 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
 
+type Handler = (
+  request: IncomingMessage | Http2ServerRequest,
+  response: ServerResponse | Http2ServerResponse,
+) => void;
+
 /** The build served as a host would: compressed text, long-cached hashed assets, pages to index.html. */
-function serve(outDir: string): Promise<Server> {
-  const server = createServer((request, response) => {
+function handler(outDir: string): Handler {
+  return (request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
     let file = join(outDir, path);
     if (!file.startsWith(outDir) || !existsSync(file) || path.endsWith('/'))
@@ -128,11 +134,72 @@ function serve(outDir: string): Promise<Server> {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';
     }
-    response.writeHead(200, headers).end(body);
-  });
+    response.writeHead(200, headers);
+    response.end(body);
+  };
+}
+
+/**
+ * A key and certificate for the bench's own host, made with the machine's `openssl`; absent when
+ * it has none, and the page is then served over HTTP/1.1.
+ */
+function selfSignedCertificate(outDir: string): { key: Buffer; cert: Buffer } | undefined {
+  const key = join(outDir, '..', `${String(process.pid)}-key.pem`);
+  const cert = join(outDir, '..', `${String(process.pid)}-cert.pem`);
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      `/CN=${HOST}`,
+      '-addext',
+      `subjectAltName=IP:${HOST}`,
+    ],
+    { stdio: 'ignore' },
+  );
+  if (made.status !== 0 || !existsSync(key) || !existsSync(cert)) return undefined;
+  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
+  rmSync(key, { force: true });
+  rmSync(cert, { force: true });
+  return pair;
+}
+
+interface Served {
+  readonly url: string;
+  readonly protocol: string;
+  close(): void;
+}
+
+/**
+ * Over HTTP/2 with TLS, as any real host serves a web app (one connection for all the files);
+ * over HTTP/1.1 where no certificate can be made.
+ */
+function serve(outDir: string): Promise<Served> {
+  const certificate = selfSignedCertificate(outDir);
+  const serveFile = handler(outDir);
+  const server: Server | ReturnType<typeof createSecureServer> = certificate
+    ? createSecureServer({ ...certificate, allowHTTP1: true }, serveFile)
+    : createServer(serveFile);
+  const url = `${certificate ? 'https' : 'http'}://${HOST}:${String(APP_PORT)}/`;
   return new Promise((resolve) => {
     server.listen(APP_PORT, HOST, () => {
-      resolve(server);
+      resolve({
+        url,
+        protocol: certificate ? 'HTTP/2' : 'HTTP/1.1',
+        close: () => server.close(),
+      });
     });
   });
 }
@@ -164,7 +231,7 @@ function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<{ status: numb
   });
 }
 
-async function lighthouseLine(url: string, outDir: string): Promise<string> {
+async function lighthouseLine(served: Served, outDir: string): Promise<string> {
   if (!ensureLighthouse()) {
     return (
       `first load (testing flavour build): Lighthouse ${LIGHTHOUSE_VERSION} is not installed in ` +
@@ -175,14 +242,15 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
   const run = await runNode(
     [
       LIGHTHOUSE_CLI,
-      url,
+      served.url,
       '--only-categories=performance',
       '--form-factor=mobile',
       '--output=json',
       `--output-path=${report}`,
       '--quiet',
       ...(process.env.FIRST_LOAD_REPORT ? ['--save-assets'] : []),
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic',
+      // The bench's own certificate is trusted by no one else.
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic --ignore-certificate-errors',
     ],
     { ...process.env, CHROME_PATH: findChromium() },
   );
@@ -203,7 +271,7 @@ async function lighthouseLine(url: string, outDir: string): Promise<string> {
   const score = Math.round((result.categories.performance.score ?? 0) * 100);
   const ms = (audit: string): string => `${String(Math.round(result.audits[audit]?.numericValue ?? NaN))} ms`;
   return (
-    `first load (testing flavour build, served gzip): Lighthouse ${LIGHTHOUSE_VERSION} mobile performance ` +
+    `first load (testing flavour build, served gzip over ${served.protocol}): Lighthouse ${LIGHTHOUSE_VERSION} mobile performance ` +
     `${String(score)} (aim ${String(LIGHTHOUSE_AIM)}; ${score >= LIGHTHOUSE_AIM ? 'within' : 'under'}), ` +
     `first contentful paint ${ms('first-contentful-paint')}, largest contentful paint ` +
     `${ms('largest-contentful-paint')}, total blocking time ${ms('total-blocking-time')}`
@@ -219,7 +287,7 @@ try {
   const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT });
   const server = await serve(outDir);
   try {
-    console.log(await lighthouseLine(`http://${HOST}:${String(APP_PORT)}/`, outDir));
+    console.log(await lighthouseLine(server, outDir));
   } finally {
     server.close();
     await backend.close();

@@ -17,7 +17,11 @@ const BUILT = `<!doctype html>
 `;
 
 /** Runs the page's loader in a bare document and returns the tags it added, in order. */
-function runLoader(html: string, fireFrame: boolean): { added: string[]; loadStyles: () => void } {
+function runLoader(
+  html: string,
+  fireFrame: boolean,
+  language?: string,
+): { added: string[]; loadStyles: () => void } {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   const added: string[] = [];
   const styles: { onload: (() => void) | null }[] = [];
@@ -40,6 +44,7 @@ function runLoader(html: string, fireFrame: boolean): { added: string[]; loadSty
   const frames: (() => void)[] = [];
   runInNewContext(script, {
     document,
+    navigator: { language },
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
     setTimeout: (callback: () => void) => timers.push(callback),
   });
@@ -86,6 +91,27 @@ describe('the built page asks for its files after the first paint', () => {
     loader.loadStyles();
     expect(loader.added.at(-1)).toBe('script /assets/main-A.js');
     expect(loader.added.filter((tag) => tag.startsWith('script'))).toHaveLength(1);
+  });
+
+  const LANGUAGES = {
+    en: { modules: ['/assets/en_us-E.js'], fetches: ['/assets/i18n/i18n_en.json'] },
+    pt: { modules: [], fetches: ['/assets/i18n/i18n_pt.json'] },
+  };
+  it.each([
+    ['en-US', ['modulepreload /assets/en_us-E.js'], ['preload /assets/i18n/i18n_en.json as fetch']],
+    ['pt_BR', [], ['preload /assets/i18n/i18n_pt.json as fetch']],
+    ['de-DE', [], []],
+    [undefined, [], []],
+  ])('fetches the tables of the device language %s beside the entry', (language, modules, fetches) => {
+    const html = deferToFirstPaint(BUILT, [], [], LANGUAGES);
+    const loader = runLoader(html, true, language);
+    expect(loader.added).toEqual([
+      'modulepreload /assets/runtime-B.js',
+      ...modules,
+      'modulepreload /assets/main-A.js',
+      'stylesheet /assets/main-C.css',
+      ...fetches,
+    ]);
   });
 
   it('leaves a page without exactly one entry script as it is', () => {

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
@@ -26,20 +27,33 @@ export interface LoaderFiles {
   styles: readonly string[];
   /** images the first screens show, fetched as the page would (no CORS) */
   images: readonly string[];
+  /** by the device's language code ("en"): its text tables, fetched beside the entry */
+  languages?: Readonly<Record<string, LanguageFiles>>;
+}
+
+export interface LanguageFiles {
+  readonly modules: readonly string[];
+  /** files the app reads with `fetch` */
+  readonly fetches: readonly string[];
 }
 
 /** The loader: fetch the entry, its imports and the stylesheets after the first paint, run the entry when styled. */
-export function loaderScript({ entry, preloads, styles, images }: LoaderFiles): string {
+export function loaderScript({ entry, preloads, styles, images, languages = {} }: LoaderFiles): string {
   const list = (items: readonly string[]): string => JSON.stringify(items);
   return [
     '<script>',
     '      (function () {',
     `        var entry = ${JSON.stringify(entry)}, preloads = ${list(preloads)}, styles = ${list(styles)}, images = ${list(images)};`,
+    `        var languages = ${JSON.stringify(languages)};`,
+    // The language the device reports, as start-up reads it; its tables come beside the entry.
+    "        var language = languages[String(navigator.language || '').split(/[-_]/)[0].toLowerCase()] || { modules: [], fetches: [] };",
     '        var started = false;',
     '        function add(rel, href, done, as) {',
     "          var link = document.createElement('link');",
     '          link.rel = rel; link.href = href;',
-    "          if (as) link.as = as; else link.crossOrigin = '';",
+    // Images load as the page would (no CORS); a fetch preload must match `fetch`'s own mode.
+    '          if (as) link.as = as;',
+    "          if (as !== 'image') link.crossOrigin = '';",
     '          if (done) link.onload = link.onerror = done;',
     '          document.head.appendChild(link);',
     '        }',
@@ -53,9 +67,10 @@ export function loaderScript({ entry, preloads, styles, images }: LoaderFiles): 
     '          started = true;',
     '          var pending = styles.length;',
     '          function styled() { pending -= 1; if (pending === 0) run(); }',
-    "          preloads.concat([entry]).forEach(function (href) { add('modulepreload', href); });",
+    "          preloads.concat(language.modules, [entry]).forEach(function (href) { add('modulepreload', href); });",
     "          styles.forEach(function (href) { add('stylesheet', href, styled); });",
     "          images.forEach(function (href) { add('preload', href, null, 'image'); });",
+    "          language.fetches.forEach(function (href) { add('preload', href, null, 'fetch'); });",
     '          if (pending === 0) run();',
     '        }',
     // A hidden page gets no animation frames; the timer starts it there.
@@ -108,6 +123,32 @@ export function startUpFiles(
   return [...files].map((file) => base + file);
 }
 
+/** The built-in text tables fetched on demand, by language code; Portuguese is in the entry. */
+export const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = { en: ['src/lang/en_us.ts'] };
+/** The sign-in labels' tables under the web root, by language code. */
+export const LANGUAGE_ASSET = (language: string): string => `assets/i18n/i18n_${language}.json`;
+
+/** Each language's files as the page addresses them: its table's chunks and its asset table if shipped. */
+export function languageFiles(
+  bundle: OutputBundle,
+  root: string,
+  base: string,
+  publicDir: string,
+  languages: readonly string[],
+): Record<string, LanguageFiles> {
+  return Object.fromEntries(
+    languages.map((language) => [
+      language,
+      {
+        modules: startUpFiles(bundle, root, base, LANGUAGE_MODULES[language] ?? []),
+        fetches: existsSync(join(publicDir, LANGUAGE_ASSET(language)))
+          ? [base + LANGUAGE_ASSET(language)]
+          : [],
+      },
+    ]),
+  );
+}
+
 /**
  * Rewrites the built page's tags into the loader, with `extraPreloads` fetched beside the entry;
  * a page without one entry script is left as it is.
@@ -116,6 +157,7 @@ export function deferToFirstPaint(
   html: string,
   extraPreloads: readonly string[] = [],
   images: readonly string[] = [],
+  languages: Readonly<Record<string, LanguageFiles>> = {},
 ): string {
   const scripts = take(html, SCRIPT);
   const [entry] = scripts.found;
@@ -129,6 +171,7 @@ export function deferToFirstPaint(
       preloads: [...new Set([...preloads.found, ...extraPreloads])].filter((file) => file !== entry),
       styles: styles.found,
       images,
+      languages,
     })}\n  </body>`,
   );
 }
@@ -138,6 +181,7 @@ export function firstPaintPlugin(images: (mode: string) => readonly string[] = (
   let root = process.cwd();
   let base = '/';
   let mode = 'production';
+  let publicDir = '';
   return {
     name: 'orvik-first-paint',
     apply: 'build',
@@ -145,6 +189,7 @@ export function firstPaintPlugin(images: (mode: string) => readonly string[] = (
       root = config.root;
       base = config.base;
       mode = config.mode;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -152,10 +197,14 @@ export function firstPaintPlugin(images: (mode: string) => readonly string[] = (
         if (context.path !== '/index.html') return html;
         // Without them the start-up waits for the entry to run before asking for its platform.
         const extra = context.bundle ? startUpFiles(context.bundle, root, base, startUpImports(mode)) : [];
+        const languages = context.bundle
+          ? languageFiles(context.bundle, root, base, publicDir, ['pt', ...Object.keys(LANGUAGE_MODULES)])
+          : {};
         return deferToFirstPaint(
           html,
           extra,
           images(mode).map((image) => base + image),
+          languages,
         );
       },
     },

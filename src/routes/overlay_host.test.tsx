@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarQueue } from '../app/components/alert/snackbar_queue';
 import { QxLoader } from '../app/components/dialog/qx_loader';
-import { Nav, type DialogRequest } from '../app/util/navigation';
+import { MemoryRouter, useNavigate } from 'react-router-dom';
+import { Nav, ROOT_ROUTE, type DialogRequest } from '../app/util/navigation';
 import { setDebugSink } from '../base/debug_log';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost, RoutedOverlayHost } from './overlay_host';
 import { OverlayRequests, type DialogPresenter, type OverlayPartsModule } from './overlay_requests';
 
 // Stands in for the module with Ionic's overlays (those are drawn in the browser tests): it
@@ -214,8 +215,12 @@ describe('overlays asked for before their module arrives', () => {
     expect(setup.fetches.count()).toBe(1);
   });
 
-  it('fetches when the browser is first idle, with nothing asked', async () => {
+  it('fetches when the browser is first idle once the page has entered, with nothing asked', async () => {
     const setup = setUp();
+    expect(idle).toHaveLength(0);
+    act(() => {
+      document.dispatchEvent(new Event('ionViewDidEnter'));
+    });
     expect(setup.fetches.count()).toBe(0);
     expect(idle).toHaveLength(1);
     act(() => {
@@ -226,6 +231,65 @@ describe('overlays asked for before their module arrives', () => {
     expect(setup.fetches.count()).toBe(1);
     await setup.fetches.settle(true);
     expect(screen.getByTestId('loader').textContent).toBe('closed');
+  });
+
+  describe('after the splash', () => {
+    let go: (path: string) => void = () => undefined;
+    function Driver() {
+      const navigate = useNavigate();
+      go = (path) => {
+        navigate(path);
+      };
+      return null;
+    }
+    const mount = (): void => {
+      render(
+        <MemoryRouter initialEntries={[ROOT_ROUTE]}>
+          <Driver />
+          <RoutedOverlayHost />
+        </MemoryRouter>,
+      );
+    };
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fetches only once the first screen past the splash has entered, and keeps that', () => {
+      mount();
+      act(() => {
+        document.dispatchEvent(new Event('ionViewDidEnter'));
+      });
+      expect(idle).toHaveLength(0);
+      act(() => {
+        go('/login');
+      });
+      expect(idle).toHaveLength(0);
+      act(() => {
+        document.querySelector('body')?.dispatchEvent(new Event('ionViewDidEnter'));
+      });
+      expect(idle).toHaveLength(1);
+      act(() => {
+        go(ROOT_ROUTE);
+        document.dispatchEvent(new Event('ionViewDidEnter'));
+      });
+      expect(idle).toHaveLength(1);
+    });
+
+    it('waits no longer than the fallback when no page announces its entry', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      mount();
+      act(() => {
+        go('/login');
+      });
+      act(() => {
+        vi.advanceTimersByTime(1999);
+      });
+      expect(idle).toHaveLength(0);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(idle).toHaveLength(1);
+    });
   });
 
   it('tries again on the next request after a failed fetch, losing nothing asked meanwhile', async () => {
