@@ -231,14 +231,18 @@ function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<{ status: numb
   });
 }
 
-async function lighthouseLine(served: Served, outDir: string): Promise<string> {
+// The technicians' language first (the app's own, with its table in the entry), then English,
+// whose table the page fetches beside the entry.
+const DEVICE_LANGUAGES = ['pt-BR', 'en-US'];
+
+async function lighthouseLine(served: Served, outDir: string, language: string): Promise<string> {
   if (!ensureLighthouse()) {
     return (
       `first load (testing flavour build): Lighthouse ${LIGHTHOUSE_VERSION} is not installed in ` +
       `${LIGHTHOUSE_DIR} and could not be (run \`npm run bench -- first_load\` once with network access)`
     );
   }
-  const report = join(outDir, 'lighthouse.json');
+  const report = join(outDir, `lighthouse-${language}.json`);
   const run = await runNode(
     [
       LIGHTHOUSE_CLI,
@@ -250,7 +254,7 @@ async function lighthouseLine(served: Served, outDir: string): Promise<string> {
       '--quiet',
       ...(process.env.FIRST_LOAD_REPORT ? ['--save-assets'] : []),
       // The bench's own certificate is trusted by no one else.
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic --ignore-certificate-errors',
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic --ignore-certificate-errors --accept-lang=${language}`,
     ],
     { ...process.env, CHROME_PATH: findChromium() },
   );
@@ -258,11 +262,11 @@ async function lighthouseLine(served: Served, outDir: string): Promise<string> {
     return `first load (testing flavour build): Lighthouse failed: ${run.stderr.slice(-300)}`;
   }
   // A copy of the whole report for a closer look at what the score is made of.
-  if (process.env.FIRST_LOAD_REPORT) {
-    copyFileSync(report, process.env.FIRST_LOAD_REPORT);
+  const keep = process.env.FIRST_LOAD_REPORT?.replace(/(\.json)?$/, `.${language}.json`);
+  if (keep) {
+    copyFileSync(report, keep);
     const trace = report.replace(/\.json$/, '-0.trace.json');
-    if (existsSync(trace))
-      copyFileSync(trace, process.env.FIRST_LOAD_REPORT.replace(/\.json$/, '.trace.json'));
+    if (existsSync(trace)) copyFileSync(trace, keep.replace(/\.json$/, '.trace.json'));
   }
   const result = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: { performance: { score: number | null } };
@@ -271,7 +275,8 @@ async function lighthouseLine(served: Served, outDir: string): Promise<string> {
   const score = Math.round((result.categories.performance.score ?? 0) * 100);
   const ms = (audit: string): string => `${String(Math.round(result.audits[audit]?.numericValue ?? NaN))} ms`;
   return (
-    `first load (testing flavour build, served gzip over ${served.protocol}): Lighthouse ${LIGHTHOUSE_VERSION} mobile performance ` +
+    `first load (testing flavour build, served gzip over ${served.protocol}, device in ${language}): ` +
+    `Lighthouse ${LIGHTHOUSE_VERSION} mobile performance ` +
     `${String(score)} (aim ${String(LIGHTHOUSE_AIM)}; ${score >= LIGHTHOUSE_AIM ? 'within' : 'under'}), ` +
     `first contentful paint ${ms('first-contentful-paint')}, largest contentful paint ` +
     `${ms('largest-contentful-paint')}, total blocking time ${ms('total-blocking-time')}`
@@ -287,7 +292,7 @@ try {
   const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT });
   const server = await serve(outDir);
   try {
-    console.log(await lighthouseLine(server, outDir));
+    for (const language of DEVICE_LANGUAGES) console.log(await lighthouseLine(server, outDir, language));
   } finally {
     server.close();
     await backend.close();

@@ -8,6 +8,22 @@ const PROBE_ZONE = 'America/Sao_Paulo';
 // The zone data is read within this time even on a page that is never idle.
 const ZONE_PROBE_TIMEOUT_MS = 5000;
 
+/** Prints when the engine's zone database lacks the zone start-up needs, or cannot be read. */
+export function probeZoneData(): void {
+  try {
+    if (typeof Intl.supportedValuesOf !== 'function') {
+      // An engine without the list: a conversion is the only proof.
+      new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE }).format(new Date(0));
+      return;
+    }
+    if (!Intl.supportedValuesOf('timeZone').includes(PROBE_ZONE)) {
+      debugPrint(`The time zone data has no ${PROBE_ZONE}.`);
+    }
+  } catch (error) {
+    debugPrint(`The time zone data could not be read: ${errorText(error)}`);
+  }
+}
+
 /** The JavaScript clock: the same on Android's web view and in the browser. */
 export class SystemClock implements ClockPort {
   now(): Date {
@@ -20,16 +36,10 @@ export class SystemClock implements ClockPort {
   }
 
   loadTimeZones(): Promise<void> {
-    // The engine reads its zone data on first use, a long moment on a slow phone that would hold
-    // the first screen back; in idle time it is ready before a technician needs it, and a
-    // conversion asked for sooner reads the data itself.
-    whenIdle(() => {
-      try {
-        new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE }).format(new Date(0));
-      } catch (error) {
-        debugPrint(`The time zone data could not be read: ${errorText(error)}`);
-      }
-    }, ZONE_PROBE_TIMEOUT_MS);
+    // The zone database ships with the engine. The list of its zones proves it is there in a few
+    // milliseconds; a formatted date would prove it too but first builds the engine's date
+    // formatting, a long moment on a slow phone that the first date shown pays anyway.
+    whenIdle(probeZoneData, ZONE_PROBE_TIMEOUT_MS);
     return Promise.resolve();
   }
 
