@@ -8,7 +8,8 @@ import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import { Binds } from './binds';
 import { F } from './flavors/flavor_config';
 import { AppPages } from './routes/app_pages';
-import { RoutedOverlayHost } from './routes/overlay_host';
+import { FirstScreenWatch } from './routes/first_screen';
+import { OverlayHost } from './routes/overlay_host';
 import { RouterBridge } from './routes/router_bridge';
 import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
@@ -72,7 +73,8 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
       <TapArea>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <RouterBridge analytics={analytics} />
-          <RoutedOverlayHost />
+          <FirstScreenWatch />
+          <OverlayHost />
           <NotificationMessageDialog controller={notifications} />
           <HomeOverlaySlot />
           <IonRouterOutlet>

@@ -2,12 +2,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../theme/fonts';
 import '../theme/app.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
-import { errorText } from '../base/debug_log';
+import { afterFirstScreen } from '../routes/first_screen';
+import { debugPrint, errorText } from '../base/debug_log';
 import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
 import { flavorFromMode, type Flavor } from './flavor';
@@ -69,6 +69,14 @@ async function main(): Promise<void> {
     );
   });
 }
+
+// The first screen draws in the device's font (on Android the same Roboto); the app's own fonts,
+// 44 KB on a weak link, come once it is up and take over as they arrive.
+afterFirstScreen(() => {
+  import('../theme/fonts').catch((error: unknown) => {
+    debugPrint(`The app's fonts could not be fetched: ${errorText(error)}`);
+  });
+});
 
 main().catch((error: unknown) => {
   console.error(`Start-up failed: ${errorText(error)}`);

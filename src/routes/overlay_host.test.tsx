@@ -4,10 +4,9 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarQueue } from '../app/components/alert/snackbar_queue';
 import { QxLoader } from '../app/components/dialog/qx_loader';
-import { MemoryRouter, useNavigate } from 'react-router-dom';
-import { Nav, ROOT_ROUTE, type DialogRequest } from '../app/util/navigation';
+import { Nav, type DialogRequest } from '../app/util/navigation';
 import { setDebugSink } from '../base/debug_log';
-import { OverlayHost, RoutedOverlayHost } from './overlay_host';
+import { OverlayHost } from './overlay_host';
 import { OverlayRequests, type DialogPresenter, type OverlayPartsModule } from './overlay_requests';
 
 // Stands in for the module with Ionic's overlays (those are drawn in the browser tests): it
@@ -49,7 +48,14 @@ interface Fetches {
   count: () => number;
 }
 
-function setUp() {
+/** `firstScreenUp`: whether the first screen past the splash is already up as the host starts. */
+function setUp(firstScreenUp = true) {
+  let showFirstScreen = (): void => undefined;
+  const firstScreen = (work: () => void): (() => void) => {
+    if (firstScreenUp) work();
+    else showFirstScreen = work;
+    return () => undefined;
+  };
   const queue = new SnackbarQueue();
   const presented: string[] = [];
   const closes = { count: 0 };
@@ -77,8 +83,16 @@ function setUp() {
     },
     count: () => count,
   };
-  render(<OverlayHost requests={requests} />);
-  return { queue, presented, closes, fetches };
+  render(<OverlayHost requests={requests} firstScreen={firstScreen} />);
+  return {
+    queue,
+    presented,
+    closes,
+    fetches,
+    showFirstScreen: () => {
+      showFirstScreen();
+    },
+  };
 }
 
 const bar = (message: string) => ({ message, durationSeconds: 1 });
@@ -215,11 +229,11 @@ describe('overlays asked for before their module arrives', () => {
     expect(setup.fetches.count()).toBe(1);
   });
 
-  it('fetches when the browser is first idle once the page has entered, with nothing asked', async () => {
-    const setup = setUp();
+  it('fetches when the browser is first idle once the first screen is up, with nothing asked', async () => {
+    const setup = setUp(false);
     expect(idle).toHaveLength(0);
     act(() => {
-      document.dispatchEvent(new Event('ionViewDidEnter'));
+      setup.showFirstScreen();
     });
     expect(setup.fetches.count()).toBe(0);
     expect(idle).toHaveLength(1);
@@ -231,65 +245,6 @@ describe('overlays asked for before their module arrives', () => {
     expect(setup.fetches.count()).toBe(1);
     await setup.fetches.settle(true);
     expect(screen.getByTestId('loader').textContent).toBe('closed');
-  });
-
-  describe('after the splash', () => {
-    let go: (path: string) => void = () => undefined;
-    function Driver() {
-      const navigate = useNavigate();
-      go = (path) => {
-        navigate(path);
-      };
-      return null;
-    }
-    const mount = (): void => {
-      render(
-        <MemoryRouter initialEntries={[ROOT_ROUTE]}>
-          <Driver />
-          <RoutedOverlayHost />
-        </MemoryRouter>,
-      );
-    };
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
-    it('fetches only once the first screen past the splash has entered, and keeps that', () => {
-      mount();
-      act(() => {
-        document.dispatchEvent(new Event('ionViewDidEnter'));
-      });
-      expect(idle).toHaveLength(0);
-      act(() => {
-        go('/login');
-      });
-      expect(idle).toHaveLength(0);
-      act(() => {
-        document.querySelector('body')?.dispatchEvent(new Event('ionViewDidEnter'));
-      });
-      expect(idle).toHaveLength(1);
-      act(() => {
-        go(ROOT_ROUTE);
-        document.dispatchEvent(new Event('ionViewDidEnter'));
-      });
-      expect(idle).toHaveLength(1);
-    });
-
-    it('waits no longer than the fallback when no page announces its entry', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      mount();
-      act(() => {
-        go('/login');
-      });
-      act(() => {
-        vi.advanceTimersByTime(1999);
-      });
-      expect(idle).toHaveLength(0);
-      act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(idle).toHaveLength(1);
-    });
   });
 
   it('tries again on the next request after a failed fetch, losing nothing asked meanwhile', async () => {
