@@ -12,20 +12,12 @@ export type AsyncMethodNames<P> = { readonly [K in AsyncMethodName<P>]: true };
 type Forwarded = (...args: unknown[]) => Promise<unknown>;
 
 /**
- * A stand-in for a port whose adapter is loaded on first use: the first call of an asynchronous
- * method runs `load` (a dynamic import of the adapter's module, then its construction) and every
- * call is forwarded to the adapter with its arguments and answers as the adapter answers. Calls
- * made while the load runs share it. A load that fails (the module could not be fetched) rejects
- * those calls with its error and is forgotten, so the next call tries again. The members that are
- * not asynchronous methods come from `immediate` and never wait for the module.
+ * `load` run once for all its callers, the calls made while it runs included; a load that
+ * fails rejects its callers with its error and is forgotten, so the next call loads again.
  */
-export function deferredPort<P extends object>(
-  load: () => Promise<P>,
-  methods: AsyncMethodNames<P>,
-  immediate: ImmediateMembers<P>,
-): P {
-  let loading: Promise<P> | undefined;
-  const adapter = (): Promise<P> => {
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
     if (loading === undefined) {
       // Async so that a load throwing at once rejects like one that fails later.
       const attempt = (async () => load())();
@@ -36,6 +28,22 @@ export function deferredPort<P extends object>(
     }
     return loading;
   };
+}
+
+/**
+ * A stand-in for a port whose adapter is loaded on first use: the first call of an asynchronous
+ * method runs `load` (a dynamic import of the adapter's module, then its construction) and every
+ * call is forwarded to the adapter with its arguments and answers as the adapter answers. The load
+ * is shared as `sharedLoad` shares it: a module that could not be fetched rejects the calls that
+ * wait for it, and the next call tries again. The members that are
+ * not asynchronous methods come from `immediate` and never wait for the module.
+ */
+export function deferredPort<P extends object>(
+  load: () => Promise<P>,
+  methods: AsyncMethodNames<P>,
+  immediate: ImmediateMembers<P>,
+): P {
+  const adapter = sharedLoad(load);
   const stand: Record<string, unknown> = {};
   Object.defineProperties(stand, Object.getOwnPropertyDescriptors(immediate));
   for (const name of Object.keys(methods)) {

@@ -10,7 +10,8 @@ import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import { WorkerSqlDriverFactory } from './sqlite/worker_sql_driver';
 import { BrowserPreferences } from './preferences/browser_preferences';
 import { BrowserSecureStorage } from './secure_storage/browser_secure_storage';
-import { BrowserNetworkTime } from './network_time/browser_network_time';
+import type { NetworkTimePort } from './network_time/network_time_port';
+import { BrowserLauncher } from './launcher/browser_launcher';
 import type { LauncherPort } from './launcher/launcher_port';
 import { MemoryLauncher } from './launcher/memory_launcher';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
@@ -19,7 +20,8 @@ import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import type { ConnectionType, ConnectivityPort } from './connectivity/connectivity_port';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { HtmlVideoPlayer } from './video_player/html_video_player';
-import { BrowserWebView, type TestWebViewHook } from './web_view/browser_web_view';
+import type { BrowserWebView, TestWebViewHook } from './web_view/browser_web_view';
+import { DeferredWebView } from './web_view/deferred_web_view';
 import type { MapController, MapCreateOptions, MapsPort } from './maps/maps_port';
 import { mapsBrowserKey } from './maps/maps_settings';
 import { BrowserFiles } from './files/browser_files';
@@ -28,9 +30,9 @@ import { haversineDistance } from './location/geo_distance';
 import type { LocationPort } from './location/location_port';
 import type { MediaPort } from './media/media_port';
 import type { BackgroundWorkerPort } from './background_worker/background_worker_port';
-import type { CameraPort } from './camera/camera_port';
-import type { FilePickerPort } from './file_picker/file_picker_port';
-import type { FileOpenerPort } from './file_opener/file_opener_port';
+import { BrowserCamera } from './camera/browser_camera';
+import { BrowserFilePicker } from './file_picker/browser_file_picker';
+import { BrowserFileOpener } from './file_opener/browser_file_opener';
 import type { BarcodeScannerPort } from './barcode_scanner/barcode_scanner_port';
 import type { DrawingPort } from './drawing/drawing_port';
 import type { CloudStorePort } from './cloud_store/cloud_store_port';
@@ -60,6 +62,9 @@ export interface TestMapsHook {
 }
 
 // The adapters no first screen uses are loaded on their first call: the first load stays small.
+// The launcher, camera, file picker and file opener stay: they open a tab or the file chooser,
+// which the browser allows only soon after the tap, and the module's fetch on a weak signal
+// could outlast that (a chooser refused that way never answers).
 
 function svgMaps(): MapsPort {
   return deferredPort<MapsPort>(
@@ -84,14 +89,6 @@ function browserMaps(): MapsPort {
   return deferredPort<MapsPort>(
     () => import('./maps/google_web_maps').then((module) => new module.GoogleWebMaps(key)),
     { create: true },
-    {},
-  );
-}
-
-function browserLauncher(): LauncherPort {
-  return deferredPort<LauncherPort>(
-    () => import('./launcher/browser_launcher').then((module) => new module.BrowserLauncher()),
-    { open: true },
     {},
   );
 }
@@ -122,10 +119,12 @@ class SwitchableMaps implements MapsPort {
 
 export function browserPlatform(wiring: PlatformWiring): Platform {
   const pushMessaging = new MemoryPushMessaging();
-  const webView = new BrowserWebView();
+  const webView = new DeferredWebView<BrowserWebView>(() =>
+    import('./web_view/browser_web_view').then((module) => new module.BrowserWebView()),
+  );
   let connectivity: ConnectivityPort = new BrowserConnectivity();
   let maps: MapsPort = browserMaps();
-  let launcher: LauncherPort = browserLauncher();
+  let launcher: LauncherPort = new BrowserLauncher();
   // The testing build lets a browser test act as the messaging service, and pin the connection
   // (a browser in a network namespace with loopback alone reports itself offline).
   if (import.meta.env.MODE === 'testing' || import.meta.env.MODE === 'development') {
@@ -136,7 +135,12 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
       orvikTestWebView?: TestWebViewHook;
       orvikTestLauncher?: unknown;
     };
-    hooks.orvikTestWebView = webView.testHook;
+    // Only a view made by the adapter can fail, and the adapter has come by then.
+    hooks.orvikTestWebView = {
+      failMainFrame: (description) => {
+        webView.current?.testHook.failMainFrame(description);
+      },
+    };
     const pinned = hooks.orvikTestConnectivity;
     if (Array.isArray(pinned)) {
       const memory = new MemoryConnectivity(pinned as ConnectionType[]);
@@ -191,7 +195,11 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
     secureStorage: new BrowserSecureStorage(),
     files,
     location: browserLocation(),
-    networkTime: new BrowserNetworkTime(),
+    networkTime: deferredPort<NetworkTimePort>(
+      () => import('./network_time/browser_network_time').then((module) => new module.BrowserNetworkTime()),
+      { now: true },
+      {},
+    ),
     cloudStore: deferredPort<CloudStorePort>(
       () => import('./cloud_store/browser_cloud_store').then((module) => new module.BrowserCloudStore()),
       { addDocument: true },
@@ -228,21 +236,9 @@ export function browserPlatform(wiring: PlatformWiring): Platform {
       {},
     ),
     videoPlayer: new HtmlVideoPlayer(),
-    camera: deferredPort<CameraPort>(
-      () => import('./camera/browser_camera').then((module) => new module.BrowserCamera()),
-      { takePicture: true },
-      {},
-    ),
-    filePicker: deferredPort<FilePickerPort>(
-      () => import('./file_picker/browser_file_picker').then((module) => new module.BrowserFilePicker()),
-      { pickMedia: true, pickDocuments: true },
-      {},
-    ),
-    fileOpener: deferredPort<FileOpenerPort>(
-      () => import('./file_opener/browser_file_opener').then((module) => new module.BrowserFileOpener(files)),
-      { open: true },
-      {},
-    ),
+    camera: new BrowserCamera(),
+    filePicker: new BrowserFilePicker(),
+    fileOpener: new BrowserFileOpener(files),
     barcodeScanner: deferredPort<BarcodeScannerPort>(
       () =>
         import('./barcode_scanner/browser_barcode_scanner').then(
