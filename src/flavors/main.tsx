@@ -76,6 +76,10 @@ afterFirstScreen(() => {
   import('../theme/fonts').catch((error: unknown) => {
     debugPrint(`The app's fonts could not be fetched: ${errorText(error)}`);
   });
+  // The local log and notices' tables, here before a failed call or a notice needs them.
+  import('../app/db/warning_queries').catch((error: unknown) => {
+    debugPrint(`The local log's tables could not be fetched: ${errorText(error)}`);
+  });
 });
 
 main().catch((error: unknown) => {

@@ -20,7 +20,7 @@ import { StorageRepository } from '../repository/storage_repository';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { wireTestPlatform } from '../../test_support/test_platform';
 import { registry } from '../util/registry';
-import { NOT_QUEUED, QxRequest } from './qx_request';
+import { logEntriesWritten, NOT_QUEUED, QxRequest } from './qx_request';
 import { TypeRequest } from './type_request';
 
 const SOCKET_TEXT = 'Fail on connection attempt to the server. Please, try again or contact the support.';
@@ -73,6 +73,7 @@ const queueRows = async (): Promise<number> => (await RequestsDbQueries.i.getAll
 
 /** The log entries written so far: a marker written after them lands after them. */
 async function logEntries(): Promise<WarningModel[]> {
+  await logEntriesWritten();
   const marker = await WarningQueries.newWarning(new WarningModel({ localType: LocalTypeEnum.alert }));
   const entries = (await WarningQueries.getAllLocalWarnings()).filter((entry) => entry.id !== marker);
   await WarningQueries.deleteWarning(marker);

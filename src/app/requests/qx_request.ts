@@ -6,7 +6,6 @@ import {
   type HttpRequest,
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
-import { WarningQueries } from '../db/warning_queries';
 import { QueueSaving } from '../db/queue_saving';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
@@ -122,6 +121,31 @@ function logTime(date: Date): string {
   );
 }
 
+// The log's table (and with it the database's tables) comes with the first entry instead of with
+// start-up; start-up fetches it once the first screen is up.
+let logTable: typeof import('../db/warning_queries').WarningQueries | undefined;
+const logWrites = new Set<Promise<unknown>>();
+
+function storeLogEntry(entry: WarningModel): Promise<unknown> {
+  const write = logTable
+    ? logTable.newWarning(entry)
+    : import('../db/warning_queries').then(({ WarningQueries }) => {
+        logTable = WarningQueries;
+        return WarningQueries.newWarning(entry);
+      });
+  logWrites.add(write);
+  const settled = (): void => {
+    logWrites.delete(write);
+  };
+  write.then(settled, settled);
+  return write;
+}
+
+/** Settles once the log entries asked for so far are written (or have failed). */
+export async function logEntriesWritten(): Promise<void> {
+  await Promise.allSettled([...logWrites]);
+}
+
 /** Writes a log entry of a failed call without waiting for it; its failure never changes an answer. */
 function logEntry(kind: LocalTypeEnum, description: string | undefined): void {
   const entry = new WarningModel({
@@ -131,7 +155,7 @@ function logEntry(kind: LocalTypeEnum, description: string | undefined): void {
     date: logTime(platform().clock.now()),
     localType: kind,
   });
-  fireAndForget(WarningQueries.newWarning(entry), 'QxRequest log entry');
+  fireAndForget(storeLogEntry(entry), 'QxRequest log entry');
 }
 
 function formBody(params: unknown): string {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { WarningModel } from '../../app/models/warning_model';
-import { WarningsRepository } from '../../app/repository/warnings_repository';
 import { AppColors } from '../../app/util/app_colors';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
@@ -13,6 +12,12 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
+
+// The notices' storage (and with it the database's tables) comes with their first use, not with
+// start-up: the first screens never read it.
+async function warningsRepository() {
+  return (await import('../../app/repository/warnings_repository')).WarningsRepository;
+}
 
 // Long enough to see that the copy worked.
 const COPIED_SNACKBAR_SECONDS = 3;
@@ -58,11 +63,11 @@ export class NotificationController extends BaseController {
       this.notices = [];
     });
     try {
-      await WarningsRepository.cleanWarnings();
+      await (await warningsRepository()).cleanWarnings();
       const answer = await this.service.getNotification(1);
       const page = answer.data;
       if (answer.success && page) {
-        const notices = await WarningsRepository.getAllWarnings();
+        const notices = await (await warningsRepository()).getAllWarnings();
         runInAction(() => {
           this.totalRecords = page.totalRecords;
           this.totalPages = page.totalPages;
@@ -92,7 +97,7 @@ export class NotificationController extends BaseController {
       }
       const answer = await this.service.getNotification(next);
       if (answer.success && answer.data) {
-        const notices = await WarningsRepository.getAllWarnings();
+        const notices = await (await warningsRepository()).getAllWarnings();
         runInAction(() => {
           this.currentPage = next;
           this.notices = notices;
@@ -111,7 +116,7 @@ export class NotificationController extends BaseController {
     runInAction(() => {
       this.isLoading = true;
     });
-    const notices = await WarningsRepository.getAllWarnings();
+    const notices = await (await warningsRepository()).getAllWarnings();
     runInAction(() => {
       this.notices = notices;
       this.isLoading = false;
@@ -125,7 +130,7 @@ export class NotificationController extends BaseController {
       this.isLoading = true;
     });
     await this.service.setReadWarnings(idApi);
-    await WarningsRepository.setReadWarning(idApi);
+    await (await warningsRepository()).setReadWarning(idApi);
     await this.getListNotification();
     if (registry.isRegistered(GlobalController)) await registry.find(GlobalController).getCountWarnings();
   }

@@ -1,7 +1,5 @@
-import { WarningQueries } from '../../app/db/warning_queries';
 import { isJsonMap } from '../../app/models/json_fields';
 import { ReturnData } from '../../app/models/return_data';
-import { WarningsRepository } from '../../app/repository/warnings_repository';
 import { TokenClaims } from '../../app/repository/token_claims';
 import { UserSession } from '../../app/repository/user_session';
 import { NO_CONNECTION } from '../../app/requests/qx_request';
@@ -14,6 +12,15 @@ import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { appState } from '../../app/state/app_state';
+
+// The notices' storage (and with it the database's tables) comes with its first use, not with
+// start-up, which only registers the device and counts the notices at the back end.
+async function warningsRepository() {
+  return (await import('../../app/repository/warnings_repository')).WarningsRepository;
+}
+async function warningQueries() {
+  return (await import('../../app/db/warning_queries')).WarningQueries;
+}
 
 // The device type the back end knows this app's devices by.
 const DEVICE_TYPE = '3';
@@ -73,7 +80,7 @@ export class NotificationService {
       const answer = await this.request.call(address, TypeRequest.get);
       if (!answer.success) return ReturnData.fail(answer.message);
       const model = ReturnNotificationModel.fromJson(answer.data);
-      await WarningsRepository.insertWarnings(model.data);
+      await (await warningsRepository()).insertWarnings(model.data);
       return ReturnData.ok(model);
     } catch (error) {
       debugPrint(`NotificationService.getNotification: ${errorText(error)}`);
@@ -118,7 +125,8 @@ export class NotificationService {
         isJson: true,
         isOffline: true,
       });
-      if (answer.success || answer.message === NO_CONNECTION) await WarningQueries.deleteNotification(idApi);
+      if (answer.success || answer.message === NO_CONNECTION)
+        await (await warningQueries()).deleteNotification(idApi);
       return true;
     } catch (error) {
       debugPrint(`NotificationService.setReadWarnings: ${errorText(error)}`);
@@ -136,7 +144,7 @@ export class NotificationService {
         isJson: true,
         isOffline: true,
       });
-      if (answer.success) await WarningQueries.cleanWarning();
+      if (answer.success) await (await warningQueries()).cleanWarning();
       return answer.success;
     } catch (error) {
       debugPrint(`NotificationService.setAllReadWarnings: ${errorText(error)}`);
