@@ -349,7 +349,10 @@ export class AssignmentListQueries {
     for (const run of chunked(ids)) {
       rows.push(
         ...(await db.all(
-          `SELECT * FROM Contact WHERE idAssignmentIncidents IN (${placeholders(run.length)}) ORDER BY id`,
+          // The list holds bind markers only: the ids are bound.
+          'SELECT * FROM Contact WHERE idAssignmentIncidents IN (' +
+            placeholders(run.length) +
+            ') ORDER BY id',
           run,
         )),
       );

@@ -66,9 +66,10 @@ async function store(model: AttachmentsItemModel, assignmentId: number): Promise
     try {
       const row = model.toMap();
       const columns = Object.keys(row);
-      // Column names come from the record's own row form, never from data.
+      // Column names come from the record's own row form (a fixed list), never from data; the
+      // values are bound.
       const result = await db.run(
-        `INSERT INTO Attachment (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+        'INSERT INTO Attachment (' + columns.join(', ') + ') VALUES (' + placeholders(columns.length) + ')',
         columns.map((column) => row[column]),
       );
       return ReturnData.ok(result.lastInsertRowId, ATTACHMENT_STORED);
@@ -183,7 +184,8 @@ export class AttachmentRows {
       const db = await mainDatabase();
       await db.transaction(async (tx) => {
         for (const run of chunked(ids)) {
-          await tx.run(`DELETE FROM Attachment WHERE idApi IN (${placeholders(run.length)})`, run);
+          // Bind markers only: the ids are bound.
+          await tx.run('DELETE FROM Attachment WHERE idApi IN (' + placeholders(run.length) + ')', run);
         }
       });
     } catch (error) {
@@ -219,7 +221,10 @@ export class AttachmentRows {
         for (const run of chunked([...new Set(attachmentsId)])) {
           rows.push(
             ...(await db.all(
-              `SELECT id, localPath FROM Attachment WHERE idApi IN (${placeholders(run.length)}) ORDER BY id`,
+              // Bind markers only: the ids are bound.
+              'SELECT id, localPath FROM Attachment WHERE idApi IN (' +
+                placeholders(run.length) +
+                ') ORDER BY id',
               run,
             )),
           );

@@ -64,7 +64,10 @@ describe('the checklists', () => {
     const items = await DataBase.getFinalChecklist(incidentIdAt(1));
     expect(items.length).toBeGreaterThan(1);
     const last = items.at(-1)?.id ?? 0;
-    await refuse(`BEFORE UPDATE ON FinalChecklist WHEN NEW.id = ${last}`);
+    // A trigger takes no bound values: the id it refuses is bound into a table it reads.
+    await db.exec('CREATE TABLE refusedId (id INTEGER)');
+    await db.run('INSERT INTO refusedId (id) VALUES (?)', [last]);
+    await refuse('BEFORE UPDATE ON FinalChecklist WHEN NEW.id IN (SELECT id FROM refusedId)');
     const before = await db.all('SELECT id, value FROM FinalChecklist ORDER BY id');
     items.forEach((item) => (item.value = 'novo'));
     expect(await DataBase.updateFinalChecklist(items)).toBe(false);

@@ -10,7 +10,7 @@ export function chunked<T>(items: readonly T[], size: number = IN_LIST_CHUNK_SIZ
   return runs;
 }
 
-/** "?, ?, ?" for a list of that many values. */
+/** "?, ?, ?" for a list of that many values: bind markers only, never a value. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
