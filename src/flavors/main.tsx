@@ -6,6 +6,7 @@ import '../theme/app.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
+import { warningQueries } from '../app/repository/warnings_on_demand';
 import { afterFirstScreen } from '../routes/first_screen';
 import { debugPrint, errorText } from '../base/debug_log';
 import { wireApp } from './app_wiring';
@@ -77,7 +78,7 @@ afterFirstScreen(() => {
     debugPrint(`The app's fonts could not be fetched: ${errorText(error)}`);
   });
   // The local log and notices' tables, here before a failed call or a notice needs them.
-  import('../app/db/warning_queries').catch((error: unknown) => {
+  warningQueries().catch((error: unknown) => {
     debugPrint(`The local log's tables could not be fetched: ${errorText(error)}`);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
 import { QueueSaving } from '../db/queue_saving';
+import { warningQueries } from '../repository/warnings_on_demand';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
 import { LocalTypeEnum } from '../models/local_type_enum';
@@ -121,17 +122,17 @@ function logTime(date: Date): string {
   );
 }
 
-// The log's table (and with it the database's tables) comes with the first entry instead of with
-// start-up; start-up fetches it once the first screen is up.
-let logTable: typeof import('../db/warning_queries').WarningQueries | undefined;
+// The log's table comes with the first entry instead of with start-up (start-up fetches it once
+// the first screen is up); once here, entries go to it without waiting a turn.
+let logTable: Awaited<ReturnType<typeof warningQueries>> | undefined;
 const logWrites = new Set<Promise<unknown>>();
 
 function storeLogEntry(entry: WarningModel): Promise<unknown> {
   const write = logTable
     ? logTable.newWarning(entry)
-    : import('../db/warning_queries').then(({ WarningQueries }) => {
-        logTable = WarningQueries;
-        return WarningQueries.newWarning(entry);
+    : warningQueries().then((table) => {
+        logTable = table;
+        return table.newWarning(entry);
       });
   logWrites.add(write);
   const settled = (): void => {

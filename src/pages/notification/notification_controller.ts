@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { WarningModel } from '../../app/models/warning_model';
+import { warningsRepository } from '../../app/repository/warnings_on_demand';
 import { AppColors } from '../../app/util/app_colors';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
@@ -12,12 +13,6 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
-
-// The notices' storage (and with it the database's tables) comes with their first use, not with
-// start-up: the first screens never read it.
-async function warningsRepository() {
-  return (await import('../../app/repository/warnings_repository')).WarningsRepository;
-}
 
 // Long enough to see that the copy worked.
 const COPIED_SNACKBAR_SECONDS = 3;

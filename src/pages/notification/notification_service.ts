@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../app/models/json_fields';
 import { ReturnData } from '../../app/models/return_data';
 import { TokenClaims } from '../../app/repository/token_claims';
+import { warningQueries, warningsRepository } from '../../app/repository/warnings_on_demand';
 import { UserSession } from '../../app/repository/user_session';
 import { NO_CONNECTION } from '../../app/requests/qx_request';
 import { platform } from '../../platform/platform';
@@ -12,15 +13,6 @@ import { QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { appState } from '../../app/state/app_state';
-
-// The notices' storage (and with it the database's tables) comes with its first use, not with
-// start-up, which only registers the device and counts the notices at the back end.
-async function warningsRepository() {
-  return (await import('../../app/repository/warnings_repository')).WarningsRepository;
-}
-async function warningQueries() {
-  return (await import('../../app/db/warning_queries')).WarningQueries;
-}
 
 // The device type the back end knows this app's devices by.
 const DEVICE_TYPE = '3';
