@@ -2,6 +2,7 @@ import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { DataBase } from '../src/app/db/data_base';
 import { mainDatabase } from '../src/app/db/main_database';
 import { RequestsDataBase } from '../src/app/db/request_db';
+import { insertStatement, updateStatement } from '../src/app/db/row_insert';
 import { CompanyModel } from '../src/app/models/company_model';
 import { ReportModel } from '../src/app/models/report_model';
 import { AttendanceRepository } from '../src/app/repository/attendance_repository';
@@ -98,7 +99,7 @@ export async function prepareClose(
   const statements: CloseStatements = {
     main: [
       {
-        sql: `UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+        sql: updateStatement('Report', columns),
         values: [...columns.map((column) => toSqlValue(row[column])), report.id],
       },
       {
@@ -120,7 +121,7 @@ export async function prepareClose(
       },
     ],
     queue: {
-      sql: `INSERT INTO request (${requestColumns.join(', ')}) VALUES (${requestColumns.map(() => '?').join(', ')})`,
+      sql: insertStatement('request', requestColumns),
       values: requestColumns.map((column) => queuedRow[column] ?? null),
     },
   };

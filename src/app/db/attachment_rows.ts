@@ -9,6 +9,7 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { chunked, placeholders } from './id_chunks';
 import { mainDatabase } from './main_database';
+import { insertStatement } from './row_insert';
 
 export const ATTACHMENT_NOT_STORED = 'Erro ao inserir imagem.';
 export const ATTACHMENT_STORED = 'imagem inserida com sucesso.';
@@ -69,7 +70,7 @@ async function store(model: AttachmentsItemModel, assignmentId: number): Promise
       // Column names come from the record's own row form (a fixed list), never from data; the
       // values are bound.
       const result = await db.run(
-        'INSERT INTO Attachment (' + columns.join(', ') + ') VALUES (' + placeholders(columns.length) + ')',
+        insertStatement('Attachment', columns),
         columns.map((column) => row[column]),
       );
       return ReturnData.ok(result.lastInsertRowId, ATTACHMENT_STORED);

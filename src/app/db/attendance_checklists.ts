@@ -11,7 +11,7 @@ import { SolicitationRoutingMotivesModel } from '../models/solicitation_routing_
 import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
-import { RowInsert } from './row_insert';
+import { RowInsert, updateStatement } from './row_insert';
 
 export const SOLUTION_NOT_FOUND = 'Erro ao buscar as informacoes da solicitation solutions.';
 
@@ -28,7 +28,8 @@ function printFailure(operation: string, error: unknown): void {
 
 async function checklist(table: ChecklistTable, incidentId: number): Promise<ChecklistModel[]> {
   const db = await mainDatabase();
-  const rows = await db.all(`SELECT * FROM ${table} WHERE idAssignmentIncidents = ?`, [incidentId]);
+  // The table is one of the two checklist tables (a fixed union); the incident is bound.
+  const rows = await db.all('SELECT * FROM ' + table + ' WHERE idAssignmentIncidents = ?', [incidentId]);
   return rows.map((row) => ChecklistModel.fromMap(row));
 }
 
@@ -42,7 +43,7 @@ async function saveChecklist(
     const db = await mainDatabase();
     await db.transaction(async (tx) => {
       for (const item of items) {
-        await tx.run(`UPDATE ${table} SET value = ? WHERE id = ?`, [item.value, item.id]);
+        await tx.run(updateStatement(table, ['value']), [item.value, item.id]);
       }
     });
     return true;

@@ -5,6 +5,7 @@ import { rowInt } from '../models/row_fields';
 import { completedDay, IDLE_MARK, writeCompletedMark, writeIncidentOutcome } from './attendance_execution';
 import { UnknownAssignmentError } from './attendance_start_rows';
 import { mainDatabase } from './main_database';
+import { insertStatement, updateStatement } from './row_insert';
 
 // The incident status that closes a solicitation as done: its progress becomes complete.
 const STATUS_DONE = 4;
@@ -40,10 +41,7 @@ function value(row: SqlRow | undefined, column: string): SqlValue {
 async function rewriteRow(tx: SqlExecutor, table: 'Report', row: SqlRow, id: SqlValue): Promise<void> {
   // Column names come from the row the database answered, never from data.
   const columns = Object.keys(row).filter((column) => column !== 'id');
-  await tx.run(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-    ...columns.map((column) => value(row, column)),
-    id,
-  ]);
+  await tx.run(updateStatement(table, columns), [...columns.map((column) => value(row, column)), id]);
 }
 
 /**
@@ -86,10 +84,7 @@ export class AttendanceCloseRows {
         report.record.idAssigments = assignmentId;
         const { columns, values } = reportColumns(report.record);
         // Column names come from the record's own row form, never from data.
-        const inserted = await tx.run(
-          `INSERT INTO Report (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          values,
-        );
+        const inserted = await tx.run(insertStatement('Report', columns), values);
         close.insertedReportId = inserted.lastInsertRowId;
       } else if (report) {
         const [before] = await tx.all('SELECT * FROM Report WHERE id = ?', [report.id]);
@@ -97,10 +92,7 @@ export class AttendanceCloseRows {
           close.previousReport = before;
           const { columns, values } = reportColumns(report.record);
           // Column names come from the record's own row form, never from data.
-          await tx.run(`UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-            ...values,
-            report.id,
-          ]);
+          await tx.run(updateStatement('Report', columns), [...values, report.id]);
         }
       }
       await tx.run('UPDATE assignment SET inExecution = ?, progress = ? WHERE idApi = ?', [

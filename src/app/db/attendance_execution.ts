@@ -12,6 +12,7 @@ import { TechnicianModel } from '../models/technician_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { mainDatabase } from './main_database';
+import { insertStatement, updateStatement } from './row_insert';
 
 // The mark of an assignment that no attendance runs on.
 export const IDLE_MARK = -1;
@@ -275,10 +276,7 @@ export class AttendanceExecution {
     const { columns, values } = reportColumns(report);
     const db = await mainDatabase();
     // Column names come from the record's own row form, never from data.
-    const result = await db.run(
-      `INSERT INTO Report (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
-    );
+    const result = await db.run(insertStatement('Report', columns), values);
     return result.lastInsertRowId;
   }
 
@@ -288,10 +286,7 @@ export class AttendanceExecution {
     const { columns, values } = reportColumns(report);
     const db = await mainDatabase();
     // Column names come from the record's own row form, never from data.
-    const result = await db.run(
-      `UPDATE Report SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
-      [...values, id],
-    );
+    const result = await db.run(updateStatement('Report', columns), [...values, id]);
     return result.changes;
   }
 

@@ -2,6 +2,7 @@ import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sql_driver';
 import type { ReportModel } from '../models/report_model';
 import { rowInt } from '../models/row_fields';
 import { mainDatabase } from './main_database';
+import { insertStatement } from './row_insert';
 
 // The mark of an assignment that no attendance runs on; NULL (never marked) counts the same.
 const IDLE_MARK = -1;
@@ -59,10 +60,7 @@ export class AttendanceStartRows {
       if (previousMark !== undefined && previousMark !== IDLE_MARK)
         throw new AlreadyStartedError(assignmentId);
       // Column names come from the record's own row form, never from data.
-      const inserted = await tx.run(
-        `INSERT INTO Report (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        values,
-      );
+      const inserted = await tx.run(insertStatement('Report', columns), values);
       await tx.run('UPDATE assignment SET inExecution = ? WHERE idApi = ?', [STARTED_MARK, assignmentId]);
       return { reportId: inserted.lastInsertRowId, assignmentId, previousMark };
     });

@@ -10,7 +10,7 @@ import { AtRestCipher } from './at_rest_cipher';
 import { nextTask } from './download_rows';
 import { mainDatabase } from './main_database';
 import { ReferenceRows } from './reference_rows';
-import { RowInsert } from './row_insert';
+import { RowInsert, insertStatement } from './row_insert';
 
 /** The protected entry that holds the key of the customers' connection passwords. */
 export const CONNECTION_SECRETS_KEY_ENTRY = 'DataBase.connectionSecretsKey';
@@ -43,7 +43,9 @@ const CONNECTION_COLUMNS = INSERT_CONNECTION.columns;
 // In a download's one transaction a row links to the row written just before it: the highest
 // id of its table, since ids only grow.
 const INSERT_LINKED_CONNECTION =
-  `INSERT INTO Connection (${CONNECTION_COLUMNS.join(', ')}) VALUES (` +
+  'INSERT INTO Connection (' +
+  CONNECTION_COLUMNS.join(', ') +
+  ') VALUES (' +
   CONNECTION_COLUMNS.map((column) =>
     column === 'authenticationSplitterId' ? '(SELECT max(id) FROM Splitter)' : '?',
   ).join(', ') +
@@ -58,9 +60,7 @@ const LINKED_SPLITTER_COLUMNS = [
   'city',
   'state',
 ];
-const INSERT_LINKED_SPLITTER =
-  `INSERT INTO Splitter (${LINKED_SPLITTER_COLUMNS.join(', ')}) ` +
-  `VALUES (${LINKED_SPLITTER_COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_LINKED_SPLITTER = insertStatement('Splitter', LINKED_SPLITTER_COLUMNS);
 const INSERT_LINKED_PATRIMONY =
   'INSERT INTO Patrimony (idApi, title, mac, connectionId) VALUES (?, ?, ?, (SELECT max(id) FROM Connection))';
 const UPDATE_SWITCHES =

@@ -7,6 +7,11 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { decryptQueueParams, encryptQueueParams } from './queue_params_cipher';
 import { RequestsDataBase, RequestsDbConstants } from './request_db';
+import { insertStatement } from './row_insert';
+
+const START_OF_ANY = 'SELECT * FROM request WHERE type = ? AND status = ? ORDER BY id ASC';
+const START_BY_ASSIGNMENT =
+  'SELECT * FROM request WHERE type = ? AND status = ? AND assignmentId = ? ORDER BY id ASC';
 
 const PENDING = 0;
 const DONE = 1;
@@ -123,7 +128,7 @@ export class RequestsDbQueries extends RequestsDbConstants {
       const columns = Object.keys(row);
       const db = await this.connection();
       const result = await db.run(
-        `INSERT INTO request (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        insertStatement('request', columns),
         columns.map((column) => row[column]),
       );
       return result.lastInsertRowId;
@@ -212,7 +217,7 @@ export class RequestsDbQueries extends RequestsDbConstants {
       const db = await this.connection();
       const byAssignment = assignmentId !== undefined && assignmentId >= 1;
       const rows = await db.all(
-        `SELECT * FROM request WHERE type = ? AND status = ?${byAssignment ? ' AND assignmentId = ?' : ''} ORDER BY id ASC`,
+        byAssignment ? START_BY_ASSIGNMENT : START_OF_ANY,
         byAssignment
           ? [RequestTypeEnum.startAttendance, PENDING, assignmentId]
           : [RequestTypeEnum.startAttendance, PENDING],

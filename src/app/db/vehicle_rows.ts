@@ -5,6 +5,7 @@ import { VehicleItemModel } from '../models/vehicle_item_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Functions } from '../util/functions';
 import { mainDatabase } from './main_database';
+import { updateStatement } from './row_insert';
 
 // A report of the running displacement carries this text in its TEXT column `inDisplacement`.
 const RUNNING_DISPLACEMENT = '1';
@@ -112,10 +113,7 @@ export class VehicleRows {
     const columns = Object.keys(row);
     const db = await mainDatabase();
     // Column names come from the record's own row form, never from data.
-    await db.run(`UPDATE Report SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`, [
-      ...columns.map((column) => row[column]),
-      report.id,
-    ]);
+    await db.run(updateStatement('Report', columns), [...columns.map((column) => row[column]), report.id]);
     return true;
   }
 

@@ -1,6 +1,7 @@
 import { WarningModel } from '../models/warning_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { mainDatabase } from './main_database';
+import { insertStatement } from './row_insert';
 
 // Answered by `newWarning` when the notice is already in the table.
 const ALREADY_STORED = 1;
@@ -31,7 +32,7 @@ export class WarningQueries {
       const row = warning.toMap();
       const columns = Object.keys(row);
       const result = await db.run(
-        `INSERT INTO Warnining (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        insertStatement('Warnining', columns),
         columns.map((column) => row[column]),
       );
       return result.lastInsertRowId;

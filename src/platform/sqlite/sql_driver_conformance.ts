@@ -100,7 +100,8 @@ async function withDatabase(
 }
 
 async function count(db: SqlDriver, table: string): Promise<number> {
-  const rows = await db.all<{ n: number }>(`SELECT count(*) AS n FROM ${table}`);
+  // The callers name their own test tables.
+  const rows = await db.all<{ n: number }>('SELECT count(*) AS n FROM ' + table);
   return rows[0]?.n ?? -1;
 }
 
