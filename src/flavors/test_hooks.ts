@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { JsonMap } from '../app/models/json_fields';
 import { ParametersModel } from '../app/models/parameters_model';
+import { updateStatement } from '../app/db/row_insert';
 import { appState } from '../app/state/app_state';
 import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
@@ -119,7 +120,7 @@ export function installTestHooks(flavor: Flavor): void {
       const { mainDatabase } = await deps();
       const db = await mainDatabase();
       // The column name is one of the fixed names above; the values are bound.
-      await db.run(`UPDATE assignment SET ${column} = ? WHERE idApi = ?`, [on ? 1 : 0, idApi]);
+      await db.run(updateStatement('assignment', [column], 'idApi'), [on ? 1 : 0, idApi]);
     },
     async idleAssignments() {
       const { mainDatabase } = await deps();
