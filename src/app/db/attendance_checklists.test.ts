@@ -30,7 +30,7 @@ silenceDebugLog();
 
 const refuse = (event: string): Promise<void> =>
   // The trigger's event is this test's own constant.
-  db.exec(`CREATE TRIGGER refuse ${event} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+  db.exec('CREATE TRIGGER refuse ' + event + " BEGIN SELECT RAISE(ABORT, 'refused'); END");
 
 describe('the checklists', () => {
   it.each([

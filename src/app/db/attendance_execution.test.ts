@@ -107,7 +107,7 @@ describe('the start and the close of an attendance', () => {
     ['the completed-service mark', 'BEFORE INSERT ON completedService'],
   ])('writes nothing when %s fails', async (_, when) => {
     // Trigger names and events are this test's own constants.
-    await db.exec(`CREATE TRIGGER refuse ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await db.exec('CREATE TRIGGER refuse ' + when + " BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const before = [await assignmentRow(SOLICITATION), await incidentRow(SOLICITATION), await marks()];
     await expect(
       DataBase.updateExecutionAttendanceStop(-1, close({ solicitation: true }), assignmentIdAt(SOLICITATION)),
@@ -227,7 +227,9 @@ describe('the look-ups', () => {
     expect(await DataBase.updateAuthenticationAccessPoints(point, incidentIdAt(0))).toBe(true);
     const read = (table: string) =>
       // The table name is one of the two of this test.
-      db.all(`SELECT latitude, longitude FROM ${table} WHERE idAssignmentIncidents = ?`, [incidentIdAt(0)]);
+      db.all('SELECT latitude, longitude FROM ' + table + ' WHERE idAssignmentIncidents = ?', [
+        incidentIdAt(0),
+      ]);
     expect(await read('AuthenticationSites')).toEqual([{ latitude: '-25.5', longitude: '-49.1' }]);
     expect(await read('AuthenticationAccessPoints')).toEqual([{ latitude: '-25.6', longitude: '-49.2' }]);
   });

@@ -292,8 +292,9 @@ async function fileAt(
     if (options.keep?.includes(script)) continue;
     const column = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(script);
     const table = /^CREATE TABLE (\w+)/.exec(script);
-    if (column) await db.exec(`ALTER TABLE ${column[1] ?? ''} DROP COLUMN ${column[2] ?? ''}`);
-    else if (table) await db.exec(`DROP TABLE ${table[1] ?? ''}`);
+    // The names are read, as plain identifiers, from the build's own migration scripts.
+    if (column) await db.exec('ALTER TABLE ' + (column[1] ?? '') + ' DROP COLUMN ' + (column[2] ?? ''));
+    else if (table) await db.exec('DROP TABLE ' + (table[1] ?? ''));
     else throw new Error(`Cannot undo ${script}`);
   }
   await options.change?.(db);

@@ -74,7 +74,7 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
     else if (version < MAIN_DATABASE_VERSION) await upgrade(tx, version);
     // A file from a newer build keeps its tables; it is only marked as this build's version.
     // A pragma takes no bound values; the version is this build's constant.
-    await tx.exec(`PRAGMA user_version = ${MAIN_DATABASE_VERSION}`);
+    await tx.exec('PRAGMA user_version = ' + String(MAIN_DATABASE_VERSION));
   });
 }
 

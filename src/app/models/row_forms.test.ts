@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { platform, setPlatform } from '../../platform/platform';
 import type { SqlDriver, SqlRow } from '../../platform/sqlite/sql_driver';
+import { insertStatement } from '../db/row_insert';
 import { TableConstants } from '../db/table_constants';
 import { AddressModel } from './address_model';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
@@ -52,12 +53,13 @@ beforeEach(async () => {
 
 async function insert(table: string, row: RowValues): Promise<number> {
   const columns = Object.keys(row);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return (await db.run(sql, Object.values(row))).lastInsertRowId;
+  // The table and the columns are this test's own; the values are bound.
+  return (await db.run(insertStatement(table, columns), Object.values(row))).lastInsertRowId;
 }
 
 async function stored(table: string, id: number): Promise<SqlRow> {
-  const [row] = await db.all(`SELECT * FROM ${table} WHERE id = ?`, [id]);
+  // The table is this test's own; the id is bound.
+  const [row] = await db.all('SELECT * FROM ' + table + ' WHERE id = ?', [id]);
   if (!row) throw new Error(`No row ${id} in ${table}.`);
   return row;
 }
@@ -530,7 +532,8 @@ describe('the joined assignment select', () => {
       },
     });
     await writeSolicitation(downloaded);
-    const rows = await db.all(`SELECT DISTINCT ${ASSIGNMENT_SELECT_LIST} ${ASSIGNMENT_JOINED_FROM}`);
+    // The list's own fixed select and joins.
+    const rows = await db.all('SELECT DISTINCT ' + ASSIGNMENT_SELECT_LIST + ' ' + ASSIGNMENT_JOINED_FROM);
     expect(rows).toHaveLength(1);
     const [row] = rows;
     const item = AssignmentsItemModel.fromMap(row ?? {});

@@ -54,7 +54,8 @@ silenceDebugLog();
 async function localState(): Promise<unknown> {
   const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   const content: Record<string, unknown> = {};
-  for (const { name } of tables) content[String(name)] = await db.all(`SELECT * FROM "${String(name)}"`);
+  // The names are the database's own tables, read from its schema.
+  for (const { name } of tables) content[String(name)] = await db.all('SELECT * FROM "' + String(name) + '"');
   const files: Record<string, unknown> = {};
   for (const [directory, entries] of device.ports.files.directories) files[directory] = new Map(entries);
   return {

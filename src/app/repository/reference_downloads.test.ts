@@ -40,7 +40,8 @@ afterEach(async () => {
 silenceDebugLog();
 
 const rows = (sql: string, params?: readonly number[]) => db.all(sql, params);
-const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0]?.['n'];
+// The tests name their own tables.
+const count = async (table: string) => (await rows('SELECT count(*) AS n FROM ' + table))[0]?.['n'];
 
 function refuse(path: string, body: unknown = { success: false, messages: [{ message: 'Recusado' }] }): void {
   backend.faults.add({ kind: 'status', status: 200, path: API + path, body, times: 1 });

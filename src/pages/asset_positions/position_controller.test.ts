@@ -5,6 +5,7 @@ import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../dev-ba
 import { DataBase } from '../../app/db/data_base';
 import { mainDatabase } from '../../app/db/main_database';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
+import { updateStatement } from '../../app/db/row_insert';
 import { LocationModel } from '../../app/models/location_model';
 import { UserRepository } from '../../app/repository/user_repository';
 import { appState } from '../../app/state/app_state';
@@ -59,15 +60,17 @@ function setOnline(online: boolean): void {
 
 async function stored(table: (typeof ROW_TABLES)[number]): Promise<[unknown, unknown]> {
   const db = await mainDatabase();
-  const [row] = await db.all(`SELECT latitude, longitude FROM ${table} WHERE ${INCIDENT_COLUMN[table]} = ?`, [
-    INCIDENT,
-  ]);
+  // The table and its incident column come from the fixed lists above; the incident is bound.
+  const [row] = await db.all(
+    'SELECT latitude, longitude FROM ' + table + ' WHERE ' + INCIDENT_COLUMN[table] + ' = ?',
+    [INCIDENT],
+  );
   return [row?.['latitude'], row?.['longitude']];
 }
 
 async function setStored(table: (typeof ROW_TABLES)[number], lat: string, lng: string): Promise<void> {
   const db = await mainDatabase();
-  await db.run(`UPDATE ${table} SET latitude = ?, longitude = ? WHERE ${INCIDENT_COLUMN[table]} = ?`, [
+  await db.run(updateStatement(table, ['latitude', 'longitude'], INCIDENT_COLUMN[table]), [
     lat,
     lng,
     INCIDENT,

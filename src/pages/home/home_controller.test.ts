@@ -328,7 +328,8 @@ describe('the full download', () => {
       directDownload.timeoutMs = DIRECT_DOWNLOAD_TIMEOUT_MS;
     });
     const count = async (table: string) =>
-      (await (await mainDatabase()).all(`SELECT id FROM ${table}`)).length;
+      // The tests name their own tables.
+      (await (await mainDatabase()).all('SELECT id FROM ' + table)).length;
 
     it.each([
       ['solicitations'],

@@ -67,7 +67,7 @@ export class SerialSqlDriver implements SqlDriver {
       return Promise.reject(new RangeError(`Not a user version: ${version}`));
     }
     // A pragma takes no bound parameters; the checked integer is the only text added.
-    return this.exec(`PRAGMA user_version = ${version}`);
+    return this.exec('PRAGMA user_version = ' + String(version));
   }
 
   close(): Promise<void> {

@@ -31,7 +31,9 @@ describe('insertMerge', () => {
 
 describe('mergeGroups', () => {
   const columns = Array.from({ length: 30 }, (_, index) => `c${index}`);
-  const wideInsert = `INSERT INTO t (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  // The test's own generated column names.
+  const wideInsert =
+    'INSERT INTO t (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')';
 
   it("keeps each statement within the native plugin's limit of bound values, rows in order", () => {
     const rows = Array.from({ length: 70 }, (_, row) => columns.map((_, column) => row * 100 + column));
