@@ -1,5 +1,5 @@
-import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
-import { PageArrivedLate } from '../app/util/page_arrival';
+import type { ComponentType } from 'react';
+import { isLazyPage, lazyPage } from '../app/util/lazy_page';
 import type { RouteDefinition } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
@@ -53,27 +53,6 @@ import {
 } from '../pages/materials/inventory/inventory_routes';
 import { BILLING_PRODUCTS_ROUTE } from '../pages/materials/billing/billing_routes';
 
-/**
- * A page fetched the first time its route opens, so the first load carries no page but the
- * splash. `load` imports the page's module; `name` is the export that holds the page.
- */
-export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
-  let arrived = false;
-  return lazy(async () => {
-    const Page = (await load())[name] as ComponentType;
-    // Only the first page built from the module was waited for; later ones are built at once.
-    // Marked once a page is on screen: a render React throws away must not use up the mark.
-    function Arrived() {
-      const [late] = useState(() => !arrived);
-      useEffect(() => {
-        arrived = true;
-      }, []);
-      return createElement(PageArrivedLate.Provider, { value: late }, createElement(Page));
-    }
-    return { default: Arrived };
-  });
-}
-
 export interface AppRoute extends RouteDefinition {
   /** The page; a route whose screen is not built yet has none and is not mounted. */
   page?: ComponentType;
@@ -87,7 +66,7 @@ export class AppPages {
   private static built: readonly AppRoute[] | undefined;
 
   static get routes(): readonly AppRoute[] {
-    AppPages.built ??= AppPages.withLaterPages([
+    AppPages.built ??= AppPages.withPreparation([
       {
         name: RouteNames.notification,
         page: lazyPage(() => import('../pages/notification/notification_page'), 'NotificationPage'),
@@ -401,6 +380,14 @@ export class AppPages {
       },
     ]);
     return AppPages.built;
+  }
+
+  /** Each route whose page comes on demand fetches it before the router shows the route. */
+  private static withPreparation(routes: AppRoute[]): AppRoute[] {
+    return AppPages.withLaterPages(routes).map((route) => {
+      const page = route.page;
+      return isLazyPage(page) ? { ...route, prepare: page.preload } : route;
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, ROOT_ROUTE, type RouterAdapter } from './navigation';
 import { registry, Token } from './registry';
 
@@ -99,5 +99,87 @@ describe('Nav', () => {
       closeDialog: () => undefined,
     });
     expect(shown).toEqual(['early']);
+  });
+
+  describe('a page whose code comes on demand', () => {
+    function deferred(): { promise: Promise<void>; resolve(): void; reject(error: Error): void } {
+      let resolve = (): void => undefined;
+      let reject = (_error: Error): void => undefined;
+      const promise = new Promise<void>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      return { promise, resolve, reject };
+    }
+
+    function lazyRoute(name: string) {
+      const code = deferred();
+      let here = false;
+      code.promise.then(
+        () => {
+          here = true;
+        },
+        () => undefined,
+      );
+      return { code, route: { name, prepare: () => (here ? undefined : code.promise) } };
+    }
+
+    it('is shown by the router only once its code is here, and every later verb waits its turn', async () => {
+      const router = recordingRouter();
+      Nav.attachRouter(router);
+      const tasks = lazyRoute('/tasks');
+      Nav.defineRoutes([tasks.route, { name: '/home' }]);
+      void Nav.to('/home');
+      void Nav.to('/tasks');
+      Nav.back();
+      void Nav.to('/home');
+      // The entry is open at once: its registrations and arguments are there for the page.
+      expect(router.calls).toEqual(['push /home']);
+      tasks.code.resolve();
+      await vi.waitFor(() => {
+        expect(router.calls).toEqual(['push /home', 'push /tasks', 'back', 'push /home']);
+      });
+      // Once here, the route opens at once.
+      Nav.back();
+      void Nav.to('/tasks');
+      expect(router.calls.slice(4)).toEqual(['back', 'push /tasks']);
+    });
+
+    it('does not open when its code cannot be fetched: the opener gets no result and a message shows', async () => {
+      const router = recordingRouter();
+      Nav.attachRouter(router);
+      const shown: string[] = [];
+      Nav.attachOverlays({
+        snackbar: (request) => shown.push(request.message),
+        dialog: () => Promise.resolve(),
+        closeDialog: () => undefined,
+      });
+      const queue = lazyRoute('/queue');
+      Nav.defineRoutes([queue.route]);
+      registry.lazyPut(PageController, () => new PageController(), { fenix: true });
+      void Nav.to('/home');
+      const result = Nav.to('/queue');
+      const controller = registry.find(PageController);
+      queue.code.reject(new Error('Failed to fetch dynamically imported module'));
+      await expect(result).resolves.toBeUndefined();
+      expect(controller.closed).toBe(true);
+      expect(Nav.entries.map((e) => e.name)).toEqual([ROOT_ROUTE, '/home']);
+      expect(router.calls).toEqual(['push /home']);
+      expect(shown).toHaveLength(1);
+    });
+
+    it('drops what waited from before a reset', async () => {
+      const router = recordingRouter();
+      Nav.attachRouter(router);
+      const tasks = lazyRoute('/tasks');
+      Nav.defineRoutes([tasks.route]);
+      void Nav.to('/tasks');
+      Nav.reset();
+      Nav.attachRouter(router);
+      tasks.code.resolve();
+      await tasks.code.promise;
+      await Promise.resolve();
+      expect(router.calls).toEqual([]);
+    });
   });
 });

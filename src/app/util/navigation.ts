@@ -1,3 +1,5 @@
+import { debugPrint, errorText } from '../../base/debug_log';
+import { tr } from '../../lang/translation_service';
 import { registry } from './registry';
 
 /**
@@ -21,6 +23,12 @@ export interface RouteDefinition {
   binding?: () => void;
   /** Runs before the page is built each time the route opens. */
   onOpen?: () => void;
+  /**
+   * Fetches the page's code when it is not here yet; answers nothing once it is. The router
+   * is told to show the route only after it arrived: Ionic animates in the element it finds when
+   * the route opens, so a page that arrives later would stay invisible.
+   */
+  prepare?: () => Promise<void> | undefined;
 }
 
 export type SnackbarKind = 'success' | 'warning' | 'error';
@@ -85,6 +93,10 @@ class Navigation {
   private stack: StackEntry[] = [];
   private nextId = 0;
   private readonly pendingSnackbars: SnackbarRequest[] = [];
+  /** The router's verbs still waiting for a page's code, in the order they were asked. */
+  private routerWork: Promise<void> | undefined;
+  /** Grows at each reset, so that verbs still waiting from before it are dropped. */
+  private generation = 0;
 
   constructor() {
     this.reset();
@@ -97,6 +109,8 @@ class Navigation {
     this.routes.clear();
     this.stack = [{ id: this.makeId(ROOT_ROUTE), name: ROOT_ROUTE, args: undefined, resolve: undefined }];
     this.pendingSnackbars.length = 0;
+    this.routerWork = undefined;
+    this.generation += 1;
     registry.setCurrentRoute(this.current.id);
   }
 
@@ -135,29 +149,35 @@ class Navigation {
   /** Push; answers the result the opened page goes back with. */
   to<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.open(name, args, (result) => {
+      const entry = this.open(name, args, (result) => {
         resolve(result as T | undefined);
       });
-      this.router?.push(name);
+      this.whenReady(name, entry, (router) => {
+        router.push(name);
+      });
     });
   }
 
   /** Replace the current route. */
   off(name: string, args?: unknown): void {
     const replaced = this.stack.pop();
-    this.open(name, args, undefined);
+    const entry = this.open(name, args, undefined);
     if (replaced) this.removed(replaced, undefined);
-    this.router?.replace(name);
+    this.whenReady(name, entry, (router) => {
+      router.replace(name);
+    });
   }
 
   /** Replace the whole stack. */
   offAll(name: string, args?: unknown): void {
     const removed = this.stack.splice(0);
-    this.open(name, args, undefined);
-    removed.reverse().forEach((entry) => {
-      this.removed(entry, undefined);
+    const entry = this.open(name, args, undefined);
+    removed.reverse().forEach((gone) => {
+      this.removed(gone, undefined);
     });
-    this.router?.replaceAll(name);
+    this.whenReady(name, entry, (router) => {
+      router.replaceAll(name);
+    });
   }
 
   /** Close the current route, handing `result` to whoever opened it. */
@@ -166,7 +186,9 @@ class Navigation {
     const closed = this.stack.pop();
     registry.setCurrentRoute(this.current.id);
     if (closed) this.removed(closed, result);
-    this.router?.back();
+    this.whenReady(undefined, undefined, (router) => {
+      router.back();
+    });
   }
 
   /** The router went back by itself (system back key, browser history). */
@@ -197,13 +219,57 @@ class Navigation {
     this.overlays?.closeDialog();
   }
 
-  private open(name: string, args: unknown, resolve: StackEntry['resolve']): void {
+  private open(name: string, args: unknown, resolve: StackEntry['resolve']): StackEntry {
     const entry: StackEntry = { id: this.makeId(name), name, args, resolve };
     this.stack.push(entry);
     const route = this.routes.get(name);
     if (route?.binding) registry.bindRoute(entry.id, route.binding);
     registry.setCurrentRoute(entry.id);
     route?.onOpen?.();
+    return entry;
+  }
+
+  /**
+   * Hands `work` to the router once the page of `name` has its code, after every earlier verb:
+   * at once when nothing waits. A page whose code cannot be fetched does not open: its entry
+   * leaves the stack as if it went back with no result, and the technician is told.
+   */
+  private whenReady(
+    name: string | undefined,
+    entry: StackEntry | undefined,
+    work: (router: RouterAdapter) => void,
+  ): void {
+    const arriving = name === undefined ? undefined : this.routes.get(name)?.prepare?.();
+    if (this.routerWork === undefined && arriving === undefined) {
+      if (this.router) work(this.router);
+      return;
+    }
+    const generation = this.generation;
+    const next: Promise<void> = (this.routerWork ?? Promise.resolve())
+      .then(() => arriving)
+      .then(
+        () => {
+          if (generation === this.generation && this.router) work(this.router);
+        },
+        (error: unknown) => {
+          if (generation !== this.generation) return;
+          debugPrint(`Page ${name ?? ''} not loaded: ${errorText(error)}`);
+          if (entry) this.dropUnopened(entry);
+        },
+      )
+      .finally(() => {
+        if (this.routerWork === next) this.routerWork = undefined;
+      });
+    this.routerWork = next;
+  }
+
+  private dropUnopened(entry: StackEntry): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 1) return;
+    this.stack.splice(at, 1);
+    registry.setCurrentRoute(this.current.id);
+    this.removed(entry, undefined);
+    this.snackbar({ message: tr('q_m_e_no_internet_message'), kind: 'error', durationSeconds: 4 });
   }
 
   private removed(entry: StackEntry, result: unknown): void {
