@@ -8,7 +8,7 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { animationsSettled, AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 
@@ -140,6 +140,8 @@ async function photo(page: Page): Promise<Buffer> {
 async function drawSignature(page: Page): Promise<void> {
   const pad = page.getByTestId('signature-page').getByTestId('signature-pad');
   await expect(pad).toBeVisible();
+  // The page takes no touch while it comes in, as on a phone.
+  await animationsSettled(page);
   const box = await pad.boundingBox();
   if (!box) throw new Error('The pad has no box.');
   await page.mouse.move(box.x + 30, box.y + 40);
