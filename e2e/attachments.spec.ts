@@ -251,12 +251,21 @@ test.describe('the attachments road', () => {
       .filter({ has: page.locator('img') })
       .first()
       .click();
-    await expect(page.getByTestId('image-zoom-view')).toBeVisible();
+    const zoomView = page.getByTestId('image-zoom-view');
+    await expect(zoomView).toBeVisible();
     await page.clock.runFor(2_000);
     const image = page.getByTestId('zoom-image');
     await expect(image).toBeVisible();
     const area = await page.getByTestId('image-zoom-area').boundingBox();
-    await page.mouse.move((area?.x ?? 0) + 100, (area?.y ?? 0) + 100);
+    const point = { x: (area?.x ?? 0) + 100, y: (area?.y ?? 0) + 100 };
+    // The page comes in on the paused clock, and takes no touch until the one below has gone.
+    await runUntil(page, () =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="image-zoom-area"]') != null,
+        point,
+      ),
+    );
+    await page.mouse.move(point.x, point.y);
     await page.mouse.wheel(0, -400);
     await expect.poll(() => image.evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
     const scale = await image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
