@@ -7,7 +7,8 @@ import { CLOSE_LOGIN } from '../dev-backend/seed';
 import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
-import { animationsSettled, AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { touchable } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -162,10 +163,9 @@ test.describe('the close road, in Portuguese', () => {
     const signature = page.getByTestId('signature-page');
     const pad = signature.getByTestId('signature-pad');
     await expect(pad).toBeVisible();
-    // The page takes no touch while it comes in, as on a phone.
-    await animationsSettled(page);
     const box = await pad.boundingBox();
     if (!box) throw new Error('The pad has no box.');
+    await touchable(pad, { x: box.x + 30, y: box.y + 40 });
     await page.mouse.move(box.x + 30, box.y + 40);
     await page.mouse.down();
     for (let step = 1; step <= 12; step += 1) {

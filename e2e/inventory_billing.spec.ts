@@ -313,6 +313,8 @@ for (const { name: language, locale } of AXE_LOCALES) {
     const t = TEXTS[locale];
 
     test('every screen and dialog at both sizes', async ({ page }, testInfo) => {
+      // Two dozen checks of screens that are now drawn, each read whole by axe.
+      test.slow();
       await openDetail(page, AXE_INDEX);
       for (const size of AXE_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });

@@ -8,7 +8,8 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
-import { animationsSettled, AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { touchable } from './support/settled';
 import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 
@@ -140,10 +141,9 @@ async function photo(page: Page): Promise<Buffer> {
 async function drawSignature(page: Page): Promise<void> {
   const pad = page.getByTestId('signature-page').getByTestId('signature-pad');
   await expect(pad).toBeVisible();
-  // The page takes no touch while it comes in, as on a phone.
-  await animationsSettled(page);
   const box = await pad.boundingBox();
   if (!box) throw new Error('The pad has no box.');
+  await touchable(pad, { x: box.x + 30, y: box.y + 40 });
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) {
