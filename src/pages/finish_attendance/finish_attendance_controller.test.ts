@@ -298,7 +298,7 @@ describe('the save', () => {
       setUp: (c) => {
         c.statusId = 4;
         c.statusTitle = 'Improdutivo';
-        c.selectedSolutions = [new SolicitationSolutions({ idApi: 801, title: 'Troca', selected: true })];
+        c.selectedSolutions = [{ text: 'Troca de cabo' }];
         c.finalChecklist = [];
       },
       showSolution: true,
