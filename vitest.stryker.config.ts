@@ -6,6 +6,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     environment: 'node',
+    // The same per-test start as the suite's own run: the background jobs, the English table the
+    // models' cases read, and a fresh shared state.
+    setupFiles: ['src/test_support/setup_each_test.ts'],
     include: [
       'src/app/models/*.test.ts',
       'src/app/util/registry.test.ts',

@@ -9,7 +9,8 @@ import { LocationModel } from '../models/location_model';
 import { PatrimonyConnectionModel } from '../models/patrimony_connection_model';
 import { SplitterModel } from '../models/splitter_model';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
-import { CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX } from './connection_rows';
+import { turnsDuring } from '../../test_support/event_loop_turns';
+import { CONNECTION_SECRETS_KEY_ENTRY, ConnectionRows, ENCRYPTED_SECRET_PREFIX } from './connection_rows';
 import { DataBase } from './data_base';
 import { closeSeededDatabase, seedDatabase } from '../../test_support/seeded_database';
 
@@ -128,6 +129,41 @@ describe('a stored connection', () => {
     await store();
     const expected = await prepare();
     expect((await DataBase.getConnection(INCIDENT)).password).toBe(expected);
+  });
+});
+
+describe('a large connection download, more than one slice of connections', () => {
+  // 250 connections: three slices.
+  const entries = Array.from({ length: 250 }, (_, n) => ({
+    connection: connection({
+      idApi: 700_000 + n,
+      assignmentIncidentId: 900_000 + n,
+      user: `cliente${String(n)}@orvik`,
+      splitter: new SplitterModel({ idApi: 800_000 + n, title: `Splitter ${String(n)}` }),
+      patrimonies: [new PatrimonyConnectionModel({ idApi: 610_000 + n, title: 'ONU' })],
+    }),
+    switches: undefined,
+  }));
+
+  it('stores each connection, splitter and equipment item once, each linked to its own', async () => {
+    expect(await DataBase.replaceConnections(entries)).toBe(true);
+    const linked = await db.all<{ c: number; s: number; p: number }>(
+      'SELECT c.idApi AS c, s.idApi AS s, p.idApi AS p FROM Connection c ' +
+        'JOIN Splitter s ON s.id = c.authenticationSplitterId ' +
+        'JOIN Patrimony p ON p.connectionId = c.id ORDER BY c.id',
+    );
+    expect(linked).toEqual(entries.map((_, n) => ({ c: 700_000 + n, s: 800_000 + n, p: 610_000 + n })));
+    for (const table of ['Connection', 'Splitter', 'Patrimony'])
+      expect(await db.all('SELECT id FROM ' + table)).toHaveLength(entries.length);
+  });
+
+  it('lets other work run between the slices it builds', async () => {
+    const { result, turns } = await turnsDuring(() =>
+      ConnectionRows.replaceStatements(entries, (text) => Promise.resolve(text)),
+    );
+    // The three deletes, then a splitter, a connection and an item per entry.
+    expect(result).toHaveLength(3 + 3 * entries.length);
+    expect(turns).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -17,9 +17,11 @@ import { ContactModel } from '../models/contact_model';
 import { ReportModel } from '../models/report_model';
 import { TeamModel } from '../models/team_model';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
+import { turnsDuring } from '../../test_support/event_loop_turns';
 import { DBRepository } from './db_repository';
 import { AssignmentsSynchronization, WRITE_SUCCESS_MESSAGE } from './download_writer';
 import { downloadStatements, downloadStatementsInSlices } from './download_rows';
+import { formatRowDateTime } from '../models/model_dates';
 import { closeMainDatabase, mainDatabase } from './main_database';
 
 // Mid-afternoon local time: the generator's "today" and the device's agree.
@@ -609,6 +611,45 @@ describe('the day used for a finished displacement', () => {
       assignmentIdAt(5),
     ]);
     expect(rows).toEqual([{ finishDisplacement: mark }]);
+  });
+});
+
+/** The rows each table gets from a list of inserts. */
+function insertsPerTable(statements: readonly { sql: string }[]): Record<string, number> {
+  const perTable: Record<string, number> = {};
+  for (const { sql } of statements) {
+    const table = /^INSERT INTO (\w+)/.exec(sql)?.[1];
+    if (table !== undefined) perTable[table] = (perTable[table] ?? 0) + 1;
+  }
+  return perTable;
+}
+
+describe('a large day, more than one slice of assignments and of statements', () => {
+  // 250 assignments: three slices of built assignments, several thousand statements.
+  const LARGE = 250;
+
+  it('stores each row once', async () => {
+    const { assignments } = download(LARGE, 9);
+    const today = formatRowDateTime(NOW).slice(0, 10);
+    const statements = downloadStatements(assignments, { stoppedAssignmentIds: new Set(), today });
+    expect(statements.length).toBeGreaterThan(2 * 2_000);
+    const result = await noStops.controlSynchronization(assignments);
+    expect(result.success).toBe(true);
+    const expected = insertsPerTable(statements);
+    const stored: Record<string, number> = {};
+    for (const table of Object.keys(expected)) stored[table] = await count(table);
+    expect(stored).toEqual(expected);
+    const ids = await db.all<{ idApi: number }>('SELECT idApi FROM assignment ORDER BY id');
+    expect(ids.map((row) => row.idApi)).toEqual(assignments.map((a) => a.idApi));
+  });
+
+  it('lets other work run between the slices it builds', async () => {
+    const { assignments } = download(LARGE, 9);
+    const context = { stoppedAssignmentIds: new Set<number>(), today: '2026-03-10' };
+    const { result, turns } = await turnsDuring(() => downloadStatementsInSlices(assignments, context));
+    expect(result).toHaveLength(downloadStatements(assignments, context).length);
+    // Three slices of reports and three of rows: at least one turn between each two.
+    expect(turns).toBeGreaterThanOrEqual(4);
   });
 });
 

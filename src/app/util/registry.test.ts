@@ -323,6 +323,25 @@ describe('a binding by name', () => {
     ]);
   });
 
+  it('the removal of a route leaves the bindings of other routes and those of no route', () => {
+    class Kept {
+      static readonly bindingName = 'Kept';
+    }
+    const registry = new Registry();
+    registry.lazyPutNamed('Named', (Key: typeof Named) => new Key('global'), { fenix: true });
+    registry.bindRoute('other#1', () => {
+      registry.lazyPutNamed('Kept', (Key: typeof Kept) => new Key());
+    });
+    registry.bindRoute('gone#2', () => {
+      registry.lazyPut(Other, () => new Other(), { fenix: true });
+    });
+    registry.routeRemoved('gone#2');
+    expect([registry.isRegistered(Named), registry.isRegistered(Kept), registry.isRegistered(Other)]).toEqual(
+      [true, true, false],
+    );
+    expect(registry.find(Named).label).toBe('global');
+  });
+
   it('serves only the class that declares the name itself; a subclass stays unregistered', () => {
     const registry = new Registry();
     registry.lazyPutNamed('Named', (Key: typeof Named) => new Key(), { fenix: true });

@@ -68,6 +68,11 @@ interface Registration {
   ownerRoute: string | undefined;
 }
 
+// What a disposal does with a re-creatable registration: keeps it, to build a fresh instance on
+// its next find, or drops it like any other (a logout, the removal of the route that made it).
+const KEEP_RECREATABLE = true;
+const DROP_RECREATABLE = false;
+
 export class RegistryError extends Error {
   override readonly name = 'RegistryError';
 }
@@ -178,14 +183,14 @@ export class Registry {
   delete(key: RegistryKey<unknown>): boolean {
     const registration = this.registrationOf(key);
     if (!registration) return false;
-    this.dispose(key, registration, { keepFenix: true });
+    this.dispose(key, registration, KEEP_RECREATABLE);
     return true;
   }
 
   /** Tests and logout start from nothing. */
   reset(): void {
     for (const [key, registration] of [...this.registrations]) {
-      this.dispose(key, registration, { keepFenix: false });
+      this.dispose(key, registration, DROP_RECREATABLE);
     }
     this.named.clear();
     this.namedKeys.clear();
@@ -210,9 +215,9 @@ export class Registry {
     try {
       for (const [key, registration] of [...this.registrations]) {
         if (registration.boundTo === routeId) {
-          this.dispose(key, registration, { keepFenix: false });
+          this.dispose(key, registration, DROP_RECREATABLE);
         } else if (registration.hasInstance && registration.ownerRoute === routeId) {
-          this.dispose(key, registration, { keepFenix: true });
+          this.dispose(key, registration, KEEP_RECREATABLE);
         }
       }
     } finally {
@@ -255,13 +260,9 @@ export class Registry {
     }
   }
 
-  private dispose(
-    key: RegistryKey<unknown>,
-    registration: Registration,
-    options: { keepFenix: boolean },
-  ): void {
+  private dispose(key: RegistryKey<unknown>, registration: Registration, keepRecreatable: boolean): void {
     const instance = registration.hasInstance ? registration.instance : undefined;
-    if (options.keepFenix && registration.fenix) {
+    if (keepRecreatable && registration.fenix) {
       registration.instance = undefined;
       registration.hasInstance = false;
       registration.ownerRoute = undefined;

@@ -348,6 +348,102 @@ describe('a classic company', () => {
   });
 });
 
+describe('stopping a journey', () => {
+  /** A journey started online with the first vehicle, and the dialog opened again to stop it. */
+  async function running(): Promise<{ controller: DisplacementController; vehicle: VehicleItemModel }> {
+    const starting = await dialog(SOLICITATION);
+    const vehicle = starting.vehicles.response?.[0] ?? new VehicleItemModel();
+    starting.onChangeVehicle(vehicle.title ?? '');
+    await starting.manageDisplacementYesBtn();
+    await vi.waitFor(() => {
+      expect(apiLog('/displacement/start/')).toHaveLength(1);
+    });
+    const controller = await dialog(SOLICITATION);
+    expect(controller.assignment.inDisplacement).toBe(DISPLACEMENT_ID);
+    // The journey's vehicle is read by the dialog without holding it up.
+    await vi.waitFor(() => {
+      expect(controller.selectedVehicle.id).toBe(vehicle.id);
+    });
+    return { controller, vehicle };
+  }
+
+  const stillRunning = async () =>
+    (await rows('SELECT inDisplacement FROM Report WHERE idApi = ? AND type = 1', [DISPLACEMENT_ID])).map(
+      (row) => String(row.inDisplacement),
+    );
+
+  it.each([
+    [
+      'a final mileage below the vehicle, raised by a later download',
+      async (controller: DisplacementController, vehicle: VehicleItemModel) => {
+        await (
+          await mainDatabase()
+        ).run('UPDATE Vehicle SET currentMileage = ? WHERE id = ?', [
+          (vehicle.currentMileage ?? 0) + 50,
+          vehicle.id,
+        ]);
+        // The dialog opened after that download shows no error: its final mileage is the start's.
+        const reopened = await dialog(SOLICITATION);
+        await vi.waitFor(() => {
+          expect(reopened.selectedVehicle.currentMileage).toBe((vehicle.currentMileage ?? 0) + 50);
+        });
+        expect([reopened.mileageError, reopened.finalMileage]).toEqual(['', controller.finalMileage]);
+        return reopened;
+      },
+      'Current vehicle mileage is greater than reported.',
+    ],
+    [
+      'the mileage field showing an error',
+      (controller: DisplacementController) => {
+        controller.onMileageValueChange('12a');
+        return Promise.resolve(controller);
+      },
+      'Incorrectly filled-out fields',
+    ],
+  ])('is refused with %s: the journey goes on and nothing is sent', async (_case, arrange, message) => {
+    const { controller, vehicle } = await running();
+    const stopping = await arrange(controller, vehicle);
+    backend.requests.clear();
+    await stopping.manageDisplacementYesBtn();
+    expect(device.snackbars.at(-1)?.message).toBe(message);
+    expect(await stillRunning()).toEqual(['1']);
+    expect((await assignment(SOLICITATION)).inDisplacement).toBe(DISPLACEMENT_ID);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(apiLog('/displacement/')).toEqual([]);
+    expect(await RequestsDbQueries.i.getAllRequests()).toEqual([]);
+  });
+
+  it('sends the seconds the journey took and leaves the vehicle at the final mileage', async () => {
+    const { controller, vehicle } = await running();
+    device.ports.clock.advance(95_000);
+    const finalKm = (vehicle.currentMileage ?? 0) + 17;
+    controller.onMileageValueChange(String(finalKm));
+    await controller.manageDisplacementYesBtn();
+    await vi.waitFor(() => {
+      expect(apiLog('/displacement/stop/')).toHaveLength(1);
+    });
+    expect(apiLog('/displacement/stop/')[0]?.body).toMatchObject({ finalKm, secondsWorked: 95 });
+    const [stored] = await rows('SELECT currentMileage FROM Vehicle WHERE id = ?', [vehicle.id]);
+    expect(stored?.currentMileage).toBe(finalKm);
+    expect(await stillRunning()).toEqual(['0']);
+  });
+
+  it('a slot in movement without a running journey on the device starts no second one', async () => {
+    const controller = await dialog(SOLICITATION);
+    const vehicle = controller.vehicles.response?.[0] ?? new VehicleItemModel();
+    controller.onChangeVehicle(vehicle.title ?? '');
+    const slot = controller.assignment.serviceDeskSlot;
+    expect(slot).toBeDefined();
+    if (slot) slot.routingStatus = 4;
+    await controller.manageDisplacementYesBtn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rows('SELECT id FROM Report WHERE idApi = ?', [DISPLACEMENT_ID])).toEqual([]);
+    expect((await assignment(SOLICITATION)).inDisplacement).toBe(0);
+    expect(apiLog('/displacement/')).toEqual([]);
+    expect(await RequestsDbQueries.i.getAllRequests()).toEqual([]);
+  });
+});
+
 describe('a field-service company', () => {
   beforeEach(() => {
     appState.setParameters(

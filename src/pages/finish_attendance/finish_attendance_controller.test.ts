@@ -29,6 +29,7 @@ const NOW = new Date(2026, 2, 10, 15, 30, 0);
 const SOLICITATION = 1;
 const TASK = 3;
 const CUSTOMER = { latitude: -25.4284, longitude: -49.2733 };
+const CUSTOMER_TEXT = { latitude: String(CUSTOMER.latitude), longitude: String(CUSTOMER.longitude) };
 // Metres per degree of latitude on the fake's sphere.
 const METRES_PER_DEGREE = (6_378_137 * Math.PI) / 180;
 
@@ -293,6 +294,17 @@ describe('the save', () => {
       outcome: ['É necessário selecionar uma solução', 'error', 1],
     },
     {
+      name: 'status 4 with a solution chosen while solutions are shown',
+      setUp: (c) => {
+        c.statusId = 4;
+        c.statusTitle = 'Improdutivo';
+        c.selectedSolutions = [{ text: 'Troca de cabo' }];
+        c.finalChecklist = [];
+      },
+      showSolution: true,
+      outcome: 'signature',
+    },
+    {
       name: 'status 4, solutions not shown, context closing on, no context',
       setUp: (c) => {
         c.statusId = 4;
@@ -391,6 +403,9 @@ describe('the status and the context-and-problem checks', () => {
     ['chosen by local ids only', [5, 0], [6, 0], 1, 4, false, false, false],
     ['chosen by back-end ids only', [undefined, 31], [undefined, 32], 1, 4, false, true, true],
     ['chosen by both', [5, 31], [6, 32], 1, 3, false, true, false],
+    ['chosen by the local id 1', [1, 31], [1, 32], 1, 4, false, true, false],
+    ['a context without a problem', [5, 31], [undefined, 0], 1, 4, false, false, true],
+    ['a problem without a context', [undefined, 0], [6, 32], 1, 3, false, false, true],
     ['not chosen, but not a closing status', [undefined, 0], [undefined, 0], 1, 2, false, true, false],
     ['not chosen, context closing off', [undefined, 0], [undefined, 0], 0, 4, false, true, false],
     ['not chosen, replaced by the solution', [undefined, 0], [undefined, 0], 1, 4, true, true, false],
@@ -474,23 +489,39 @@ describe('the unproductive status', () => {
     expect(printed.join('\n')).toMatch(/minUnproductiveRange: \d+(\.\d+)?, distance: \d+\.\d\d/);
   });
 
+  const FAR_RULE = {
+    isFromFsmRegion: true,
+    hasFieldServiceModule: true,
+    limitUnproductiveByDistance: true,
+    minUnproductiveRange: 1,
+  };
+
   it.each([
-    ['no customer coordinates', { latitude: 'null', longitude: '-49.1' }],
-    ['coordinates that do not read', { latitude: 'abc', longitude: '-49.1' }],
-  ])('%s: every status stays', async (_, address) => {
+    ['no customer coordinates', { latitude: 'null', longitude: '-49.1' }, FAR_RULE],
+    ['an empty latitude', { latitude: '', longitude: '-49.1' }, FAR_RULE],
+    ['an empty longitude', { latitude: '-25.4', longitude: '' }, FAR_RULE],
+    ['a longitude "null"', { latitude: '-25.4', longitude: 'null' }, FAR_RULE],
+    ['both "null"', { latitude: 'null', longitude: 'null' }, FAR_RULE],
+    ['coordinates that do not read', { latitude: 'abc', longitude: '-49.1' }, FAR_RULE],
+    // The distance rule needs all three parameters.
+    ['a customer far away, not of the region', CUSTOMER_TEXT, { ...FAR_RULE, isFromFsmRegion: false }],
+    [
+      'a customer far away, without the field-service module',
+      CUSTOMER_TEXT,
+      { ...FAR_RULE, hasFieldServiceModule: false },
+    ],
+    [
+      'a customer far away, the distance limit off',
+      CUSTOMER_TEXT,
+      { ...FAR_RULE, limitUnproductiveByDistance: false },
+    ],
+  ])('%s: every status stays', async (_, address, parameters) => {
     await db.run('INSERT INTO IncidentStatus (idApi, idAssignmentIncidents, title) VALUES (?, ?, ?)', [
       100,
       incidentIdAt(SOLICITATION),
       'Improdutivo',
     ]);
-    appState.setParameters(
-      Object.assign(ParametersModel.initAll(), {
-        isFromFsmRegion: true,
-        hasFieldServiceModule: true,
-        limitUnproductiveByDistance: true,
-        minUnproductiveRange: 1,
-      }),
-    );
+    appState.setParameters(Object.assign(ParametersModel.initAll(), parameters));
     LocationModel.latitude = 10;
     LocationModel.longitude = 10;
     LocationModel.fixTime = NOW;

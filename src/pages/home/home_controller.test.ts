@@ -292,6 +292,28 @@ describe('the full download', () => {
     await expect.poll(() => paths()).toEqual(DOWNLOAD);
   });
 
+  it('postponed again by a replay still running, runs again later each time', async () => {
+    appState.replayLock.set(true);
+    await home.apiSynchronization();
+    for (let round = 0; round < 2; round++) {
+      timers.runTimeouts();
+      // The postponed run finds the replay still running and puts itself off once more.
+      await expect.poll(() => timers.timeouts.map((t) => t.ms)).toEqual([POSTPONE_MS]);
+    }
+    expect(paths()).toEqual([]);
+    appState.replayLock.set(false);
+    timers.runTimeouts();
+    await expect.poll(() => paths()).toEqual(DOWNLOAD);
+    // Once through, a later replay puts the next download off again.
+    appState.replayLock.set(true);
+    backend.requests.clear();
+    await home.apiSynchronization();
+    expect(timers.timeouts.map((t) => t.ms)).toEqual([POSTPONE_MS]);
+    appState.replayLock.set(false);
+    timers.runTimeouts();
+    await expect.poll(() => paths()).toEqual(DOWNLOAD);
+  });
+
   it('is what the task refresh and the still-assigned check run through the wired seam', async () => {
     wireSeams();
     const seam = registry.find(STILL_ASSIGNED);
@@ -491,6 +513,24 @@ describe('the logout', () => {
     await home.tick();
     await expect.poll(() => paths()).toEqual(['PUT /connections/update/10']);
   });
+
+  it.each([
+    ['another company of the same user', () => backend.data.companies[1], false],
+    ['the same user and company', () => backend.data.company, true],
+  ])(
+    'after a forced logout the full download replays the kept requests only for %s',
+    async (_case, company, replays) => {
+      await queueRow('connections/update/12');
+      await home.actionExit({ isProblemToken: true });
+      await signInAgain(company());
+      await home.apiSynchronization();
+      await settle();
+      expect(paths().filter((p) => p.startsWith('PUT'))).toEqual(
+        replays ? ['PUT /connections/update/12'] : [],
+      );
+      expect(await RequestsDbQueries.i.getAllRequests()).toHaveLength(replays ? 0 : 1);
+    },
+  );
 
   async function signInAgain(
     company: (typeof backend.data.companies)[number] | undefined,

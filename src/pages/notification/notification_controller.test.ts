@@ -148,6 +148,61 @@ describe('marking notices read', () => {
   });
 });
 
+describe('marking every notice read', () => {
+  const storedNotices = async () =>
+    (await (await mainDatabase()).all('SELECT idApi FROM Warnining WHERE localType IS NULL')).length;
+  const queuedPaths = async () => (await RequestsDbQueries.i.getAllRequests()).map((r) => r.path);
+  const readAll = () => `${backend.apiBase}peoplewarnings/readall`;
+
+  it.each([
+    [
+      'offline',
+      () => {
+        setOnline(false);
+      },
+      true,
+    ],
+    [
+      'refused by the back end',
+      () =>
+        backend.faults.add({
+          kind: 'status',
+          status: 200,
+          path: `${API_BASE_PATH}peoplewarnings/readall`,
+          times: 1,
+          body: '{"success":false,"messages":[{"message":"Não foi possível."}],"response":null}',
+        }),
+      false,
+    ],
+  ])('%s keeps the notices on the device and the badge', async (_case, arrange, waits) => {
+    await controller.initNotification();
+    await device.global.getCountWarnings();
+    expect(device.global.unreadWarnings).toBe(SEEDED_NOTICES);
+    const before = await storedNotices();
+    expect(before).toBeGreaterThan(0);
+    arrange();
+    await controller.setAllRead();
+    expect(await storedNotices()).toBe(before);
+    expect(controller.notices).toHaveLength(before);
+    expect(device.global.unreadWarnings).toBe(SEEDED_NOTICES);
+    // Offline the mark waits in the queue for the replay.
+    if (waits) expect(await queuedPaths()).toEqual([readAll()]);
+  });
+
+  it('accepted by the back end empties the notices on the device and sets the badge to 0', async () => {
+    await controller.initNotification();
+    await device.global.getCountWarnings();
+    expect(device.global.unreadWarnings).toBe(SEEDED_NOTICES);
+    await controller.setAllRead();
+    expect(await storedNotices()).toBe(0);
+    expect(controller.notices).toEqual([]);
+    expect(device.global.unreadWarnings).toBe(0);
+    await device.global.getCountWarnings();
+    expect(device.global.unreadWarnings).toBe(0);
+    expect(await queuedPaths()).toEqual([]);
+  });
+});
+
 describe('the unread count', () => {
   it.each([
     ['a refusal', { kind: 'status', status: 200, body: '{"success":false,"messages":[],"response":9}' }],

@@ -3,6 +3,7 @@ import { QxAlert } from '../../app/components/alert/qx_alert';
 import { BaseController } from '../../app/controllers/base_controller';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { QxRefreshController } from '../../app/components/indicator/qx_refresh_controller';
+import { finishUpload } from '../../app/db/queue_send_steps';
 import { RequestsDbQueries } from '../../app/db/request_db_queries';
 import type { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
@@ -200,7 +201,10 @@ export class QueueController extends BaseController {
     try {
       const result = await this.service.resendRequest(request);
       if (result.success) {
-        await RequestsDbQueries.i.updateStatusRequest(request.id ?? 0);
+        const marked = await RequestsDbQueries.i.updateStatusRequest(request.id ?? 0);
+        // A row left waiting is sent again later, with its saved file: that file stays until then.
+        if (marked && request.type === RequestTypeEnum.sendAttachment)
+          await finishUpload(request, result.data);
         runInAction(() => {
           this.modalMessage = tr('q_m_e_request_send_successfully');
           this.isSent = true;

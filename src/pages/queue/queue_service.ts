@@ -1,5 +1,4 @@
 import {
-  finishUpload,
   isMultipartUpload,
   isSupersededStart,
   queuedVerb,
@@ -51,10 +50,8 @@ export class QueueService {
         isAttachment && (await isMultipartUpload(model))
           ? await new QxRequest()._multipartRequest(model.path, authorization, model.imageLocalPath)
           : await this.send(model.path, verb, authorization, params, isAttachment);
-      if (envelope.success === true) {
-        if (isAttachment) await finishUpload(model, envelope.response);
-        return ReturnData.ok();
-      }
+      // The answer goes to the caller: an upload is finished only once its row is done.
+      if (envelope.success === true) return ReturnData.ok(envelope.response);
       return ReturnData.fail(envelope.messages?.[0]?.message ?? '');
     } catch (error) {
       debugPrint(`QueueService.resendRequest: ${errorText(error)}`);

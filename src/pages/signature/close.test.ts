@@ -370,6 +370,24 @@ describe('the stop bodies the back end receives', () => {
   });
 });
 
+describe('a task without an origin or a slot', () => {
+  it.each([
+    ['started', true],
+    ['never started', false],
+  ])('%s closes, and its stop names neither', async (_case, started) => {
+    const task = await form(TASK, false, started);
+    task.assignment.assignmentOrigins = undefined;
+    task.assignment.serviceDeskSlot = undefined;
+    task.descriptionController.text = 'Feito';
+    task.onChangedProgressTask('100');
+    task.collectSignature = false;
+    expect(await task.stopAttendance(false)).toBe('closed');
+    await replay();
+    const [body] = sentBodies(`/attendance/stop/${String(assignmentIdAt(TASK))}`);
+    expect(body).toMatchObject({ id: assignmentIdAt(TASK), assignmentOriginId: null, allSlotsIds: null });
+  });
+});
+
 /** The stored choices of the attendance and the stored workflow of the solicitation. */
 async function choiceKeys(): Promise<string[]> {
   const workflow = `workflow_${String(assignmentIdAt(SOLICITATION))}`;

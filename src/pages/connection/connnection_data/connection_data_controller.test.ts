@@ -207,6 +207,25 @@ describe('the save', () => {
     });
   });
 
+  it('online keeps the MAC and the ONU MAC it sent in the local row, even when the reload cannot download', async () => {
+    backend.faults.add({ kind: 'status', status: 500, path: `${API}connections/all/1007`, times: 1 });
+    controller.setMac('AA:BB:CC:DD:EE:01');
+    controller.setFiberMac('11:22:33:44:55:02');
+    await controller.saveConnection(INCIDENT);
+    expect(messages()).toEqual(['Connection updated successfully.']);
+    expect(puts()[0]?.body).toMatchObject({ mac: 'AA:BB:CC:DD:EE:01', fiberMac: '11:22:33:44:55:02' });
+    await vitestWaitFor(() => !controller.isLoading);
+    expect(gets('connections/all')).toHaveLength(1);
+    const rows = await (
+      await mainDatabase()
+    ).all('SELECT mac, fiberMac FROM Connection WHERE id = ?', [controller.connection.id ?? 0]);
+    expect(rows).toEqual([{ mac: 'AA:BB:CC:DD:EE:01', fiberMac: '11:22:33:44:55:02' }]);
+    expect([controller.macText, controller.connection.fiberMac]).toEqual([
+      'AA:BB:CC:DD:EE:01',
+      '11:22:33:44:55:02',
+    ]);
+  });
+
   it('shows the back end message when the update is refused online', async () => {
     backend.faults.add({
       kind: 'status',

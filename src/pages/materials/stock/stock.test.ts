@@ -332,6 +332,10 @@ describe('the add-product dialog', () => {
     ['0', 3.5, 's_m_e_quantity_greater_zero', undefined],
     ['3', 3.5, '', 3],
     ['4', 3.5, 's_m_e_quantity_not_available', undefined],
+    // The boundaries: the smallest quantity, and all that the document holds.
+    ['1', 3, '', 1],
+    ['3', 3, '', 3],
+    ['4', 3, 's_m_e_quantity_not_available', undefined],
     ['400', undefined, '', 400],
   ])('the quantity "%s" on a document with %s available', (text, available, errorKey, quantity) => {
     const document = new DocumentModel({ id: 1, personProductMovimentationDisponible: available });

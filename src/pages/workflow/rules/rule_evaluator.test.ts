@@ -28,6 +28,40 @@ describe('the rule language', () => {
     ['IF(1 > 2, 10, 20)', '20'],
     ['NOT(1 == 2)', '1'],
     ['IF(NOT(0), 1, 0)', '1'],
+    // "or" on each side, and neither
+    ['0 || 0', '0'],
+    ['1 || 0', '1'],
+    ['0 || 2 > 1', '1'],
+    ['null || 0', '0'],
+    // the boundaries of each comparison
+    ['2 < 3', '1'],
+    ['3 < 3', '0'],
+    ['3 > 2', '1'],
+    ['3 > 3', '0'],
+    ['3 <= 3', '1'],
+    ['4 <= 3', '0'],
+    ['3 >= 3', '1'],
+    ['2 >= 3', '0'],
+    ['null <= 3', '0'],
+    ['null >= null', '0'],
+    // texts compare in their order, not as numbers
+    ['"a" < "b"', '1'],
+    ['"b" < "a"', '0'],
+    ['"a" < "a"', '0'],
+    ['"b" > "a"', '1'],
+    ['"a" > "a"', '0'],
+    ['"a" <= "a"', '1'],
+    ['"b" <= "a"', '0'],
+    ['"a" >= "a"', '1'],
+    ['"a" >= "b"', '0'],
+    ['"10" < "9"', '1'],
+    // subtraction and the unary signs
+    ['5 - 3', '2'],
+    ['3 - 5', '-2'],
+    ['10 - 2 - 3', '5'],
+    ['+2', '2'],
+    ['+true', '1'],
+    ['-(+3)', '-3'],
   ])('%s answers %s', (expression, expected) => {
     expect(evaluateExpression(expression)).toBe(expected);
   });
@@ -47,6 +81,9 @@ describe('the rule language', () => {
     ['a bitwise operator', '1 | 2'],
     ['this', 'this'],
     ['a text in arithmetic', '"a" + 1'],
+    ['a text under a unary plus', '+"a"'],
+    ['a text compared with a number', '"a" < 1'],
+    ['a text in a subtraction', '"a" - 1'],
     ['IF with two values', 'IF(1, 2)'],
     ['bad syntax', '1 >'],
   ])('refuses %s', (_, expression) => {
