@@ -187,7 +187,9 @@ export class AssignmentListQueries {
     try {
       const { sql, params } = assignmentListStatement(isSolicitation, options);
       const db = await mainDatabase();
-      return await AssignmentListQueries.readGrouped(await db.all(sql, params));
+      // The marks do not depend on the rows: they are asked for with them (and never reject).
+      const marks = AssignmentListQueries.listMarks();
+      return await AssignmentListQueries.readGrouped(await db.all(sql, params), marks);
     } catch (error) {
       debugPrint(READ_FAILURE + errorText(error));
       return [];
@@ -302,16 +304,18 @@ export class AssignmentListQueries {
     }
   }
 
-  private static async readGrouped(rows: readonly SqlRow[]): Promise<AssignmentsItemModel[]> {
+  private static async readGrouped(
+    rows: readonly SqlRow[],
+    asked?: Promise<ListMarks>,
+  ): Promise<AssignmentsItemModel[]> {
+    const marks = asked ?? AssignmentListQueries.listMarks();
     const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
     // Independent reads: the database answers one while the next is on its way.
-    const [, marks] = await Promise.all([
-      AssignmentListQueries._attachContactsToAssignments(assignments),
-      AssignmentListQueries.listMarks(),
-    ]);
-    return AssignmentListQueries.grouped(assignments, marks);
+    await AssignmentListQueries._attachContactsToAssignments(assignments);
+    return AssignmentListQueries.grouped(assignments, await marks);
   }
 
+  /** Never rejects: each part answers none when it cannot be read. */
   private static async listMarks(): Promise<ListMarks> {
     const [requests, completed] = await Promise.all([
       RequestsDbQueries.i.getPendingAssignmentMarks(),
