@@ -10,6 +10,7 @@ import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { containsPattern } from './assignment_list_queries';
 import { DataBase } from './data_base';
 import { IN_LIST_CHUNK_SIZE } from './id_chunks';
+import { RequestsDataBase } from './request_db';
 import { RequestsDbQueries } from './request_db_queries';
 import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';
 
@@ -99,6 +100,42 @@ describe('the task and solicitation lists', () => {
       const list = await DataBase.getAllAssignments(kind);
       expect(ids(list).filter((id) => id === assignmentIdAt(at))).toHaveLength(times);
       expect(await DataBase.getCountAssignments(kind)).toBe(list.length);
+    },
+  );
+
+  // Rows the seed never makes, and how many rows they add to the list: one a listed incident, so
+  // solicitations without one share a row.
+  it.each([
+    [
+      'two solicitations without an incident row',
+      [
+        "INSERT INTO assignment (idApi, title, progress, isSolicitation) VALUES (990001, 'Sem incidente', 0, 1)",
+        "INSERT INTO assignment (idApi, title, progress, isSolicitation) VALUES (990002, 'Sem incidente', 0, 1)",
+      ],
+      1,
+    ],
+    [
+      'a second open incident of one solicitation',
+      [
+        "INSERT INTO assignmentIncident (idApi, idAssigments, currentIncidentStatus) SELECT 990003, idApi, '2' FROM assignment WHERE isSolicitation = 1 LIMIT 1",
+      ],
+      1,
+    ],
+    [
+      'a closed second incident of one solicitation',
+      [
+        "INSERT INTO assignmentIncident (idApi, idAssigments, currentIncidentStatus) SELECT 990004, idApi, '3' FROM assignment WHERE isSolicitation = 1 LIMIT 1",
+      ],
+      0,
+    ],
+  ] as [string, string[], number][])(
+    'with %s, the solicitations are counted as listed',
+    async (_, statements, added) => {
+      const before = (await DataBase.getAllAssignments(true)).length;
+      for (const sql of statements) await db.run(sql);
+      const list = await DataBase.getAllAssignments(true);
+      expect(list.length - before).toBe(added);
+      expect(await DataBase.getCountAssignments(true)).toBe(list.length);
     },
   );
 
@@ -244,6 +281,28 @@ describe('the assignment in execution', () => {
       expect(found?.idApi).toBe(expected === undefined ? undefined : assignmentIdAt(expected));
     },
   );
+
+  it.each([
+    ['closed', 'UPDATE assignment SET progress = 100 WHERE idApi = ?'],
+    [
+      'off the list by its incident status',
+      "UPDATE assignmentIncident SET currentIncidentStatus = '4' WHERE idAssigments = ?",
+    ],
+  ])('finds the one in attendance even when %s, with its contacts', async (_, sql) => {
+    await mark(4, 12);
+    await route(0, 7);
+    await db.run(sql, [assignmentIdAt(4)]);
+    const found = await DataBase.getAssignmentsInExecution(true);
+    expect(found?.idApi).toBe(assignmentIdAt(4));
+    expect(found?.inExecution).toBe(12);
+    // The seed gives the incident at position p (p modulo 3) contacts.
+    expect(found?.assignmentIncidents?.contacts).toHaveLength(1);
+  });
+
+  it('passes over a displacement mark on a task and finds none', async () => {
+    await route(3, 4);
+    expect(await DataBase.getAssignmentsInExecution(true)).toBeUndefined();
+  });
 });
 
 describe('the calendar', () => {
@@ -391,6 +450,15 @@ describe('the day grouping', () => {
     expect({ finishedInQueue: first?.finishedInQueue, inQueue: first?.inQueue }).toEqual(expected);
     const others = list.filter((a) => a.idApi !== assignmentIdAt(0) && a.idApi !== assignmentIdAt(5));
     expect(others.every((a) => !a.inQueue && !a.finishedInQueue)).toBe(true);
+  });
+
+  it('marks a pending close that the queue can no longer read', async () => {
+    await queue(RequestTypeEnum.stopAttendance, 0, true);
+    // A kind this build does not know makes the row unreadable; it stays in the queue unsent.
+    await (await RequestsDataBase.database).run('UPDATE request SET type = ?', [999]);
+    const list = await DataBase.getAllAssignments(true);
+    const first = list.find((a) => a.idApi === assignmentIdAt(0));
+    expect([first?.inQueue, first?.finishedInQueue]).toEqual([true, true]);
   });
 
   it('leaves the queue marks as they were while the queue is empty', async () => {

@@ -3,7 +3,6 @@ import type { SqlParam, SqlRow } from '../../platform/sqlite/sql_driver';
 import { ASSIGNMENT_JOINED_FROM, ASSIGNMENT_SELECT_LIST } from '../models/assignment_joined_select';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { ContactModel } from '../models/contact_model';
-import type { RequestModel } from '../models/request_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { JwtDecoder } from '../repository/jwt_decoder';
 import { debugPrint, errorText } from '../../base/debug_log';
@@ -100,15 +99,42 @@ export function assignmentListStatement(
   };
 }
 
-function inExecution(assignment: AssignmentsItemModel): boolean {
-  return assignment.inExecution !== undefined && assignment.inExecution !== -1;
-}
+// The joined select of one assignment: with one outer row a single scan of each joined table
+// costs less than the automatic index the engine would otherwise build on each of them.
+const ONE_ASSIGNMENT_SELECT = [
+  'SELECT DISTINCT',
+  ASSIGNMENT_SELECT_LIST,
+  ASSIGNMENT_JOINED_FROM.replace(/(LEFT JOIN \w+ \w+) ON/g, '$1 NOT INDEXED ON'),
+].join(' ');
 
-/** A displacement runs (4) or has just ended (7) on the assignment's slot. */
-function inMovement(assignment: AssignmentsItemModel): boolean {
-  const status = assignment.serviceDeskSlot?.routingStatus ?? 0;
-  return status === 4 || status === 7;
-}
+// What the in-execution card looks for, in turn: an attendance mark (anything but -1), then a
+// displacement that runs (4) or has just ended (7). Each is a fixed filter of the joined select
+// and the narrow select that finds the first assignment (in table order) with that mark, so the
+// joins are read for that one assignment only.
+const IN_EXECUTION_MARKS = [
+  {
+    mark: 'a.inExecution IS NOT NULL AND a.inExecution <> -1',
+    first:
+      'SELECT a.id FROM assignment a WHERE a.isSolicitation = ? AND ' +
+      'a.inExecution IS NOT NULL AND a.inExecution <> -1 ORDER BY a.id LIMIT 1',
+  },
+  {
+    mark: 'sds.routingStatus IN (4, 7)',
+    first:
+      'SELECT a.id FROM assignment a JOIN ServiceDeskSlots sds ON sds.assignmentId = a.idApi ' +
+      'WHERE a.isSolicitation = ? AND sds.routingStatus IN (4, 7) ORDER BY a.id LIMIT 1',
+  },
+] as const;
+
+// The solicitation list groups by incident and filters on the assignment and its incident only;
+// the other joins add columns, never a group, so the count needs just these two tables.
+const SOLICITATION_COUNT = [
+  'SELECT COUNT(*) AS total FROM (SELECT 1 FROM assignment a',
+  'LEFT JOIN assignmentIncident ai ON a.idApi = ai.idAssigments',
+  'WHERE a.progress < 100 AND',
+  OPEN_INCIDENT,
+  'AND a.isSolicitation = ? GROUP BY ai.idApi)',
+].join(' ');
 
 function dateTextOf(assignment: AssignmentsItemModel): string | undefined {
   const start = assignment.schedule?.startDate;
@@ -123,15 +149,23 @@ function leniently(text: string): Date | undefined {
 }
 
 /** The queue's pending requests per assignment: any at all, and whether one closes it. */
-function queueMarks(requests: readonly RequestModel[]): Map<number, { closes: boolean }> {
+function queueMarks(
+  requests: readonly { assignmentId: number | undefined; closes: boolean }[],
+): Map<number, { closes: boolean }> {
   const marks = new Map<number, { closes: boolean }>();
   for (const request of requests) {
     if (request.assignmentId === undefined) continue;
     const mark = marks.get(request.assignmentId) ?? { closes: false };
-    mark.closes ||= request.assignmentIsClose;
+    mark.closes ||= request.closes;
     marks.set(request.assignmentId, mark);
   }
   return marks;
+}
+
+/** What the day grouping marks besides the dates: the queue's and the completed-today marks. */
+interface ListMarks {
+  pending: Map<number, { closes: boolean }>;
+  completed: Set<string>;
 }
 
 /** Who the completed-today marks are for. */
@@ -153,7 +187,9 @@ export class AssignmentListQueries {
     try {
       const { sql, params } = assignmentListStatement(isSolicitation, options);
       const db = await mainDatabase();
-      return await AssignmentListQueries.readGrouped(await db.all(sql, params));
+      // The marks do not depend on the rows: they are asked for with them (and never reject).
+      const marks = AssignmentListQueries.listMarks();
+      return await AssignmentListQueries.readGrouped(await db.all(sql, params), marks);
     } catch (error) {
       debugPrint(READ_FAILURE + errorText(error));
       return [];
@@ -182,8 +218,13 @@ export class AssignmentListQueries {
   /** How many the unpaged list holds: "show more" goes once the list has them all. */
   static async getCountAssignments(isSolicitation: boolean): Promise<number> {
     try {
-      const { sql, params } = listStatement({ isSolicitation });
       const db = await mainDatabase();
+      if (isSolicitation) {
+        const [row] = await db.all<{ total: number }>(SOLICITATION_COUNT, [true]);
+        return row?.total ?? 0;
+      }
+      // A task is listed once per distinct joined row, so its count needs the whole select.
+      const { sql, params } = listStatement({ isSolicitation });
       // The list's own statement (fixed fragments only) counted; the values are bound.
       const [row] = await db.all<{ total: number }>('SELECT COUNT(*) AS total FROM (' + sql + ')', params);
       return row?.total ?? 0;
@@ -192,15 +233,30 @@ export class AssignmentListQueries {
     }
   }
 
-  /** The solicitation in attendance, else the one whose displacement runs or ended; never a task. */
+  /**
+   * The solicitation in attendance, else the one whose displacement runs or ended; never a task.
+   * Open or not, the first in table order; only that one is read.
+   */
   static async getAssignmentsInExecution(isSolicitation: boolean): Promise<AssignmentsItemModel | undefined> {
     if (!isSolicitation) return undefined;
     try {
       const db = await mainDatabase();
-      const rows = await db.all(joinedWhere(['a.isSolicitation = ?']), [isSolicitation]);
-      const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
-      await AssignmentListQueries._attachContactsToAssignments(assignments);
-      return assignments.find(inExecution) ?? assignments.find(inMovement);
+      for (const { mark, first } of IN_EXECUTION_MARKS) {
+        const [row] = await db.all(
+          [
+            ONE_ASSIGNMENT_SELECT,
+            'WHERE a.isSolicitation = ? AND',
+            mark,
+            'AND a.id = (' + first + ') LIMIT 1',
+          ].join(' '),
+          [isSolicitation, isSolicitation],
+        );
+        if (row === undefined) continue;
+        const found = AssignmentsItemModel.fromMap(row);
+        await AssignmentListQueries._attachContactsToAssignments([found]);
+        return found;
+      }
+      return undefined;
     } catch {
       return undefined;
     }
@@ -248,10 +304,24 @@ export class AssignmentListQueries {
     }
   }
 
-  private static async readGrouped(rows: readonly SqlRow[]): Promise<AssignmentsItemModel[]> {
+  private static async readGrouped(
+    rows: readonly SqlRow[],
+    asked?: Promise<ListMarks>,
+  ): Promise<AssignmentsItemModel[]> {
+    const marks = asked ?? AssignmentListQueries.listMarks();
     const assignments = rows.map((row) => AssignmentsItemModel.fromMap(row));
+    // Independent reads: the database answers one while the next is on its way.
     await AssignmentListQueries._attachContactsToAssignments(assignments);
-    return AssignmentListQueries.groupByDataAllSolicitations(assignments);
+    return AssignmentListQueries.grouped(assignments, await marks);
+  }
+
+  /** Never rejects: each part answers none when it cannot be read. */
+  private static async listMarks(): Promise<ListMarks> {
+    const [requests, completed] = await Promise.all([
+      RequestsDbQueries.i.getPendingAssignmentMarks(),
+      AssignmentListQueries.completedToday(),
+    ]);
+    return { pending: queueMarks(requests), completed };
   }
 
   /**
@@ -262,7 +332,13 @@ export class AssignmentListQueries {
   static async groupByDataAllSolicitations(
     assignments: readonly AssignmentsItemModel[],
   ): Promise<AssignmentsItemModel[]> {
-    const pending = queueMarks(await RequestsDbQueries.i.getAllRequests());
+    return AssignmentListQueries.grouped(assignments, await AssignmentListQueries.listMarks());
+  }
+
+  private static grouped(
+    assignments: readonly AssignmentsItemModel[],
+    { pending, completed }: ListMarks,
+  ): AssignmentsItemModel[] {
     const dated: AssignmentsItemModel[] = [];
     const unreadable: AssignmentsItemModel[] = [];
     const undated: AssignmentsItemModel[] = [];
@@ -279,7 +355,6 @@ export class AssignmentListQueries {
       headers.add(header);
       (assignment.groupDate ? dated : unreadable).push(assignment);
     }
-    const completed = await AssignmentListQueries.completedToday();
     for (const assignment of assignments) {
       assignment.completedToday = assignment.idApi !== undefined && completed.has(String(assignment.idApi));
       if (pending.size === 0) continue;

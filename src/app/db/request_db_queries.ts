@@ -3,6 +3,7 @@ import type { SqlDriver, SqlRow } from '../../platform/sqlite/sql_driver';
 import { asJsonMap } from '../models/json_fields';
 import { InitAttendanceRequest } from '../models/init_attendance_request';
 import { RequestModel } from '../models/request_model';
+import { rowInt, rowIsOne } from '../models/row_fields';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { decryptQueueParams, encryptQueueParams } from './queue_params_cipher';
@@ -18,6 +19,14 @@ const DONE = 1;
 
 // Bodies of these kinds carry a customer's passwords; they are stored encrypted.
 const ENCRYPTED_KINDS: ReadonlySet<RequestTypeEnum> = new Set([RequestTypeEnum.updateConnection]);
+
+function leniently<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
 
 function printFailure(operation: string, error: unknown): void {
   debugPrint(`RequestsDbQueries.${operation}: ${errorText(error)}`);
@@ -95,6 +104,27 @@ export class RequestsDbQueries extends RequestsDbConstants {
       );
     } catch (error) {
       printFailure('getAllRequests', error);
+      return [];
+    }
+  }
+
+  /**
+   * The assignment of every waiting row and whether it closes it, in queue order, without the
+   * bodies; a value that does not read comes back absent, as in an unreadable row.
+   */
+  async getPendingAssignmentMarks(): Promise<{ assignmentId: number | undefined; closes: boolean }[]> {
+    try {
+      const db = await this.connection();
+      const rows = await db.all(
+        'SELECT assignmentId, assignmentIsClose FROM request WHERE status = ? ORDER BY id ASC',
+        [PENDING],
+      );
+      return rows.map((row) => ({
+        assignmentId: leniently(() => rowInt(row, 'assignmentId')),
+        closes: leniently(() => rowIsOne(row, 'assignmentIsClose')) ?? false,
+      }));
+    } catch (error) {
+      printFailure('getPendingAssignmentMarks', error);
       return [];
     }
   }

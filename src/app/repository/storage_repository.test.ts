@@ -8,6 +8,7 @@ import { ParametersModel } from '../models/parameters_model';
 import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
+import { DISPLACEMENT_TRACK_DATABASE_NAME, closeDisplacementTrack } from '../db/displacement_track';
 import { ManageStorage } from './manage_storage';
 import { STORAGE_NAMES, StorageName, storageNameText } from './storage_name';
 import { registerFake } from '../../test_support/seams';
@@ -164,7 +165,6 @@ describe('StorageRepository: where each item lives', () => {
     expect([...stores.preferences.values.keys()].sort()).toEqual(
       [
         'StorageName.assistants',
-        'StorageName.displacementPositions',
         'StorageName.language',
         'StorageName.pellData',
         'StorageName.privacy_policy',
@@ -189,6 +189,11 @@ describe('StorageRepository: where each item lives', () => {
     expect(stores.preferences.values.get('StorageName.privacy_policy')).toBe('true');
     expect(stores.files.texts('documents').get('StorageName.tokenFirebase.jason')).toBe('"fcm-token"');
     expect(stores.files.texts('documents').get('StorageName.idTokenFirebase.jason')).toBe('99');
+    // The displacement track is a file of its own, one row a point.
+    const track = await stores.sqlite.open(DISPLACEMENT_TRACK_DATABASE_NAME);
+    expect(await track.all('SELECT position FROM displacementPositions')).toEqual([
+      { position: '{"lat":-23.5,"lng":-46.6}' },
+    ]);
   });
 
   it('reads every item back after a restart', async () => {
@@ -599,6 +604,50 @@ describe('StorageRepository: preferences', () => {
     });
     expect(await StorageRepository.removeDisplacementPositions()).toBe(true);
     expect((await StorageRepository.hasDisplacementPositions()).data).toBe(false);
+  });
+
+  it('reads a track an earlier build kept in the preferences, appends after it and ends both', async () => {
+    // What an earlier build left: the list under the preference, no track file yet.
+    await stores.preferences.setStringList('StorageName.displacementPositions', ['{"lat":1}', '{"lat":2}']);
+    expect((await StorageRepository.hasDisplacementPositions()).data).toBe(true);
+    expect((await StorageRepository.getDisplacementPositions(asIs)).data).toEqual([{ lat: 1 }, { lat: 2 }]);
+    await StorageRepository.saveDisplacementPositions(new Stored({ lat: 3 }));
+    await StorageRepository.saveDisplacementPositions(new Stored({ lat: 4 }));
+    expect((await StorageRepository.getDisplacementPositions(asIs)).data).toEqual([
+      { lat: 1 },
+      { lat: 2 },
+      { lat: 3 },
+      { lat: 4 },
+    ]);
+    // The earlier list is read, never rewritten.
+    expect(await stores.preferences.getStringList('StorageName.displacementPositions')).toHaveLength(2);
+    expect(await StorageRepository.removeDisplacementPositions()).toBe(true);
+    expect(stores.preferences.values.has('StorageName.displacementPositions')).toBe(false);
+    expect((await StorageRepository.hasDisplacementPositions()).data).toBe(false);
+    expect((await StorageRepository.getDisplacementPositionsAsString()).data).toBeUndefined();
+  });
+
+  it('has each point in the track file once its append answers, for the next process to read', async () => {
+    for (const lat of [1, 2, 3]) await StorageRepository.saveDisplacementPositions(new Stored({ lat }));
+    // Another connection to the file, as a process started after this one was killed opens.
+    await closeDisplacementTrack();
+    expect((await StorageRepository.getDisplacementPositions(asIs)).data).toEqual([
+      { lat: 1 },
+      { lat: 2 },
+      { lat: 3 },
+    ]);
+    expect((await StorageRepository.hasDisplacementPositions()).data).toBe(true);
+  });
+
+  it('answers failure when the track file cannot be written or read', async () => {
+    await stores.sqlite.delete(DISPLACEMENT_TRACK_DATABASE_NAME);
+    const track = await stores.sqlite.open(DISPLACEMENT_TRACK_DATABASE_NAME);
+    await track.exec('DROP TABLE IF EXISTS displacementPositions');
+    await track.setUserVersion(1);
+    await closeDisplacementTrack();
+    expect((await StorageRepository.saveDisplacementPositions(new Stored({ lat: 1 }))).success).toBe(false);
+    expect((await StorageRepository.getDisplacementPositions(asIs)).success).toBe(false);
+    expect(await StorageRepository.hasDisplacementPositions()).toMatchObject({ success: false, data: false });
   });
 
   it('answers failure for assistants that are no list', async () => {

@@ -11,6 +11,7 @@ import { UserModel } from '../models/user_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Token, registry } from '../util/registry';
+import { DisplacementTrack } from '../db/displacement_track';
 import { JwtDecoder } from './jwt_decoder';
 import { ManageStorage } from './manage_storage';
 import {
@@ -80,6 +81,17 @@ const WORKFLOW_NOT_FOUND = 'Erro ao consultar workflow';
 
 function parseMap(text: string, what: string): JsonMap {
   return asJsonMap(JSON.parse(text), what);
+}
+
+/**
+ * The track's texts in stored order: a list an earlier build left in the preferences (kept until
+ * the displacement ends), then the rows of the track's file; absent when there is neither.
+ */
+async function storedPositionTexts(): Promise<string[] | undefined> {
+  const earlier = await platform().preferences.getStringList(key(StorageName.displacementPositions));
+  const appended = await DisplacementTrack.texts();
+  if (earlier === undefined) return appended.length > 0 ? appended : undefined;
+  return appended.length > 0 ? [...earlier, ...appended] : earlier;
 }
 
 function printFailure(operation: string, error: unknown): void {
@@ -521,28 +533,26 @@ export class StorageRepository {
 
   // ---- displacement positions ----
 
-  /** Appends the position's stored text to the list of the open displacement. */
+  /**
+   * Appends the position's stored text to the track of the open displacement: one row of the
+   * track's file, whatever the track's length.
+   */
   static async saveDisplacementPositions(position: JsonTextStorable): Promise<ReturnData<boolean>> {
     const stored = await succeeds(
-      async () => {
-        const preferences = platform().preferences;
-        const list = (await preferences.getStringList(key(StorageName.displacementPositions))) ?? [];
-        await preferences.setStringList(key(StorageName.displacementPositions), [
-          ...list,
-          position.toJsonEncode(),
-        ]);
-      },
+      () => DisplacementTrack.append(position.toJsonEncode()),
       'saveDisplacementPositions',
       false,
     );
     return new ReturnData({ success: stored, data: stored });
   }
 
-  /** The stored texts as they are (absent when none). */
+  /**
+   * The stored texts as they are (absent when none): first those of a track an earlier build
+   * kept in the preference list, which appends no longer extend, then those of the track's file.
+   */
   static async getDisplacementPositionsAsString(): Promise<ReturnData<string[]>> {
     try {
-      const list = await platform().preferences.getStringList(key(StorageName.displacementPositions));
-      return new ReturnData({ success: true, data: list });
+      return new ReturnData({ success: true, data: await storedPositionTexts() });
     } catch (error) {
       printFailure('getDisplacementPositionsAsString', error);
       return ReturnData.fail();
@@ -551,8 +561,9 @@ export class StorageRepository {
 
   static async hasDisplacementPositions(): Promise<ReturnData<boolean>> {
     try {
-      const list = await platform().preferences.getStringList(key(StorageName.displacementPositions));
-      return new ReturnData({ success: true, data: list !== undefined && list.length > 0 });
+      const earlier = await platform().preferences.getStringList(key(StorageName.displacementPositions));
+      const has = (earlier !== undefined && earlier.length > 0) || !(await DisplacementTrack.isEmpty());
+      return new ReturnData({ success: true, data: has });
     } catch (error) {
       printFailure('hasDisplacementPositions', error);
       return new ReturnData({ success: false, data: false });
@@ -562,7 +573,7 @@ export class StorageRepository {
   /** The positions of the open displacement in stored order, each read by `read`. */
   static async getDisplacementPositions<T>(read: JsonReader<T>): Promise<ReturnData<T[]>> {
     try {
-      const list = await platform().preferences.getStringList(key(StorageName.displacementPositions));
+      const list = await storedPositionTexts();
       if (!list || list.length === 0) return ReturnData.fail(POSITIONS_NOT_FOUND);
       return ReturnData.ok(list.map((text) => read(parseMap(text, 'A stored position'))));
     } catch (error) {
@@ -571,11 +582,12 @@ export class StorageRepository {
     }
   }
 
+  /** Ends the track in both its forms. */
   static async removeDisplacementPositions(): Promise<boolean> {
-    return succeeds(
-      () => platform().preferences.remove(key(StorageName.displacementPositions)),
-      'removeDisplacementPositions',
-    );
+    return succeeds(async () => {
+      await platform().preferences.remove(key(StorageName.displacementPositions));
+      await DisplacementTrack.clear();
+    }, 'removeDisplacementPositions');
   }
 
   // ---- workflows ----

@@ -12,6 +12,7 @@ import { Functions } from './functions';
 import { Nav } from './navigation';
 import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import { registry } from './registry';
+import { StorageRepository } from '../repository/storage_repository';
 
 let devices: MemoryPlatform;
 
@@ -419,14 +420,17 @@ describe('Functions.updateLocationModel during a displacement', () => {
     { name: 'no displacement running: nothing is added', force: true, inDisplacement: false, stored: 0 },
   ])('$name', async ({ force, inDisplacement, stored }) => {
     registerGlobal({ online: false, inDisplacement });
+    // A track an earlier build began in the preferences: the point goes after it.
     await devices.preferences.setStringList(TRACK_KEY, ['{"lat":1,"lng":2,"date":null}']);
+    const track = async () => (await StorageRepository.getDisplacementPositionsAsString()).data;
+    expect(await track()).toHaveLength(1);
     const answer = await Functions.updateLocationModel({ forceSaveDisplacementLocation: force });
     expect(answer.success).toBe(true);
     // The write is not waited for; the memory devices finish it within one turn of the event loop.
     await new Promise((resolve) => setImmediate(resolve));
-    expect(await devices.preferences.getStringList(TRACK_KEY)).toHaveLength(1 + stored);
+    expect(await track()).toHaveLength(1 + stored);
     if (stored) {
-      expect((await devices.preferences.getStringList(TRACK_KEY))?.at(-1)).toBe(
+      expect((await track())?.at(-1)).toBe(
         new DisplacementPositionModel({
           lat: -23.5,
           lng: -46.6,

@@ -26,25 +26,17 @@ import { platform } from '../../platform/platform';
 import { TextController } from '../../widgets/text_editing/text_controller';
 import { DetailAssignmentController } from '../detail_assignment/detail_assignment_controller';
 import { displacementPushBody, DisplacementService } from './displacement_service';
+import { TrackMeter, type DistanceBetween } from './track_meter';
 
 // The largest mileage an odometer field takes (an unsigned 32-bit counter).
 const MAX_MILEAGE = 4_294_967_295;
-// A longer track is a broken one: the technician types the final mileage instead.
-const MAX_TRACK_KM = 5_000;
-// The fraction of a kilometre from which the track rounds up.
-const ROUND_UP_FRACTION = 0.6;
 const DISPLACEMENT_IDS = 1_000_000;
 const IN_MOVEMENT = 4;
 const MOVEMENT_FINISHED = 7;
 const MESSAGE_SECONDS = 3;
 const WARNING_SECONDS = 1;
 
-/** Whole kilometres of a track's metres: truncated, one more from 0.6 of the next. */
-export function trackKilometres(metres: number): number {
-  const km = metres / 1000;
-  const whole = Math.trunc(km);
-  return km - whole >= ROUND_UP_FRACTION ? whole + 1 : whole;
-}
+export { trackKilometres } from './track_meter';
 
 /** A whole number with an optional sign; anything else is unreadable. */
 export function readMileage(text: string): number | undefined {
@@ -52,6 +44,11 @@ export function readMileage(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function distanceOnDevice(): DistanceBetween {
+  const location = platform().location;
+  return (fromLat, fromLng, toLat, toLng) => location.distanceBetween(fromLat, fromLng, toLat, toLng);
 }
 
 function isFieldService(parameters: ParametersModel): boolean {
@@ -234,23 +231,25 @@ export class DisplacementController extends BaseController {
 
   /** The final mileage from the recorded track, when there is one. */
   async controlStopDisplacement(): Promise<void> {
-    const stored = await StorageRepository.getDisplacementPositions((map) =>
-      DisplacementPositionModel.fromJson(map),
-    );
-    const points = stored.success ? (stored.data ?? []) : [];
-    if (points.length === 0) {
+    // Read and measured in one pass over the stored points.
+    const meter = new TrackMeter(distanceOnDevice());
+    const stored = await StorageRepository.getDisplacementPositions((map) => {
+      meter.addStored(map);
+    });
+    const points = stored.success ? meter.points : 0;
+    if (points === 0) {
       runInAction(() => {
         this.lockMileage = false;
       });
       return;
     }
-    if (points.length === 1) {
+    if (points === 1) {
       runInAction(() => {
         this.lockMileage = true;
       });
       return;
     }
-    const distance = this.calcLocomotion(points);
+    const distance = meter.kilometres();
     if (distance.success) {
       runInAction(() => {
         this.lockMileage = true;
@@ -263,21 +262,9 @@ export class DisplacementController extends BaseController {
   /** The kilometres of a track, summed pair by pair in stored order. */
   calcLocomotion(points: readonly DisplacementPositionModel[]): ReturnData<number> {
     try {
-      if (points.length < 2) return ReturnData.fail();
-      const location = platform().location;
-      let metres = 0;
-      for (let index = 1; index < points.length; index++) {
-        const from = points[index - 1];
-        const to = points[index];
-        if (!from || !to) continue;
-        if (from.lat === undefined || from.lng === undefined || to.lat === undefined || to.lng === undefined)
-          continue;
-        const step = location.distanceBetween(from.lat, from.lng, to.lat, to.lng);
-        if (step > 0) metres += step;
-      }
-      const km = trackKilometres(metres);
-      if (km > MAX_TRACK_KM) return ReturnData.fail();
-      return ReturnData.ok(km);
+      const meter = new TrackMeter(distanceOnDevice());
+      for (const point of points) meter.add(point.lat, point.lng);
+      return meter.kilometres();
     } catch (error) {
       return ReturnData.fail(errorText(error));
     }

@@ -252,14 +252,16 @@ export class SolicitationsController extends BaseController {
       this.isLoaderPagination = options.isLoaderPagination ?? false;
     });
     try {
-      const total = await DataBase.getCountAssignments(true);
+      const page = this.page;
+      const listTab = this.tabIndex === 0;
+      // Three independent reads: the database answers one while the next is on its way.
+      const [total, rows, inExecution] = await Promise.all([
+        DataBase.getCountAssignments(true),
+        DataBase.getAllAssignments(true, { page, isPaginated: !this.parameters.hasRoutingInterface }),
+        listTab ? DataBase.getAssignmentsInExecution(true) : Promise.resolve(undefined),
+      ]);
       runInAction(() => {
         this.totalSolicitations = total;
-      });
-      const page = this.page;
-      const rows = await DataBase.getAllAssignments(true, {
-        page,
-        isPaginated: !this.parameters.hasRoutingInterface,
       });
       if (rows.length > 0) {
         let list = rows;
@@ -267,8 +269,7 @@ export class SolicitationsController extends BaseController {
           const known = new Set(this.solicitationList.map((row) => row.idApi));
           list = [...this.solicitationList, ...rows.filter((row) => !known.has(row.idApi))];
         }
-        if (this.tabIndex === 0) {
-          const inExecution = await DataBase.getAssignmentsInExecution(true);
+        if (listTab) {
           runInAction(() => {
             this.assignmentInExecution = inExecution ?? emptyAssignment();
           });

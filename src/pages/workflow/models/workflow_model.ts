@@ -1,4 +1,11 @@
-import { makeObservable, observable, observableRef, type IObservableArray, type ObservableMap } from 'mobx';
+import {
+  createAtom,
+  makeObservable,
+  observable,
+  type IAtom,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
 import { FileRequest } from '../../../app/models/file_request';
 import {
   asJsonMap,
@@ -62,25 +69,114 @@ export class WorkflowComponents {
   mask: string | undefined;
   images: FileRequest[] | undefined;
 
-  // Working state: never written.
-  checkBoxState: CheckBoxState = 'null';
-  textController: TextController | undefined;
-  dropdownValue: string | undefined;
+  // Working state: never written. A workflow holds a thousand fields, and its stored copy is read
+  // at every download: the observable values are plain fields behind accessors that share one
+  // atom, made when the screen first reads one of them; the photo list and a text field's
+  // controller are made at their first use too.
+  #atom: IAtom | undefined;
+  #checkBoxState: CheckBoxState = 'null';
+  #textController: TextController | undefined;
+  #dropdownValue: string | undefined;
+  #warningText = '';
+  #isVisible = true;
+  #imageList: IObservableArray<WorkflowImage> | undefined;
+  #initialText: string | undefined;
   dropdownItems = new Map<string, string>();
-  readonly imageList: IObservableArray<WorkflowImage> = observable.array([], { deep: false });
   descriptionControllers: TextController[] = [];
-  warningText = '';
-  isVisible = true;
 
   constructor(values: Partial<WorkflowComponentsFields> = {}) {
-    Object.assign(this, values);
-    makeObservable(this, {
-      checkBoxState: observable,
-      dropdownValue: observable,
-      warningText: observable,
-      isVisible: observable,
-      textController: observableRef,
-    });
+    this.id = values.id;
+    this.description = values.description;
+    this.componentOrder = values.componentOrder;
+    this.flowOrder = values.flowOrder;
+    this.entryRules = values.entryRules;
+    this.exitRules = values.exitRules;
+    this.required = values.required;
+    this.messages = values.messages;
+    this.type = values.type;
+    this.name = values.name;
+    this.label = values.label;
+    this.options = values.options;
+    this.variable = values.variable;
+    this.helperText = values.helperText;
+    this.value = values.value;
+    this.mask = values.mask;
+    this.images = values.images;
+  }
+
+  private observed(): void {
+    this.#atom ??= createAtom('WorkflowComponents');
+    this.#atom.reportObserved();
+  }
+
+  private changed(): void {
+    this.#atom?.reportChanged();
+  }
+
+  get checkBoxState(): CheckBoxState {
+    this.observed();
+    return this.#checkBoxState;
+  }
+
+  set checkBoxState(state: CheckBoxState) {
+    if (state === this.#checkBoxState) return;
+    this.#checkBoxState = state;
+    this.changed();
+  }
+
+  /** A text field's controller, made at its first read from the value the field was read with. */
+  get textController(): TextController | undefined {
+    this.observed();
+    if (this.#textController === undefined && this.#initialText !== undefined) {
+      this.#textController = new TextController(this.#initialText);
+      this.#initialText = undefined;
+    }
+    return this.#textController;
+  }
+
+  set textController(controller: TextController | undefined) {
+    this.#initialText = undefined;
+    if (controller === this.#textController) return;
+    this.#textController = controller;
+    this.changed();
+  }
+
+  get dropdownValue(): string | undefined {
+    this.observed();
+    return this.#dropdownValue;
+  }
+
+  set dropdownValue(value: string | undefined) {
+    if (value === this.#dropdownValue) return;
+    this.#dropdownValue = value;
+    this.changed();
+  }
+
+  get warningText(): string {
+    this.observed();
+    return this.#warningText;
+  }
+
+  set warningText(text: string) {
+    if (text === this.#warningText) return;
+    this.#warningText = text;
+    this.changed();
+  }
+
+  get isVisible(): boolean {
+    this.observed();
+    return this.#isVisible;
+  }
+
+  set isVisible(visible: boolean) {
+    if (visible === this.#isVisible) return;
+    this.#isVisible = visible;
+    this.changed();
+  }
+
+  get imageList(): IObservableArray<WorkflowImage> {
+    this.#imageList ??= observable.array([], { deep: false });
+    return this.#imageList;
   }
 
   static fromJson(map: JsonMap): WorkflowComponents {
@@ -113,7 +209,7 @@ export class WorkflowComponents {
         break;
       case WorkflowComponentType.maskedText:
       case WorkflowComponentType.dateTime:
-        component.textController = new TextController(component.value ?? '');
+        component.#initialText = component.value ?? '';
         break;
       case WorkflowComponentType.photos:
         component.readPhotos(images);
@@ -223,7 +319,7 @@ export class WorkflowActivities {
   messages: string | undefined;
   workflowComponents: WorkflowComponents[] | undefined;
   /** Drives the step's item in the step bar; the wizard sets it together with `isComplete`. */
-  completed: boolean;
+  readonly #completed = observable.box(false);
 
   constructor(values: Partial<Omit<WorkflowActivities, 'completed' | 'toJson'>> = {}) {
     this.id = values.id;
@@ -235,8 +331,15 @@ export class WorkflowActivities {
     this.stepIsFilled = values.stepIsFilled;
     this.messages = values.messages;
     this.workflowComponents = values.workflowComponents;
-    this.completed = this.isComplete;
-    makeObservable(this, { completed: observable });
+    this.#completed.set(this.isComplete);
+  }
+
+  get completed(): boolean {
+    return this.#completed.get();
+  }
+
+  set completed(completed: boolean) {
+    this.#completed.set(completed);
   }
 
   static fromJson(map: JsonMap): WorkflowActivities {
