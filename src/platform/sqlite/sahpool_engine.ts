@@ -17,7 +17,8 @@ const LOCK_WAIT_MS = 3_000;
 // A terminated worker releases its access handles asynchronously, so the
 // install right after a reload can fail once or twice.
 const INSTALL_RETRY_DELAYS_MS = [0, 100, 250, 500, 1_000];
-// Two databases, their journals and a temporary file each, with room to spare.
+// Three databases (the app's, the requests' and the displacement track's), their journals and a
+// temporary file each, with room to spare.
 const POOL_MIN_FILES = 12;
 
 // The package's types lag the runtime by this option.
