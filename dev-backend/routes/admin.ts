@@ -84,8 +84,13 @@ export const adminRoutes: Route[] = [
     method: 'POST',
     path: '/users/change',
     handler: (req, ctx) => {
+      // The one central call that carries the company's token: the list is the token holder's only.
+      const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
+      const session = bearer === undefined ? undefined : ctx.tokens.session(bearer);
+      if (!session) return json(401, { error: 'Unauthorized' });
       const user = findUser(ctx, textField(req, 'data[login]') ?? '');
-      const companies = (user?.companyIds ?? []).flatMap((id) => findCompany(ctx, id) ?? []);
+      if (!user || user.id !== session.userId) return json(403, { error: 'Forbidden' });
+      const companies = user.companyIds.flatMap((id) => findCompany(ctx, id) ?? []);
       return json(
         200,
         companies.map((c) => ({

@@ -824,6 +824,7 @@ export const enUS: Readonly<Record<string, string>> = {
   h_m_sync_step: 'Step',
   h_l_v_change_company_queue:
     'Cannot change companies: {count} request(s) are still waiting in the queue. Send them first while online.',
+  h_l_v_change_company_list_error: 'It was not possible to list your companies. Try again later.',
   h_l_v_logout_waiting: 'Warning: {count} request(s) in the queue have not been sent yet and will be lost.',
   h_m_not_available_yet: 'This screen is not available yet in this version.',
   h_m_menu: 'Menu',
