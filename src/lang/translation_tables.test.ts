@@ -116,6 +116,15 @@ describe('the built-in tables', () => {
     expect(new Set([...pt, ...en]).size).toBe(862);
   });
 
+  it.each([
+    ['n_n_m_incident', 'Incidente'],
+    ['n_n_m_problem', 'Problema'],
+    ['n_n_m_request', 'Pedido'],
+    ['n_n_m_e_error_message', 'Erro'],
+  ])('give %s its own text "%s" in every language', (key, text) => {
+    expect([ptBR[key], enUS[key]]).toEqual([text, text]);
+  });
+
   it('keep the one-table-only keys in their one table', () => {
     const ptOnly = Object.keys(ptBR).filter((key) => !(key in enUS));
     const enOnly = Object.keys(enUS).filter((key) => !(key in ptBR));
