@@ -120,6 +120,25 @@ describe('company change', () => {
     await postForm(`${backend.adminBase}users/upLastComp`, { ...fields, 'data[newComp]': '1' });
   });
 
+  it('reads its own kind of body, and a last company only as whole numbers of the login’s companies', async () => {
+    for (const path of ['users/valida', 'users/upLastComp', 'users/change']) {
+      const res = await postJson(`${backend.adminBase}${path}`, { 'data[login]': DEFAULT_LOGIN.login });
+      expect(res.status, path).toBe(415);
+    }
+    const recovery = await postForm(`${backend.adminBase}Lumo/Recovery/Password`, { token: 't', key: 'k' });
+    expect(recovery.status).toBe(415);
+    const fields = { 'data[UserId]': '7', 'data[Company_id]': '1', 'data[newComp]': '2' };
+    for (const [why, change] of [
+      ['no old company', { 'data[Company_id]': '' }],
+      ['an old company that is not a number', { 'data[Company_id]': 'null' }],
+      ['a new company with a fraction', { 'data[newComp]': '2.0' }],
+      ['a user id that is not a number', { 'data[UserId]': 'seven' }],
+    ] as const) {
+      const res = await postForm(`${backend.adminBase}users/upLastComp`, { ...fields, ...change });
+      expect(res.status, why).toBe(400);
+    }
+  });
+
   it('refuses the list without a live token of that login', async () => {
     const form = { 'data[login]': DEFAULT_LOGIN.login };
     const { access_token } = await signIn(backend);

@@ -254,6 +254,40 @@ test.describe('the company list', () => {
   });
 });
 
+// The card sizes of each device type and orientation: the screen's shorter side and proportions.
+const CARD_SIZES = [
+  { name: 'a phone upright', viewport: { width: 360, height: 740 }, card: [150, 150], wide: 310, sync: 40 },
+  { name: 'a phone turned', viewport: { width: 740, height: 360 }, card: [250, 150], wide: 510, sync: 40 },
+  { name: 'a tablet upright', viewport: { width: 800, height: 1280 }, card: [250, 300], wide: 510, sync: 65 },
+  { name: 'a tablet turned', viewport: { width: 1280, height: 800 }, card: [350, 300], wide: 710, sync: 65 },
+];
+
+for (const size of CARD_SIZES) {
+  test.describe(`the cards on ${size.name}`, () => {
+    test.use({ locale: 'en-US', viewport: size.viewport });
+
+    test('take the sizes of the screen', async ({ page }) => {
+      await startFromCompanyOne(page);
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      const box = async (testId: string) => {
+        const found = await home.getByTestId(testId).boundingBox();
+        return [Math.round(found?.width ?? 0), Math.round(found?.height ?? 0)];
+      };
+      await expect.poll(() => box('card-notifications')).toEqual(size.card);
+      expect(await box('card-materials')).toEqual(size.card);
+      // The field-service company's one wide card, and the synchronisation card as wide.
+      expect((await box('card-requests'))[0]).toBe(size.wide);
+      const [syncWidth, syncHeight] = await box('sync-card');
+      expect(syncWidth).toBe(size.wide);
+      expect(syncHeight).toBeGreaterThanOrEqual(size.sync);
+      // The icon stays inside its card.
+      const icon = await home.getByTestId('card-notifications').locator('img').boundingBox();
+      expect(icon?.width ?? 0).toBeLessThanOrEqual(size.card[0] ?? 0);
+    });
+  });
+}
+
 test.describe('the one-minute timer', () => {
   test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
 
