@@ -276,8 +276,8 @@ for (const size of CARD_SIZES) {
       };
       await expect.poll(() => box('card-notifications')).toEqual(size.card);
       expect(await box('card-materials')).toEqual(size.card);
-      // The field-service company's one wide card, and the synchronisation card as wide.
-      expect((await box('card-requests'))[0]).toBe(size.wide);
+      expect(await box('card-requests')).toEqual(size.card);
+      // The synchronisation card is as wide as a wide card.
       const [syncWidth, syncHeight] = await box('sync-card');
       expect(syncWidth).toBe(size.wide);
       expect(syncHeight).toBeGreaterThanOrEqual(size.sync);
