@@ -266,7 +266,7 @@ for (const size of CARD_SIZES) {
   test.describe(`the cards on ${size.name}`, () => {
     test.use({ locale: 'en-US', viewport: size.viewport });
 
-    test('take the sizes of the screen', async ({ page }) => {
+    test('take the sizes of the screen', async ({ page }, testInfo) => {
       await startFromCompanyOne(page);
       await signIn(page);
       const home = page.getByTestId('home-page');
@@ -284,6 +284,7 @@ for (const size of CARD_SIZES) {
       // The icon stays inside its card.
       const icon = await home.getByTestId('card-notifications').locator('img').boundingBox();
       expect(icon?.width ?? 0).toBeLessThanOrEqual(size.card[0] ?? 0);
+      await page.screenshot({ path: testInfo.outputPath('cards.png') });
     });
   });
 }
