@@ -6,6 +6,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-central',
+      'dist-preset',
       'android',
       'node_modules',
       'coverage',

@@ -4,6 +4,7 @@ import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
 import { flavorFromMode } from './src/flavors/flavor.ts';
 import { FLAVOR_IMAGES } from './src/flavors/flavor_images.ts';
 import { ionicComponentsPlugin } from './scripts/ionic_components_plugin.ts';
+import { deploymentSettingsPlugin } from './scripts/deployment_settings.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -28,7 +29,7 @@ function signInImages(mode: string): string[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicComponentsPlugin(), react(), firstPaintPlugin(signInImages)],
+  plugins: [deploymentSettingsPlugin(), ionicComponentsPlugin(), react(), firstPaintPlugin(signInImages)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

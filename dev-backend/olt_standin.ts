@@ -59,22 +59,31 @@ export function decryptSignOnKey(keyParameter: string, sharedKey: string): Recor
   return payload as Record<string, unknown>;
 }
 
-const EVENTS = [
-  ['ready', 'ready'],
-  ['provision_complete', 'provision-complete'],
-  ['deprovision_complete', 'deprovision-complete'],
-  ['close_modal', 'close-modal'],
-] as const;
+/**
+ * Every event of the bridge, each posted as the web application posts it: the event object with
+ * a data object of its own. The button's id is the wire name with dashes.
+ */
+export const OLT_EVENTS: readonly { event: string; data: Record<string, unknown> }[] = [
+  { event: 'ready', data: { version: '2.4.1' } },
+  { event: 'provision_complete', data: { serial: 'HWTC12345678', onuId: 7, port: '0/1/3' } },
+  { event: 'deprovision_complete', data: { serial: 'HWTC12345678', onuId: 7 } },
+  { event: 'signal_update', data: { rx: -19.5, tx: 2.1 } },
+  { event: 'reboot_complete', data: { serial: 'HWTC12345678' } },
+  { event: 'close_modal', data: {} },
+  { event: 'error', data: { message: 'Falha na OLT', code: 'OLT_TIMEOUT' } },
+  { event: 'height_change', data: { height: 640 } },
+  { event: 'serial_received', data: { serial: 'HWTC12345678' } },
+];
 
 function appPage(origin: string, frameOrigin: string, payload: Record<string, unknown>): string {
   const foreign = `http://${OLT_FOREIGN_HOST}:${new URL(origin).port}/`;
   // Another scheme on another port: a browser's frame policy lets an http source upgrade to
   // https on the same port, which the navigation rule of a device's web view refuses.
   const otherScheme = frameOrigin.replace(/^http:/, 'https:');
-  const buttons = EVENTS.map(
-    ([event, id]) =>
-      `<button id="${id}" onclick="post({type:'DRAVONOLT_EVENT',event:'${event}'})">${event}</button>`,
-  ).join('\n');
+  const buttons = OLT_EVENTS.map(({ event, data }) => {
+    const message = escapeHtml(JSON.stringify({ type: 'DRAVONOLT_EVENT', event, data }));
+    return `<button id="${event.replaceAll('_', '-')}" data-message="${message}" onclick="post(JSON.parse(this.dataset.message))">${event}</button>`;
+  }).join('\n');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>OLT stand-in</title>
 <link rel="icon" href="data:,"></head><body>
 <main>
@@ -83,7 +92,8 @@ function appPage(origin: string, frameOrigin: string, payload: Record<string, un
 <p>Serial: <output id="received-serial"></output></p>
 ${buttons}
 <button id="ready-text" onclick="post(JSON.stringify({type:'DRAVONOLT_EVENT',event:'ready'}))">ready as text</button>
-<button id="error" onclick="post({type:'DRAVONOLT_EVENT',event:'error',data:{message:'Falha na OLT'}})">error</button>
+<button id="error-empty" onclick="post({type:'DRAVONOLT_EVENT',event:'error',data:{message:''}})">error without text</button>
+<button id="error-text-data" onclick="post({type:'DRAVONOLT_EVENT',event:'error',data:'Falha na OLT'})">error with text data</button>
 <button id="other-type" onclick="post({type:'OTHER_EVENT',event:'provision_complete'})">other type</button>
 <nav>
 <a id="same-host" href="/app/other">same host</a>

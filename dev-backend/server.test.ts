@@ -41,6 +41,27 @@ describe('CORS', () => {
   });
 });
 
+describe('the API bodies', () => {
+  it('takes JSON and uploads, and refuses any other body unread', async () => {
+    const { access_token } = await signIn(backend);
+    const auth = { authorization: `Bearer ${access_token}` };
+    const cases: [string, Record<string, string>, number][] = [
+      ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      ['plain text', { 'content-type': 'text/plain' }, 415],
+      ['no type', {}, 415],
+      ['JSON', { 'content-type': 'application/json; charset=utf-8' }, 200],
+    ];
+    for (const [why, type, status] of cases) {
+      const res = await fetch(`${backend.apiBase}__echo`, {
+        method: 'POST',
+        headers: { ...auth, ...type },
+        body: '{"a":1}',
+      });
+      expect(res.status, why).toBe(status);
+    }
+  });
+});
+
 describe('request log', () => {
   it('records what arrived on each listener, readable through the handle and over HTTP', async () => {
     backend.requests.clear();

@@ -320,6 +320,8 @@ function answerFault(fault: FaultSpec, req: IncomingMessage, res: ServerResponse
   }
 }
 
+const API_BODY_TYPES = /^(application\/json|application\/json-patch\+json|multipart\/form-data)\b/i;
+
 async function answer(ctx: RouteContext, l: Listener, req: RouteRequest): Promise<RouteAnswer> {
   const isApi = l.name === 'api';
   const relative = relativePath(req.path, l.basePath);
@@ -330,6 +332,10 @@ async function answer(ctx: RouteContext, l: Listener, req: RouteRequest): Promis
         ...envelope(null, { success: false, messages: ['Unauthorized'], status: 401 }),
         headers: { 'www-authenticate': 'Bearer error="invalid_token"' },
       };
+    }
+    // The API reads JSON bodies and file uploads only; another body is refused unread.
+    if (req.bodyText !== '' && !API_BODY_TYPES.test(req.headers['content-type'] ?? '')) {
+      return envelope(null, { success: false, messages: ['Unsupported Media Type'], status: 415 });
     }
   }
   const found = relative === undefined ? undefined : findRoute(l.name, req.method, relative);

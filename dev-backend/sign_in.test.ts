@@ -99,7 +99,11 @@ function staleValidation(ageMs: number): Record<string, string> {
 
 describe('company change', () => {
   it('lists the login’s companies and answers the last one chosen at the next validation', async () => {
-    const list = await postForm(`${backend.adminBase}users/change`, { 'data[login]': DEFAULT_LOGIN.login });
+    const form = { 'data[login]': DEFAULT_LOGIN.login };
+    const { access_token } = await signIn(backend);
+    const list = await postForm(`${backend.adminBase}users/change`, form, {
+      authorization: `Bearer ${access_token}`,
+    });
     const companies = (await list.json()) as {
       Company: { id: number; name_2: string; system_path: string };
     }[];
@@ -114,6 +118,45 @@ describe('company change', () => {
     const answer = await valida(validationFields(backend, DEFAULT_LOGIN.login, DEFAULT_LOGIN.password));
     expect(answer.company).toMatchObject({ id: 2 });
     await postForm(`${backend.adminBase}users/upLastComp`, { ...fields, 'data[newComp]': '1' });
+  });
+
+  it('reads its own kind of body, and a last company only as whole numbers of the login’s companies', async () => {
+    for (const path of ['users/valida', 'users/upLastComp', 'users/change']) {
+      const res = await postJson(`${backend.adminBase}${path}`, { 'data[login]': DEFAULT_LOGIN.login });
+      expect(res.status, path).toBe(415);
+    }
+    const recovery = await postForm(`${backend.adminBase}Lumo/Recovery/Password`, { token: 't', key: 'k' });
+    expect(recovery.status).toBe(415);
+    const fields = { 'data[UserId]': '7', 'data[Company_id]': '1', 'data[newComp]': '2' };
+    for (const [why, change] of [
+      ['no old company', { 'data[Company_id]': '' }],
+      ['an old company that is not a number', { 'data[Company_id]': 'null' }],
+      ['a new company with a fraction', { 'data[newComp]': '2.0' }],
+      ['a user id that is not a number', { 'data[UserId]': 'seven' }],
+    ] as const) {
+      const res = await postForm(`${backend.adminBase}users/upLastComp`, { ...fields, ...change });
+      expect(res.status, why).toBe(400);
+    }
+  });
+
+  it('refuses the list without a live token of that login', async () => {
+    const form = { 'data[login]': DEFAULT_LOGIN.login };
+    const { access_token } = await signIn(backend);
+    const refusals: [string, Record<string, string>, number][] = [
+      ['no header', {}, 401],
+      ['not a bearer value', { authorization: access_token }, 401],
+      ['an unknown token', { authorization: 'Bearer nope' }, 401],
+    ];
+    for (const [why, headers, status] of refusals) {
+      const res = await postForm(`${backend.adminBase}users/change`, form, headers);
+      expect(res.status, why).toBe(status);
+    }
+    const other = await postForm(
+      `${backend.adminBase}users/change`,
+      { 'data[login]': 'supervisor' },
+      { authorization: `Bearer ${access_token}` },
+    );
+    expect(other.status).toBe(403);
   });
 });
 

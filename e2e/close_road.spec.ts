@@ -202,7 +202,15 @@ test.describe('the close road, in Portuguese', () => {
     await setOnline(page, false);
     expect(await page.evaluate((idApi) => window.orvikTestClose?.openFinish(idApi, false), id)).toBe(true);
     const form = page.getByTestId('finish-attendance-page');
-    await form.getByRole('textbox', { name: 'Descrição do que foi realizado' }).fill('Tarefa feita');
+    // Typed as a technician types, a line at a time, with Enter between the lines.
+    const description = form.getByRole('textbox', { name: 'Descrição do que foi realizado' });
+    await description.click();
+    await description.pressSequentially('Tarefa feita');
+    for (const line of ['Cabo trocado', 'Sinal ok']) {
+      await description.press('Enter');
+      await description.pressSequentially(line);
+    }
+    await expect(description).toHaveValue('Tarefa feita\nCabo trocado\nSinal ok');
     await form.getByRole('button', { name: 'SALVAR' }).click();
     const confirmation = page.getByTestId('finish-close-confirmation');
     await expect(
@@ -215,6 +223,12 @@ test.describe('the close road, in Portuguese', () => {
     await page.evaluate(() => window.orvikTest?.replayQueue());
     await expect.poll(() => queueTypes(page)).toEqual([]);
     expect((await arrivedFor(id)).filter((kind) => kind !== 'start').at(-1)).toBe('stop');
+    const stop = (await apiRequests()).findLast((entry) =>
+      entry.path.endsWith(`/attendance/stop/${String(id)}`),
+    );
+    const reports = (stop?.body as { reportsAssignment?: { description?: string }[] } | undefined)
+      ?.reportsAssignment;
+    expect(reports?.[0]?.description).toMatch(/^Tarefa feita\nCabo trocado\nSinal ok/);
     expect(problems).toEqual([]);
   });
 });

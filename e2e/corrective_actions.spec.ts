@@ -183,7 +183,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
     await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
     await choose(page, ticket.getByTestId('ticket-type'), SLOW?.description ?? '');
-    await choose(page, ticket.getByTestId('ticket-kind'), 'Problem');
+    await choose(page, ticket.getByTestId('ticket-kind'), 'Problema');
     await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Sem sinal à noite');
     await ticket.getByRole('button', { name: 'Send' }).click();
     await runUntilHidden(page, ticket);
@@ -249,7 +249,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
     await choose(page, ticket.getByTestId('ticket-type'), NO_SIGNAL?.description ?? '');
     await choose(page, ticket.getByTestId('ticket-subcategory'), SLOW?.description ?? '');
-    await choose(page, ticket.getByTestId('ticket-kind'), 'Request');
+    await choose(page, ticket.getByTestId('ticket-kind'), 'Pedido');
     await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Lento & instável');
     await ticket.getByRole('button', { name: 'Send' }).click();
     await runUntilHidden(page, ticket);

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isTaskAt, assignmentIdAt } from '../dev-backend/generator/assignments_generator';
@@ -284,6 +285,131 @@ async function accessible(page: Page, testInfo: TestInfo, label: string, include
   await page.waitForTimeout(800);
   await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
 }
+
+/** Past the patrimony sheet, the serial typed, once the form has taken it. */
+async function typeSerial(page: Page): Promise<void> {
+  const sheet = page.getByTestId('dravon-olt-sheet');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByLabel(TEXTS['en-US'].serial, { exact: true }).fill('hwtc12345678');
+  await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
+}
+
+/** Each event of the bridge's table posted by the web application, and what the app does on it. */
+async function walkEvents(page: Page, opensOver: boolean): Promise<void> {
+  const olt = oltPage(page);
+  const toast = page.locator('ion-toast');
+
+  // The bridge listens once the page has finished loading, its frames included: "ready" until
+  // the serial comes back.
+  await expect(async () => {
+    await olt.locator('#ready').click();
+    await expect(olt.locator('#received-serial')).toHaveText('HWTC12345678', { timeout: 1000 });
+  }).toPass();
+  for (const [id, text] of [
+    ['provision-complete', 'Provisioning completed in dravonOLT.'],
+    ['deprovision-complete', 'Deprovisioning completed in dravonOLT.'],
+    ['error', 'Falha na OLT'],
+  ] as const) {
+    await olt.locator(`#${id}`).click();
+    await expect(toast, id).toContainText(text);
+    // "close_modal" with a snackbar showing closes the snackbar only.
+    await olt.locator('#close-modal').click();
+    await expect(toast, id).toHaveCount(0);
+    await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
+  }
+  // The events that show nothing: the snackbar after them is the first and only one.
+  for (const id of [
+    'signal-update',
+    'reboot-complete',
+    'height-change',
+    'serial-received',
+    'error-empty',
+    'error-text-data',
+  ]) {
+    await olt.locator(`#${id}`).click();
+  }
+  await olt.locator('#provision-complete').click();
+  await expect(toast).toContainText('Provisioning completed in dravonOLT.');
+  await expect(toast).toHaveCount(1);
+  await olt.locator('#close-modal').click();
+  await expect(toast).toHaveCount(0);
+  await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
+  if (!opensOver) return;
+  // With nothing above it, "close_modal" leaves the page for the one below.
+  await olt.locator('#close-modal').click();
+  await expect(page.getByTestId('dravon-olt-page')).toBeHidden();
+}
+
+test.describe('the events of the web application', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+
+  test('each event posted with its data object has its effect', async ({ page }) => {
+    test.slow();
+    await moduleOn(page, true);
+    await openDirectly(page, 'Maria');
+    await typeSerial(page);
+    await page.getByRole('button', { name: TEXTS['en-US'].open }).click();
+    await expect(oltPage(page).locator('#signed-on')).toBeVisible();
+    await walkEvents(page, false);
+  });
+});
+
+test.describe('the events in the testing flavour with a preset company', () => {
+  // dist-preset (scripts/build_preset.sh): the preset company is the stand-in's first one, under
+  // the id its build setting gives.
+  const PRESET_PORT = 4175;
+  const PRESET_ID = 41;
+  let server: PreviewServer;
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+  test.beforeAll(async () => {
+    server = await preview({
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: 'dist-preset' },
+      preview: { host: E2E_HOST, port: PRESET_PORT, strictPort: true, open: false },
+    });
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test('signs in to the preset company, opens the web application under its id, and each event has its effect', async ({
+    page,
+  }) => {
+    // The sign-in's full download, then every event in turn.
+    test.slow();
+    await moduleOn(page, true);
+    await oltLog(page, true);
+    await page.addInitScript(() => {
+      (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+    });
+    await page.goto(`http://${E2E_HOST}:${String(PRESET_PORT)}/`);
+    const login = page.getByTestId('login-page');
+    await login.locator('input:not([type=password])').first().fill(OLT_LOGIN.login);
+    await login.locator('input[type=password]').fill(OLT_LOGIN.password);
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(async (ids) => {
+      await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.openDravonOlt(
+        undefined,
+        undefined,
+        ids,
+        'Maria',
+      );
+    }, IDS);
+    await expect(page.getByTestId('dravon-olt-page')).toBeVisible();
+    await typeSerial(page);
+    await page.getByRole('button', { name: TEXTS['en-US'].open }).click();
+    await expect(oltPage(page).locator('#signed-on')).toHaveText(OLT_LOGIN.login + '@orvik.local');
+    const [signOn] = await oltLog(page);
+    expect(signOn?.payload).toMatchObject({ CompanyId: PRESET_ID });
+    // Opened over home: the last "close_modal" goes back to it.
+    await walkEvents(page, true);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});
 
 test.describe('a web view that fails', () => {
   test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });

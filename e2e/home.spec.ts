@@ -193,6 +193,102 @@ for (const setting of SETTINGS) {
   });
 }
 
+test.describe('the company list', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+
+  test('carries the token; refused, unreachable or offline it says so and opens no dialog', async ({
+    page,
+  }) => {
+    const since = await startFromCompanyOne(page);
+    await signIn(page);
+    const home = page.getByTestId('home-page');
+    const drawer = home.getByTestId('menu-drawer');
+    const openList = async () => {
+      await home.getByTestId('menu-button').click();
+      await drawer.getByTestId('menu-change-company').click();
+    };
+    // A dropped connection is tried again once by the browser; both attempts are dropped.
+    const cases = [
+      { why: 'refused', fault: { kind: 'status', status: 401, body: '{"error":"Unauthorized"}' }, times: 1 },
+      { why: 'unreachable', fault: { kind: 'drop' }, times: 2 },
+    ];
+    for (const { why, fault, times } of cases) {
+      const added = await page.request.post(`${DEV}/faults`, {
+        data: { ...fault, method: 'POST', path: '/users/change', times },
+      });
+      const { id } = (await added.json()) as { id: number };
+      await openList();
+      await expect(
+        page.getByText('It was not possible to list your companies. Try again later.'),
+        why,
+      ).toBeVisible();
+      await expect(page.getByTestId('company-list'), why).toHaveCount(0);
+      // A drop the browser did not try again is used up here, out of the browser's log.
+      const active = async () =>
+        ((await (await page.request.get(`${DEV}/faults`)).json()) as { id: number }[]).some(
+          (f) => f.id === id,
+        );
+      while (await active()) {
+        await page.request
+          .post(`http://${E2E_HOST}:45800/users/change`, { form: { 'data[login]': 'campo' } })
+          .catch(() => undefined);
+      }
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    }
+    await setConnection(page, false);
+    await openList();
+    await expect(
+      page.getByText('Your device has no internet connection, please try again later.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('company-list')).toHaveCount(0);
+    await setConnection(page, true);
+
+    await openList();
+    await expect(page.getByTestId('company-list').getByTestId('company-card')).toHaveCount(3);
+    const lists = (await browserRequests(page, since)).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('users/change'),
+    );
+    expect(lists.at(0)?.answer?.status).toBe(401);
+    expect(lists.at(-1)?.answer?.status).toBe(200);
+    for (const list of lists) expect(list.headers.authorization).toMatch(/^Bearer \S+$/);
+  });
+});
+
+// The card sizes of each device type and orientation: the screen's shorter side and proportions.
+const CARD_SIZES = [
+  { name: 'a phone upright', viewport: { width: 360, height: 740 }, card: [150, 150], wide: 310, sync: 40 },
+  { name: 'a phone turned', viewport: { width: 740, height: 360 }, card: [250, 150], wide: 510, sync: 40 },
+  { name: 'a tablet upright', viewport: { width: 800, height: 1280 }, card: [250, 300], wide: 510, sync: 65 },
+  { name: 'a tablet turned', viewport: { width: 1280, height: 800 }, card: [350, 300], wide: 710, sync: 65 },
+];
+
+for (const size of CARD_SIZES) {
+  test.describe(`the cards on ${size.name}`, () => {
+    test.use({ locale: 'en-US', viewport: size.viewport });
+
+    test('take the sizes of the screen', async ({ page }, testInfo) => {
+      await startFromCompanyOne(page);
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      const box = async (testId: string) => {
+        const found = await home.getByTestId(testId).boundingBox();
+        return [Math.round(found?.width ?? 0), Math.round(found?.height ?? 0)];
+      };
+      await expect.poll(() => box('card-notifications')).toEqual(size.card);
+      expect(await box('card-materials')).toEqual(size.card);
+      expect(await box('card-requests')).toEqual(size.card);
+      // The synchronisation card is as wide as a wide card.
+      const [syncWidth, syncHeight] = await box('sync-card');
+      expect(syncWidth).toBe(size.wide);
+      expect(syncHeight).toBeGreaterThanOrEqual(size.sync);
+      // The icon stays inside its card.
+      const icon = await home.getByTestId('card-notifications').locator('img').boundingBox();
+      expect(icon?.width ?? 0).toBeLessThanOrEqual(size.card[0] ?? 0);
+      await page.screenshot({ path: testInfo.outputPath('cards.png') });
+    });
+  });
+}
+
 test.describe('the one-minute timer', () => {
   test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
 

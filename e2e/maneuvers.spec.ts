@@ -220,7 +220,7 @@ test.describe('the maneuvers and tickets road', () => {
     await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
     await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
     await choose(page, 'ticket-type', 'Lentidão');
-    await choose(page, 'ticket-kind', 'Problem');
+    await choose(page, 'ticket-kind', 'Problema');
     await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Sem sinal');
     await ticket.getByRole('button', { name: 'Send' }).click();
     await expect(ticket).toBeHidden();
@@ -245,7 +245,7 @@ test.describe('the maneuvers and tickets road', () => {
     await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
     await choose(page, 'ticket-type', 'Sem conexão');
     await choose(page, 'ticket-subcategory', 'Equipamento');
-    await choose(page, 'ticket-kind', 'Request');
+    await choose(page, 'ticket-kind', 'Pedido');
     await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Lento à noite');
     await ticket.getByRole('button', { name: 'Send' }).click();
     await expect(ticket).toBeHidden();

@@ -62,9 +62,9 @@ async function resetBackend(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
-// The home tests and the remote diagnostic, which may run beside these in the other worker, sign
-// in with these logins.
-const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor'];
+// The home tests, the remote diagnostic and the OLT web application's preset-company road, which
+// may run beside these in the other worker, sign in with these logins.
+const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor', 'oltecnico'];
 
 /** Whether the request was made for another spec's login: by its form or by its token's claims. */
 function isOtherSpecsRequest(r: LoggedRequest): boolean {

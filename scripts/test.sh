@@ -31,6 +31,8 @@ VITE_ADMIN_API_BASE_TESTING="http://${E2E_HOST}:45800/" VITE_LOCAL_SERVER_ADDRES
   npx vite build --mode testing --logLevel warn --outDir dist
 # A flavour without a preset company, whose central service is the stand-in: the central road.
 bash scripts/build_central.sh "${E2E_HOST}"
+# The testing flavour with a preset company named by its build settings.
+bash scripts/build_preset.sh "${E2E_HOST}"
 npx playwright test
 playwright_status=$?
 

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PRESET_COMPANY_ADDRESS?: string;
   readonly VITE_PRESET_COMPANY_DB_HOST?: string;
   readonly VITE_PRESET_COMPANY_DB_NAME?: string;
+  readonly VITE_PRESET_COMPANY_ID?: string;
   readonly VITE_LOCAL_SERVER_ADDRESS?: string;
   readonly VITE_LOCAL_SERVER_DB_HOST?: string;
   readonly VITE_LOCAL_SERVER_DB_NAME?: string;

@@ -39,7 +39,28 @@ export function companyJson(company: SeedCompany): Record<string, unknown> {
   };
 }
 
-export const adminRoutes: Route[] = [
+/**
+ * Each central resource reads one kind of body: the users' resources a form, the password change
+ * JSON. Another body is refused before any field is read.
+ */
+function bodyOnly(route: Route): Route {
+  const type =
+    route.path === '/Lumo/Recovery/Password' ? 'application/json' : 'application/x-www-form-urlencoded';
+  return {
+    ...route,
+    handler: (req, ctx) =>
+      req.headers['content-type']?.startsWith(type)
+        ? route.handler(req, ctx)
+        : json(415, { error: `The body must be ${type}.` }),
+  };
+}
+
+/** A whole number above zero written as text; undefined for anything else. */
+function idField(text: string | undefined): number | undefined {
+  return text !== undefined && /^[1-9]\d*$/.test(text) ? Number(text) : undefined;
+}
+
+const routes: Route[] = [
   {
     listener: 'admin',
     method: 'POST',
@@ -71,10 +92,19 @@ export const adminRoutes: Route[] = [
     method: 'POST',
     path: '/users/upLastComp',
     handler: (req, ctx) => {
-      const userId = Number(textField(req, 'data[UserId]'));
-      const newCompanyId = Number(textField(req, 'data[newComp]'));
+      const userId = idField(textField(req, 'data[UserId]'));
+      const oldCompanyId = idField(textField(req, 'data[Company_id]'));
+      const newCompanyId = idField(textField(req, 'data[newComp]'));
       const user = ctx.data.users.find((u) => u.id === userId);
-      if (!user?.companyIds.includes(newCompanyId)) return json(400, { success: false });
+      // The company it leaves is only recorded; the one it takes must be the login's.
+      if (
+        !user ||
+        oldCompanyId === undefined ||
+        newCompanyId === undefined ||
+        !user.companyIds.includes(newCompanyId)
+      ) {
+        return json(400, { success: false });
+      }
       user.lastCompanyId = newCompanyId;
       return json(200, { success: true });
     },
@@ -84,8 +114,13 @@ export const adminRoutes: Route[] = [
     method: 'POST',
     path: '/users/change',
     handler: (req, ctx) => {
+      // The one central call that carries the company's token: the list is the token holder's only.
+      const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
+      const session = bearer === undefined ? undefined : ctx.tokens.session(bearer);
+      if (!session) return json(401, { error: 'Unauthorized' });
       const user = findUser(ctx, textField(req, 'data[login]') ?? '');
-      const companies = (user?.companyIds ?? []).flatMap((id) => findCompany(ctx, id) ?? []);
+      if (!user || user.id !== session.userId) return json(403, { error: 'Forbidden' });
+      const companies = user.companyIds.flatMap((id) => findCompany(ctx, id) ?? []);
       return json(
         200,
         companies.map((c) => ({
@@ -121,3 +156,5 @@ export const adminRoutes: Route[] = [
     },
   },
 ];
+
+export const adminRoutes: Route[] = routes.map(bodyOnly);

@@ -11,6 +11,8 @@ export interface BuildSettings {
   presetCompanyAddress: string;
   presetCompanyDbHost: string;
   presetCompanyDbName: string;
+  /** The preset company's id; blank means the built-in local company's. */
+  presetCompanyId: string;
   /** The built-in local company of the testing flavour. */
   localServerAddress: string;
   localServerDbHost: string;
@@ -28,6 +30,7 @@ export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): Buil
     presetCompanyAddress: env.VITE_PRESET_COMPANY_ADDRESS ?? '',
     presetCompanyDbHost: env.VITE_PRESET_COMPANY_DB_HOST ?? '',
     presetCompanyDbName: env.VITE_PRESET_COMPANY_DB_NAME ?? '',
+    presetCompanyId: env.VITE_PRESET_COMPANY_ID ?? '',
     localServerAddress: env.VITE_LOCAL_SERVER_ADDRESS ?? '',
     localServerDbHost: env.VITE_LOCAL_SERVER_DB_HOST ?? '',
     localServerDbName: env.VITE_LOCAL_SERVER_DB_NAME ?? '',

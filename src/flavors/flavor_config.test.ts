@@ -11,6 +11,7 @@ const SETTINGS: BuildSettings = {
   presetCompanyAddress: 'https://preset.example.test/',
   presetCompanyDbHost: 'db.preset',
   presetCompanyDbName: 'preset_db',
+  presetCompanyId: '',
   localServerAddress: 'http://192.0.2.10/',
   localServerDbHost: 'db.local',
   localServerDbName: 'local_db',
@@ -85,6 +86,21 @@ describe('flavours', () => {
     expect(() => flavorFromMode('staging')).toThrow(/Unknown build mode "staging"/);
   });
 
+  it.each([
+    ['', 1],
+    ['  ', 1],
+    ['7', 7],
+    [' 42 ', 42],
+    ['0', 1],
+    ['-3', 1],
+    ['2.5', 1],
+    ['abc', 1],
+  ])('the preset company id setting %j gives id %d', (setting, id) => {
+    F.settings = { ...SETTINGS, presetCompanyId: setting };
+    fillPresetCompany();
+    expect(GlobalAppInfo.company.id).toBe(id);
+  });
+
   const blank = { presetCompanyAddress: '', presetCompanyDbHost: '', presetCompanyDbName: '' };
   it.each([
     ['all three present', {}, 'preset'],
@@ -98,7 +114,7 @@ describe('flavours', () => {
     const company = GlobalAppInfo.company;
     expect(company.active).toBe(true);
     if (expected === 'preset') {
-      expect(company.id).toBeUndefined();
+      expect(company.id).toBe(1);
       expect(company.name).toBeUndefined();
       expect(company.system_path).toBe(SETTINGS.presetCompanyAddress);
       expect(company.systemPathBase).toBe(SETTINGS.presetCompanyAddress);

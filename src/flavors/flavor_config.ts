@@ -68,7 +68,7 @@ export class LocalServerInfo {
   static get company(): CompanyModel {
     const settings = F.settings;
     const company = new CompanyModel();
-    company.id = 1;
+    company.id = LOCAL_COMPANY_ID;
     company.name = 'Teste';
     company.active = true;
     company.system_path = settings.localServerAddress;
@@ -77,6 +77,18 @@ export class LocalServerInfo {
     company.name_database = settings.localServerDbName;
     return company;
   }
+}
+
+/** The id of the built-in local company. */
+export const LOCAL_COMPANY_ID = 1;
+
+/**
+ * The preset company's id: the setting when it is a whole number above zero, else the local
+ * company's. The screens that name the company to another service (the OLT sign-on) need one.
+ */
+export function presetCompanyId(setting: string): number {
+  const text = setting.trim();
+  return /^[1-9]\d*$/.test(text) ? Number(text) : LOCAL_COMPANY_ID;
 }
 
 /**
@@ -92,6 +104,7 @@ export function fillPresetCompany(settings: BuildSettings = F.settings): void {
     return;
   }
   const company = new CompanyModel();
+  company.id = presetCompanyId(settings.presetCompanyId);
   company.active = true;
   company.host_database = host;
   company.name_database = name;

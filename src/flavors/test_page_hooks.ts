@@ -97,7 +97,8 @@ export function installTestPageHooks(): void {
     },
     loadParameters: loadParameters,
     openDravonOlt: async (token, company, ids, clientName) => {
-      await signedIn(token, company);
+      // Without a token the sign-in the app made itself stays.
+      if (token !== undefined) await signedIn(token, company);
       await loadParameters();
       const { ClientModel, DravonOltNavigationArgsModel } = await deps();
       const assignment = await assignmentOf(ids);

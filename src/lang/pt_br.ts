@@ -858,6 +858,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   h_m_sync_step: 'Etapa',
   h_l_v_change_company_queue:
     'Não é possível trocar de empresa: {count} requisição(ões) ainda aguardam envio na fila. Envie-as antes com conexão.',
+  h_l_v_change_company_list_error: 'Não foi possível listar as suas empresas. Tente novamente mais tarde.',
   h_l_v_logout_waiting: 'Atenção: {count} requisição(ões) na fila ainda não foram enviadas e serão perdidas.',
   h_m_not_available_yet: 'Esta tela ainda não está disponível nesta versão.',
   h_m_menu: 'Menu',

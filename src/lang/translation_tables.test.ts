@@ -58,7 +58,7 @@ const LISTED_GROUPS: readonly string[] = [
   'p_a_m_enter_valid_ip',
   'e_o_title e_o_discovery e_o_os_data e_o_action e_o_assignment_not_informed e_o_onu e_o_serial_onu e_o_scan_title e_o_scan_helper e_o_serial_helper e_o_connection_id_optional e_o_client_name e_o_open_button e_o_connection_info e_o_action_provision e_o_action_signal e_o_action_deprovision e_o_action_discovery e_o_action_history e_o_action_details e_o_configure_environment e_o_configure_environment_fields e_o_context_load_failed e_o_context_build_failed e_o_provision_completed e_o_deprovision_completed e_o_mock_data_warning',
   'a_k_loading a_k_show_password a_k_clear_search a_k_confirmed a_k_steps a_k_error a_k_list_view a_k_grid_view a_k_remove_photo a_k_dialog a_k_options a_k_not_available a_k_not_available_message a_k_actions',
-  'h_m_sync_queue h_m_sync_assignments h_m_sync_parameters h_m_sync_vehicles h_m_sync_connections h_m_sync_equipment_types h_m_sync_solutions h_m_sync_pull h_m_sync_step h_l_v_change_company_queue h_l_v_logout_waiting h_m_not_available_yet h_m_menu h_m_queue_waiting',
+  'h_m_sync_queue h_m_sync_assignments h_m_sync_parameters h_m_sync_vehicles h_m_sync_connections h_m_sync_equipment_types h_m_sync_solutions h_m_sync_pull h_m_sync_step h_l_v_change_company_queue h_l_v_change_company_list_error h_l_v_logout_waiting h_m_not_available_yet h_m_menu h_m_queue_waiting',
   'n_n_d_poll_keeps_failing n_n_d_poll_never_ends n_n_d_try_again',
   'a_m_e_select_all a_m_e_deselect_all',
   'a_t_c_file_not_found a_t_c_add_attachment a_t_c_previous_page a_t_c_next_page',
@@ -107,13 +107,22 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 860 Portuguese and 841 English keys, 840 shared, 861 in all', () => {
+  it('hold 861 Portuguese and 842 English keys, 841 shared, 862 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(860);
-    expect(en.size).toBe(841);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(840);
-    expect(new Set([...pt, ...en]).size).toBe(861);
+    expect(pt.size).toBe(861);
+    expect(en.size).toBe(842);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(841);
+    expect(new Set([...pt, ...en]).size).toBe(862);
+  });
+
+  it.each([
+    ['n_n_m_incident', 'Incidente'],
+    ['n_n_m_problem', 'Problema'],
+    ['n_n_m_request', 'Pedido'],
+    ['n_n_m_e_error_message', 'Erro'],
+  ])('give %s its own text "%s" in every language', (key, text) => {
+    expect([ptBR[key], enUS[key]]).toEqual([text, text]);
   });
 
   it('keep the one-table-only keys in their one table', () => {
@@ -124,7 +133,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(861);
+    expect(LISTED).toHaveLength(862);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

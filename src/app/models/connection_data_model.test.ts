@@ -115,3 +115,51 @@ describe('ConnectionDataModel.fromJson', () => {
     expect(() => read(changes)).toThrow(TypeError);
   });
 });
+
+describe('ConnectionDataModel.toJson', () => {
+  it('writes its keys in order, an absent value as null, and the equipment when the list is there', () => {
+    const json = read().toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'idApi',
+      'assignmentIncidentId',
+      'user',
+      'password',
+      'mac',
+      'equipmentUser',
+      'complement',
+      'equipmentPassword',
+      'provisionStatus',
+      'fiberMac',
+      'wifiName',
+      'wifiPassword',
+      'lat',
+      'lng',
+      'ipType',
+      'ipTypeAsText',
+      'equipmentType',
+      'equipmentTypeAsText',
+      'patrimonies',
+    ]);
+    expect(json).toMatchObject({
+      id: null,
+      idApi: 700_001,
+      provisionStatus: 2,
+      wifiPassword: 'wifi"1',
+      lat: '-25.4284',
+      lng: '-49.2733',
+      equipmentTypeAsText: 'ONU',
+    });
+    expect(json.patrimonies).toEqual([
+      { id: null, idApi: 610_010, title: 'ONU Huawei', mac: 'AA:00', connectionId: null },
+      { id: null, idApi: 610_011, title: 'Roteador', mac: 'AA:01', connectionId: null },
+    ]);
+    // Through JSON text and back, the same values.
+    expect(JSON.parse(JSON.stringify(json))).toEqual(json);
+  });
+
+  it('has no "patrimonies" key for a connection read without a contract, and an empty list for an empty one', () => {
+    expect('patrimonies' in read({ contract: undefined }).toJson()).toBe(false);
+    expect(read({ contract: { id: 1, patrimonies: [] } }).toJson().patrimonies).toEqual([]);
+  });
+});

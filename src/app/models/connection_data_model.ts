@@ -159,6 +159,37 @@ export class ConnectionDataModel {
     });
   }
 
+  /**
+   * The connection as JSON, an absent value as null; "patrimonies" only when the list is
+   * there, so a connection read without a contract says so.
+   */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      idApi: this.idApi ?? null,
+      assignmentIncidentId: this.assignmentIncidentId ?? null,
+      user: this.user ?? null,
+      password: this.password ?? null,
+      mac: this.mac ?? null,
+      equipmentUser: this.equipmentUser ?? null,
+      complement: this.complement ?? null,
+      equipmentPassword: this.equipmentPassword ?? null,
+      provisionStatus: this.provisionStatus ?? null,
+      fiberMac: this.fiberMac ?? null,
+      wifiName: this.wifiName ?? null,
+      wifiPassword: this.wifiPassword ?? null,
+      lat: this.lat ?? null,
+      lng: this.lng ?? null,
+      ipType: this.ipType ?? null,
+      ipTypeAsText: this.ipTypeAsText ?? null,
+      equipmentType: this.equipmentType ?? null,
+      equipmentTypeAsText: this.equipmentTypeAsText ?? null,
+      ...(this.patrimonies === undefined
+        ? {}
+        : { patrimonies: this.patrimonies.map((patrimony) => patrimony.toJson()) }),
+    };
+  }
+
   /** The `Connection` row; a connection without its splitter or incident type has none and throws. */
   toMap(): RowValues {
     if (!this.splitter) throw new Error('The connection has no splitter.');

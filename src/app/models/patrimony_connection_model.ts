@@ -35,6 +35,17 @@ export class PatrimonyConnectionModel {
     });
   }
 
+  /** The five fields under their names; an absent one is null. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      idApi: this.idApi ?? null,
+      title: this.title ?? null,
+      mac: this.mac ?? null,
+      connectionId: this.connectionId ?? null,
+    };
+  }
+
   toMap(): RowValues {
     return {
       id: this.id ?? null,

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assignmentIdAt } from '../../../dev-backend/generator/assignments_generator';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../dev-backend/server';
@@ -310,6 +310,41 @@ describe('a classic company', () => {
     expect(String(reports[0]?.description)).toContain(`Motorista: ${userName}`);
     expect(apiLog('/pushNotification/send')).toHaveLength(0);
     expect(apiLog('/displacement/')).toHaveLength(0);
+  });
+
+  it('a stop confirmed as soon as its dialog opens waits for the running vehicle', async () => {
+    const starting = await dialog(SOLICITATION);
+    const vehicle = starting.vehicles.response?.[1] ?? new VehicleItemModel();
+    starting.onChangeVehicle(vehicle.title ?? '');
+    await starting.manageDisplacementYesBtn();
+    await vi.waitFor(() => {
+      expect(apiLog('/displacement/start/')).toHaveLength(1);
+    });
+    // The vehicle's row comes only once the stop is under way.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const lookup = DataBase.selectVehicleInDisplacement.bind(DataBase);
+    vi.spyOn(DataBase, 'selectVehicleInDisplacement').mockImplementation(async (id) => {
+      await gate;
+      return lookup(id);
+    });
+    void when(() => appState.isLoaderShown).then(() => {
+      release();
+    });
+    const controller = new DisplacementController({ random: () => DISPLACEMENT_ID / 1e6 });
+    const opening = controller.init(await assignment(SOLICITATION), await vehicles());
+    await opening;
+    await controller.manageDisplacementYesBtn();
+    await vi.waitFor(() => {
+      expect(apiLog('/displacement/stop/').map((r) => r.path)).toEqual([
+        `/displacement/stop/${String(vehicle.idApi)}`,
+      ]);
+    });
+    expect(apiLog('/displacement/stop/')[0]?.body.title).toBe(
+      `Registro de Deslocamento com veículo de placa ${vehicle.board ?? ''}`,
+    );
   });
 
   it('an idle assignment while another one travels offers the stop of that journey', async () => {

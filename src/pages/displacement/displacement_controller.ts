@@ -92,6 +92,8 @@ export class DisplacementController extends BaseController {
   vehicleError = '';
   vehicleTitle = '';
   lockVehicle = false;
+  /** The running displacement's vehicle being read from the database. */
+  private vehicleLookup: Promise<void> = Promise.resolve();
   lockMileage = false;
 
   private readonly random: () => number;
@@ -135,8 +137,9 @@ export class DisplacementController extends BaseController {
         this.assignment = assignment;
       });
       this.mileageController.text = '';
+      // The dialog opens without waiting for it; the stop waits, or it would go out without its vehicle.
+      this.vehicleLookup = this.selectVehicleInDisplacement(assignment.idApi ?? 0);
       await this.selectDisplacement(assignment.inDisplacement);
-      fireAndForget(this.selectVehicleInDisplacement(assignment.idApi ?? 0), 'selectVehicleInDisplacement');
       const list = vehicles.response ?? [];
       if (this.isIdle && list.length === 1) {
         runInAction(() => {
@@ -189,7 +192,11 @@ export class DisplacementController extends BaseController {
   async selectVehicleInDisplacement(assignmentId: number): Promise<void> {
     try {
       const vehicle = await DataBase.selectVehicleInDisplacement(assignmentId);
-      if (vehicle) this.selectedVehicle = vehicle;
+      if (vehicle) {
+        runInAction(() => {
+          this.selectedVehicle = vehicle;
+        });
+      }
     } catch (error) {
       debugPrint(`selectVehicleInDisplacement: ${errorText(error)}`);
     }
@@ -433,6 +440,7 @@ export class DisplacementController extends BaseController {
         return;
       }
       QxLoader.show(tr('l_t_completing_movement'));
+      await this.vehicleLookup;
       const vehicle = this.selectedVehicle;
       if ((vehicle.idApi ?? 0) !== 0 && (this.finalMileage ?? 0) < (vehicle.currentMileage ?? 0)) {
         QxLoader.hide();

@@ -107,6 +107,20 @@ describe('the blocks of each mode', () => {
   });
 });
 
+describe('the description', () => {
+  it('is a multi-line field whose typed line breaks reach the report text', async () => {
+    await openForm(TASK, false);
+    const controller = registry.find(FinishAttendanceController);
+    const field = screen.getByLabelText('Description of what was performed');
+    expect(field.tagName).toBe('TEXTAREA');
+    for (const typed of ['Cabo trocado', 'Cabo trocado\n', 'Cabo trocado\nONU reiniciada\nSinal ok']) {
+      fireEvent.change(field, { target: { value: typed, selectionStart: typed.length } });
+    }
+    expect(controller.descriptionText).toBe('Cabo trocado\nONU reiniciada\nSinal ok');
+    expect((field as HTMLTextAreaElement).value).toBe('Cabo trocado\nONU reiniciada\nSinal ok');
+  });
+});
+
 describe('the dialogs', () => {
   it('a valid solicitation save asks for the signature; "No" leads to the close confirmation; "Return" keeps the form and reloads the detail', async () => {
     await db.run('DELETE FROM FinalChecklist WHERE idAssignmentIncidents = ?', [incidentIdAt(SOLICITATION)]);

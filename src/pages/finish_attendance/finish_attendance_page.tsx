@@ -16,7 +16,6 @@ import { QxBody } from '../../app/components/body/qx_body';
 import { NewQxExpandedButtonText } from '../../app/components/button/new_qx_expanded_button_text';
 import { useBackAttempt } from '../../app/components/dialog/use_back_attempt';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
-import { QxInputMultiline } from '../../app/components/input/qx_input_multiline';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ChecklistModel } from '../../app/models/checklist_model';
 import { ContextProblemSolutionEnum } from '../../app/models/context_problem_solution_enum';
@@ -35,6 +34,7 @@ import {
 } from '../../widgets/q_designs/material_q/components/orvik/qm_dialog/qm_dialog';
 import { QmDropdownButton } from '../../widgets/q_designs/material_q/components/orvik/qm_dropdown_buttons/qm_dropdown_button';
 import { QmMaskedText } from '../../widgets/q_designs/material_q/components/orvik/qm_masked_text/qm_masked_text';
+import { QxInputExpand } from '../../widgets/app/components/input/qx_input_expand';
 import { TextController } from '../../widgets/text_editing/text_controller';
 import { FieldFormAdapter } from '../checklist/field_form_adapter';
 import { DETAIL_ROUTES, DetailAssignmentController } from '../detail_assignment/detail_assignment_controller';
@@ -353,11 +353,10 @@ export const FinishAttendancePage = observer(function FinishAttendancePage() {
             }}
           />
         ) : null}
-        <QxInputMultiline
+        <QxInputExpand
           label={tr('d_a_m_description_performed')}
           error={controller.descriptionError}
           controller={controller.descriptionController}
-          textInputType="multiline"
         />
         {controller.assignment.isSolicitation ? (
           <SolicitationBlock controller={controller} global={global} />

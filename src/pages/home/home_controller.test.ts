@@ -566,7 +566,12 @@ describe('the company change', () => {
   });
 
   it('lists the login companies, tells the central service old and new, and empties the old work', async () => {
+    backend.requests.clear();
     const list = await home.homeService.listCompany();
+    const [asked] = backend.requests.list('admin');
+    expect(asked?.headers.authorization).toBe(
+      `Bearer ${(await StorageRepository.getToken()).data?.access_token ?? '?'}`,
+    );
     expect(list.map((c) => [c.id, c.name2])).toEqual([
       [1, 'Orvik Demo'],
       [2, 'Orvik Norte'],
@@ -632,5 +637,20 @@ describe('the company change', () => {
       body: '{"Company":{}}',
     });
     expect(await home.homeService.listCompany()).toEqual([]);
+  });
+
+  it('tells a refused or unreachable list from an empty one', async () => {
+    backend.faults.add({
+      kind: 'status',
+      status: 401,
+      path: '/users/change',
+      times: 1,
+      body: '{"error":"x"}',
+    });
+    expect(await home.homeService.fetchCompanies()).toBeUndefined();
+    backend.faults.add({ kind: 'drop', path: '/users/change', times: 1 });
+    expect(await home.homeService.fetchCompanies()).toBeUndefined();
+    backend.faults.add({ kind: 'status', status: 200, path: '/users/change', times: 1, body: '[]' });
+    expect(await home.homeService.fetchCompanies()).toEqual([]);
   });
 });

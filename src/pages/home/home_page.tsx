@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { QxIconBadge } from '../../app/components/icons/qx_icon_badge';
 import { RequestsRepository } from '../../app/db/requests_repository';
@@ -20,7 +20,14 @@ import { AppImage } from '../../flavors/flavor_config';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { RouteNames } from '../../routes/route_names';
-import { HomeController, isFieldService, syncStepText } from './home_controller';
+import { onScreenResize, screenSize } from '../../widgets/app/components/screen_size';
+import {
+  deviceTypeOf,
+  HomeController,
+  isFieldService,
+  syncStepText,
+  type CardSizes,
+} from './home_controller';
 import { ModalOffline } from './views/home_overlays';
 import { MenuIndex, sendNavigation } from './views/menu_actions';
 import { MenuButton, MenuView } from './views/menu_view';
@@ -103,6 +110,34 @@ export const TabBarHomeView = observer(function TabBarHomeView({
   );
 });
 
+/** Sizes the cards for the screen: its shorter side gives the device type, its proportions the orientation. */
+function useCardSizing(home: HomeController): void {
+  useEffect(() => {
+    const apply = () => {
+      const { width, height } = screenSize();
+      home.configResponsive(deviceTypeOf(Math.min(width, height)), width > height ? 'landscape' : 'portrait');
+    };
+    apply();
+    return onScreenResize(apply);
+  }, [home]);
+}
+
+/** The card sizes as the style's variables; none before the first sizing (the style's own then hold). */
+function cardSizeStyle(sizes: CardSizes): CSSProperties | undefined {
+  if (sizes.cardWidth === 0) return undefined;
+  const px = (value: number) => `${String(value)}px`;
+  return {
+    '--home-card-width': px(sizes.cardWidth),
+    '--home-card-height': px(sizes.cardHeight),
+    '--home-wide-card-width': px(sizes.wideCardWidth),
+    '--home-sync-card-height': px(sizes.syncCardHeight),
+    '--home-icon-width': px(sizes.iconWidth),
+    '--home-icon-height': px(sizes.iconHeight),
+    '--home-label-width': px(sizes.labelWidth),
+    '--home-label-font': px(sizes.labelFont),
+  } as CSSProperties;
+}
+
 /** Where the technician lands after the sign-in: the cards of the main features and the download. */
 export const HomePage = observer(function HomePage() {
   const global = useController(GlobalController);
@@ -114,6 +149,7 @@ export const HomePage = observer(function HomePage() {
     fireAndForget(home.init(), 'HomeController.init');
   }, [global, home]);
 
+  useCardSizing(home);
   const fieldService = isFieldService(global.parameters);
   const phase = home.downloadPhase;
   const open = (route: string, analytics: string) => () => {
@@ -140,7 +176,7 @@ export const HomePage = observer(function HomePage() {
           <IonRefresherContent />
         </IonRefresher>
         <QxBody controller={global}>
-          <main className="home-body">
+          <main className="home-body" style={cardSizeStyle(home.sizes)}>
             <img className="home-logo" src={AppImage.logo} alt="" width={100} height={100} />
             <p className="home-greeting" data-testid="home-greeting">
               {tr('h_m_hi')} {home.userName}

@@ -26,20 +26,31 @@ export class HomeService {
 
   /** The companies of the signed-in login, from the central service; empty on any failure. */
   async listCompany(): Promise<CompanyItemResponse[]> {
+    return (await this.fetchCompanies()) ?? [];
+  }
+
+  /** The same list, or undefined when the central service refused it or could not be reached. */
+  async fetchCompanies(): Promise<CompanyItemResponse[] | undefined> {
     try {
       const login = (await UserRepository.login()) ?? '';
       const answer = await platform().http.send({
         method: 'POST',
         url: `${F.adminApiBase}users/change`,
-        // The company's token goes to the company's host only, never to the central service.
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        // A token goes to the company's host or the build's central address only; this list is the
+        // one central call that carries it.
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: await UserRepository.auth(),
+        },
         body: { kind: 'text', text: transformToUrlEncoded({ 'data[login]': login }) },
         timeoutMs: CENTRAL_TIMEOUT_MS,
       });
-      return companyListFromJson(JSON.parse(new TextDecoder('utf-8').decode(answer.body)) as unknown);
+      const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(answer.body));
+      if (!Array.isArray(json)) throw new Error(`HTTP ${String(answer.status)}: no company list`);
+      return companyListFromJson(json);
     } catch (error) {
       debugPrint(`HomeService.listCompany: ${errorText(error)}`);
-      return [];
+      return undefined;
     }
   }
 

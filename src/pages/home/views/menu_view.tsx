@@ -19,6 +19,7 @@ import { QxDialogDescriptionView } from '../../../app/components/dialog/qx_dialo
 import { QxDialogFullScreen } from '../../../app/components/dialog/qx_dialog_full_screen';
 import { KitColors } from '../../../app/components/global/kit_colors';
 import { QxModalBottomSheet } from '../../../app/components/modals/qx_modal_bottom_sheet';
+import { ResultTypeEnum } from '../../../app/models/result_type_enum';
 import { StorageRepository } from '../../../app/repository/storage_repository';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
@@ -109,7 +110,19 @@ export function MenuItemView({
 /** The company change: the list of the login's companies in a full-screen dialog. */
 export async function actionListCompany(): Promise<void> {
   homeOverlays.closeMenu();
-  const companies = await home().homeService.listCompany();
+  // An empty dialog would tell the technician nothing: without a list, say why instead.
+  if (!global().isOnline) {
+    QxAlert.showSnackBar(tr('q_m_e_no_internet_message'), { result: ResultTypeEnum.error, secDuration: 3 });
+    return;
+  }
+  const companies = await home().homeService.fetchCompanies();
+  if (companies === undefined || companies.length === 0) {
+    QxAlert.showSnackBar(tr('h_l_v_change_company_list_error'), {
+      result: ResultTypeEnum.error,
+      secDuration: 3,
+    });
+    return;
+  }
   const current = await StorageRepository.getCompany();
   homeOverlays.openCompanies(companies, current.data?.id);
 }
