@@ -304,7 +304,10 @@ describe('the full download', () => {
     appState.replayLock.set(false);
     timers.runTimeouts();
     await expect.poll(() => paths()).toEqual(DOWNLOAD);
-    // Once through, a later replay puts the next download off again.
+    // Once through (its last step ends after its last request), a later replay puts the next
+    // download off again.
+    await expect.poll(() => home.downloadPhase).toBeUndefined();
+    await settle();
     appState.replayLock.set(true);
     backend.requests.clear();
     await home.apiSynchronization();

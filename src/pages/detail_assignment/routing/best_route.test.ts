@@ -89,10 +89,11 @@ describe('the best route', () => {
       { kind: 'status', path: PATH, status: 200, body: { success: true, messages: [], response: { a: 1 } } },
     ],
   ])('leaves no points after %s', async (_name, fault) => {
-    QxRequest.timeouts = { requestMs: 150, uploadMs: 150 };
     const controller = controllerFor({ idApi: ASSIGNMENT, responsibleId: 77 });
     await controller.loadBestRoute();
     expect(controller.bestRoutePoints).toHaveLength(5);
+    // Short only for the fault: a busy machine may take longer over a sound answer.
+    QxRequest.timeouts = { requestMs: 150, uploadMs: 150 };
     backend.faults.add(fault);
     await controller.loadBestRoute();
     expect(controller.bestRoutePoints).toEqual([]);
