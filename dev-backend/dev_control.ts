@@ -10,6 +10,7 @@ import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { setOltModule } from './routes/dravon_olt';
 import { resetTransferApproval, setTransferApprovalSize } from './routes/transfer_approval';
 import { seed, type SeedData } from './seed';
+import type { TokenStore } from './token_store';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
 import { maneuverControl, resetManeuvers } from './routes/maneuvers';
@@ -25,7 +26,7 @@ export function control(
   backend: {
     requests: RequestLog;
     faults: FaultTable;
-    ctx: { data: SeedData; addresses: { systemPath: string } };
+    ctx: { data: SeedData; tokens: TokenStore; addresses: { systemPath: string } };
   },
   method: string,
   path: string,
@@ -118,6 +119,13 @@ export function control(
       resetManeuvers(backend.ctx.data);
       resetTechnicalActions(backend.ctx.data);
       return { status: 204 };
+    }
+    case 'POST /tokens': {
+      // Every session ends at once, as when the provider revokes a technician's tokens.
+      const revoke =
+        typeof body === 'object' && body !== null ? (body as { revoke?: unknown }).revoke : undefined;
+      if (revoke !== true) return json(400, { error: '"revoke" must be true' });
+      return json(200, { revoked: backend.ctx.tokens.revokeAll() });
     }
     case 'POST /maneuvers':
       return maneuverControl(backend.ctx.data, body);

@@ -97,6 +97,17 @@ export class TokenStore {
     return session && session.expiresAt > this.now() ? session : undefined;
   }
 
+  /**
+   * Revokes every token issued so far, access and refresh alike, the way an identity server does
+   * when an administrator ends a user's sessions: the API refuses them and no refresh grant takes them.
+   */
+  revokeAll(): number {
+    const count = this.byAccess.size;
+    this.byAccess.clear();
+    this.byRefresh.clear();
+    return count;
+  }
+
   /** Makes every access token issued so far stale, so tests can drive the refresh path. */
   expireAccessTokens(): void {
     const past = this.now() - 1;

@@ -3,6 +3,7 @@ import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { QxRequest } from '../requests/qx_request';
+import { UserSession } from '../repository/user_session';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { appState } from '../state/app_state';
 import {
@@ -55,6 +56,9 @@ export class QueueReplay {
         if (waiting.length === 0) return;
         const heldBack = new Set<string>();
         for (const model of waiting) {
+          // A forced logout ended the session during the walk: the rest wait for the next one
+          // instead of each going out without a token and counting a failure.
+          if ((await UserSession.auth()) === '') break;
           if (model.unreadableReason !== undefined) continue;
           const keys = orderKeys(model);
           const hold = (): void => {
