@@ -212,6 +212,30 @@ describe('one tick', () => {
     expect(paths()).toEqual(['PUT /connections/update/5']);
   });
 
+  it('replays when the connection comes back, started by that change and not by the timer', async () => {
+    setOnline(false);
+    await home.backgroundControl();
+    await queueRow('connections/update/8');
+    const walked = new Promise<void>((resolve) => {
+      const stop = appState.queueChanged.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    setOnline(true);
+    await walked;
+    expect(paths()).toEqual(['PUT /connections/update/8']);
+    // The one-minute timer is there and has not run.
+    expect(timers.intervals).toHaveLength(1);
+    // Once the timer is cancelled (the logout), a reconnection starts nothing.
+    home.cancelTimer();
+    await queueRow('connections/update/9');
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(paths()).toEqual(['PUT /connections/update/8']);
+  });
+
   it('starts no replay while one runs, and never the rows whose back-off has not passed', async () => {
     await queueRow('connections/update/6', { dueLater: true });
     await home.tick();
