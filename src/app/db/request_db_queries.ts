@@ -103,6 +103,18 @@ export class RequestsDbQueries extends RequestsDbConstants {
     }
   }
 
+  /** How many rows wait, the unreadable ones too; none when the table cannot be read. */
+  async countWaitingRequests(): Promise<number | undefined> {
+    try {
+      const db = await this.connection();
+      const [row] = await db.all('SELECT COUNT(*) AS waiting FROM request WHERE status = ?', [PENDING]);
+      return typeof row?.waiting === 'number' ? row.waiting : undefined;
+    } catch (error) {
+      printFailure('countWaitingRequests', error);
+      return undefined;
+    }
+  }
+
   async getStopAttendanceRequests(): Promise<RequestModel[]> {
     try {
       const db = await this.connection();

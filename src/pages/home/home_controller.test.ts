@@ -34,6 +34,9 @@ import { captureDebugLog, silenceDebugLog } from '../../test_support/debug_log_c
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import { FULL_DOWNLOAD, SolicitationsController } from '../solicitations/solicitations_controller';
 import { HomeController, POSTPONE_MS, resetHomeTimer, TICK_MS, type HomeTimers } from './home_controller';
+import { RequestsDataBase } from '../../app/db/request_db';
+import { setPlatform } from '../../platform/platform';
+import { DatabaseInUseError } from '../../platform/sqlite/sql_errors';
 
 /** Timers that run only when the test says so. */
 class FakeTimers implements HomeTimers {
@@ -193,6 +196,26 @@ describe('the push listeners and the store update at start', () => {
     device.ports.appUpdate.failCheckWith = new Error('no store');
     await expect(home.checkAndroidUpdate()).resolves.toBeUndefined();
     expect(printed).toContain('checkAndroidUpdate: no store');
+  });
+});
+
+describe('the waiting count', () => {
+  it('is none until the queue is read and whenever it cannot be read, never a 0 it did not count', async () => {
+    const fresh = new HomeController({ timers });
+    expect(fresh.waitingCount).toBeUndefined();
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBe(0);
+    await queueRow('connections/update/5');
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBe(1);
+    // Another tab of the browser build holds the storage.
+    await RequestsDataBase.close();
+    setPlatform({
+      ...device.ports,
+      sqlite: { open: () => Promise.reject(new DatabaseInUseError()), delete: () => Promise.resolve() },
+    });
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBeUndefined();
   });
 });
 

@@ -193,8 +193,8 @@ export class HomeController extends BaseController {
   isUserInfoLoading = false;
   /** The download step running now; none while no download runs. */
   downloadPhase: DownloadPhase | undefined = undefined;
-  /** How many requests wait in the queue; follows the queue. */
-  waitingCount = 0;
+  /** How many requests wait in the queue; follows the queue. None until read, or when it cannot be. */
+  waitingCount: number | undefined = undefined;
   sizes: CardSizes = size(0, 0, 0, 0, 0, 0, 0, 0);
 
   private running: Promise<boolean> | undefined = undefined;
@@ -233,7 +233,7 @@ export class HomeController extends BaseController {
   }
 
   async refreshWaitingCount(): Promise<void> {
-    const count = await this.waitingRequests();
+    const count = await RequestsDbQueries.i.countWaitingRequests();
     runInAction(() => {
       this.waitingCount = count;
     });
