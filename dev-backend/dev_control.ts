@@ -121,11 +121,15 @@ export function control(
       return { status: 204 };
     }
     case 'POST /tokens': {
-      // Every session ends at once, as when the provider revokes a technician's tokens.
-      const revoke =
-        typeof body === 'object' && body !== null ? (body as { revoke?: unknown }).revoke : undefined;
-      if (revoke !== true) return json(400, { error: '"revoke" must be true' });
-      return json(200, { revoked: backend.ctx.tokens.revokeAll() });
+      // Sessions end at once, as when the provider revokes a technician's tokens; with "login",
+      // only that login's, so that tests running beside keep theirs.
+      const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      if (fields['revoke'] !== true) return json(400, { error: '"revoke" must be true' });
+      const login = fields['login'];
+      if (login === undefined) return json(200, { revoked: backend.ctx.tokens.revoke() });
+      const user = backend.ctx.data.users.find((u) => u.login === login);
+      if (!user) return json(400, { error: '"login" names no seeded user' });
+      return json(200, { revoked: backend.ctx.tokens.revoke(user.id) });
     }
     case 'POST /maneuvers':
       return maneuverControl(backend.ctx.data, body);

@@ -98,13 +98,21 @@ export class TokenStore {
   }
 
   /**
-   * Revokes every token issued so far, access and refresh alike, the way an identity server does
-   * when an administrator ends a user's sessions: the API refuses them and no refresh grant takes them.
+   * Revokes every token issued so far (or only those of one user), access and refresh alike, the
+   * way an identity server does when an administrator ends sessions: the API refuses them and no
+   * refresh grant takes them. Answers how many sessions ended.
    */
-  revokeAll(): number {
-    const count = this.byAccess.size;
-    this.byAccess.clear();
-    this.byRefresh.clear();
+  revoke(userId?: number): number {
+    let count = 0;
+    for (const [access, session] of this.byAccess) {
+      if (userId !== undefined && session.userId !== userId) continue;
+      this.byAccess.delete(access);
+      this.byRefresh.delete(session.refreshToken);
+      count += 1;
+    }
+    for (const [refresh, session] of this.byRefresh) {
+      if (userId === undefined || session.userId === userId) this.byRefresh.delete(refresh);
+    }
     return count;
   }
 

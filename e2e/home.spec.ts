@@ -196,7 +196,9 @@ for (const setting of SETTINGS) {
 test.describe('the one-minute timer', () => {
   test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
 
-  test('a tick online replays a waiting request once; a tick offline sends nothing', async ({ page }) => {
+  test('back online a waiting request is replayed once, and no tick sends it again; a tick offline sends nothing', async ({
+    page,
+  }) => {
     await page.clock.install();
     await startFromCompanyOne(page);
     await signIn(page);
@@ -219,8 +221,9 @@ test.describe('the one-minute timer', () => {
     await page.clock.runFor(61_000);
     await page.waitForTimeout(500);
     expect(await reads()).toHaveLength(0);
+    // The connection's return replays at once; the clock moves on only once that is done, so
+    // that no request of it is still on its way when its time-out comes round.
     await setConnection(page, true);
-    await page.clock.runFor(61_000);
     await expect.poll(async () => (await reads()).length).toBe(1);
     await expect(home.getByTestId('queue-count')).toContainText('0');
     await page.clock.runFor(61_000);

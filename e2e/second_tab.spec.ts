@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SESSION_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
-
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
-const DEV = `http://${E2E_HOST}:45800/__dev`;
 
 const IN_USE_PT = 'O aplicativo já está aberto em outra aba. Feche aquela aba e recarregue esta página.';
 
@@ -14,20 +11,14 @@ async function connected(page: Page): Promise<void> {
   });
 }
 
-/** Signs the field-service technician in through the real screens and lands on home. */
+/** Signs the spec's own technician in through the real screens and lands on home. */
 async function signIn(page: Page): Promise<void> {
-  const sized = await page.request.post(`${DEV}/seed`, { data: { assignments: 3, login: 'campo' } });
-  expect(sized.status()).toBe(200);
-  const back = await page.request.post(`http://${E2E_HOST}:45800/users/upLastComp`, {
-    form: { 'data[UserId]': '10', 'data[Company_id]': '3', 'data[newComp]': '1' },
-  });
-  expect(back.status()).toBe(200);
   await connected(page);
   await page.goto('/');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.locator('input:not([type=password])').first().fill('campo');
-  await login.locator('input[type=password]').fill('senha321');
+  await login.locator('input:not([type=password])').first().fill(SESSION_LOGIN.login);
+  await login.locator('input[type=password]').fill(SESSION_LOGIN.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }

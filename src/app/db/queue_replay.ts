@@ -111,7 +111,12 @@ export class QueueReplay {
         imageFile: isAttachment ? model.imageLocalPath : undefined,
         isMultipartRequest: await isMultipartUpload(model),
       });
-      if (!answer.success) return await QueueReplay.recordFailure(model, PROCESS_FAILED);
+      if (!answer.success) {
+        // Refused because the session ended under it (the forced logout): not the row's failure,
+        // so it waits for the next session without a back-off.
+        if ((await UserSession.auth()) === '') return ReturnData.fail(PROCESS_FAILED);
+        return await QueueReplay.recordFailure(model, PROCESS_FAILED);
+      }
 
       const marked = await queries.updateStatusRequest(id);
       if (isAttachment && marked) await finishUpload(model, answer.data);

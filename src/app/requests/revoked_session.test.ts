@@ -29,7 +29,6 @@ const stillTimers: HomeTimers = {
 
 let backend: BackendHandle;
 let device: SignedIn;
-let home: HomeController;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.77', adminPort: 0 });
@@ -43,7 +42,7 @@ beforeEach(async () => {
   // The silent sign-in and the forced logout as start-up wires them: the sign-in service's
   // password grant and home's logout that keeps the queue.
   wireSeams();
-  home = registry.put(HomeController, new HomeController({ timers: stillTimers }));
+  registry.put(HomeController, new HomeController({ timers: stillTimers }));
 });
 afterEach(async () => {
   await logEntriesWritten();
@@ -195,15 +194,22 @@ describe('a token the back end no longer takes', () => {
     expect((await StorageRepository.getToken()).data).toBeFalsy();
     expect(device.snackbars.map((s) => s.kind)).toEqual(['error']);
     expect(await waiting()).toEqual([3, 4]);
+    // Neither counts a failure: the session ended, not the writes; the next session sends them at once.
+    const db = await RequestsDataBase.database;
+    expect(await db.all('SELECT errorCount FROM request ORDER BY id')).toEqual([
+      { errorCount: 0 },
+      { errorCount: 0 },
+    ]);
     expect(appState.loginTries).toBe(4);
 
-    // The same technician signs in again to the same company; the full download replays first.
+    // The same technician signs in again to the same company.
     backend.faults.clear();
     await StorageRepository.setCompany(CompanyModel.fromJson(backend.data.company as unknown as JsonMap));
     await StorageRepository.setToken(TokenModel.fromJson((await signIn(backend)) as unknown as JsonMap));
     await storeUser();
     backend.requests.clear();
-    await home.apiSynchronization();
+    // The first automatic replay of the new session, as its first tick starts it.
+    await RequestsRepository.sendRequests();
 
     const updates = apiLog().filter((line) => line.includes('connections/update/'));
     expect(updates).toEqual(['PUT /connections/update/3 200', 'PUT /connections/update/4 200']);
