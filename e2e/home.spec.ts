@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
+import { jwtClaims } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
@@ -33,6 +34,12 @@ async function startFromCompanyOne(page: Page): Promise<number> {
   });
   expect(back.status()).toBe(200);
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
+}
+
+/** The login whose token a request carried, when it carried one. */
+function tokenLogin(r: LoggedRequest): unknown {
+  const token = /^Bearer (.+)$/i.exec(r.headers.authorization ?? '')?.[1];
+  return token === undefined ? undefined : jwtClaims(token).login;
 }
 
 async function setConnection(page: Page, online: boolean): Promise<void> {
@@ -214,9 +221,10 @@ test.describe('the one-minute timer', () => {
     await page.goBack();
     await expect(home.getByTestId('queue-count')).toContainText('1');
     const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+    // Other specs mark their own logins' notices read beside this one.
     const reads = async () =>
       (await browserRequests(page, mark)).filter(
-        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path),
+        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path) && tokenLogin(r) === 'campo',
       );
     await page.clock.runFor(61_000);
     await page.waitForTimeout(500);

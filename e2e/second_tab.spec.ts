@@ -57,3 +57,22 @@ test.describe('a second tab of the browser build', () => {
     await expect(second.getByTestId('database-in-use')).toHaveCount(0);
   });
 });
+
+test.describe('a second tab in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
+
+  test('says so in English, also before anyone signed in', async ({ page, context }) => {
+    await connected(page);
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+
+    const second = await context.newPage();
+    await connected(second);
+    await second.goto('/');
+    await expect(second.getByTestId('database-in-use')).toHaveText(
+      'The app is already open in another tab. Close that tab, then reload this page.',
+      { timeout: 15_000 },
+    );
+    await expect(second.getByTestId('login-page')).toHaveCount(0);
+  });
+});
