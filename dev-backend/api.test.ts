@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from './server';
-import { signIn } from './test_client';
+import { ACCEPTED_LOGIN } from './seed';
+import { passwordGrantFields, postForm, postJson, signIn, type TokenJson } from './test_client';
 
 let backend: BackendHandle;
 let bearer: string;
@@ -68,6 +69,63 @@ describe('API', () => {
     expect(stale.status).toBe(401);
     bearer = `Bearer ${(await signIn(backend)).access_token}`;
     expect((await fetch(`${backend.apiBase}parameters`, { headers: { authorization: bearer } })).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('revoking tokens', () => {
+  const grant = async (login: { login: string; password: string }): Promise<TokenJson> =>
+    (await (await postForm(backend.tokenUrl, passwordGrantFields(backend, {}, login))).json()) as TokenJson;
+  const status = async (token: TokenJson): Promise<number> =>
+    (
+      await fetch(`${backend.apiBase}parameters`, {
+        headers: { authorization: `Bearer ${token.access_token}` },
+      })
+    ).status;
+  const refresh = async (token: TokenJson): Promise<number> =>
+    (
+      await postForm(backend.tokenUrl, {
+        grant_type: 'refresh_token',
+        client_id: 'kxphkqpd_kspfzl_gwzoc_jkd',
+        refresh_token: token.refresh_token,
+      })
+    ).status;
+
+  it("ends one login's sessions, or everyone's: the API and the refresh grant refuse them, a new grant works", async () => {
+    const [mine, other] = [await signIn(backend), await grant(ACCEPTED_LOGIN)];
+    const one = await postJson(`${backend.devBase}tokens`, { revoke: true, login: ACCEPTED_LOGIN.login });
+    expect([one.status, await one.json()]).toEqual([200, { revoked: 1 }]);
+    expect([await status(mine), await status(other), await refresh(other)]).toEqual([200, 401, 400]);
+
+    const all = await postJson(`${backend.devBase}tokens`, { revoke: true });
+    expect(all.status).toBe(200);
+    expect([await status(mine), await refresh(mine)]).toEqual([401, 400]);
+    expect(await status(await signIn(backend))).toBe(200);
+    bearer = `Bearer ${(await signIn(backend)).access_token}`;
+  });
+
+  it.each([
+    [{ revoke: false }, '"revoke" must be true'],
+    [{ revoke: true, login: 'nobody' }, '"login" names no seeded user'],
+  ])('refuses %j', async (body, error) => {
+    const res = await postJson(`${backend.devBase}tokens`, body);
+    expect([res.status, await res.json()]).toEqual([400, { error }]);
+  });
+
+  it("lets a fault strike only the form posts that carry its fields: one login's password grant", async () => {
+    backend.faults.add({
+      kind: 'status',
+      status: 400,
+      path: '/connect/token',
+      form: { username: ACCEPTED_LOGIN.login },
+      times: 1,
+    });
+    expect((await postForm(backend.tokenUrl, passwordGrantFields(backend, {}))).status).toBe(200);
+    expect((await postForm(backend.tokenUrl, passwordGrantFields(backend, {}, ACCEPTED_LOGIN))).status).toBe(
+      400,
+    );
+    expect((await postForm(backend.tokenUrl, passwordGrantFields(backend, {}, ACCEPTED_LOGIN))).status).toBe(
       200,
     );
   });

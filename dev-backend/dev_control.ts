@@ -10,6 +10,7 @@ import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { setOltModule } from './routes/dravon_olt';
 import { resetTransferApproval, setTransferApprovalSize } from './routes/transfer_approval';
 import { seed, type SeedData } from './seed';
+import type { TokenStore } from './token_store';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
 import { maneuverControl, resetManeuvers } from './routes/maneuvers';
@@ -25,7 +26,7 @@ export function control(
   backend: {
     requests: RequestLog;
     faults: FaultTable;
-    ctx: { data: SeedData; addresses: { systemPath: string } };
+    ctx: { data: SeedData; tokens: TokenStore; addresses: { systemPath: string } };
   },
   method: string,
   path: string,
@@ -118,6 +119,17 @@ export function control(
       resetManeuvers(backend.ctx.data);
       resetTechnicalActions(backend.ctx.data);
       return { status: 204 };
+    }
+    case 'POST /tokens': {
+      // Sessions end at once, as when the provider revokes a technician's tokens; with "login",
+      // only that login's, so that tests running beside keep theirs.
+      const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      if (fields['revoke'] !== true) return json(400, { error: '"revoke" must be true' });
+      const login = fields['login'];
+      if (login === undefined) return json(200, { revoked: backend.ctx.tokens.revoke() });
+      const user = backend.ctx.data.users.find((u) => u.login === login);
+      if (!user) return json(400, { error: '"login" names no seeded user' });
+      return json(200, { revoked: backend.ctx.tokens.revoke(user.id) });
     }
     case 'POST /maneuvers':
       return maneuverControl(backend.ctx.data, body);

@@ -16,6 +16,8 @@ export interface FaultSpec {
   pathPrefix?: string | undefined;
   /** query values the request must carry as well, so a test's fault strikes its own request only */
   query?: Record<string, string> | undefined;
+  /** fields a form-encoded body must carry as well (one login's password grant, for one) */
+  form?: Record<string, string> | undefined;
   /** required for status; malformed and empty default to 200 */
   status?: number | undefined;
   /** status only: a string goes out as it is, anything else as JSON */
@@ -57,6 +59,14 @@ export function faultSpecError(value: unknown): string | undefined {
   ) {
     return 'query must map names to texts';
   }
+  if (
+    spec.form !== undefined &&
+    (typeof spec.form !== 'object' ||
+      spec.form === null ||
+      Object.values(spec.form).some((v) => typeof v !== 'string'))
+  ) {
+    return 'form must map names to texts';
+  }
   if (spec.kind === 'status' && spec.status === undefined) return 'a status fault needs status';
   if (spec.status !== undefined && !(isCount(spec.status) && (spec.status as number) >= 100)) {
     return 'status must be an HTTP status';
@@ -87,8 +97,8 @@ export class FaultTable {
   }
 
   /** The first fault that matches, counting it as used. */
-  take(method: string, path: string, query?: URLSearchParams): FaultSpec | undefined {
-    const fault = this.faults.find(({ spec }) => matches(spec, method, path, query));
+  take(method: string, path: string, query?: URLSearchParams, body?: unknown): FaultSpec | undefined {
+    const fault = this.faults.find(({ spec }) => matches(spec, method, path, query, body));
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
@@ -106,10 +116,20 @@ export class FaultTable {
   }
 }
 
-function matches(spec: FaultSpec, method: string, path: string, query?: URLSearchParams): boolean {
+function matches(
+  spec: FaultSpec,
+  method: string,
+  path: string,
+  query?: URLSearchParams,
+  body?: unknown,
+): boolean {
   if (spec.method !== undefined && spec.method.toUpperCase() !== method.toUpperCase()) return false;
   for (const [name, value] of Object.entries(spec.query ?? {})) {
     if (query?.get(name) !== value) return false;
+  }
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  for (const [name, value] of Object.entries(spec.form ?? {})) {
+    if (fields[name] !== value) return false;
   }
   if (spec.path !== undefined) return collapseSlashes(spec.path) === path;
   return spec.pathPrefix !== undefined && path.startsWith(collapseSlashes(spec.pathPrefix));

@@ -130,6 +130,9 @@ export const PROVISIONING_LOGIN = { login: 'provisiona', password: 'senha321' } 
 /** The technician of the maneuvers' and trouble tickets' browser road. */
 export const MANEUVER_LOGIN = { login: 'manobra', password: 'senha321' } as const;
 
+/** The technician of the revoked-session road: its tokens are revoked, its grants refused. */
+export const SESSION_LOGIN = { login: 'sessao', password: 'senha321' } as const;
+const SESSION_ASSIGNMENTS = 3;
 /** The technician of the technical-actions road, with a day of its own. */
 export const TECHNICAL_ACTIONS_LOGIN = { login: 'acoes', password: 'senha321' } as const;
 const TECHNICAL_ACTIONS_ASSIGNMENTS = 48;
@@ -399,6 +402,20 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       assignments: TECHNICAL_ACTIONS_ASSIGNMENTS,
+    },
+    {
+      // The revoked-session road: a small day of its own, and nobody else's tokens.
+      id: 23,
+      personId: 1023,
+      login: SESSION_LOGIN.login,
+      password: SESSION_LOGIN.password,
+      name: 'Técnica de Sessão',
+      email: 'sessao@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: true,
+      assignments: SESSION_ASSIGNMENTS,
     },
   ];
   return {

@@ -231,7 +231,7 @@ async function serve(
     return;
   }
 
-  const fault = backend.faults.take(method, path, url.searchParams);
+  const fault = backend.faults.take(method, path, url.searchParams, body);
   if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: backend.closing });
   const strikes = fault !== undefined && fault.kind !== 'delay';
   if (strikes && fault.afterHandling !== true) {

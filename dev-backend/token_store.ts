@@ -97,6 +97,25 @@ export class TokenStore {
     return session && session.expiresAt > this.now() ? session : undefined;
   }
 
+  /**
+   * Revokes every token issued so far (or only those of one user), access and refresh alike, the
+   * way an identity server does when an administrator ends sessions: the API refuses them and no
+   * refresh grant takes them. Answers how many sessions ended.
+   */
+  revoke(userId?: number): number {
+    let count = 0;
+    for (const [access, session] of this.byAccess) {
+      if (userId !== undefined && session.userId !== userId) continue;
+      this.byAccess.delete(access);
+      this.byRefresh.delete(session.refreshToken);
+      count += 1;
+    }
+    for (const [refresh, session] of this.byRefresh) {
+      if (userId === undefined || session.userId === userId) this.byRefresh.delete(refresh);
+    }
+    return count;
+  }
+
   /** Makes every access token issued so far stale, so tests can drive the refresh path. */
   expireAccessTokens(): void {
     const past = this.now() - 1;

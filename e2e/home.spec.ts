@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
+import { jwtClaims } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
@@ -33,6 +34,12 @@ async function startFromCompanyOne(page: Page): Promise<number> {
   });
   expect(back.status()).toBe(200);
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
+}
+
+/** The login whose token a request carried, when it carried one. */
+function tokenLogin(r: LoggedRequest): unknown {
+  const token = /^Bearer (.+)$/i.exec(r.headers.authorization ?? '')?.[1];
+  return token === undefined ? undefined : jwtClaims(token).login;
 }
 
 async function setConnection(page: Page, online: boolean): Promise<void> {
@@ -292,7 +299,9 @@ for (const size of CARD_SIZES) {
 test.describe('the one-minute timer', () => {
   test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
 
-  test('a tick online replays a waiting request once; a tick offline sends nothing', async ({ page }) => {
+  test('back online a waiting request is replayed once, and no tick sends it again; a tick offline sends nothing', async ({
+    page,
+  }) => {
     await page.clock.install();
     await startFromCompanyOne(page);
     await signIn(page);
@@ -308,15 +317,17 @@ test.describe('the one-minute timer', () => {
     await page.goBack();
     await expect(home.getByTestId('queue-count')).toContainText('1');
     const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+    // Other specs mark their own logins' notices read beside this one.
     const reads = async () =>
       (await browserRequests(page, mark)).filter(
-        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path),
+        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path) && tokenLogin(r) === 'campo',
       );
     await page.clock.runFor(61_000);
     await page.waitForTimeout(500);
     expect(await reads()).toHaveLength(0);
+    // The connection's return replays at once; the clock moves on only once that is done, so
+    // that no request of it is still on its way when its time-out comes round.
     await setConnection(page, true);
-    await page.clock.runFor(61_000);
     await expect.poll(async () => (await reads()).length).toBe(1);
     await expect(home.getByTestId('queue-count')).toContainText('0');
     await page.clock.runFor(61_000);

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { SESSION_LOGIN } from '../dev-backend/seed';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -62,9 +63,10 @@ async function resetBackend(page: Page): Promise<number> {
   return (await loggedRequests(page)).at(-1)?.seq ?? 0;
 }
 
-// The home tests, the remote diagnostic and the OLT web application's preset-company road, which
-// may run beside these in the other worker, sign in with these logins.
-const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor', 'oltecnico'];
+// The home tests, the remote diagnostic, the OLT web application's preset-company road and the
+// second tab's and revoked session's tests, which may run beside these in the other worker, sign
+// in with these logins.
+const OTHER_SPECS_LOGINS: readonly unknown[] = ['campo', 'supervisor', 'oltecnico', SESSION_LOGIN.login];
 
 /** Whether the request was made for another spec's login: by its form or by its token's claims. */
 function isOtherSpecsRequest(r: LoggedRequest): boolean {

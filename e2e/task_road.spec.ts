@@ -64,7 +64,7 @@ async function signInAndDownload(page: Page): Promise<void> {
 
 test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
 
-test('sign in, download, open a task, start it offline; the home timer sends it once back online', async ({
+test('sign in, download, open a task, start it offline; it goes once back online, and no tick sends it again', async ({
   page,
   context,
 }) => {
@@ -113,8 +113,9 @@ test('sign in, download, open a task, start it offline; the home timer sends it 
   expect(await starts()).toHaveLength(0);
 
   await context.setOffline(false);
+  // The connection's return replays at once; the clock moves on only once that is done, so
+  // that no request of it is still on its way when its time-out comes round.
   await setConnection(page, true);
-  await page.clock.runFor(61_000);
   await expect.poll(async () => (await starts()).length, { timeout: 15_000 }).toBe(1);
   await expect(home.getByTestId('queue-count')).toContainText('0');
   const [start] = await starts();
@@ -140,7 +141,7 @@ function entry(page: Page, text: string) {
   };
 }
 
-test('a task travels: the displacement starts offline and stops back online; the home timer sends the stop once', async ({
+test('a task travels: the displacement starts offline and stops back online; the stop goes once', async ({
   page,
   context,
 }, testInfo) => {
@@ -230,7 +231,7 @@ test('a task travels: the displacement starts offline and stops back online; the
   expect(problems).toEqual([]);
 });
 
-test('a started solicitation opens its connection from the drawer; an offline save reaches the back end through the home timer', async ({
+test('a started solicitation opens its connection from the drawer; an offline save reaches the back end once back online', async ({
   page,
   context,
 }) => {
@@ -296,7 +297,7 @@ test('a started solicitation opens its connection from the drawer; an offline sa
   await page.goBack();
   await page.goBack();
   await expect(home).toBeVisible();
-  await expect(home.getByTestId('queue-count')).not.toContainText(': 0');
+  await expect(home.getByTestId('queue-count')).toContainText(/: [1-9]/);
   const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
   const updates = async () =>
     (await loggedRequests(page)).filter(
@@ -307,8 +308,9 @@ test('a started solicitation opens its connection from the drawer; an offline sa
         (r.body as { password?: unknown } | undefined)?.password === 'na-fila-1',
     );
   await context.setOffline(false);
+  // The connection's return replays at once; the clock moves on only once that is done, so
+  // that no request of it is still on its way when its time-out comes round.
   await setConnection(page, true);
-  await page.clock.runFor(61_000);
   await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
   expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: 'na-fila-1' });
   await expect(home.getByTestId('queue-count')).toContainText('0');

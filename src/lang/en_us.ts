@@ -106,6 +106,7 @@ export const enUS: Readonly<Record<string, string>> = {
   g_m_e_insert_here: 'Insert here',
   g_m_e_server_refused: 'The server did not accept the request.',
   g_m_e_unreadable_answer: "The server's answer could not be read.",
+  g_m_e_open_in_another_tab: 'The app is already open in another tab. Close that tab, then reload this page.',
   p_m_e_connection: 'Connection',
   p_m_e_access_point: 'Access Point',
   p_m_e_site: 'Site',

@@ -109,6 +109,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   g_m_e_insert_here: 'Insira aqui',
   g_m_e_server_refused: 'O servidor não aceitou a requisição.',
   g_m_e_unreadable_answer: 'Não foi possível ler a resposta do servidor.',
+  g_m_e_open_in_another_tab:
+    'O aplicativo já está aberto em outra aba. Feche aquela aba e recarregue esta página.',
   p_m_e_connection: 'Conexão',
   p_m_e_access_point: 'Ponto de Acesso',
   p_m_e_site: 'Site',

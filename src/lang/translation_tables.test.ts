@@ -10,7 +10,7 @@ const LISTED_GROUPS: readonly string[] = [
   'd_m_e_invalid d_m_e_add_helpers d_m_e_back d_m_e_conclude_travelling d_m_e_displacement_report d_m_e_error_starting_move d_m_e_travel_completed d_m_e_select_at_least_one_vehicle d_m_e_start_travelling d_m_e_solicitation_not_with_you d_m_e_higher_mileage d_m_e_select_vehicle d_m_e_travel_started_successfully d_m_e_vehicle_mileage d_m_e_Incorrectly_filled_out_fields',
   'm_a_m_waiting_approval m_a_m_products m_a_m_patrimonies m_a_m_stock m_a_m_quantity m_a_m_empty_product_list m_a_m_empty_stock_product_list m_a_m_empty_patrimony_list m_a_m_empty_stock_patrimony_list m_a_m_justification_rejection m_a_m_materials_query_error m_a_m_materials_request_success m_a_m_fill_in_the_justification m_a_m_my_stock',
   'c_a_m_without_content c_a_m_name_fantasy_name c_a_m_name_company_name c_a_m_address c_a_m_viability_address c_a_m_complement c_a_m_reference_point c_a_m_district c_a_m_city c_a_m_postal_code c_a_m_postal_telephone c_a_m_postal_cell c_a_m_postal_cell2 c_a_m_postal_email c_a_m_contact c_a_m_contacts c_a_m_show_contacts',
-  'g_m_e_accept g_m_e_app_name g_m_e_reject g_m_e_cancel g_m_e_yes g_m_e_exit g_m_e_no g_m_e_add g_m_e_close g_m_e_stop g_m_e_start g_m_e_uninformed g_m_e_msg_copy g_m_e_input_search g_m_e_generic_request_error g_m_e_offline g_m_e_version g_m_e_privacy_policy g_m_e_connection_established g_m_e_message_available_online g_m_e_login_expired g_m_e_login_expired_message g_m_e_local_synchronization g_m_e_socket_exception g_m_e_unstable_connection g_m_e_havent_records g_m_e_insert_here g_m_e_server_refused g_m_e_unreadable_answer',
+  'g_m_e_accept g_m_e_app_name g_m_e_reject g_m_e_cancel g_m_e_yes g_m_e_exit g_m_e_no g_m_e_add g_m_e_close g_m_e_stop g_m_e_start g_m_e_uninformed g_m_e_msg_copy g_m_e_input_search g_m_e_generic_request_error g_m_e_offline g_m_e_version g_m_e_privacy_policy g_m_e_connection_established g_m_e_message_available_online g_m_e_login_expired g_m_e_login_expired_message g_m_e_local_synchronization g_m_e_socket_exception g_m_e_unstable_connection g_m_e_havent_records g_m_e_insert_here g_m_e_server_refused g_m_e_unreadable_answer g_m_e_open_in_another_tab',
   'p_m_e_connection p_m_e_access_point p_m_e_site p_m_e_save p_m_e_update_position p_m_e_message_click_map p_m_e_position_updated_successfully p_m_e_message_empty_connection p_m_e_message_empty_access_point p_m_e_message_empty_site',
   'd_a_m_protocol d_a_m_request_type d_a_m_title d_a_m_description d_a_m_descriptionModalTitle d_a_m_descriptionModalDescription d_a_m_client d_a_m_requester d_a_m_opening_date d_a_m_attendance_deadline d_a_m_description_insignia d_a_m_access_link d_a_m_contract_code d_a_m_input_report_description d_a_m_label_add_assistant_confirmation d_a_m_label_attendance d_a_m_label_context d_a_m_label_problem d_a_m_label_report_assistants d_a_m_label_save d_a_m_object d_a_m_scheduling_date d_a_m_service_card d_a_m_service_item d_a_m_service d_a_m_start_confirmation d_a_m_tag d_a_m_team_manager d_a_m_team d_a_m_too_short_description d_a_m_problem_getting_workflow d_a_m_problem_saving_checklist d_a_m_problem_saving_workflow d_a_m_initial_checklist d_a_m_workflow d_a_m_workflow_saved_succesfully d_a_m_date d_a_m_description_performed d_a_m_context d_a_m_problem d_a_m_attendance d_a_m_reporting_auxiliaries d_a_m_want_add_helpers d_a_m_canceled d_a_m_progress d_a_m_fill_the_description d_a_m_message_attended_solicitation d_a_m_message_opened_in d_a_m_finishing_hour_bigger_than_beginning d_a_m_beginning_hour d_a_m_finishing_hour d_a_m_beginning d_a_m_finishing d_a_m_is_valid_status d_a_m_standard_reports d_a_m_routing_status d_a_m_solicitation_classification d_a_m_solicitation_solutions',
   'c_s_h_page_title',
@@ -107,13 +107,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 861 Portuguese and 842 English keys, 841 shared, 862 in all', () => {
+  it('hold 862 Portuguese and 843 English keys, 842 shared, 863 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(861);
-    expect(en.size).toBe(842);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(841);
-    expect(new Set([...pt, ...en]).size).toBe(862);
+    expect(pt.size).toBe(862);
+    expect(en.size).toBe(843);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(842);
+    expect(new Set([...pt, ...en]).size).toBe(863);
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(862);
+    expect(LISTED).toHaveLength(863);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -183,14 +183,15 @@ describe('the replay rules', () => {
       path: 'attendance/stop/7',
       params: { id: 7, isOffline: true },
     });
+    // A call queued without a kind, as a notice marked read is.
     const third = await seed({
       type: undefined,
-      path: 'attendance/start/8',
+      path: '__echo/kindless/8',
       params: { assignmentId: 8, isOffline: true },
     });
     await RequestsRepository.sendRequests();
 
-    expect(arrivedPaths()).toEqual(['/connections/update/3', '/attendance/stop/7', '/attendance/start/8']);
+    expect(arrivedPaths()).toEqual(['/connections/update/3', '/attendance/stop/7', '/__echo/kindless/8']);
     const [entry] = arrived();
     expect(entry?.method).toBe('PUT');
     expect(entry?.bodyText).toBe('{"id":3,"mac":"AA:BB","isOffline":true}');
@@ -541,6 +542,56 @@ describe('a row that cannot be read', () => {
     expect(reports).toHaveLength(2);
     expect(reports.join('\n')).toContain(`row ${String(lostKey)} `);
     expect(reports.join('\n')).toContain(`row ${String(unknownKind)} `);
+  });
+});
+
+describe('a row that cannot be sent as it stands', () => {
+  const KIND = { update: 5, workflow: 6, none: null } as const;
+  it.each([
+    // case, kind, body (null: none), address
+    ['a body cut short', KIND.update, '{"seq":', 'connections/update/21'],
+    ['a body that is JSON null', KIND.workflow, 'null', '__echo/workflow/22'],
+    ['a body that is a bare number', KIND.workflow, '5', '__echo/workflow/23'],
+    ['no body at all', KIND.update, null, 'connections/update/24'],
+    ['no kind on an address that always has one', KIND.none, '{"id":25}', 'connections/update/25'],
+    ['a start of attendance that lost its kind', KIND.none, '{"assignmentId":8}', 'attendance/start/8'],
+    ['no address', KIND.update, '{"id":26}', ''],
+  ] as const)(
+    '%s is kept, listed as failing and never sent; the rows around it go',
+    async (_case, kind, body, path) => {
+      const first = await seed(workflow(7, 1));
+      const db = await RequestsDataBase.database;
+      const { lastInsertRowId: bad } = await db.run(
+        "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, nextTimePersist) VALUES (?, 'TypeRequest.put', ?, ?, '1', 0, 0)",
+        [kind, body, path === '' ? '' : api(path)],
+      );
+      const second = await seed(update(3));
+
+      await RequestsRepository.sendRequests();
+      await RequestsRepository.sendRequests({ sendNow: true });
+
+      expect(arrivedPaths()).toEqual(['/__echo/workflow/7', '/connections/update/3']);
+      expect((await stored()).map((row) => [row.id, row.status, row.errorCount])).toEqual([
+        [first, 1, 0],
+        [bad, 0, 0],
+        [second, 1, 0],
+      ]);
+      const listed = await q.getAllRequests();
+      expect(listed.map((row) => [row.id, row.unreadableReason !== undefined])).toEqual([[bad, true]]);
+    },
+  );
+
+  it('without a kind is sent when it is one of the calls queued without one', async () => {
+    const db = await RequestsDataBase.database;
+    for (const path of ['__echo/position/12', 'peoplewarnings/readall']) {
+      await db.run(
+        "INSERT INTO request (type, typeRequest, params, path, typeHeader, status, nextTimePersist) VALUES (NULL, 'TypeRequest.put', '{\"isOffline\":true}', ?, '1', 0, 0)",
+        [api(path)],
+      );
+    }
+    await RequestsRepository.sendRequests();
+    expect(arrivedPaths()).toEqual(['/__echo/position/12', '/peoplewarnings/readall']);
+    expect((await stored()).map((row) => row.status)).toEqual([1, 1]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { QxRequest } from '../requests/qx_request';
+import { UserSession } from '../repository/user_session';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { appState } from '../state/app_state';
 import {
@@ -55,6 +56,9 @@ export class QueueReplay {
         if (waiting.length === 0) return;
         const heldBack = new Set<string>();
         for (const model of waiting) {
+          // A forced logout ended the session during the walk: the rest wait for the next one
+          // instead of each going out without a token and counting a failure.
+          if ((await UserSession.auth()) === '') break;
           if (model.unreadableReason !== undefined) continue;
           const keys = orderKeys(model);
           const hold = (): void => {
@@ -107,7 +111,12 @@ export class QueueReplay {
         imageFile: isAttachment ? model.imageLocalPath : undefined,
         isMultipartRequest: await isMultipartUpload(model),
       });
-      if (!answer.success) return await QueueReplay.recordFailure(model, PROCESS_FAILED);
+      if (!answer.success) {
+        // Refused because the session ended under it (the forced logout): not the row's failure,
+        // so it waits for the next session without a back-off.
+        if ((await UserSession.auth()) === '') return ReturnData.fail(PROCESS_FAILED);
+        return await QueueReplay.recordFailure(model, PROCESS_FAILED);
+      }
 
       const marked = await queries.updateStatusRequest(id);
       if (isAttachment && marked) await finishUpload(model, answer.data);

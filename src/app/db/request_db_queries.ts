@@ -9,6 +9,7 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { decryptQueueParams, encryptQueueParams } from './queue_params_cipher';
 import { RequestsDataBase, RequestsDbConstants } from './request_db';
 import { insertStatement } from './row_insert';
+import { unsendableReason } from './queued_row_check';
 
 const START_OF_ANY = 'SELECT * FROM request WHERE type = ? AND status = ? ORDER BY id ASC';
 const START_BY_ASSIGNMENT =
@@ -51,7 +52,8 @@ function reportUnreadable(model: RequestModel): void {
 
 /**
  * Rows as records, their bodies in the clear. A row that cannot be read (a kind this app no
- * longer knows, a body whose key is gone) comes back marked as unreadable, so that it neither
+ * longer knows, a body whose key is gone) or cannot be sent as it stands (no address, a body that
+ * is not JSON, no kind where one is due) comes back marked as unreadable, so that it neither
  * hides the others nor disappears; `readableOnly` leaves such rows out.
  */
 async function readRequests(rows: readonly SqlRow[], readableOnly = false): Promise<RequestModel[]> {
@@ -62,6 +64,8 @@ async function readRequests(rows: readonly SqlRow[], readableOnly = false): Prom
       const params = row.params;
       const plain = typeof params === 'string' ? { ...row, params: await decryptQueueParams(params) } : row;
       model = RequestModel.fromMap(plain);
+      const unsendable = unsendableReason(model);
+      if (unsendable !== undefined) throw new Error(unsendable);
     } catch (error) {
       model = RequestModel.unreadable(row, errorText(error));
       reportUnreadable(model);
@@ -126,6 +130,18 @@ export class RequestsDbQueries extends RequestsDbConstants {
     } catch (error) {
       printFailure('getPendingAssignmentMarks', error);
       return [];
+    }
+  }
+
+  /** How many rows wait, the unreadable ones too; none when the table cannot be read. */
+  async countWaitingRequests(): Promise<number | undefined> {
+    try {
+      const db = await this.connection();
+      const [row] = await db.all('SELECT COUNT(*) AS waiting FROM request WHERE status = ?', [PENDING]);
+      return typeof row?.waiting === 'number' ? row.waiting : undefined;
+    } catch (error) {
+      printFailure('countWaitingRequests', error);
+      return undefined;
     }
   }
 

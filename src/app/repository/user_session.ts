@@ -29,6 +29,12 @@ const HTTP_OK = 200;
 export type SilentSignInOutcome = 'signedIn' | 'refused' | 'unreachable';
 /** `unreachable`: the token could not be renewed for want of a connection; the call must fail. */
 export type TokenRefreshOutcome = 'done' | 'unreachable';
+/**
+ * How the renewal after a refused token ended: `renewed` (another token is stored, the call may
+ * go once more with it), or `notRenewed` (the same token, none at all after the forced logout, or
+ * the token endpoint could not be reached).
+ */
+export type RenewalOutcome = 'renewed' | 'notRenewed';
 
 /** The password grant of the sign-in service, with the stored login; the sign-in screens provide it. */
 export interface SilentSignIn {
@@ -65,6 +71,9 @@ function printFailure(operation: string, error: unknown): void {
  */
 export class UserSession {
   static refreshTimeoutMs = REFRESH_TIMEOUT_MS;
+  // The renewal after a refusal that is under way: the calls refused meanwhile wait for it instead
+  // of spending the rotating refresh token a second time.
+  private static renewal: Promise<unknown> | undefined;
 
   /** "token_type access_token" of the stored token; the empty text when none is stored. */
   static async auth(): Promise<string> {
@@ -100,6 +109,34 @@ export class UserSession {
       printFailure('refreshToken', error);
       return 'done';
     }
+  }
+
+  /**
+   * The back end refused the token the call went with (401), whatever its stored expiry says: it
+   * was revoked or has expired early. One renewal (the refresh grant, then the silent sign-in, then
+   * the forced logout that keeps the queue) shared by every call refused meanwhile; a call whose
+   * token was already replaced by another renewal just goes again with the new one. Never throws.
+   */
+  static async renewRefusedToken(usedAuthorization: string): Promise<RenewalOutcome> {
+    try {
+      if ((await UserSession.auth()) === usedAuthorization) {
+        UserSession.renewal ??= UserSession.renewStoredToken().finally(() => {
+          UserSession.renewal = undefined;
+        });
+        await UserSession.renewal;
+      }
+      const now = await UserSession.auth();
+      return now !== '' && now !== usedAuthorization ? 'renewed' : 'notRenewed';
+    } catch (error) {
+      printFailure('renewRefusedToken', error);
+      return 'notRenewed';
+    }
+  }
+
+  private static async renewStoredToken(): Promise<void> {
+    const stored = await StorageRepository.getToken();
+    if (!stored.success || !stored.data) return;
+    await UserSession.callRefreshToken(stored.data);
   }
 
   /** The refresh grant, and the silent sign-in when it fails. */

@@ -108,7 +108,9 @@ describe('QxRequest.call decides between sending, queuing and failing', () => {
       true,
       'Conexão atualizada com sucesso.',
     ],
-    ['connected, flag down, may wait', true, false, true, 'none', false, 0, 0, false, 'no connection'],
+    // Not sent because the app counts itself offline: the write waits, as every write that may.
+    ['connected, flag down, may wait', true, false, true, 'none', false, 0, 1, false, 'no connection'],
+    ['connected, flag down, may not wait', true, false, false, 'none', false, 0, 0, false, 'no connection'],
     ['online, may wait', true, true, true, 'none', false, 1, 0, true, 'Conexão atualizada com sucesso.'],
     ['online start of attendance', true, true, true, 'startAttendance', false, 0, 1, true, 'Sent to queue'],
     ['online stop of attendance', true, true, true, 'stopAttendance', false, 0, 1, true, 'Sent to queue'],

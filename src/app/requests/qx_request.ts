@@ -4,6 +4,7 @@ import {
   HttpTimeoutError,
   type HttpMethod,
   type HttpRequest,
+  type HttpResponse,
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
 import { QueueSaving } from '../db/queue_saving';
@@ -30,6 +31,11 @@ const REQUEST_TIMEOUT_MS = 60_000;
 // A photo or a video over a weak mobile connection takes longer.
 const UPLOAD_TIMEOUT_MS = 300_000;
 const HTTP_OK = 200;
+const HTTP_UNAUTHORIZED = 401;
+
+/** One request's outcome: the plain answer, or the envelope a multipart upload made of its answer. */
+type SentRequest =
+  { status: number; answer: HttpResponse } | { status: number | undefined; envelope: ApiResponse };
 
 export const NO_CONNECTION = 'no connection';
 export const SENT_TO_QUEUE = 'Sent to queue';
@@ -211,9 +217,16 @@ export class QxRequest {
       if (options.type === RequestTypeEnum.sendAttachment && options.isFirstCall === true) {
         return (await queue(true)) ? ReturnData.ok() : ReturnData.fail(NOT_QUEUED);
       }
-      if (!isOnline()) return ReturnData.fail(NO_CONNECTION);
+      // The app counts itself offline though the device may report a connection: not sent, so a
+      // write that may wait waits, as every such write that does not go out.
+      if (!isOnline()) {
+        if (isOffline && !(await queue(true))) return ReturnData.fail(NOT_QUEUED);
+        return ReturnData.fail(NO_CONNECTION);
+      }
     } catch (error) {
       debugPrint(`QxRequest: ${errorText(error)}`);
+      if (isOffline && !isSqlLite && !state.queued && !(await queue(true)))
+        return ReturnData.fail(NOT_QUEUED);
       return ReturnData.fail(errorText(error));
     }
 
@@ -221,17 +234,31 @@ export class QxRequest {
       if ((await UserSession.refreshToken()) === 'unreachable') {
         throw new HttpConnectionError('The token could not be renewed: the token endpoint did not answer.');
       }
-      const authorization = await UserSession.auth();
       const isUpload = isMultipart || options.type === RequestTypeEnum.sendAttachment;
       const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
+      const sendWith = (authorization: string): Promise<SentRequest> =>
+        isMultipart
+          ? this._multipartSend(address, authorization, options.imageFile, timeoutMs)
+          : platform()
+              .http.send(QxRequest.plainRequest(address, verb, authorization, options, isSqlLite, timeoutMs))
+              .then((answer) => ({ status: answer.status, answer }));
+
+      const authorization = await UserSession.auth();
+      let sent = await sendWith(authorization);
+      // A refused token was revoked or expired early, whatever its stored expiry says: one renewal,
+      // then this request once more with the new token, and never more than once per refusal.
+      if (
+        sent.status === HTTP_UNAUTHORIZED &&
+        (await UserSession.renewRefusedToken(authorization)) === 'renewed'
+      ) {
+        sent = await sendWith(await UserSession.auth());
+      }
 
       let envelope: ApiResponse;
-      if (isMultipart) {
-        envelope = await this._multipartRequest(address, authorization, options.imageFile, timeoutMs);
+      if ('envelope' in sent) {
+        envelope = sent.envelope;
       } else {
-        const answer = await platform().http.send(
-          QxRequest.plainRequest(address, verb, authorization, options, isSqlLite, timeoutMs),
-        );
+        const answer = sent.answer;
         const contentType = answer.headers['content-type'];
         if (answer.status !== HTTP_OK) {
           // Whatever its body says, an answer that is not 200 did not take the write: it waits in
@@ -327,6 +354,16 @@ export class QxRequest {
     file: string | undefined,
     timeoutMs: number = QxRequest.timeouts.uploadMs,
   ): Promise<ApiResponse> {
+    return (await this._multipartSend(address, authorization, file, timeoutMs)).envelope;
+  }
+
+  /** The upload's envelope, with the answer's status when one came. */
+  private async _multipartSend(
+    address: string,
+    authorization: string,
+    file: string | undefined,
+    timeoutMs: number,
+  ): Promise<{ status: number | undefined; envelope: ApiResponse }> {
     try {
       if (file === undefined) throw new Error('No file to upload.');
       const { directory, path } = parseLocalFilePath(file);
@@ -346,7 +383,7 @@ export class QxRequest {
         // Not 200 is a failure whatever the body says; the back end's refusal text when it sent one.
         debugPrint(`QxRequest._multipartRequest ${address}: HTTP ${String(answer.status)}`);
         const refusal = refusalText(answer.body, answer.headers['content-type'] ?? 'application/json');
-        return new ApiResponse({
+        const envelope = new ApiResponse({
           success: false,
           messages: [
             new ApiMessageItemResponse({
@@ -355,17 +392,21 @@ export class QxRequest {
             }),
           ],
         });
+        return { status: answer.status, envelope };
       }
       // An upload whose answer is empty or unreadable is not known to have arrived.
-      return readEnvelope(answer.body, 'application/json; charset=utf-8');
+      return {
+        status: answer.status,
+        envelope: readEnvelope(answer.body, 'application/json; charset=utf-8'),
+      };
     } catch (error) {
       debugPrint(`QxRequest._multipartRequest ${address}: ${errorText(error)}`);
       const message =
         error instanceof UnreadableAnswerError ? tr('g_m_e_unreadable_answer') : errorText(error);
-      return new ApiResponse({
-        success: false,
-        messages: [new ApiMessageItemResponse({ message })],
-      });
+      return {
+        status: undefined,
+        envelope: new ApiResponse({ success: false, messages: [new ApiMessageItemResponse({ message })] }),
+      };
     }
   }
 }

@@ -34,6 +34,9 @@ import { captureDebugLog, silenceDebugLog } from '../../test_support/debug_log_c
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import { FULL_DOWNLOAD, SolicitationsController } from '../solicitations/solicitations_controller';
 import { HomeController, POSTPONE_MS, resetHomeTimer, TICK_MS, type HomeTimers } from './home_controller';
+import { RequestsDataBase } from '../../app/db/request_db';
+import { setPlatform } from '../../platform/platform';
+import { DatabaseInUseError } from '../../platform/sqlite/sql_errors';
 
 /** Timers that run only when the test says so. */
 class FakeTimers implements HomeTimers {
@@ -196,6 +199,26 @@ describe('the push listeners and the store update at start', () => {
   });
 });
 
+describe('the waiting count', () => {
+  it('is none until the queue is read and whenever it cannot be read, never a 0 it did not count', async () => {
+    const fresh = new HomeController({ timers });
+    expect(fresh.waitingCount).toBeUndefined();
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBe(0);
+    await queueRow('connections/update/5');
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBe(1);
+    // Another tab of the browser build holds the storage.
+    await RequestsDataBase.close();
+    setPlatform({
+      ...device.ports,
+      sqlite: { open: () => Promise.reject(new DatabaseInUseError()), delete: () => Promise.resolve() },
+    });
+    await fresh.refreshWaitingCount();
+    expect(fresh.waitingCount).toBeUndefined();
+  });
+});
+
 describe('one tick', () => {
   it('replays the waiting requests online, and sends nothing offline', async () => {
     await queueRow('connections/update/5');
@@ -210,6 +233,30 @@ describe('one tick', () => {
       .poll(async () => (await RequestsDbQueries.i.getAllRequests()).length, { timeout: 10_000 })
       .toBe(0);
     expect(paths()).toEqual(['PUT /connections/update/5']);
+  });
+
+  it('replays when the connection comes back, started by that change and not by the timer', async () => {
+    setOnline(false);
+    await home.backgroundControl();
+    await queueRow('connections/update/8');
+    const walked = new Promise<void>((resolve) => {
+      const stop = appState.queueChanged.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    setOnline(true);
+    await walked;
+    expect(paths()).toEqual(['PUT /connections/update/8']);
+    // The one-minute timer is there and has not run.
+    expect(timers.intervals).toHaveLength(1);
+    // Once the timer is cancelled (the logout), a reconnection starts nothing.
+    home.cancelTimer();
+    await queueRow('connections/update/9');
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(paths()).toEqual(['PUT /connections/update/8']);
   });
 
   it('starts no replay while one runs, and never the rows whose back-off has not passed', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { QxAlert } from '../../app/components/alert/qx_alert';
 import { QxLoader } from '../../app/components/dialog/qx_loader';
 import { BaseController } from '../../app/controllers/base_controller';
@@ -155,8 +155,16 @@ export interface HomeControllerOptions {
   titleSuffix?: string;
 }
 
-/** The one-minute timer belongs to the process, not to one home controller. */
-let processTimer: { handle: unknown; timers: HomeTimers } | undefined;
+/**
+ * The one-minute timer belongs to the process, not to one home controller, and so does the replay
+ * that the connection's return starts beside it.
+ */
+let processTimer: { handle: unknown; timers: HomeTimers; stopReconnection: () => void } | undefined;
+
+/** The registered home controller at each run: a re-created one after a disposal carries on. */
+function currentHome(fallback: HomeController): HomeController {
+  return registry.isRegistered(HomeController) ? registry.find(HomeController) : fallback;
+}
 
 /** Registered one or a new one. */
 function registered<T>(key: new () => T): T {
@@ -185,8 +193,8 @@ export class HomeController extends BaseController {
   isUserInfoLoading = false;
   /** The download step running now; none while no download runs. */
   downloadPhase: DownloadPhase | undefined = undefined;
-  /** How many requests wait in the queue; follows the queue. */
-  waitingCount = 0;
+  /** How many requests wait in the queue; follows the queue. None until read, or when it cannot be. */
+  waitingCount: number | undefined = undefined;
   sizes: CardSizes = size(0, 0, 0, 0, 0, 0, 0, 0);
 
   private running: Promise<boolean> | undefined = undefined;
@@ -225,7 +233,7 @@ export class HomeController extends BaseController {
   }
 
   async refreshWaitingCount(): Promise<void> {
-    const count = await this.waitingRequests();
+    const count = await RequestsDbQueries.i.countWaitingRequests();
     runInAction(() => {
       this.waitingCount = count;
     });
@@ -380,25 +388,38 @@ export class HomeController extends BaseController {
   private startTimer(): void {
     if (processTimer !== undefined) return;
     const handle = this.timers.setInterval(() => {
-      // The registered controller at each tick: a re-created one after a disposal carries on.
-      const home = registry.isRegistered(HomeController) ? registry.find(HomeController) : this;
-      fireAndForget(home.tick(), 'home tick');
+      fireAndForget(currentHome(this).tick(), 'home tick');
     }, TICK_MS);
-    processTimer = { handle, timers: this.timers };
+    // What waited offline goes out as soon as the connection is back, not at the next tick.
+    const stopReconnection = reaction(
+      () => appState.isOnline,
+      (online) => {
+        if (online) fireAndForget(currentHome(this).replayWhenIdle(), 'reconnection replay');
+      },
+    );
+    processTimer = { handle, timers: this.timers, stopReconnection };
   }
 
   cancelTimer(): void {
     if (processTimer === undefined) return;
     processTimer.timers.clearInterval(processTimer.handle);
+    processTimer.stopReconnection();
     processTimer = undefined;
+  }
+
+  /**
+   * Starts a replay while online, when none runs and the queue is the signed-in user's; does not
+   * wait for it.
+   */
+  async replayWhenIdle(): Promise<void> {
+    if (!appState.isOnline || appState.replayLock.isHeld || !(await QueueOwner.mayReplay())) return;
+    fireAndForget(RequestsRepository.sendRequests(), 'queue replay');
   }
 
   /** One tick: a replay while online and idle, and the newest fix posted once. */
   async tick(): Promise<void> {
     if (!appState.isOnline) return;
-    if (!appState.replayLock.isHeld && (await QueueOwner.mayReplay())) {
-      fireAndForget(RequestsRepository.sendRequests(), 'tick replay');
-    }
+    await this.replayWhenIdle();
     const latitude = LocationModel.latitude;
     const longitude = LocationModel.longitude;
     if (latitude === undefined || longitude === undefined || !LocationModel.hasNewFix) return;
@@ -663,6 +684,7 @@ export class HomeController extends BaseController {
 /** Tests start each case with no timer running. */
 export function resetHomeTimer(): void {
   processTimer?.timers.clearInterval(processTimer.handle);
+  processTimer?.stopReconnection();
   processTimer = undefined;
 }
 

@@ -251,12 +251,16 @@ export const HomePage = observer(function HomePage() {
   );
 });
 
-/** How many requests wait to be sent; it follows the queue. */
+/**
+ * How many requests wait to be sent; it follows the queue. Nothing is shown until the queue was
+ * read: a count that could not be read is never a 0.
+ */
 const QueueCount = observer(function QueueCount() {
   const home = useController(HomeController, () => new HomeController());
+  const count = home.waitingCount;
   return (
-    <p className="home-queue-count" data-testid="queue-count" role="status">
-      {tr('h_m_queue_waiting').replace('{count}', String(home.waitingCount))}
+    <p className="home-queue-count" data-testid="queue-count" role="status" aria-busy={count === undefined}>
+      {count === undefined ? null : tr('h_m_queue_waiting').replace('{count}', String(count))}
     </p>
   );
 });

@@ -210,7 +210,7 @@ describe('the resend by hand', () => {
       id: 1,
       isOffline: true,
     });
-    const next = await seed(undefined, 'attendance/start/2', { assignmentId: 2 });
+    const next = await seed(undefined, '__echo/kindless/2', { assignmentId: 2 });
     controller.openResendDialog(await firstRow());
     await controller.dialogResubmit();
 
@@ -331,7 +331,8 @@ describe('the resend by hand', () => {
   });
 
   it('sends a row without a kind like the others, a DELETE without a body, and refuses a GET', async () => {
-    await seed(undefined, 'attendance/start/3', { assignmentId: 3 });
+    // A call queued without a kind, as a notice marked read is.
+    await seed(undefined, '__echo/kindless/3', { assignmentId: 3 });
     await controller.resendRequest(await firstRow());
     expect(controller.isSent).toBe(true);
 

@@ -22,6 +22,9 @@ import { concludeAcceptance } from '../login/privacy_conclusion';
 import { NotificationController } from '../notification/notification_controller';
 import { SplashLoginController } from './splash_login_controller';
 import { SPLASH_WAIT_MS, SplashStart } from './splash_start';
+import { closeMainDatabase } from '../../app/db/main_database';
+import { setPlatform } from '../../platform/platform';
+import { DatabaseInUseError } from '../../platform/sqlite/sql_errors';
 
 let backend: BackendHandle;
 let device: SignedOutDevice;
@@ -106,6 +109,34 @@ describe('the start-up decision', () => {
     await StorageRepository.setAcceptedPrivacyPolicy(true);
     await new SplashStart(0).init();
     expect(requestsTo(backend, '/parameters')).toHaveLength(1);
+  });
+});
+
+describe('a database held by another tab', () => {
+  it('is told, and the start-up opens no screen, signed in or not', async () => {
+    await signInAs('supervisor', 'senha789');
+    await StorageRepository.setAcceptedPrivacyPolicy(true);
+    // The browser driver's refusal when another tab holds the storage.
+    setPlatform({
+      ...device.ports,
+      sqlite: { open: () => Promise.reject(new DatabaseInUseError()), delete: () => Promise.resolve() },
+    });
+    await closeMainDatabase();
+    let told = 0;
+    await new SplashStart(0, () => {
+      told += 1;
+    }).init();
+    expect([told, device.navigations]).toEqual([1, []]);
+
+    // Any other failure to open is not another tab: the start-up goes on as before.
+    setPlatform({
+      ...device.ports,
+      sqlite: { open: () => Promise.reject(new Error('disk I/O error')), delete: () => Promise.resolve() },
+    });
+    await new SplashStart(0, () => {
+      told += 1;
+    }).init();
+    expect([told, device.navigations]).toEqual([1, ['replace /home']]);
   });
 });
 

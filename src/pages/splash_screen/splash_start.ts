@@ -1,4 +1,5 @@
 import { QxAlert } from '../../app/components/alert/qx_alert';
+import { isDatabaseHeldElsewhere } from '../../app/db/database_in_use';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { AppColors } from '../../app/util/app_colors';
@@ -54,7 +55,11 @@ export class SplashStart {
   readonly notifications: NotificationController;
   private readonly unsubscribes: (() => void)[] = [];
 
-  constructor(private readonly waitMs: number = SPLASH_WAIT_MS) {
+  constructor(
+    private readonly waitMs: number = SPLASH_WAIT_MS,
+    /** The database is held by another tab of the app: the start-up goes nowhere. */
+    private readonly onDatabaseInUse: () => void = () => undefined,
+  ) {
     this.global = findOrPut(GlobalController);
     this.notifications = findOrPut(NotificationController);
   }
@@ -81,6 +86,11 @@ export class SplashStart {
   }
 
   async init(): Promise<void> {
+    // A second tab of the browser build can read nothing: home would show an empty device.
+    if (await isDatabaseHeldElsewhere()) {
+      this.onDatabaseInUse();
+      return;
+    }
     await this.configNotification();
     await this.global.refreshTimeZone();
     const signedIn = await StorageRepository.userLogged();
