@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy_plugin.ts';
 import { flavorFromMode } from './src/flavors/flavor.ts';
 import { FLAVOR_IMAGES } from './src/flavors/flavor_images.ts';
 import { ionicComponentsPlugin } from './scripts/ionic_components_plugin.ts';
@@ -67,7 +68,14 @@ function appShellWorker() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicComponentsPlugin(), react(), firstPaintPlugin(signInImages), appShellWorker()],
+  plugins: [
+    ionicComponentsPlugin(),
+    react(),
+    firstPaintPlugin(signInImages),
+    // After the first-paint plugin: it allows that plugin's loader by its hash.
+    contentSecurityPolicyPlugin(),
+    appShellWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
