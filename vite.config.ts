@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy_plugin.ts';
 import { flavorFromMode } from './src/flavors/flavor.ts';
 import { FLAVOR_IMAGES } from './src/flavors/flavor_images.ts';
 import { ionicComponentsPlugin } from './scripts/ionic_components_plugin.ts';
@@ -28,8 +30,54 @@ function signInImages(mode: string): string[] {
   return [images.logo, images.orvikMain];
 }
 
+/**
+ * The browser build is offline-first too: a service worker precaches the page and every file of
+ * the build, so that a screen whose code was not loaded yet opens without a connection and a
+ * reload offline starts the app. A new build's worker installs beside the running one and takes
+ * over only when no page of the app is open any more (the next start), never in the middle of
+ * work: no skip of the waiting phase, no claim of open pages. The app registers it itself after
+ * the first screen (`src/platform/app_shell_worker.ts`), and never inside the Android app, whose
+ * code comes from the APK.
+ */
+function appShellWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    includeManifestIcons: false,
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    workbox: {
+      // Every file the build writes, the HEIC decoder and the database engine's WASM included.
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,json,woff,woff2,ttf,png,jpg,jpeg,svg,gif,webp,ico,mp4}'],
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Every route of the app is the one page (each start lands on the splash); the test-only
+      // pages are files of their own.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/harness_/, /^\/e2e\//],
+      skipWaiting: false,
+      // A worker activates only when no page runs under an older one (no skip of the waiting
+      // phase), so its claim takes only pages that run under none: the first load, whose
+      // screens then come from the copy too once the network is gone.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // The build names its files by content; only the page itself needs a revision.
+      dontCacheBustURLsMatching: /^assets\//,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [deploymentSettingsPlugin(), ionicComponentsPlugin(), react(), firstPaintPlugin(signInImages)],
+  plugins: [
+    deploymentSettingsPlugin(),
+    ionicComponentsPlugin(),
+    react(),
+    firstPaintPlugin(signInImages),
+    // After the first-paint plugin: it allows that plugin's loader by its hash.
+    contentSecurityPolicyPlugin(),
+    appShellWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -81,6 +81,15 @@ afterFirstScreen(() => {
   warningQueries().catch((error: unknown) => {
     debugPrint(`The local log's tables could not be fetched: ${errorText(error)}`);
   });
+  // The offline copy of every screen's code is fetched once the first screen is up, so that it
+  // never competes with it.
+  import('../platform/app_shell_worker')
+    .then((module) => {
+      module.registerAppShellWorker(import.meta.env.BASE_URL, !import.meta.env.DEV);
+    })
+    .catch((error: unknown) => {
+      debugPrint(`The offline copy's registration could not be fetched: ${errorText(error)}`);
+    });
 });
 
 main().catch((error: unknown) => {

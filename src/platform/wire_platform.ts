@@ -6,7 +6,7 @@ import type { PlatformWiring } from './platform_wiring';
  * `isNativePlatform` before any script of the page runs, so the answer needs no Capacitor module
  * (Ionic asks the same way): a browser's first load does not carry Capacitor at all.
  */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }

@@ -141,6 +141,36 @@ describe('the track and the mileage', () => {
     expect(controller.initialMileage).toBe(4_294_967_295);
   });
 
+  it('refuses hostile mileage texts with the invalid message, keeping the last good value', async () => {
+    // No vehicle chosen yet: no stored mileage bounds the value from below.
+    const controller = await dialog(SOLICITATION);
+    controller.onMileageValueChange('120');
+    expect(controller.initialMileage).toBe(120);
+    for (const text of [
+      '',
+      ' ',
+      '-5',
+      '-4294967295',
+      '1.5',
+      '1,5',
+      '1e3',
+      '0x10',
+      'Infinity',
+      '9'.repeat(10_000),
+      'x'.repeat(10_000),
+      '😀',
+      '١٢٣',
+      '\u202e321',
+      '1; DROP TABLE Report; --',
+      '<img src=x onerror=alert(1)>',
+    ]) {
+      controller.onMileageValueChange(text);
+      expect(controller.mileageError, JSON.stringify(text.slice(0, 20))).toBe('Invalid value.');
+      expect(controller.validDisableYesBtn()).toBe(true);
+      expect(controller.initialMileage).toBe(120);
+    }
+  });
+
   it('takes the final mileage from a recorded track: two points add their distance, one locks it, none leaves it to the technician', async () => {
     appState.setParameters(
       Object.assign(ParametersModel.initAll(), { isFromFsmRegion: true, hasFieldServiceModule: true }),

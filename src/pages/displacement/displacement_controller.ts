@@ -279,7 +279,8 @@ export class DisplacementController extends BaseController {
 
   onMileageValueChange(text: string, options: { fromCalc?: boolean } = {}): void {
     const value = readMileage(text);
-    if (value === undefined || value > MAX_MILEAGE) {
+    // A sign reads, yet no odometer shows a negative mileage: refused as unreadable.
+    if (value === undefined || value < 0 || value > MAX_MILEAGE) {
       this.mileageError = tr('d_m_e_invalid');
       this.lockMileage = false;
       return;

@@ -31,10 +31,12 @@ export function heicToDecoder(module: HeicToModule): HeicDecoder {
 
 /**
  * The build's loader: the bundler splits the decoder into a chunk of its own that only the first
- * HEIC photo fetches. A chunk that cannot be loaded fails with a clear message.
+ * HEIC photo fetches. A chunk that cannot be loaded fails with a clear message. The package's
+ * build for pages with a script policy: the default one compiles functions from text, which the
+ * page's policy refuses.
  */
 export const loadInstalledHeicDecoder: HeicDecoderLoader = () =>
-  import('heic-to').then(
+  import('heic-to/csp').then(
     (module) => heicToDecoder(module),
     () => Promise.reject(new HeicDecoderUnavailableError(HEIC_DECODER_MISSING)),
   );

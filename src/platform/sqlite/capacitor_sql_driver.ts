@@ -6,6 +6,7 @@ import {
 } from '@capacitor-community/sqlite';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { nativeFileSettings } from './file_settings';
+import { NativeEncryption, type NativeOpenMode } from './native_encryption';
 import { SerialQueue } from './serial_queue';
 import { SerialSqlDriver } from './serial_sql_driver';
 import type { SqlChannel } from './sql_channel';
@@ -14,8 +15,9 @@ import { DatabaseClosedError, SqliteError } from './sql_errors';
 import { groupStatements, mergeGroups } from './sql_batch';
 import { toSqlValues } from './sql_params';
 
-// The plugin's fixed connection settings: plain file, read-write, no upgrade scripts.
-const ENCRYPTION_MODE = 'no-encryption';
+// The plugin's fixed connection settings: encrypted file (SQLCipher, the secret in the plugin's
+// keeping under a key of the Android Keystore), read-write, no upgrade scripts.
+const ENCRYPTED = true;
 const PLUGIN_DB_VERSION = 1;
 const READ_ONLY = false;
 // Bound values per statement on Android: SQLite's historic default limit,
@@ -24,6 +26,20 @@ const ANDROID_VARIABLE_LIMIT = 999;
 
 /** A value as the bridge carries it (JSON). */
 type BridgeValue = string | number | null | { type: 'Buffer'; data: number[] };
+
+/** What the driver calls of the plugin's `SQLiteConnection`. */
+export type PluginConnection = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'isDatabase'
+  | 'isDatabaseEncrypted'
+>;
 
 /** One native connection and the handles that use it. */
 interface NativeConnection {
@@ -43,8 +59,15 @@ interface NativeDatabase {
  * its consistency check closes native connections another instance opened.
  */
 export class CapacitorSqlDriverFactory implements SqlDriverFactory {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly databases = new Map<string, NativeDatabase>();
+  private readonly encryption: NativeEncryption;
+
+  constructor(
+    private readonly sqlite: PluginConnection = new SQLiteConnection(CapacitorSQLite),
+    newSecret?: () => string,
+  ) {
+    this.encryption = new NativeEncryption(sqlite, newSecret);
+  }
 
   async open(name: string): Promise<SqlDriver> {
     const database = this.databaseOf(name);
@@ -86,19 +109,39 @@ export class CapacitorSqlDriverFactory implements SqlDriverFactory {
   }
 
   private async openConnection(name: string): Promise<SQLiteDBConnection> {
-    const connection = await this.connection(name);
-    if ((await connection.isDBOpen()).result !== true) await nativeCall(() => connection.open());
+    await this.encryption.ensureSecret();
+    // The native side may keep connections a reloaded web view no longer knows about.
+    await this.sqlite.checkConnectionsConsistency();
+    if ((await this.sqlite.isConnection(name, READ_ONLY)).result === true) {
+      const known = await this.sqlite.retrieveConnection(name, READ_ONLY);
+      if ((await known.isDBOpen()).result === true) {
+        await nativeFileSettings();
+        return known;
+      }
+      // A closed connection was made for its file as the file was then: decided anew.
+      await this.sqlite.closeConnection(name, READ_ONLY);
+    }
+    const mode = await this.encryption.modeFor(name);
+    const connection = await this.sqlite.createConnection(
+      name,
+      ENCRYPTED,
+      mode,
+      PLUGIN_DB_VERSION,
+      READ_ONLY,
+    );
+    await nativeCall(() => connection.open());
     await nativeFileSettings();
     return connection;
   }
 
-  private async connection(name: string): Promise<SQLiteDBConnection> {
-    // The native side may keep connections a reloaded web view no longer knows about.
+  /** A connection that is not opened (to delete the file): no decision on its file needed. */
+  private async connection(name: string, mode: NativeOpenMode = 'secret'): Promise<SQLiteDBConnection> {
+    await this.encryption.ensureSecret();
     await this.sqlite.checkConnectionsConsistency();
     const known = (await this.sqlite.isConnection(name, READ_ONLY)).result === true;
     return known
       ? this.sqlite.retrieveConnection(name, READ_ONLY)
-      : this.sqlite.createConnection(name, false, ENCRYPTION_MODE, PLUGIN_DB_VERSION, READ_ONLY);
+      : this.sqlite.createConnection(name, ENCRYPTED, mode, PLUGIN_DB_VERSION, READ_ONLY);
   }
 }
 

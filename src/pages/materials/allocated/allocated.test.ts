@@ -316,6 +316,26 @@ describe('the return rules', () => {
   ])('the return quantity "%s" of %s allocated', (text, units, valid, errorKey) => {
     expect(returnQuantityRule(text, units)).toEqual({ valid, errorKey });
   });
+
+  it.each([
+    ['a sign', '-1'],
+    ['a plus sign', '+1'],
+    ['a leading space', ' 1'],
+    ['a fraction', '1.5'],
+    ['a decimal comma', '1,5'],
+    ['an exponent', '1e1'],
+    ['hex', '0x1'],
+    ['Infinity', 'Infinity'],
+    ['10,000 digits', '9'.repeat(10_000)],
+    ['past the safe integers', '9007199254740993'],
+    ['an emoji', '😀'],
+    ['an Arabic-Indic digit', '١'],
+    ['a right-to-left mark', '\u202e1'],
+    ['SQL text', '1 OR 1=1'],
+    ['HTML', '<b>1</b>'],
+  ])('a return quantity with %s is asked for again, never read as an amount', (_case, text) => {
+    expect(returnQuantityRule(text, 1e20)).toEqual({ valid: false, errorKey: 'm_m_m_enter_quantity' });
+  });
 });
 
 function openAssignment(): AssignmentsItemModel {

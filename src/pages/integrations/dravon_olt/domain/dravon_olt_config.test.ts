@@ -70,7 +70,7 @@ describe('the allowed origins', () => {
     ['harbor', ['https://olt.example']],
     ['testing', ['https://olt.example', 'http://localhost:5173']],
   ])('of the %s build trust a development server only in testing', (mode, expected) => {
-    const env = loadEnv(mode, process.cwd(), 'VITE_') as ImportMetaEnv;
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), MODE: mode } as ImportMetaEnv;
     const settings = dravonOltSettingsFromEnv(env);
     // The flavour files ship no address nor key: the back end's parameters decide.
     expect(settings.baseUrl).toBe('');
@@ -81,6 +81,29 @@ describe('the allowed origins', () => {
         parameters({ dravonOltUrl: 'https://olt.example/provisioning', dravonOltSharedKey: 'k' }),
     });
     expect(runtime.allowedOrigins).toEqual(expected);
+  });
+});
+
+describe('a development origin set in the environment', () => {
+  const origin = 'http://localhost:5173';
+  it.each([
+    ['production', ''],
+    ['beta', ''],
+    ['harbor', ''],
+    ['development', ''],
+    ['testing', origin],
+  ])('is read by a %s build as %j', (mode, expected) => {
+    // As a stray variable or a `.env.local` line gives it to every mode.
+    const env = { MODE: mode, VITE_DRAVON_OLT_DEV_ORIGIN: origin } as unknown as ImportMetaEnv;
+    const settings = dravonOltSettingsFromEnv(env);
+    expect(settings.developmentOrigin).toBe(expected);
+    const runtime = new DravonOltRuntimeService({
+      settings,
+      parameters: () => parameters({ dravonOltUrl: 'https://olt.example/p', dravonOltSharedKey: 'k' }),
+    });
+    expect(runtime.allowedOrigins).toEqual(
+      expected === '' ? ['https://olt.example'] : ['https://olt.example', origin],
+    );
   });
 });
 

@@ -10,6 +10,8 @@ export function dravonOltSettingsFromEnv(env: ImportMetaEnv = import.meta.env): 
   return {
     baseUrl: env.VITE_DRAVON_OLT_BASE_URL ?? '',
     sharedKey: env.VITE_DRAVON_OLT_SHARED_KEY ?? '',
-    developmentOrigin: env.VITE_DRAVON_OLT_DEV_ORIGIN ?? '',
+    // Read in the testing flavour alone: a stray variable or a local env file must never make
+    // another build's bridge trust a development server's messages.
+    developmentOrigin: env.MODE === 'testing' ? (env.VITE_DRAVON_OLT_DEV_ORIGIN ?? '') : '',
   };
 }
