@@ -9,13 +9,13 @@ import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/te
 import type {} from '../src/flavors/test_hooks';
 import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import type { TestWebViewHook } from '../src/platform/web_view/browser_web_view';
-import { OLT_HOST } from '../playwright.config';
+import { HOSTS, OLT_HOST } from './support/hosts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests, COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const OLT = `http://${OLT_HOST}:${String(OLT_PORT)}`;
 const PATRIMONIES = '/materials/productspatrimonies/';
