@@ -67,7 +67,9 @@ function namingBackend(indexFile: string, settings: Record<string, string | unde
         const path = (req.url ?? '/').split('?')[0] ?? '/';
         const last = path.split('/').at(-1) ?? '';
         const isAppPage =
-          path === '/index.html' || (!last.includes('.') && (req.headers.accept ?? '').includes('text/html'));
+          path === '/' ||
+          path === '/index.html' ||
+          (!last.includes('.') && (req.headers.accept ?? '').includes('text/html'));
         if (req.method !== 'GET' || !isAppPage) {
           next();
           return;
