@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CENTRAL_HOST, MAX_WORKERS, workerHosts } from '../e2e/support/hosts';
+import { CENTRAL_HOST, MAX_WORKERS, workerCount, workerHosts } from '../e2e/support/hosts';
 import { STAND_IN_TEST_HOSTS } from './test_hosts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -43,5 +43,28 @@ describe('the stand-in’s loopback addresses of the tests', () => {
     own(CENTRAL_HOST, 'the central road');
     const shared = [...owners].filter(([, names]) => names.length > 1);
     expect(shared).toEqual([]);
+  });
+});
+
+describe('the browser tests’ workers', () => {
+  it.each([
+    ['all cores but two', {}, 8, 6],
+    ['at least one', {}, 2, 1],
+    ['no more than the blocks of addresses', {}, 32, MAX_WORKERS],
+    ['as many as asked', { E2E_WORKERS: '3' }, 8, 3],
+    ['no more than the blocks when asked for more', { E2E_WORKERS: '12' }, 8, MAX_WORKERS],
+    ['all cores but two when the ask is not a count', { E2E_WORKERS: 'many' }, 8, 6],
+  ])('are %s', (_case, env, cores, count) => {
+    expect(workerCount(env, cores)).toBe(count);
+  });
+
+  it('each have their own block, the first where E2E_HOST says', () => {
+    expect([0, 1, 6].map((index) => workerHosts(index, '127.0.0.90'))).toEqual([
+      { app: '127.0.0.90', olt: '127.0.0.91', directions: '127.0.0.93' },
+      { app: '127.0.0.94', olt: '127.0.0.95', directions: '127.0.0.97' },
+      { app: '127.0.0.114', olt: '127.0.0.115', directions: '127.0.0.117' },
+    ]);
+    expect(() => workerHosts(MAX_WORKERS, '127.0.0.90')).toThrow();
+    expect(() => workerHosts(0, '127.0.0.254')).toThrow();
   });
 });
