@@ -24,8 +24,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
-  // Files are shared out among the workers; a file's tests run in order in one worker.
-  fullyParallel: false,
+  // Tests are shared out among the workers one by one; a file in serial mode runs in order in one worker.
+  fullyParallel: true,
   workers: WORKERS,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
