@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CENTRAL_HOST, MAX_WORKERS, workerCount, workerHosts } from '../e2e/support/hosts';
+import { DEFAULT_FIRST_HOST, MAX_WORKERS, centralHost, workerCount, workerHosts } from '../e2e/support/hosts';
 import { STAND_IN_TEST_HOSTS } from './test_hosts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -37,10 +37,10 @@ describe('the stand-in’s loopback addresses of the tests', () => {
     for (const [file, addresses] of Object.entries(STAND_IN_TEST_HOSTS))
       for (const address of addresses) own(address, file);
     for (let index = 0; index < MAX_WORKERS; index += 1) {
-      const { app, olt, directions } = workerHosts(index);
+      const { app, olt, directions } = workerHosts(index, DEFAULT_FIRST_HOST);
       for (const address of [app, olt, directions]) own(address, `browser worker ${String(index)}`);
     }
-    own(CENTRAL_HOST, 'the central road');
+    own(centralHost(DEFAULT_FIRST_HOST), 'the central road');
     const shared = [...owners].filter(([, names]) => names.length > 1);
     expect(shared).toEqual([]);
   });

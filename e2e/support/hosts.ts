@@ -11,7 +11,8 @@
 import { cpus } from 'node:os';
 
 // The first worker's block starts here (the address scripts/test.sh builds the app for).
-export const FIRST_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+export const DEFAULT_FIRST_HOST = '127.0.0.90';
+export const FIRST_HOST = process.env.E2E_HOST ?? DEFAULT_FIRST_HOST;
 // app and back end, OLT stand-in, (spare), directions stand-in
 const BLOCK = 4;
 // The blocks end before 127.0.0.119, where the unit tests' stand-ins begin (dev-backend/test_hosts.ts).
@@ -57,4 +58,7 @@ export const OLT_HOST = HOSTS.olt;
  * The central road's own stand-in back end and server (the flavour in dist-central/ names it as
  * its central service: scripts/build_central.sh), just before the first block.
  */
-export const CENTRAL_HOST = shifted(FIRST_HOST, -1);
+export function centralHost(first: string = FIRST_HOST): string {
+  return shifted(first, -1);
+}
+export const CENTRAL_HOST = centralHost();
