@@ -10,8 +10,9 @@ import { API_BASE_PATH } from '../dev-backend/server';
 import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const ANLIX = `${API_BASE_PATH}Integration/Anlix/`;
 const IDS: TestAssignment = { assignmentId: 5501, incidentId: 6601, connectionId: 7701 };

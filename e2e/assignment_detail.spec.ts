@@ -4,8 +4,9 @@ import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 const ASSIGNMENTS = 80;
 

@@ -6,8 +6,9 @@ import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, type AxeCheckOptions } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 const ASSIGNMENTS = 80;
 // A field-service solicitation with an insignia, one contact and a five-point route; a task.

@@ -8,8 +8,9 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { API_BASE, COMPANY, addFault, apiRequests } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 const ASSIGNMENTS = 80;
 // A solicitation of the generator whose status lets it start (in progress).

@@ -10,8 +10,9 @@ import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/te
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { touchable } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 // Generator positions no other road uses (the request log is shared by a run): a solicitation
 // whose status lets it start ("Em andamento"), and a task.
 const SOLICITATION = 5;

@@ -3,9 +3,10 @@ import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { ConnectionHarness } from './harness/connection_harness';
 import { addFault, apiRequests, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
 const HARNESS = '/e2e/harness/connection.html';
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 // The portfolio the full-download spec sizes the shared server to; the same here, so neither
 // spec changes what the other downloads.
 const ASSIGNMENTS = 2_000;

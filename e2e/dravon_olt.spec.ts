@@ -10,13 +10,13 @@ import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/te
 import type {} from '../src/flavors/test_hooks';
 import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import type { TestWebViewHook } from '../src/platform/web_view/browser_web_view';
-import { OLT_HOST } from '../playwright.config';
+import { FIRST_HOST, HOSTS, OLT_HOST } from './support/hosts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests, COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const OLT = `http://${OLT_HOST}:${String(OLT_PORT)}`;
 const PATRIMONIES = '/materials/productspatrimonies/';
@@ -385,6 +385,14 @@ test.describe('the events in the testing flavour with a preset company', () => {
       (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
     });
+    // The build names the first worker's back end; this worker's own answers in its place.
+    if (HOSTS.app !== FIRST_HOST) {
+      const built = `//${FIRST_HOST}:`;
+      await page.route(
+        (url) => url.host.startsWith(`${FIRST_HOST}:`) && url.port !== String(PRESET_PORT),
+        (route) => route.continue({ url: route.request().url().replace(built, `//${HOSTS.app}:`) }),
+      );
+    }
     await page.goto(`http://${E2E_HOST}:${String(PRESET_PORT)}/`);
     const login = page.getByTestId('login-page');
     await login.locator('input:not([type=password])').first().fill(OLT_LOGIN.login);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OLT_FRAME_PORT, OLT_PORT } from '../dev-backend/olt_standin';
 import { bridgeScript } from '../src/pages/integrations/dravon_olt/bridge/dravon_olt_bridge_script';
-import { OLT_HOST } from '../playwright.config';
+import { OLT_HOST } from './support/hosts';
 
 const OLT = `http://${OLT_HOST}:${String(OLT_PORT)}`;
 const THIRD = `http://${OLT_HOST}:${String(OLT_FRAME_PORT)}`;

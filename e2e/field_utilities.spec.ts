@@ -8,9 +8,10 @@ import { FIELD_UTILITIES_LOGIN } from '../dev-backend/seed';
 import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const API = '/external/mobile/orvik/';
 // This login's own day: solicitation 32 is open with all three assets (its access point without a

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { referenceConnections } from '../dev-backend/generator/reference_generator';
 import type { DownloadHarness } from './harness/download_harness';
 import { COMPANY, signInToken } from './queue_support';
+import { HOSTS } from './support/hosts';
 
 const HARNESS = '/e2e/harness/download.html';
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 // A technician with a large portfolio: what the parse must handle without freezing the screen.
 const ASSIGNMENTS = 2_000;

@@ -13,6 +13,7 @@ import { writeUpcAVideo } from './support/barcode_video';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { dialogNamed, post } from './materials_support';
 import { apiRequests, COMPANY } from './queue_support';
+import { HOSTS } from './support/hosts';
 
 // Solicitations in execution whose incidents have both the inventory and the billing on: the
 // road changes its own, and the accessibility checks read the other as seeded.
@@ -21,7 +22,7 @@ const AXE_INDEX = 192;
 const DAY = 200;
 const ASSIGNMENT = assignmentIdAt(INDEX);
 const INCIDENT = incidentIdAt(INDEX);
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 
 // The fake camera plays a video of a UPC-A bar code; it must exist before the launch.
 const BARCODE_VIDEO = join(tmpdir(), `orvik-inventory-upca-${String(process.pid)}.y4m`);

@@ -8,8 +8,9 @@ import type { TestManeuversHook } from '../src/flavors/test_hooks_maneuvers';
 import { COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const POLL_PERIOD_MS = 10_000;
 const CTO_PATH = `${API_BASE_PATH}neutralnetwork/productorderctomaneuver`;

@@ -4,8 +4,9 @@ import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { API_BASE_PATH } from '../dev-backend/server';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const ASSIGNMENTS = 80;
 /**

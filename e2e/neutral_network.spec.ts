@@ -4,9 +4,10 @@ import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignmen
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { FIBER_MARKUP, hashOf } from '../dev-backend/routes/neutral_network';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const LOGIN = { login: 'neutra', password: 'senha321' };
 // Solicitations of this login's day with the neutral network, a connection and the attendance on.

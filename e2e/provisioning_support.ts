@@ -7,8 +7,9 @@ import { API_BASE_PATH, DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/s
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { COMPANY } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 
 export const TEXTS = {
   'en-US': {

@@ -11,9 +11,10 @@ import {
   type BackendHandle,
 } from '../dev-backend/server';
 import { seed, type SeedCompany } from '../dev-backend/seed';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const ADMIN = `http://${E2E_HOST}:45800/__dev`;
 export const API_BASE = `http://${E2E_HOST}:${String(API_PORT)}${API_BASE_PATH}`;
 export const COMPANY: SeedCompany = seed({ systemPath: `http://${E2E_HOST}/` }).company;

@@ -1,15 +1,19 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import type { LoggedRequest } from '../dev-backend/request_log';
+import { startBackend, type BackendHandle } from '../dev-backend/server';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { SESSION_LOGIN } from '../dev-backend/seed';
+import { CENTRAL_HOST, HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
-// The build of a flavour whose central service is the stand-in (scripts/build_central.sh), served here.
+// The build of a flavour whose central service is a stand-in of its own (scripts/build_central.sh),
+// served beside it, whichever worker takes this file.
 const CENTRAL_PORT = 4174;
-const CENTRAL_APP = `http://${E2E_HOST}:${String(CENTRAL_PORT)}/`;
+const CENTRAL_APP = `http://${CENTRAL_HOST}:${String(CENTRAL_PORT)}/`;
+const CENTRAL_DEV = `http://${CENTRAL_HOST}:45800/__dev`;
 const SHOTS = 'test-results/sign-in-road';
 
 interface Setting {
@@ -50,17 +54,17 @@ const SETTINGS: Setting[] = [
 
 test.describe.configure({ mode: 'serial' });
 
-async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get(`${DEV}/requests`)).json()) as LoggedRequest[];
+async function loggedRequests(page: Page, dev = DEV): Promise<LoggedRequest[]> {
+  return (await (await page.request.get(`${dev}/requests`)).json()) as LoggedRequest[];
 }
 
 /**
  * Puts the logins back as seeded; answers where the request log stands, which other tests share
  * and so is never cleared here.
  */
-async function resetBackend(page: Page): Promise<number> {
-  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-  return (await loggedRequests(page)).at(-1)?.seq ?? 0;
+async function resetBackend(page: Page, dev = DEV): Promise<number> {
+  expect((await page.request.post(`${dev}/reset`)).status()).toBe(204);
+  return (await loggedRequests(page, dev)).at(-1)?.seq ?? 0;
 }
 
 // The home tests, the remote diagnostic, the OLT web application's preset-company road and the
@@ -81,8 +85,8 @@ function isOtherSpecsRequest(r: LoggedRequest): boolean {
 }
 
 /** What the browser sent since `since` (other tests share the log, and sign in from Node). */
-async function browserRequests(page: Page, since: number): Promise<LoggedRequest[]> {
-  return (await loggedRequests(page)).filter(
+async function browserRequests(page: Page, since: number, dev = DEV): Promise<LoggedRequest[]> {
+  return (await loggedRequests(page, dev)).filter(
     (r) =>
       r.seq > since &&
       r.method !== 'OPTIONS' &&
@@ -226,16 +230,18 @@ for (const setting of SETTINGS) {
 
 test.describe('the central road', () => {
   let server: PreviewServer;
+  let backend: BackendHandle;
   test.beforeAll(async () => {
+    backend = await startBackend({ host: CENTRAL_HOST, adminPort: 45800 });
     server = await preview({
       configFile: false,
       logLevel: 'warn',
       build: { outDir: 'dist-central' },
-      preview: { host: E2E_HOST, port: CENTRAL_PORT, strictPort: true, open: false },
+      preview: { host: CENTRAL_HOST, port: CENTRAL_PORT, strictPort: true, open: false },
     });
   });
   test.afterAll(async () => {
-    await server.close();
+    await Promise.all([server.close(), backend.close()]);
   });
 
   for (const setting of SETTINGS) {
@@ -250,7 +256,7 @@ test.describe('the central road', () => {
 
       test('an expired password goes through its screen and back to login', async ({ page }, testInfo) => {
         const problems = watchConsole(page);
-        const since = await resetBackend(page);
+        const since = await resetBackend(page, CENTRAL_DEV);
         await page.goto(CENTRAL_APP);
         const login = page.getByTestId('login-page');
         await login.getByLabel(setting.texts.user).fill('auxiliar');
@@ -276,7 +282,7 @@ test.describe('the central road', () => {
         await expect(page.getByTestId('login-page')).toBeVisible();
         await expect(expired).toHaveCount(0);
 
-        const requests = await browserRequests(page, since);
+        const requests = await browserRequests(page, since, CENTRAL_DEV);
         expect(countOf(requests, '/users/valida')).toBe(1);
         expect(countOf(requests, '/connect/token')).toBe(0);
         expect(countOf(requests, '/Lumo/Recovery/Password')).toBe(1);

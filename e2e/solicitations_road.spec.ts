@@ -12,8 +12,9 @@ import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/ax
 import { touchable } from './support/settled';
 import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const ADMIN = `http://${E2E_HOST}:45800/__dev`;
 // The device's position: the route starts there.
 const HERE = { latitude: -25.43, longitude: -49.27 };

@@ -5,9 +5,10 @@ import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 // This login's own day: the other specs' downloads keep their size.
 const ASSIGNMENTS = 40;

@@ -3,9 +3,10 @@ import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { TECHNICAL_ACTIONS_LOGIN } from '../dev-backend/seed';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 export const DEV = `http://${E2E_HOST}:45800/__dev`;
 export const LOGIN = TECHNICAL_ACTIONS_LOGIN;
 export const API = '/external/mobile/orvik';

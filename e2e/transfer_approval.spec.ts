@@ -5,8 +5,9 @@ import { TRANSFER_APPROVAL_LOGIN } from '../dev-backend/seed';
 import { API_BASE_PATH } from '../dev-backend/server';
 import type {} from '../src/flavors/test_hooks';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const PERSON = 1016;
 const M = '/materials/productspatrimonies/';

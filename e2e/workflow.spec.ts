@@ -7,8 +7,9 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-back
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { API_BASE, COMPANY, apiRequests } from './queue_support';
+import { HOSTS } from './support/hosts';
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+const E2E_HOST = HOSTS.app;
 // A solicitation of the field-service technician's download: it has a workflow and is in execution.
 const ROAD = 9;
 const ASSIGNMENT = assignmentIdAt(ROAD);

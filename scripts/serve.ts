@@ -2,7 +2,9 @@
  * Serves the built web app (dist/) beside the stand-in back end. Used by the start
  * command and by the browser tests.
  */
-import { preview } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { preview, type Plugin } from 'vite';
 import { startBackend } from '../dev-backend/server.ts';
 import { DIRECTIONS_HOST } from '../dev-backend/routes/directions.ts';
 
@@ -31,7 +33,16 @@ const backend = await startBackend({
   olt: oltHost === '' ? undefined : { host: oltHost },
   directions: directionsHost === '' ? undefined : { host: directionsHost },
 });
+// Several servers of one testing build side by side (the browser tests' workers): each page names
+// the back end beside it, which the testing build takes over its own (src/flavors/build_settings.ts).
+const pageBackend = flag('page-backend', '') === '1';
+const pageSettings: Record<string, string | undefined> = {
+  VITE_LOCAL_SERVER_ADDRESS: backend.systemPath,
+  VITE_ADMIN_API_BASE_TESTING: backend.adminBase,
+  VITE_DIRECTIONS_BASE_URL: backend.directionsBase,
+};
 const server = await preview({
+  plugins: pageBackend ? [namingBackend(join(outDir, 'index.html'), pageSettings)] : [],
   build: { outDir },
   preview: { host, port: appPort, strictPort: true, open: false },
   logLevel: 'warn',
@@ -41,6 +52,35 @@ console.log(
   `Stand-in back end: admin ${backend.adminBase}, API ${backend.apiBase}, token ${backend.tokenUrl}`,
 );
 console.log(`Open the app at http://${host}:${appPort}/`);
+
+/** Answers the app's page, and every address the app routes itself, with the settings named in its head. */
+function namingBackend(indexFile: string, settings: Record<string, string | undefined>): Plugin {
+  const metas = Object.entries(settings)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, value]) => `<meta name="${name}" content="${value.replace(/[&"<>]/g, '')}" />`)
+    .join('');
+  const page = readFileSync(indexFile, 'utf8').replace(/<head>/i, (head) => head + metas);
+  return {
+    name: 'name-the-back-end',
+    configurePreviewServer(preview) {
+      preview.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0] ?? '/';
+        const last = path.split('/').at(-1) ?? '';
+        const isAppPage =
+          path === '/' ||
+          path === '/index.html' ||
+          (!last.includes('.') && (req.headers.accept ?? '').includes('text/html'));
+        if (req.method !== 'GET' || !isAppPage) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(page);
+      });
+    },
+  };
+}
 
 async function stop(): Promise<void> {
   await Promise.allSettled([backend.close(), server.close()]);

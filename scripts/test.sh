@@ -29,8 +29,9 @@ vitest_status=$?
 echo "== browser tests"
 VITE_ADMIN_API_BASE_TESTING="http://${E2E_HOST}:45800/" VITE_LOCAL_SERVER_ADDRESS="http://${E2E_HOST}/" \
   npx vite build --mode testing --logLevel warn --outDir dist
-# A flavour without a preset company, whose central service is the stand-in: the central road.
-bash scripts/build_central.sh "${E2E_HOST}"
+# A flavour without a preset company, whose central service is a stand-in of its own, on the
+# address just before the workers' first block (e2e/support/hosts.ts): the central road.
+bash scripts/build_central.sh "${E2E_HOST%.*}.$(( ${E2E_HOST##*.} - 1 ))"
 # The testing flavour with a preset company named by its build settings.
 bash scripts/build_preset.sh "${E2E_HOST}"
 npx playwright test

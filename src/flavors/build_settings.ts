@@ -23,7 +23,38 @@ export interface BuildSettings {
   inAppUpdateLogins: readonly string[];
 }
 
-export function buildSettingsFromEnv(env: ImportMetaEnv = import.meta.env): BuildSettings {
+/**
+ * The settings a page of the testing build may name in `<meta name="VITE_…" content="…">`: one
+ * testing build is served side by side by several servers (the browser tests run in parallel),
+ * each beside a stand-in back end of its own, and each page names its own.
+ */
+export const PAGE_SETTING_NAMES = [
+  'VITE_LOCAL_SERVER_ADDRESS',
+  'VITE_ADMIN_API_BASE_TESTING',
+  'VITE_DIRECTIONS_BASE_URL',
+] as const;
+
+/**
+ * The build's settings with the page's own back-end addresses over them, in the testing build
+ * only; any other build reads its build settings alone. A named address that is not http(s) is
+ * ignored.
+ */
+export function withPageSettings(
+  env: ImportMetaEnv,
+  // No page under Node (the unit tests).
+  doc: Pick<Document, 'querySelector'> | undefined = (globalThis as { document?: Document }).document,
+  mode: string = import.meta.env.MODE,
+): ImportMetaEnv {
+  if (mode !== 'testing' || doc === undefined) return env;
+  const named: Record<string, string> = {};
+  for (const name of PAGE_SETTING_NAMES) {
+    const content = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content')?.trim() ?? '';
+    if (/^https?:\/\/[^\s/]+/i.test(content)) named[name] = content;
+  }
+  return { ...env, ...named };
+}
+
+export function buildSettingsFromEnv(env: ImportMetaEnv = withPageSettings(import.meta.env)): BuildSettings {
   return {
     adminApiBaseProduction: env.VITE_ADMIN_API_BASE_PRODUCTION ?? '',
     adminApiBaseTesting: env.VITE_ADMIN_API_BASE_TESTING ?? '',

@@ -36,6 +36,7 @@ import {
 } from './road_map';
 import { SolicitationsService } from './solicitations_service';
 import { FULL_DOWNLOAD } from './full_download';
+import { withPageSettings } from '../../flavors/build_settings';
 
 export { FULL_DOWNLOAD, type FullDownload, type FullDownloadOptions } from './full_download';
 
@@ -55,7 +56,7 @@ const DEFAULT_TARGET: MapLatLng = { latitude: -29.7772389, longitude: -53.964853
 
 /** Where the directions service answers: a build setting ("VITE_DIRECTIONS_BASE_URL"). */
 export const DIRECTIONS_BASE = new Token<{ base: string }>('DirectionsBase', () => ({
-  base: directionsBase(import.meta.env),
+  base: directionsBase(withPageSettings(import.meta.env)),
 }));
 
 export function directionsBase(env: Readonly<Record<string, unknown>>): string {

@@ -23,7 +23,7 @@ let backend: BackendHandle;
 let device: SignedIn;
 
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.124', adminPort: 0 });
+  backend = await startBackend({ host: '127.0.0.126', adminPort: 0 });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

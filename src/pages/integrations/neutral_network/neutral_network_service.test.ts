@@ -18,7 +18,7 @@ const savedTimeouts = { ...QxRequest.timeouts };
 captureDebugLog();
 
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.218', adminPort: 0 });
+  backend = await startBackend({ host: '127.0.0.220', adminPort: 0 });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

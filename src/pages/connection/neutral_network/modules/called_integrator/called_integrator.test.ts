@@ -97,7 +97,7 @@ describe('the calls against the stand-in', () => {
   captureDebugLog();
 
   beforeAll(async () => {
-    backend = await startBackend({ host: '127.0.0.227', adminPort: 0 });
+    backend = await startBackend({ host: '127.0.0.228', adminPort: 0 });
   });
   afterAll(() => backend.close());
   beforeEach(async () => {
