@@ -84,7 +84,9 @@ for (const device of DEVICES) {
       const problems = watchProblems(page);
       // The terms come only to a login the back end holds no acceptance for.
       expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-      await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: DEFAULT_LOGIN.login } });
+      await page.request.post(`${DEV}/seed`, {
+        data: { assignments: ASSIGNMENTS, login: DEFAULT_LOGIN.login },
+      });
       await page.addInitScript(() => {
         (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
       });
@@ -114,7 +116,11 @@ for (const device of DEVICES) {
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
       const fromHome: Hop[] = [
-        { name: 'requests-card', tap: (p) => p.getByTestId('card-requests').click(), screen: 'solicitations-page' },
+        {
+          name: 'requests-card',
+          tap: (p) => p.getByTestId('card-requests').click(),
+          screen: 'solicitations-page',
+        },
         { name: 'tasks-card', tap: (p) => p.getByTestId('card-tasks').click(), screen: 'tasks-page' },
         {
           name: 'materials-card',
@@ -147,7 +153,7 @@ for (const device of DEVICES) {
       const tasks = page.getByTestId('tasks-page');
       await visitTwice(page, device.name, 'tasks-page', {
         name: 'calendar-filter',
-        tap: async (p) => {
+        tap: async () => {
           await tasks.getByRole('button', { name: 'Opções' }).click();
           await tasks.getByRole('button', { name: 'Filtrar por data' }).click();
         },

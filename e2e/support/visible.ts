@@ -24,7 +24,8 @@ export interface ScreenVisibleOptions {
  * Asserts what a person sees of a screen just opened: call it right after the tap that opens it.
  * Within a second the Ionic page that holds the screen (its closest `.ion-page`) has neither the
  * class that keeps an entering page transparent nor the one of a page left behind, its title (or
- * first row) is in the viewport, and a screenshot of the viewport is not one flat colour.
+ * first row) is in the viewport, and a screenshot of the viewport, once the transition is over, is
+ * not one flat colour.
  */
 export async function expectScreenVisible(
   page: Page,
@@ -35,19 +36,34 @@ export async function expectScreenVisible(
   const left = () => Math.max(deadline - Date.now(), 1);
   const target = typeof screen === 'string' ? page.getByTestId(screen) : screen;
   // The nearest ancestor (or the screen itself) with the class: a reverse axis counts from it.
-  const ionPage = target.locator('xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " ion-page ")][1]');
+  const ionPage = target.locator(
+    'xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " ion-page ")][1]',
+  );
   await expect(ionPage, 'the screen stands in a page Ionic has shown').toHaveClass(NOT_SHOWN, {
     timeout: left(),
   });
   const title =
     options.title ??
-    ionPage
-      .locator('ion-header ion-title')
-      .or(ionPage.locator('ion-header'))
-      .or(target)
-      .first();
+    ionPage.locator('ion-header ion-title').or(ionPage.locator('ion-header')).or(target).first();
   await expect(title, 'the title or first row is in view').toBeInViewport({ timeout: left() });
-  let share = 1;
+  // Judged once the page's transition is over: in mid-fade the page left behind still shows.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      undefined,
+      { timeout: left() },
+    )
+    .catch(() => {
+      // Still moving at the deadline: what shows then is what is judged.
+    });
+  let share: number;
   let png: Buffer;
   do {
     png = await page.screenshot(options.shot === undefined ? {} : { path: options.shot });
