@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -71,6 +72,7 @@ async function signIn(page: Page): Promise<void> {
   await login.locator('input[type=password]').fill('senha321');
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, 'home-page');
 }
 
 const SETTINGS = [
@@ -88,6 +90,8 @@ const SETTINGS = [
     name: 'Portuguese at 360x740',
     locale: 'pt-BR',
     viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
     sync: 'SINCRONIZAR COM O ERP',
     back: 'VOLTAR',
     offline: 'Sem conexão',
@@ -101,6 +105,8 @@ for (const setting of SETTINGS) {
     test.use({
       locale: setting.locale,
       viewport: setting.viewport,
+      isMobile: setting.isMobile ?? false,
+      hasTouch: setting.hasTouch ?? false,
       permissions: ['geolocation'],
       geolocation: { latitude: -23.55, longitude: -46.63 },
     });
@@ -144,17 +150,20 @@ for (const setting of SETTINGS) {
       await drawer.getByTestId('menu-entry-5').click();
       const logs = page.getByTestId('warning-page');
       await expect(logs).toBeVisible();
+      await expectScreenVisible(page, logs);
       await expectAccessible(page, testInfo, 'logs');
       await logs.getByTestId('menu-button').click();
       await logs.getByTestId('menu-entry-4').click();
       const notices = page.getByTestId('notification-page');
       await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+      await expectScreenVisible(page, notices);
       await expectAccessible(page, testInfo, 'notifications');
       await notices.getByTestId('notice-row').first().click();
       await expectAccessible(page, testInfo, 'notice dialog');
       await page.getByRole('button', { name: setting.back }).click();
       await page.goBack();
       await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
 
       // Offline: the banner, the grey materials card and the offline dialog; a read notice waits.
       await setConnection(page, false);

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { DEFAULT_LOGIN } from '../dev-backend/seed';
-import { expectScreenVisible } from './support/visible';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -9,14 +10,6 @@ const DEV = `http://${E2E_HOST}:45800/__dev`;
 const SHOTS = 'test-results/screen-sweep';
 // A day of this login's own: enough rows for every list, small enough to download quickly.
 const ASSIGNMENTS = 24;
-
-const DEVICES = [
-  {
-    name: 'phone',
-    use: { viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true },
-  },
-  { name: 'tablet', use: { viewport: { width: 1280, height: 800 } } },
-] as const;
 
 /** What a person would call broken: console errors, uncaught errors and any address answering 404. */
 function watchProblems(page: Page): string[] {
@@ -67,7 +60,43 @@ function menuEntry(screen: string, index: number): (page: Page) => Promise<void>
   };
 }
 
-for (const device of DEVICES) {
+/**
+ * A technician the back end holds no acceptance for signs in through login, the terms and the
+ * welcome to home, each screen seen; then downloads the day from the sync card.
+ */
+async function signInThroughTheScreens(page: Page, device: string): Promise<void> {
+  // The terms come only to a login the back end holds no acceptance for.
+  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: DEFAULT_LOGIN.login } });
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, login, { shot: `${SHOTS}/${device}-login.png` });
+  await login.getByLabel('Usuário').fill(DEFAULT_LOGIN.login);
+  await login.locator('input[type=password]').fill(DEFAULT_LOGIN.password);
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+
+  const privacy = page.getByTestId('privacy-policy-page');
+  // The tap waits on the grant and the terms' question to the back end: the screen comes with their answers.
+  await expect(privacy).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, privacy, { shot: `${SHOTS}/${device}-privacy.png` });
+  await privacy.getByText('Declaro que li e aceito os termos').click();
+  await privacy.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expectScreenVisible(page, 'splash-login-page', { shot: `${SHOTS}/${device}-welcome.png` });
+  const home = page.getByTestId('home-page');
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, home, { shot: `${SHOTS}/${device}-home.png` });
+
+  await home.getByTestId('sync-card').click();
+  await expect(home.getByTestId('sync-phase')).toBeVisible();
+  await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+for (const device of SCREEN_DEVICES) {
   test.describe(`at the ${device.name}`, () => {
     test.describe.configure({ mode: 'serial' });
     test.use({
@@ -82,38 +111,8 @@ for (const device of DEVICES) {
     }) => {
       test.slow();
       const problems = watchProblems(page);
-      // The terms come only to a login the back end holds no acceptance for.
-      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-      await page.request.post(`${DEV}/seed`, {
-        data: { assignments: ASSIGNMENTS, login: DEFAULT_LOGIN.login },
-      });
-      await page.addInitScript(() => {
-        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-      });
-
-      await page.goto('/');
-      const login = page.getByTestId('login-page');
-      await expect(login).toBeVisible({ timeout: 15_000 });
-      await expectScreenVisible(page, login, { shot: `${SHOTS}/${device.name}-login.png` });
-      await login.getByLabel('Usuário').fill(DEFAULT_LOGIN.login);
-      await login.locator('input[type=password]').fill(DEFAULT_LOGIN.password);
-      await login.getByRole('button', { name: 'LOGIN' }).click();
-
-      const privacy = page.getByTestId('privacy-policy-page');
-      // The tap waits on the grant and the terms' question to the back end: the screen comes with their answers.
-      await expect(privacy).toBeVisible({ timeout: 15_000 });
-      await expectScreenVisible(page, privacy, { shot: `${SHOTS}/${device.name}-privacy.png` });
-      await privacy.getByText('Declaro que li e aceito os termos').click();
-      await privacy.getByRole('button', { name: 'CONTINUAR' }).click();
-      await expectScreenVisible(page, 'splash-login-page', { shot: `${SHOTS}/${device.name}-welcome.png` });
+      await signInThroughTheScreens(page, device.name);
       const home = page.getByTestId('home-page');
-      await expect(home).toBeVisible({ timeout: 15_000 });
-      await expectScreenVisible(page, home, { shot: `${SHOTS}/${device.name}-home.png` });
-
-      await home.getByTestId('sync-card').click();
-      await expect(home.getByTestId('sync-phase')).toBeVisible();
-      await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 60_000 });
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
       const fromHome: Hop[] = [
         {
@@ -195,6 +194,89 @@ for (const device of DEVICES) {
         },
         screen: 'attachments-page',
       });
+      expect(problems).toEqual([]);
+    });
+
+    test('a started solicitation opens its beginning checklist, its connection and the splitter picker, each shown at its first opening and after going back', async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      await signInThroughTheScreens(page, device.name);
+      const home = page.getByTestId('home-page');
+      // The first generated solicitation, idle, with a connection and a one-item beginning checklist.
+      await page.evaluate(
+        async ({ id, incidentId }) => {
+          await window.orvikTest?.idleAssignments();
+          await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+          await window.orvikTest?.setBeginningChecklist(incidentId, [
+            { label: 'Observação', type: 'text', required: false },
+          ]);
+        },
+        { id: assignmentIdAt(0), incidentId: incidentIdAt(0) },
+      );
+      await home.getByTestId('card-requests').click();
+      await expectScreenVisible(page, 'solicitations-page');
+      await page
+        .getByTestId('solicitation-row')
+        .and(page.locator(`[data-id="${String(assignmentIdAt(0))}"]`))
+        .locator('.sol-card-main')
+        .click();
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail);
+      const drawer = page.getByTestId('classic-drawer');
+      const entry = async (text: string) => {
+        await detail.getByTestId('open-actions').click();
+        const found = drawer.getByTestId('menu-action').filter({ hasText: text });
+        await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+        await found.click();
+      };
+
+      await entry('Iniciar atendimento');
+      // The list behind the detail holds a start dialog of its own: the detail's is the later one.
+      await page.getByRole('button', { name: 'Sim', exact: true }).last().click();
+      const checklist = page.getByTestId('checklist-page');
+      await expectScreenVisible(page, checklist, { shot: `${SHOTS}/${device.name}-beginning-checklist.png` });
+      await checklist.getByRole('button', { name: 'INICIAR' }).click();
+      await expect(checklist).toBeHidden();
+      await expectScreenVisible(page, detail);
+
+      await visitTwice(page, device.name, 'detail-assignment-page', {
+        name: 'seen-checklist',
+        tap: () => entry('Visualizar checklist inicial'),
+        screen: 'checklist-page',
+      });
+      await visitTwice(page, device.name, 'detail-assignment-page', {
+        name: 'connection-data',
+        tap: () => entry('Dados da Conexão'),
+        screen: 'connection-data-page',
+      });
+      await entry('Dados da Conexão');
+      const connection = page.getByTestId('connection-data-page');
+      await expectScreenVisible(page, connection);
+      await visitTwice(page, device.name, 'connection-data-page', {
+        name: 'access-points',
+        tap: async (p) => {
+          await connection.getByTestId('connection-splitter').click();
+          await p.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
+        },
+        screen: 'connection-access-point-page',
+      });
+      for (const round of ['first', 'again']) {
+        await connection.getByTestId('connection-splitter').click();
+        await page.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
+        const accessPoints = page.getByTestId('connection-access-point-page');
+        await expectScreenVisible(page, accessPoints);
+        await accessPoints.getByTestId('connection-picker-row').first().click();
+        await accessPoints.getByTestId('connection-access-point-confirm').click();
+        await expectScreenVisible(page, 'connection-splitter-page', {
+          shot: `${SHOTS}/${device.name}-splitters-${round}.png`,
+        });
+        await page.goBack();
+        await expectScreenVisible(page, connection, {
+          shot: `${SHOTS}/${device.name}-splitters-${round}-back.png`,
+        });
+      }
       expect(problems).toEqual([]);
     });
   });

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 
+/**
+ * The two devices every road is walked at: a phone held as a phone (touch, mobile viewport) and a
+ * tablet held sideways.
+ */
+export const SCREEN_DEVICES = [
+  { name: 'phone', use: { viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true } },
+  { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false } },
+] as const;
+
 /** How long after the tap a person may wait for the screen: longer reads as a blank page. */
 export const SCREEN_DEADLINE_MS = 1_000;
 
