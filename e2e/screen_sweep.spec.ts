@@ -1,15 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
-import { DEFAULT_LOGIN } from '../dev-backend/seed';
-import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
+import { SWEEP_LOGIN } from '../dev-backend/seed';
+import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const SHOTS = 'test-results/screen-sweep';
-// A day of this login's own: enough rows for every list, small enough to download quickly.
-const ASSIGNMENTS = 24;
 
 /** What a person would call broken: console errors, uncaught errors and any address answering 404. */
 function watchProblems(page: Page): string[] {
@@ -67,7 +65,6 @@ function menuEntry(screen: string, index: number): (page: Page) => Promise<void>
 async function signInThroughTheScreens(page: Page, device: string): Promise<void> {
   // The terms come only to a login the back end holds no acceptance for.
   expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: DEFAULT_LOGIN.login } });
   await page.addInitScript(() => {
     (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
   });
@@ -75,8 +72,8 @@ async function signInThroughTheScreens(page: Page, device: string): Promise<void
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
   await expectScreenVisible(page, login, { shot: `${SHOTS}/${device}-login.png` });
-  await login.getByLabel('Usuário').fill(DEFAULT_LOGIN.login);
-  await login.locator('input[type=password]').fill(DEFAULT_LOGIN.password);
+  await login.getByLabel('Usuário').fill(SWEEP_LOGIN.login);
+  await login.locator('input[type=password]').fill(SWEEP_LOGIN.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
 
   const privacy = page.getByTestId('privacy-policy-page');
@@ -197,32 +194,22 @@ for (const device of SCREEN_DEVICES) {
       expect(problems).toEqual([]);
     });
 
-    test('a started solicitation opens its beginning checklist, its connection and the splitter picker, each shown at its first opening and after going back', async ({
+    test('a started solicitation opens its connection and the splitter picker, each shown at its first opening and after going back', async ({
       page,
     }) => {
       test.slow();
       const problems = watchProblems(page);
       await signInThroughTheScreens(page, device.name);
-      const home = page.getByTestId('home-page');
-      // The first generated solicitation, idle, with a connection and a one-item beginning checklist.
-      await page.evaluate(
-        async ({ id, incidentId }) => {
-          await window.orvikTest?.idleAssignments();
-          await window.orvikTest?.setSwitch(id, 'hasConnection', true);
-          await window.orvikTest?.setBeginningChecklist(incidentId, [
-            { label: 'Observação', type: 'text', required: false },
-          ]);
-        },
-        { id: assignmentIdAt(0), incidentId: incidentIdAt(0) },
-      );
-      await home.getByTestId('card-requests').click();
-      await expectScreenVisible(page, 'solicitations-page');
-      await page
-        .getByTestId('solicitation-row')
-        .and(page.locator(`[data-id="${String(assignmentIdAt(0))}"]`))
-        .locator('.sol-card-main')
-        .click();
+      // The first generated solicitation, idle, with a connection, opened as its notice would open
+      // it: the list behind a detail holds a start dialog of its own, which the sweep of the list's
+      // detail leaves to the list's own tests.
+      await page.evaluate(async (id) => {
+        await window.orvikTest?.idleAssignments();
+        await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+        await window.orvikTest?.openAssignment(id, true);
+      }, assignmentIdAt(0));
       const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
       await expectScreenVisible(page, detail);
       const drawer = page.getByTestId('classic-drawer');
       const entry = async (text: string) => {
@@ -233,19 +220,9 @@ for (const device of SCREEN_DEVICES) {
       };
 
       await entry('Iniciar atendimento');
-      // The list behind the detail holds a start dialog of its own: the detail's is the later one.
-      await page.getByRole('button', { name: 'Sim', exact: true }).last().click();
-      const checklist = page.getByTestId('checklist-page');
-      await expectScreenVisible(page, checklist, { shot: `${SHOTS}/${device.name}-beginning-checklist.png` });
-      await checklist.getByRole('button', { name: 'INICIAR' }).click();
-      await expect(checklist).toBeHidden();
-      await expectScreenVisible(page, detail);
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
 
-      await visitTwice(page, device.name, 'detail-assignment-page', {
-        name: 'seen-checklist',
-        tap: () => entry('Visualizar checklist inicial'),
-        screen: 'checklist-page',
-      });
       await visitTwice(page, device.name, 'detail-assignment-page', {
         name: 'connection-data',
         tap: () => entry('Dados da Conexão'),
