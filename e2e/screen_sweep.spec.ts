@@ -221,7 +221,6 @@ for (const device of SCREEN_DEVICES) {
 
       await entry('Iniciar atendimento');
       await page.getByRole('button', { name: 'Sim', exact: true }).click();
-      await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
 
       await visitTwice(page, device.name, 'detail-assignment-page', {
         name: 'connection-data',

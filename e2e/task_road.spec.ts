@@ -299,12 +299,13 @@ for (const device of SCREEN_DEVICES) {
       await expect(connection).toBeVisible();
       await expectScreenVisible(page, connection);
       const password = connection.getByRole('textbox', { name: 'Senha (PPPoE)' });
+      // A value of each device's own: the phone's save is already stored when the tablet edits.
       // The connection spec edits the same connection on the shared stand-in: any stored value will do.
       await expect(password).not.toHaveValue('');
 
       await context.setOffline(true);
       await setConnection(page, false);
-      await password.fill('na-fila-1');
+      await password.fill(`na-fila-${device.name}`);
       await connection.getByTestId('connection-save').click();
       await expect(
         page.getByText('Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.'),
@@ -324,13 +325,13 @@ for (const device of SCREEN_DEVICES) {
             r.seq > mark &&
             r.method === 'PUT' &&
             r.path.endsWith('/connections/update/700001') &&
-            (r.body as { password?: unknown } | undefined)?.password === 'na-fila-1',
+            (r.body as { password?: unknown } | undefined)?.password === `na-fila-${device.name}`,
         );
       await context.setOffline(false);
       await setConnection(page, true);
       await page.clock.runFor(61_000);
       await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
-      expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: 'na-fila-1' });
+      expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: `na-fila-${device.name}` });
       await expect(home.getByTestId('queue-count')).toContainText('0');
       await page.clock.runFor(61_000);
       await page.waitForTimeout(500);
