@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { SWEEP_LOGIN } from '../dev-backend/seed';
+import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
@@ -190,6 +191,79 @@ for (const device of SCREEN_DEVICES) {
         },
         screen: 'attachments-page',
       });
+      expect(problems).toEqual([]);
+    });
+
+    test('a started solicitation opens its connection and the splitter picker, each shown at its first opening and after going back', async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      await signInThroughTheScreens(page, device.name);
+      // The first generated solicitation, idle, with a connection, opened as its notice would open
+      // it: the list behind a detail holds a start dialog of its own, which the sweep of the list's
+      // detail leaves to the list's own tests.
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await page.evaluate(async (id) => {
+        await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+        await window.orvikTest?.openAssignment(id, true);
+      }, assignmentIdAt(0));
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      await expectScreenVisible(page, detail);
+      const drawer = page.getByTestId('classic-drawer');
+      const entry = async (text: string) => {
+        const found = drawer.getByTestId('menu-action').filter({ hasText: text });
+        // After the start the drawer stays open at the phone, over the button that opens it.
+        if (!(await found.isVisible())) await detail.getByTestId('open-actions').click();
+        await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+        await found.click();
+      };
+
+      await entry('Iniciar atendimento');
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      // The solicitation's beginning checklist asks one required question before the start.
+      const checklist = page.getByTestId('checklist-page');
+      await expectScreenVisible(page, checklist, { shot: `${SHOTS}/${device.name}-beginning-checklist.png` });
+      await checklist.getByRole('combobox', { name: 'Pergunta 1' }).selectOption({ label: 'Sim' });
+      await page.getByRole('button', { name: 'INICIAR' }).click();
+      await expect(checklist).toBeHidden();
+      await expectScreenVisible(page, detail);
+
+      await visitTwice(page, device.name, 'detail-assignment-page', {
+        name: 'connection-data',
+        tap: () => entry('Dados da Conexão'),
+        screen: 'connection-data-page',
+      });
+      await entry('Dados da Conexão');
+      const connection = page.getByTestId('connection-data-page');
+      await expectScreenVisible(page, connection);
+      await visitTwice(page, device.name, 'connection-data-page', {
+        name: 'access-points',
+        tap: async (p) => {
+          await connection.getByTestId('connection-splitter').click();
+          await p.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
+        },
+        screen: 'connection-access-point-page',
+      });
+      for (const round of ['first', 'again']) {
+        await connection.getByTestId('connection-splitter').click();
+        await page.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
+        const accessPoints = page.getByTestId('connection-access-point-page');
+        await expectScreenVisible(page, accessPoints);
+        await accessPoints.getByTestId('connection-picker-row').first().click();
+        await accessPoints.getByTestId('connection-access-point-confirm').click();
+        await expectScreenVisible(page, 'connection-splitter-page', {
+          shot: `${SHOTS}/${device.name}-splitters-${round}.png`,
+        });
+        // The splitters stand above the access points they were listed from.
+        await page.goBack();
+        await expectScreenVisible(page, accessPoints);
+        await page.goBack();
+        await expectScreenVisible(page, connection, {
+          shot: `${SHOTS}/${device.name}-splitters-${round}-back.png`,
+        });
+      }
       expect(problems).toEqual([]);
     });
   });
