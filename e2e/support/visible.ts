@@ -15,7 +15,8 @@ export const SCREEN_DEADLINE_MS = 1_000;
 
 /**
  * The share of the viewport one colour may take before the screenshot counts as a flat colour: a
- * white page with a spinner or a single line of text is as blank to a person as a white page.
+ * white page with a spinner is as blank to a person as a white page, while the welcome's one line
+ * on its colour (about 0.2 % of a tablet's screen) is a screen.
  */
 const FLAT_SHARE = 0.999;
 
