@@ -135,6 +135,12 @@ export const SESSION_LOGIN = { login: 'sessao', password: 'senha321' } as const;
 const SESSION_ASSIGNMENTS = 3;
 /** The technician of the technical-actions road, with a day of its own. */
 export const TECHNICAL_ACTIONS_LOGIN = { login: 'acoes', password: 'senha321' } as const;
+/**
+ * A new technician of the browser sweep of every screen: no acceptance of the terms, so the sweep
+ * goes through them, with a day of its own beside the sign-in road's technician.
+ */
+export const SWEEP_LOGIN = { login: 'varredura', password: 'senha321' } as const;
+export const SWEEP_ASSIGNMENTS = 24;
 const TECHNICAL_ACTIONS_ASSIGNMENTS = 48;
 /** The development directions key of that company; the directions stand-in accepts it. */
 export const ROUTING_DIRECTIONS_KEY = 'dev-directions-key-roteiro-0015';
@@ -416,6 +422,19 @@ export function seed(options: SeedOptions): SeedData {
       recovery: undefined,
       privacyAccepted: true,
       assignments: SESSION_ASSIGNMENTS,
+    },
+    {
+      id: 30,
+      personId: 1030,
+      login: SWEEP_LOGIN.login,
+      password: SWEEP_LOGIN.password,
+      name: 'Técnico Novo',
+      email: 'varredura@orvik.local',
+      companyIds: [company.id],
+      lastCompanyId: company.id,
+      recovery: undefined,
+      privacyAccepted: false,
+      assignments: SWEEP_ASSIGNMENTS,
     },
   ];
   return {

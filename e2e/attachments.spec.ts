@@ -3,6 +3,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -79,6 +80,7 @@ async function openDetail(page: Page): Promise<void> {
   });
   expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), SOLICITATION)).toBe(true);
   await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
+  await expectScreenVisible(page, 'detail-assignment-page');
 }
 
 /** From the detail's drawer, on Playwright's clock from here on; past the load's fixed wait. */
@@ -88,6 +90,7 @@ async function openAttachments(page: Page, t: Texts): Promise<void> {
   await page.getByTestId('classic-drawer').getByRole('button', { name: t.attachments }).click();
   await expect(page.getByTestId('attachments-page')).toBeVisible();
   await runUntil(page, () => page.getByTestId('attachments-grid').isVisible());
+  await expectScreenVisible(page, 'attachments-page');
 }
 
 /** Runs the clock on in small steps until the condition holds (or fails after a minute of it). */

@@ -7,6 +7,7 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { API_BASE, COMPANY, addFault, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -81,11 +82,13 @@ async function openChecklist(page: Page, texts: { start: string; yes: string }):
     await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(SOLICITATION)),
   ).toBe(true);
   const detail = page.getByTestId('detail-assignment-page').last();
+  await expectScreenVisible(page, detail);
   await detail.getByTestId('open-actions').click();
   await page.getByTestId('classic-drawer').getByRole('button', { name: texts.start }).click();
   await expect(page.getByRole('dialog', { name: texts.start })).toBeVisible();
   await page.getByRole('button', { name: texts.yes, exact: true }).click();
   await expect(page.getByTestId('checklist-page')).toBeVisible();
+  await expectScreenVisible(page, 'checklist-page');
 }
 
 test.describe('the attendance road, in Portuguese', () => {

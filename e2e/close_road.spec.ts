@@ -9,6 +9,7 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { touchable } from './support/settled';
+import { expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -117,10 +118,12 @@ test.describe('the close road, in Portuguese', () => {
     // The start, through its checklist, sent while online.
     expect(await page.evaluate((idApi) => window.orvikTest?.openAssignment(idApi, true), id)).toBe(true);
     const detail = page.getByTestId('detail-assignment-page').last();
+    await expectScreenVisible(page, detail);
     await detail.getByTestId('open-actions').click();
     await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
     await page.getByRole('button', { name: 'Sim', exact: true }).click();
     const checklist = page.getByTestId('checklist-page');
+    await expectScreenVisible(page, checklist);
     await checklist.getByRole('group', { name: 'Número de série' }).getByRole('textbox').fill('SN-77');
     await checklist.getByRole('button', { name: 'INICIAR' }).click();
     await expect(checklist).toBeHidden();
@@ -133,6 +136,7 @@ test.describe('the close road, in Portuguese', () => {
     await detail.getByTestId('open-actions').click();
     await page.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
     await expect(page.getByTestId('attachments-page')).toBeVisible();
+    await expectScreenVisible(page, 'attachments-page');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Adicionar anexo' }).click();
     await page.getByRole('button', { name: 'Câmera' }).click();
@@ -142,12 +146,14 @@ test.describe('the close road, in Portuguese', () => {
     await expect.poll(() => queueTypes(page), { timeout: 30_000 }).toEqual([RequestTypeEnum.sendAttachment]);
     await page.goBack();
     await expect(page.getByTestId('attachments-page')).toBeHidden();
+    await expectScreenVisible(page, detail);
 
     // End service: a solution, then the signature drawn with the mouse.
     await detail.getByTestId('open-actions').click();
     await page.getByTestId('classic-drawer').getByRole('button', { name: 'Encerrar atendimento' }).click();
     const form = page.getByTestId('finish-attendance-page');
     await expect(form.getByRole('textbox', { name: 'Descrição do que foi realizado' })).toBeVisible();
+    await expectScreenVisible(page, form);
     await form.getByRole('textbox', { name: 'Descrição do que foi realizado' }).fill('Cabo trocado');
     const solutions = form.getByTestId('finish-solutions');
     if (await solutions.isVisible()) {
@@ -164,6 +170,7 @@ test.describe('the close road, in Portuguese', () => {
     const signature = page.getByTestId('signature-page');
     const pad = signature.getByTestId('signature-pad');
     await expect(pad).toBeVisible();
+    await expectScreenVisible(page, signature);
     const box = await pad.boundingBox();
     if (!box) throw new Error('The pad has no box.');
     await touchable(pad, { x: box.x + 30, y: box.y + 40 });

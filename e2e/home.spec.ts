@@ -3,6 +3,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { jwtClaims } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -79,6 +80,7 @@ async function signIn(page: Page): Promise<void> {
   await login.locator('input[type=password]').fill('senha321');
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, 'home-page');
 }
 
 const SETTINGS = [
@@ -96,6 +98,8 @@ const SETTINGS = [
     name: 'Portuguese at 360x740',
     locale: 'pt-BR',
     viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
     sync: 'SINCRONIZAR COM O ERP',
     back: 'VOLTAR',
     offline: 'Sem conexão',
@@ -109,6 +113,8 @@ for (const setting of SETTINGS) {
     test.use({
       locale: setting.locale,
       viewport: setting.viewport,
+      isMobile: setting.isMobile ?? false,
+      hasTouch: setting.hasTouch ?? false,
       permissions: ['geolocation'],
       geolocation: { latitude: -23.55, longitude: -46.63 },
     });
@@ -152,17 +158,20 @@ for (const setting of SETTINGS) {
       await drawer.getByTestId('menu-entry-5').click();
       const logs = page.getByTestId('warning-page');
       await expect(logs).toBeVisible();
+      await expectScreenVisible(page, logs);
       await expectAccessible(page, testInfo, 'logs');
       await logs.getByTestId('menu-button').click();
       await logs.getByTestId('menu-entry-4').click();
       const notices = page.getByTestId('notification-page');
       await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+      await expectScreenVisible(page, notices);
       await expectAccessible(page, testInfo, 'notifications');
       await notices.getByTestId('notice-row').first().click();
       await expectAccessible(page, testInfo, 'notice dialog');
       await page.getByRole('button', { name: setting.back }).click();
       await page.goBack();
       await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
 
       // Offline: the banner, the grey materials card and the offline dialog; a read notice waits.
       await setConnection(page, false);

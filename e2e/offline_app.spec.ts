@@ -16,13 +16,15 @@ import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ATTENDANCE_LOGIN } from '../dev-backend/seed';
 import type { ConnectionType } from '../src/platform/connectivity/connectivity_port';
+import { HOSTS } from './support/hosts';
 
 /**
  * The browser build after one online load: its service worker holds every file of the build, so
  * a screen whose code was never fetched opens with the network gone, and so does a reload.
  */
 
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 // The same day as the attendance road's, which shares this technician and the stand-in.
 const ASSIGNMENTS = 80;

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { SESSION_LOGIN } from '../dev-backend/seed';
 import { jwtClaims } from '../dev-backend/test_client';
+import { HOSTS } from './support/hosts';
 
-// The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
-const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
+// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
+const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const TICK_MS = 61_000;
 

@@ -5,6 +5,7 @@ import { startBackend, type BackendHandle } from '../dev-backend/server';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { SESSION_LOGIN } from '../dev-backend/seed';
 import { CENTRAL_HOST, HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -20,6 +21,9 @@ interface Setting {
   name: string;
   locale: string;
   viewport: { width: number; height: number };
+  /** The phone is held as a phone: a touch screen and a mobile viewport. */
+  isMobile?: boolean;
+  hasTouch?: boolean;
   texts: { user: string; login: string; home: string; expired: string; newPassword: string; changed: string };
 }
 
@@ -28,6 +32,8 @@ const SETTINGS: Setting[] = [
     name: 'Portuguese at 360x740',
     locale: 'pt-BR',
     viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
     texts: {
       user: 'Usuário',
       login: 'LOGIN',
@@ -139,6 +145,8 @@ for (const setting of SETTINGS) {
     test.use({
       locale: setting.locale,
       viewport: setting.viewport,
+      isMobile: setting.isMobile ?? false,
+      hasTouch: setting.hasTouch ?? false,
       permissions: ['notifications', 'geolocation'],
       geolocation: { latitude: -23.55, longitude: -46.63 },
     });
@@ -160,6 +168,7 @@ for (const setting of SETTINGS) {
 
       const login = page.getByTestId('login-page');
       await expect(login).toBeVisible();
+      await expectScreenVisible(page, login);
       await expectAccessible(page, testInfo, 'login');
       await page.evaluate(() => {
         (window as unknown as { orvikTestPush: { setToken(t: string): void } }).orvikTestPush.setToken(
@@ -177,6 +186,7 @@ for (const setting of SETTINGS) {
 
       const privacy = page.getByTestId('privacy-policy-page');
       await expect(privacy).toBeVisible();
+      await expectScreenVisible(page, privacy);
       const box = privacy.getByRole('checkbox', { name: 'Declaro que li e aceito os termos' });
       await expect(box).not.toBeChecked();
       const proceed = privacy.getByRole('button', { name: 'CONTINUAR' });
@@ -198,17 +208,20 @@ for (const setting of SETTINGS) {
       await proceed.click();
 
       await expect(page.getByTestId('splash-login-page')).toBeVisible();
+      await expectScreenVisible(page, 'splash-login-page');
       await expectAccessible(page, testInfo, 'transition');
       await shot(page, `${setting.locale}-transition`);
 
       const home = page.getByTestId('home-page');
       await expect(home).toBeVisible({ timeout: 15_000 });
       await expect(home.getByTestId('home-greeting')).toBeVisible();
+      await expectScreenVisible(page, home);
       await expectAccessible(page, testInfo, 'home');
       await shot(page, `${setting.locale}-home`);
 
       await page.reload();
       await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
       await expect(login).toHaveCount(0);
 
       const requests = await browserRequests(page, since);
@@ -250,6 +263,8 @@ test.describe('the central road', () => {
       test.use({
         locale: setting.locale,
         viewport: setting.viewport,
+        isMobile: setting.isMobile ?? false,
+        hasTouch: setting.hasTouch ?? false,
         permissions: ['notifications', 'geolocation'],
         timezoneId: 'Asia/Tokyo',
       });
@@ -265,6 +280,7 @@ test.describe('the central road', () => {
 
         const expired = page.getByTestId('expired-password-page');
         await expect(expired.getByRole('heading', { name: setting.texts.expired })).toBeVisible();
+        await expectScreenVisible(page, expired);
         const [newPassword, confirmation] = [
           expired.locator('input').nth(0),
           expired.locator('input').nth(1),
@@ -280,6 +296,7 @@ test.describe('the central road', () => {
 
         await expect(page.getByText(setting.texts.changed)).toBeVisible();
         await expect(page.getByTestId('login-page')).toBeVisible();
+        await expectScreenVisible(page, 'login-page');
         await expect(expired).toHaveCount(0);
 
         const requests = await browserRequests(page, since, CENTRAL_DEV);

@@ -10,6 +10,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { touchable } from './support/settled';
+import { expectScreenVisible } from './support/visible';
 import { settled } from './support/settled';
 import { COMPANY, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
@@ -91,6 +92,7 @@ async function solicitationsPage(page: Page): Promise<{ problems: string[]; toke
     window.orvikTest?.open('/solicitations');
   });
   await expect(page.getByTestId('solicitations-page')).toBeVisible();
+  await expectScreenVisible(page, 'solicitations-page');
   return { problems, token };
 }
 
@@ -228,6 +230,7 @@ test.describe('the solicitations road, in Portuguese', () => {
     await page.getByRole('button', { name: 'Sim', exact: true }).click();
     const checklist = page.getByTestId('checklist-page');
     await expect(checklist).toBeVisible();
+    await expectScreenVisible(page, checklist);
     await checklist.getByRole('combobox', { name: 'Cliente presente?' }).selectOption('Sim');
     await checklist.getByRole('button', { name: 'INICIAR' }).click();
     await expect(checklist).toBeHidden();
@@ -243,6 +246,7 @@ test.describe('the solicitations road, in Portuguese', () => {
 
     // The started row is in attendance: a move onto it is refused and the order stays.
     await expect(page.getByTestId('solicitations-page')).toBeVisible();
+    await expectScreenVisible(page, 'solicitations-page');
     await expect(page.getByTestId('road-map-row').first()).toContainText('Em Andamento');
     await expect(action).not.toHaveAttribute('data-action', 'start');
     await drag(page, 1, 0);
@@ -271,6 +275,7 @@ test.describe('the solicitations road, in Portuguese', () => {
     await detail.getByTestId('open-actions').click();
     await page.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
     await expect(page.getByTestId('attachments-page')).toBeVisible();
+    await expectScreenVisible(page, 'attachments-page');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Adicionar anexo' }).click();
     await page.getByRole('button', { name: 'Câmera' }).click();
@@ -321,6 +326,7 @@ test.describe('the solicitations road, in Portuguese', () => {
     await expect(signature).toBeHidden();
     await expect(form).toBeHidden();
     await expect(page.getByTestId('solicitations-page')).toBeVisible();
+    await expectScreenVisible(page, 'solicitations-page');
     expect(await queueTypes(page)).toEqual([
       RequestTypeEnum.sendAttachment,
       RequestTypeEnum.sendAttachment,

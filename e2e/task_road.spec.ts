@@ -6,6 +6,7 @@ import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignmen
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -55,6 +56,7 @@ async function signInAndDownload(page: Page): Promise<void> {
   await login.getByRole('button', { name: 'LOGIN' }).click();
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, home);
 
   // The full download by hand, so the generated assignments are on the device.
   await home.getByTestId('sync-card').click();
@@ -63,260 +65,281 @@ async function signInAndDownload(page: Page): Promise<void> {
   await expect(home.getByTestId('queue-count')).toContainText('0');
 }
 
-test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-test('sign in, download, open a task, start it offline; it goes once back online, and no tick sends it again', async ({
-  page,
-  context,
-}) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.clock.install();
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+    test('sign in, download, open a task, start it offline; it goes once back online, and no tick sends it again', async ({
+      page,
+      context,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.clock.install();
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.request.post(`${DEV}/seed`, {
+        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
+      });
+
+      await signInAndDownload(page);
+      const home = page.getByTestId('home-page');
+
+      // The generated day has attendances already running; this road starts from an idle one.
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await home.getByTestId('card-tasks').first().click();
+      const rows = page.getByTestId('task-row');
+      await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+      await expectScreenVisible(page, 'tasks-page');
+      await rows.first().click();
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      await expectScreenVisible(page, detail);
+
+      await context.setOffline(true);
+      await setConnection(page, false);
+      await detail.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await startQueued(page);
+      await shot(page, 'task-road-started-offline');
+
+      // Back to home: the start waits there, counted.
+      await page.goBack();
+      await page.goBack();
+      await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
+      await expect(home.getByTestId('queue-count')).toContainText('1');
+      const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+      const starts = async () =>
+        (await loggedRequests(page)).filter(
+          (r) => r.seq > mark && r.method === 'PUT' && /\/attendance\/start\/\d+$/.test(r.path),
+        );
+
+      // A tick offline sends nothing.
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await starts()).toHaveLength(0);
+
+      await context.setOffline(false);
+      // The connection's return replays at once; the clock moves on only once that is done, so
+      // that no request of it is still on its way when its time-out comes round.
+      await setConnection(page, true);
+      await expect.poll(async () => (await starts()).length, { timeout: 15_000 }).toBe(1);
+      await expect(home.getByTestId('queue-count')).toContainText('0');
+      const [start] = await starts();
+      const body = start?.body as Record<string, unknown>;
+      expect(body).toMatchObject({ assignmentId: Number(/(\d+)$/.exec(start?.path ?? '')?.[1]) });
+      await shot(page, 'task-road-sent');
+
+      // Later ticks send it no second time.
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await starts()).toHaveLength(1);
+      expect(problems).toEqual([]);
+    });
+
+    /** A drawer entry once the drawer's preparation has enabled it. */
+    function entry(page: Page, text: string) {
+      const found = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
+      return {
+        async click(): Promise<void> {
+          await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+          await found.click();
+        },
+      };
+    }
+
+    test('a task travels: the displacement starts offline and stops back online; the stop goes once', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.clock.install();
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.request.post(`${DEV}/seed`, {
+        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
+      });
+      await signInAndDownload(page);
+      const home = page.getByTestId('home-page');
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await home.getByTestId('card-tasks').first().click();
+      await page.getByTestId('task-row').first().click();
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      await expectScreenVisible(page, detail);
+      const drawer = page.getByTestId('classic-drawer');
+      await detail.getByTestId('open-actions').click();
+      await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await startQueued(page);
+      const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+      const travels = async () =>
+        (await loggedRequests(page)).filter(
+          (r) => r.seq > mark && r.method !== 'OPTIONS' && r.path.includes('/displacement/'),
+        );
+
+      await context.setOffline(true);
+      await setConnection(page, false);
+      await detail.getByTestId('open-actions').click();
+      await entry(page, 'Iniciar Deslocamento').click();
+      const dialog = page.getByTestId('displacement-dialog');
+      await expect(dialog.getByText('Relato de deslocamento')).toBeVisible();
+      // No vehicle yet: the start says what is missing.
+      await dialog.getByRole('button', { name: 'Iniciar' }).click();
+      await expect(dialog.getByText('Selecione pelo menos um veículo')).toBeVisible();
+      await dialog.locator('ion-select').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Fiorino' }).click();
+      const mileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
+      await expect(mileage).toHaveValue('10000');
+      await mileage.fill('9999');
+      await expect(
+        dialog.getByText('A quilometragem atual do veículo é maior que a informada.'),
+      ).toBeVisible();
+      await mileage.fill('10020');
+      await shot(page, 'displacement-start');
+      await expectNoSeriousAxeFindings(page, testInfo, 'displacement dialog');
+      await dialog.getByRole('button', { name: 'Iniciar' }).click();
+      await queued(page, RequestTypeEnum.startDisplacement);
+      expect(await travels()).toHaveLength(0);
+
+      // Back online the stop goes into the queue behind its waiting start, which it takes over.
+      await context.setOffline(false);
+      await setConnection(page, true);
+      await detail.getByTestId('open-actions').click();
+      await expect(drawer).toBeVisible();
+      await entry(page, 'Finalizar Deslocamento').click();
+      await expect(dialog.getByRole('button', { name: 'Parar' })).toBeVisible();
+      await expect(dialog.locator('ion-select')).toHaveCount(0);
+      await dialog.getByRole('textbox', { name: 'Quilometragem do veículo' }).fill('10045');
+      await dialog.getByRole('button', { name: 'Parar' }).click();
+      // Queued behind a start still waiting, or sent at once when the timer already sent the start.
+      await expect
+        .poll(async () => {
+          const kinds = (await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type) ?? [];
+          return kinds.includes(RequestTypeEnum.stopDisplacement) || (await travels()).length > 0;
+        })
+        .toBe(true);
+      await shot(page, 'displacement-stopped');
+
+      await page.goBack();
+      await page.goBack();
+      await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
+      await page.clock.runFor(61_000);
+      const stops = async () => (await travels()).filter((r) => r.path.includes('/displacement/stop/'));
+      await expect.poll(async () => (await stops()).length, { timeout: 15_000 }).toBe(1);
+      // The timer may have sent the start before the stop was made; a start still waiting when the
+      // stop was queued is taken over by it. Either way each goes once, the start never after the stop.
+      const sent = await travels();
+      expect(sent.map((r) => r.path.split('/').at(-2))).toEqual(
+        sent.length === 2 ? ['start', 'stop'] : ['stop'],
+      );
+      const stop = sent.at(-1);
+      expect(stop?.path).toMatch(/\/displacement\/stop\/501$/);
+      expect(stop?.body).toMatchObject({ beginningKm: 10_020, finalKm: 10_045, othersTechniciansIds: [] });
+      await expect(home.getByTestId('queue-count')).toContainText('0');
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await travels()).toHaveLength(sent.length);
+      expect(problems).toEqual([]);
+    });
+
+    test('a started solicitation opens its connection from the drawer; an offline save reaches the back end once back online', async ({
+      page,
+      context,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.clock.install();
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+      await signInAndDownload(page);
+      const home = page.getByTestId('home-page');
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+
+      // The first generated solicitation carries connection 700001.
+      const solicitation = assignmentIdAt(0);
+      await page.evaluate(
+        async ({ id, incidentId }) => {
+          await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+          // A one-item beginning checklist, answered at the start.
+          await window.orvikTest?.setBeginningChecklist(incidentId, [
+            { label: 'Observação', type: 'text', required: false },
+          ]);
+          await window.orvikTest?.openAssignment(id, true);
+        },
+        { id: solicitation, incidentId: incidentIdAt(0) },
+      );
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      await detail.getByTestId('open-actions').click();
+      const drawer = page.getByTestId('classic-drawer');
+      // Not in execution yet: the connection stays closed.
+      await expect(drawer.getByRole('button', { name: 'Dados da Conexão' })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+      await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      const checklist = page.getByTestId('checklist-page');
+      await expect(checklist).toBeVisible();
+      await expectScreenVisible(page, checklist);
+      await checklist.getByRole('button', { name: 'INICIAR' }).click();
+      await expect(checklist).toBeHidden();
+      await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+
+      await detail.getByTestId('open-actions').click();
+      await entry(page, 'Dados da Conexão').click();
+      const connection = page.getByTestId('connection-data-page');
+      await expect(connection).toBeVisible();
+      await expectScreenVisible(page, connection);
+      const password = connection.getByRole('textbox', { name: 'Senha (PPPoE)' });
+      // A value of each device's own: the phone's save is already stored when the tablet edits.
+      // The connection spec edits the same connection on the shared stand-in: any stored value will do.
+      await expect(password).not.toHaveValue('');
+
+      await context.setOffline(true);
+      await setConnection(page, false);
+      await password.fill(`na-fila-${device.name}`);
+      await connection.getByTestId('connection-save').click();
+      await expect(
+        page.getByText('Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.'),
+      ).toBeVisible();
+      await shot(page, 'connection-road-waiting');
+
+      // Back to home through the detail: the update and the start wait there.
+      await page.goBack();
+      await page.goBack();
+      await expect(home).toBeVisible();
+      await expectScreenVisible(page, home);
+      await expect(home.getByTestId('queue-count')).toContainText(/: [1-9]/);
+      const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+      const updates = async () =>
+        (await loggedRequests(page)).filter(
+          (r) =>
+            r.seq > mark &&
+            r.method === 'PUT' &&
+            r.path.endsWith('/connections/update/700001') &&
+            (r.body as { password?: unknown } | undefined)?.password === `na-fila-${device.name}`,
+        );
+      await context.setOffline(false);
+      // The connection's return replays at once; the clock moves on only once that is done, so
+      // that no request of it is still on its way when its time-out comes round.
+      await setConnection(page, true);
+      await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
+      expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: `na-fila-${device.name}` });
+      await expect(home.getByTestId('queue-count')).toContainText('0');
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await updates()).toHaveLength(1);
+      expect(problems).toEqual([]);
+    });
   });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
-
-  await signInAndDownload(page);
-  const home = page.getByTestId('home-page');
-
-  // The generated day has attendances already running; this road starts from an idle one.
-  await page.evaluate(() => window.orvikTest?.idleAssignments());
-  await home.getByTestId('card-tasks').first().click();
-  const rows = page.getByTestId('task-row');
-  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
-  await rows.first().click();
-  const detail = page.getByTestId('detail-assignment-page');
-  await expect(detail).toBeVisible();
-
-  await context.setOffline(true);
-  await setConnection(page, false);
-  await detail.getByTestId('open-actions').click();
-  await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-  await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  await startQueued(page);
-  await shot(page, 'task-road-started-offline');
-
-  // Back to home: the start waits there, counted.
-  await page.goBack();
-  await page.goBack();
-  await expect(home).toBeVisible();
-  await expect(home.getByTestId('queue-count')).toContainText('1');
-  const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
-  const starts = async () =>
-    (await loggedRequests(page)).filter(
-      (r) => r.seq > mark && r.method === 'PUT' && /\/attendance\/start\/\d+$/.test(r.path),
-    );
-
-  // A tick offline sends nothing.
-  await page.clock.runFor(61_000);
-  await page.waitForTimeout(500);
-  expect(await starts()).toHaveLength(0);
-
-  await context.setOffline(false);
-  // The connection's return replays at once; the clock moves on only once that is done, so
-  // that no request of it is still on its way when its time-out comes round.
-  await setConnection(page, true);
-  await expect.poll(async () => (await starts()).length, { timeout: 15_000 }).toBe(1);
-  await expect(home.getByTestId('queue-count')).toContainText('0');
-  const [start] = await starts();
-  const body = start?.body as Record<string, unknown>;
-  expect(body).toMatchObject({ assignmentId: Number(/(\d+)$/.exec(start?.path ?? '')?.[1]) });
-  await shot(page, 'task-road-sent');
-
-  // Later ticks send it no second time.
-  await page.clock.runFor(61_000);
-  await page.waitForTimeout(500);
-  expect(await starts()).toHaveLength(1);
-  expect(problems).toEqual([]);
-});
-
-/** A drawer entry once the drawer's preparation has enabled it. */
-function entry(page: Page, text: string) {
-  const found = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
-  return {
-    async click(): Promise<void> {
-      await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
-      await found.click();
-    },
-  };
 }
-
-test('a task travels: the displacement starts offline and stops back online; the stop goes once', async ({
-  page,
-  context,
-}, testInfo) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.clock.install();
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
-  await signInAndDownload(page);
-  const home = page.getByTestId('home-page');
-  await page.evaluate(() => window.orvikTest?.idleAssignments());
-  await home.getByTestId('card-tasks').first().click();
-  await page.getByTestId('task-row').first().click();
-  const detail = page.getByTestId('detail-assignment-page');
-  await expect(detail).toBeVisible();
-  const drawer = page.getByTestId('classic-drawer');
-  await detail.getByTestId('open-actions').click();
-  await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
-  await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  await startQueued(page);
-  const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
-  const travels = async () =>
-    (await loggedRequests(page)).filter(
-      (r) => r.seq > mark && r.method !== 'OPTIONS' && r.path.includes('/displacement/'),
-    );
-
-  await context.setOffline(true);
-  await setConnection(page, false);
-  await detail.getByTestId('open-actions').click();
-  await entry(page, 'Iniciar Deslocamento').click();
-  const dialog = page.getByTestId('displacement-dialog');
-  await expect(dialog.getByText('Relato de deslocamento')).toBeVisible();
-  // No vehicle yet: the start says what is missing.
-  await dialog.getByRole('button', { name: 'Iniciar' }).click();
-  await expect(dialog.getByText('Selecione pelo menos um veículo')).toBeVisible();
-  await dialog.locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Fiorino' }).click();
-  const mileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
-  await expect(mileage).toHaveValue('10000');
-  await mileage.fill('9999');
-  await expect(dialog.getByText('A quilometragem atual do veículo é maior que a informada.')).toBeVisible();
-  await mileage.fill('10020');
-  await shot(page, 'displacement-start');
-  await expectNoSeriousAxeFindings(page, testInfo, 'displacement dialog');
-  await dialog.getByRole('button', { name: 'Iniciar' }).click();
-  await queued(page, RequestTypeEnum.startDisplacement);
-  expect(await travels()).toHaveLength(0);
-
-  // Back online the stop goes into the queue behind its waiting start, which it takes over.
-  await context.setOffline(false);
-  await setConnection(page, true);
-  await detail.getByTestId('open-actions').click();
-  await expect(drawer).toBeVisible();
-  await entry(page, 'Finalizar Deslocamento').click();
-  await expect(dialog.getByRole('button', { name: 'Parar' })).toBeVisible();
-  await expect(dialog.locator('ion-select')).toHaveCount(0);
-  await dialog.getByRole('textbox', { name: 'Quilometragem do veículo' }).fill('10045');
-  await dialog.getByRole('button', { name: 'Parar' }).click();
-  // Queued behind a start still waiting, or sent at once when the timer already sent the start.
-  await expect
-    .poll(async () => {
-      const kinds = (await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type) ?? [];
-      return kinds.includes(RequestTypeEnum.stopDisplacement) || (await travels()).length > 0;
-    })
-    .toBe(true);
-  await shot(page, 'displacement-stopped');
-
-  await page.goBack();
-  await page.goBack();
-  await expect(home).toBeVisible();
-  await page.clock.runFor(61_000);
-  const stops = async () => (await travels()).filter((r) => r.path.includes('/displacement/stop/'));
-  await expect.poll(async () => (await stops()).length, { timeout: 15_000 }).toBe(1);
-  // The timer may have sent the start before the stop was made; a start still waiting when the
-  // stop was queued is taken over by it. Either way each goes once, the start never after the stop.
-  const sent = await travels();
-  expect(sent.map((r) => r.path.split('/').at(-2))).toEqual(sent.length === 2 ? ['start', 'stop'] : ['stop']);
-  const stop = sent.at(-1);
-  expect(stop?.path).toMatch(/\/displacement\/stop\/501$/);
-  expect(stop?.body).toMatchObject({ beginningKm: 10_020, finalKm: 10_045, othersTechniciansIds: [] });
-  await expect(home.getByTestId('queue-count')).toContainText('0');
-  await page.clock.runFor(61_000);
-  await page.waitForTimeout(500);
-  expect(await travels()).toHaveLength(sent.length);
-  expect(problems).toEqual([]);
-});
-
-test('a started solicitation opens its connection from the drawer; an offline save reaches the back end once back online', async ({
-  page,
-  context,
-}) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.clock.install();
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
-  await signInAndDownload(page);
-  const home = page.getByTestId('home-page');
-  await page.evaluate(() => window.orvikTest?.idleAssignments());
-
-  // The first generated solicitation carries connection 700001.
-  const solicitation = assignmentIdAt(0);
-  await page.evaluate(
-    async ({ id, incidentId }) => {
-      await window.orvikTest?.setSwitch(id, 'hasConnection', true);
-      // A one-item beginning checklist, answered at the start.
-      await window.orvikTest?.setBeginningChecklist(incidentId, [
-        { label: 'Observação', type: 'text', required: false },
-      ]);
-      await window.orvikTest?.openAssignment(id, true);
-    },
-    { id: solicitation, incidentId: incidentIdAt(0) },
-  );
-  const detail = page.getByTestId('detail-assignment-page');
-  await expect(detail).toBeVisible();
-  await detail.getByTestId('open-actions').click();
-  const drawer = page.getByTestId('classic-drawer');
-  // Not in execution yet: the connection stays closed.
-  await expect(drawer.getByRole('button', { name: 'Dados da Conexão' })).toHaveAttribute(
-    'aria-disabled',
-    'true',
-  );
-  await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
-  await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  const checklist = page.getByTestId('checklist-page');
-  await expect(checklist).toBeVisible();
-  await checklist.getByRole('button', { name: 'INICIAR' }).click();
-  await expect(checklist).toBeHidden();
-  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
-
-  await detail.getByTestId('open-actions').click();
-  await entry(page, 'Dados da Conexão').click();
-  const connection = page.getByTestId('connection-data-page');
-  await expect(connection).toBeVisible();
-  const password = connection.getByRole('textbox', { name: 'Senha (PPPoE)' });
-  // The connection spec edits the same connection on the shared stand-in: any stored value will do.
-  await expect(password).not.toHaveValue('');
-
-  await context.setOffline(true);
-  await setConnection(page, false);
-  await password.fill('na-fila-1');
-  await connection.getByTestId('connection-save').click();
-  await expect(
-    page.getByText('Sem conexão: a atualização aguarda na fila e será enviada quando houver internet.'),
-  ).toBeVisible();
-  await shot(page, 'connection-road-waiting');
-
-  // Back to home through the detail: the update and the start wait there.
-  await page.goBack();
-  await page.goBack();
-  await expect(home).toBeVisible();
-  await expect(home.getByTestId('queue-count')).toContainText(/: [1-9]/);
-  const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
-  const updates = async () =>
-    (await loggedRequests(page)).filter(
-      (r) =>
-        r.seq > mark &&
-        r.method === 'PUT' &&
-        r.path.endsWith('/connections/update/700001') &&
-        (r.body as { password?: unknown } | undefined)?.password === 'na-fila-1',
-    );
-  await context.setOffline(false);
-  // The connection's return replays at once; the clock moves on only once that is done, so
-  // that no request of it is still on its way when its time-out comes round.
-  await setConnection(page, true);
-  await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
-  expect((await updates())[0]?.body).toMatchObject({ id: 700_001, password: 'na-fila-1' });
-  await expect(home.getByTestId('queue-count')).toContainText('0');
-  await page.clock.runFor(61_000);
-  await page.waitForTimeout(500);
-  expect(await updates()).toHaveLength(1);
-  expect(problems).toEqual([]);
-});

@@ -6,6 +6,7 @@ import { FIELD_SERVICE_LOGIN } from '../dev-backend/seed';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { API_BASE, COMPANY, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -62,9 +63,11 @@ async function signedIn(page: Page): Promise<TokenJson> {
 async function openWorkflow(page: Page, seeWorkflow: string): Promise<void> {
   expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), ASSIGNMENT)).toBe(true);
   const detail = page.getByTestId('detail-assignment-page').last();
+  await expectScreenVisible(page, detail);
   await detail.getByTestId('open-actions').click();
   await page.getByTestId('fsm-drawer').getByRole('button', { name: seeWorkflow }).click();
   await expect(page.getByTestId('workflow-page')).toBeVisible();
+  await expectScreenVisible(page, 'workflow-page');
   await expect(page.getByTestId('workflow-step')).toBeVisible();
 }
 
@@ -196,6 +199,7 @@ test.describe('in Portuguese', () => {
     await page.getByRole('button', { name: 'Finalizar' }).click();
     await expect(page.getByTestId('workflow-page')).toBeHidden();
     await expect(page.getByTestId('detail-assignment-page').last()).toBeVisible();
+    await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
     const queue = await page.evaluate(() => window.orvikTest?.queue());
     expect(queue?.map((row) => row.type)).toEqual([RequestTypeEnum.workflowAttendance]);
     expect(await ownRequests(token, '/workflow')).toHaveLength(0);
