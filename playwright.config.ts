@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://${E2E_HOST}:${String(APP_PORT)}`,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // Each fresh context would otherwise fetch the whole build for its offline copy after its first
+    // screen; the offline specs allow the worker themselves.
+    serviceWorkers: 'block',
   },
   webServer: Array.from({ length: WORKERS }, (_, index) => server(index)),
 });

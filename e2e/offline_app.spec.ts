@@ -25,6 +25,9 @@ import { HOSTS } from './support/hosts';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
+
+// This file is about the offline copy: the worker the other specs go without.
+test.use({ serviceWorkers: 'allow' });
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
 // The same day as the attendance road's, which shares this technician and the stand-in.
 const ASSIGNMENTS = 80;
