@@ -317,3 +317,163 @@ test('a started solicitation opens its connection from the drawer; an offline sa
   expect(await updates()).toHaveLength(1);
   expect(problems).toEqual([]);
 });
+
+/** The contrast of an element's text against the first opaque background behind it, from computed styles. */
+async function textContrast(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate((css) => {
+    const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    const behind = (element: Element): number[] => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const color = rgba(getComputedStyle(at).backgroundColor);
+        if (color.length === 3 || (color[3] ?? 0) >= 0.99) return color;
+      }
+      return [255, 255, 255];
+    };
+    return [...document.querySelectorAll(css)]
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => {
+        const text = luminance(rgba(getComputedStyle(element).color));
+        const back = luminance(behind(element));
+        return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      });
+  }, selector);
+}
+
+/** What an element of a list stands for: a day header or a row. */
+async function listKinds(page: Page, list: string, header: string, row: string): Promise<string[]> {
+  return page.evaluate(
+    ({ list, header, row }) =>
+      [...(document.querySelector(list)?.children ?? [])].map((child) =>
+        child.matches(header) ? 'header' : child.matches(row) ? 'row' : 'other',
+      ),
+    { list, header, row },
+  );
+}
+
+for (const size of [
+  { name: 'phone', viewport: { width: 360, height: 740 }, isMobile: true },
+  { name: 'tablet', viewport: { width: 1280, height: 800 }, isMobile: false },
+]) {
+  test.describe(`the task list and the request queue at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.isMobile });
+
+    test('the task list has home bar and menu, readable day headers above their first rows; the queue page has the menu and follows the replay', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.clock.install();
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.request.post(`${DEV}/seed`, {
+        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
+      });
+      await signInAndDownload(page);
+      const home = page.getByTestId('home-page');
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await home.getByTestId('card-tasks').first().click();
+      const tasks = page.getByTestId('tasks-page');
+      await expect(tasks.getByTestId('task-row').first()).toBeVisible({ timeout: 15_000 });
+
+      // Home's bar: the menu button, the title and the bell; the drawer with the tasks entry selected.
+      await expect(tasks.getByRole('heading', { name: 'Minhas tarefas' })).toBeVisible();
+      await expect(tasks.getByTestId('home-bell')).toBeVisible();
+      await tasks.getByTestId('menu-button').click();
+      const tasksDrawer = tasks.getByTestId('menu-drawer');
+      await expect(tasksDrawer).toHaveClass(/menu-drawer-open/);
+      await expect(tasksDrawer.getByTestId('menu-entry-2')).toHaveAttribute('aria-current', 'page');
+      await page.waitForTimeout(400);
+      await shot(page, `tasks-menu-${size.name}`);
+      await tasksDrawer.getByTestId('menu-entry-2').click();
+      await expect(tasksDrawer).not.toHaveClass(/menu-drawer-open/);
+
+      // Day headers: readable, and each day's header opens the list above its first row.
+      const taskHeaders = await textContrast(page, '[data-testid=tasks-page] .task-day');
+      expect(taskHeaders.length).toBeGreaterThan(0);
+      for (const ratio of taskHeaders) expect(ratio).toBeGreaterThanOrEqual(4.5);
+      const taskKinds = await listKinds(
+        page,
+        '[data-testid=tasks-page] .tasks-list',
+        '.task-day',
+        '.task-row',
+      );
+      expect(taskKinds.filter((kind) => kind !== 'other' && !kind.startsWith('in'))[0]).toBe('header');
+      await shot(page, `tasks-day-headers-${size.name}`);
+
+      // The calendar's day: its header above the first row, readable too.
+      await page.getByRole('button', { name: 'Opções' }).click();
+      await page.getByRole('button', { name: 'Filtrar por data' }).click();
+      const calendar = page.getByTestId('calendar-filter-page');
+      await expect(calendar.getByTestId('calendar-entry').first()).toBeVisible();
+      const dayKinds = await listKinds(
+        page,
+        '[data-testid=calendar-filter-page] .calendar-rows',
+        '.calendar-day-header',
+        '[data-testid=calendar-entry]',
+      );
+      expect(dayKinds.filter((kind) => kind !== 'other')).toEqual([
+        'header',
+        ...dayKinds.filter((kind) => kind === 'row'),
+      ]);
+      for (const ratio of await textContrast(page, '[data-testid=calendar-filter-page] .calendar-day-header'))
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      await shot(page, `calendar-day-${size.name}`);
+      await page.goBack();
+      await expect(calendar).toBeHidden();
+
+      // Offline start of a task: it waits in the queue.
+      await setConnection(page, false);
+      await tasks.getByTestId('task-row').first().click();
+      const detail = page.getByTestId('detail-assignment-page');
+      await expect(detail).toBeVisible();
+      await detail.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await startQueued(page);
+      await page.goBack();
+      await expect(detail).toBeHidden();
+
+      // The queue page from the menu: home's bar, the drawer with its entry selected, the start waiting.
+      await tasks.getByTestId('menu-button').click();
+      await tasksDrawer.getByTestId('menu-entry-6').click();
+      const queue = page.getByTestId('queue-page');
+      await expect(queue.getByRole('heading', { name: 'Fila de requisições' })).toBeVisible();
+      const rows = queue.getByTestId('queue-row');
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText('REQUISIÇÃO PENDENTE');
+      await queue.getByTestId('menu-button').click();
+      const queueDrawer = queue.getByTestId('menu-drawer');
+      await expect(queueDrawer.getByTestId('menu-entry-6')).toHaveAttribute('aria-current', 'page');
+      await queueDrawer.getByTestId('menu-entry-6').click();
+      await expect(queueDrawer).not.toHaveClass(/menu-drawer-open/);
+      await shot(page, `queue-waiting-${size.name}`);
+
+      // Online again, the home timer's replay sends the start: the open queue page follows.
+      await setConnection(page, true);
+      await page.clock.runFor(61_000);
+      await expect(rows).toHaveCount(0, { timeout: 15_000 });
+      await expect(queue.getByText('Fila vazia')).toBeVisible();
+      await shot(page, `queue-sent-${size.name}`);
+
+      // Home from the menu counts nothing; the queue reopened a minute later is still empty.
+      await queue.getByTestId('menu-button').click();
+      await queueDrawer.getByTestId('menu-entry-0').click();
+      await expect(home).toBeVisible();
+      await expect(home.getByTestId('queue-count')).toContainText('0');
+      await page.clock.runFor(61_000);
+      await home.getByTestId('menu-button').click();
+      await home.getByTestId('menu-drawer').getByTestId('menu-entry-6').click();
+      await expect(page.getByTestId('queue-page').getByText('Fila vazia')).toBeVisible();
+      await expect(page.getByTestId('queue-page').getByTestId('queue-row')).toHaveCount(0);
+      expect(problems).toEqual([]);
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +17,9 @@ import { useController } from '../../app/util/use_controller';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { QxDivider } from '../../widgets/app/components/divider/qx_divider';
+import { TabBarHomeView } from '../home/home_page';
+import { MenuIndex } from '../home/views/menu_actions';
+import { MenuView } from '../home/views/menu_view';
 import { QueueController } from './queue_controller';
 import './queue_page.css';
 
@@ -127,9 +130,7 @@ export const QueuePage = observer(function QueuePage() {
   return (
     <IonPage data-testid="queue-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="queue-title">{tr('q_m_e_request_queue')}</IonTitle>
-        </IonToolbar>
+        <TabBarHomeView title={tr('q_m_e_request_queue')} itemSelected={MenuIndex.queue} />
       </IonHeader>
       <div className="queue-page-body">
         <QxBody controller={global}>
@@ -153,6 +154,7 @@ export const QueuePage = observer(function QueuePage() {
         </QxBody>
       </div>
       <QueueResendDialog controller={controller} />
+      <MenuView itemSelected={MenuIndex.queue} />
     </IonPage>
   );
 });

@@ -1,13 +1,4 @@
-import {
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { add, calendarOutline, close, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -25,6 +16,9 @@ import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
+import { TabBarHomeView } from '../home/home_page';
+import { MenuIndex } from '../home/views/menu_actions';
+import { MenuView } from '../home/views/menu_view';
 import { TasksController } from './tasks_controller';
 import './tasks_page.css';
 import { DETAIL_ROUTE, CALENDAR_FILTER_ROUTE } from './tasks_routes';
@@ -101,9 +95,7 @@ export const TasksPage = observer(function TasksPage() {
   return (
     <IonPage data-testid="tasks-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{tr('h_m_tasks')}</IonTitle>
-        </IonToolbar>
+        <TabBarHomeView title={tr('h_m_tasks')} itemSelected={MenuIndex.tasks} />
       </IonHeader>
       <div className="tasks-page-body">
         <QxBody controller={global}>
@@ -205,6 +197,7 @@ export const TasksPage = observer(function TasksPage() {
           </IonFab>
         )}
       </div>
+      <MenuView itemSelected={MenuIndex.tasks} />
     </IonPage>
   );
 });
