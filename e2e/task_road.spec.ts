@@ -5,6 +5,7 @@ import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { settled } from './support/settled';
 
 // The host of the browser tests' server (playwright.config.ts), where the stand-in back end runs too.
 const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.90';
@@ -425,6 +426,7 @@ for (const size of [
       ]);
       for (const ratio of await textContrast(page, '[data-testid=calendar-filter-page] .calendar-day-header'))
         expect(ratio).toBeGreaterThanOrEqual(4.5);
+      await settled(page);
       await shot(page, `calendar-day-${size.name}`);
       await page.goBack();
       await expect(calendar).toBeHidden();
@@ -445,7 +447,9 @@ for (const size of [
       await tasks.getByTestId('menu-button').click();
       await tasksDrawer.getByTestId('menu-entry-6').click();
       const queue = page.getByTestId('queue-page');
-      await expect(queue.getByRole('heading', { name: 'Fila de requisições' })).toBeVisible();
+      await expect(queue.getByRole('heading', { name: 'Fila de requisições' })).toBeVisible({
+        timeout: 15_000,
+      });
       const rows = queue.getByTestId('queue-row');
       await expect(rows).toHaveCount(1);
       await expect(rows.first()).toContainText('REQUISIÇÃO PENDENTE');

@@ -11,6 +11,7 @@ import { QxInputSearchSolicitations } from '../../app/components/input/qx_input_
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { AppColors } from '../../app/util/app_colors';
+import { headersAboveFirstRows } from '../../app/util/day_headers';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
@@ -39,13 +40,16 @@ function openDetail(assignment: AssignmentsItemModel, controller: TasksControlle
 export const TaskRow = observer(function TaskRow({
   assignment,
   controller,
+  dayHeader,
 }: {
   assignment: AssignmentsItemModel;
   controller: TasksController;
+  /** The header of its day, above the first row of that day. */
+  dayHeader: string;
 }) {
   return (
     <>
-      {assignment.dayHeader ? <h2 className="task-day">{assignment.dayHeader}</h2> : null}
+      {dayHeader ? <h2 className="task-day">{dayHeader}</h2> : null}
       <button
         type="button"
         className="task-row"
@@ -90,6 +94,7 @@ export const TasksPage = observer(function TasksPage() {
   }, [controller]);
 
   const rows = controller.assignments;
+  const dayHeaders = headersAboveFirstRows(rows);
   const inExecution = controller.assignmentInExecution;
   const showMore = controller.hasMore;
   return (
@@ -120,11 +125,12 @@ export const TasksPage = observer(function TasksPage() {
                     <span className="task-row-title">{inExecution.title ?? ''}</span>
                   </button>
                 ) : null}
-                {rows.map((assignment) => (
+                {rows.map((assignment, index) => (
                   <TaskRow
                     key={assignment.idApi ?? assignment.id}
                     assignment={assignment}
                     controller={controller}
+                    dayHeader={dayHeaders[index] ?? ''}
                   />
                 ))}
                 {showMore ? (
