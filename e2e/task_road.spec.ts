@@ -432,16 +432,19 @@ for (const size of [
       await expect(calendar).toBeHidden();
 
       // Offline start of a task: it waits in the queue.
-      await setConnection(page, false);
-      await tasks.getByTestId('task-row').first().click();
-      const detail = page.getByTestId('detail-assignment-page');
-      await expect(detail).toBeVisible();
-      await detail.getByTestId('open-actions').click();
-      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-      await page.getByRole('button', { name: 'Sim', exact: true }).click();
-      await startQueued(page);
-      await page.goBack();
-      await expect(detail).toBeHidden();
+      const startFirstTaskOffline = async (): Promise<void> => {
+        await setConnection(page, false);
+        await tasks.getByTestId('task-row').first().click();
+        const detail = page.getByTestId('detail-assignment-page');
+        await expect(detail).toBeVisible();
+        await detail.getByTestId('open-actions').click();
+        await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+        await page.getByRole('button', { name: 'Sim', exact: true }).click();
+        await startQueued(page);
+        await page.goBack();
+        await expect(detail).toBeHidden();
+      };
+      await startFirstTaskOffline();
 
       // The queue page from the menu: home's bar, the drawer with its entry selected, the start waiting.
       await tasks.getByTestId('menu-button').click();
@@ -460,23 +463,33 @@ for (const size of [
       await expect(queueDrawer).not.toHaveClass(/menu-drawer-open/);
       await shot(page, `queue-waiting-${size.name}`);
 
-      // Online again, the home timer's replay sends the start: the open queue page follows.
+      // Left by the browser's back; the home timer's replay sends the start meanwhile.
+      await page.goBack();
+      await expect(home).toBeVisible();
+      await setConnection(page, true);
+      await page.clock.runFor(61_000);
+      await expect(home.getByTestId('queue-count')).toContainText('0', { timeout: 15_000 });
+      // Reopened a minute later, the queue page shows what the table holds.
+      await page.clock.runFor(61_000);
+      await home.getByTestId('menu-button').click();
+      await home.getByTestId('menu-drawer').getByTestId('menu-entry-6').click();
+      await expect(queue.getByText('Fila vazia')).toBeVisible({ timeout: 15_000 });
+      await expect(rows).toHaveCount(0);
+
+      // A second start waits; the open queue page follows the replay that sends it.
+      await queue.getByTestId('menu-button').click();
+      await queueDrawer.getByTestId('menu-entry-2').click();
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await expect(tasks.getByTestId('task-row').first()).toBeVisible({ timeout: 15_000 });
+      await startFirstTaskOffline();
+      await tasks.getByTestId('menu-button').click();
+      await tasksDrawer.getByTestId('menu-entry-6').click();
+      await expect(rows).toHaveCount(1, { timeout: 15_000 });
       await setConnection(page, true);
       await page.clock.runFor(61_000);
       await expect(rows).toHaveCount(0, { timeout: 15_000 });
       await expect(queue.getByText('Fila vazia')).toBeVisible();
       await shot(page, `queue-sent-${size.name}`);
-
-      // Home from the menu counts nothing; the queue reopened a minute later is still empty.
-      await queue.getByTestId('menu-button').click();
-      await queueDrawer.getByTestId('menu-entry-0').click();
-      await expect(home).toBeVisible();
-      await expect(home.getByTestId('queue-count')).toContainText('0');
-      await page.clock.runFor(61_000);
-      await home.getByTestId('menu-button').click();
-      await home.getByTestId('menu-drawer').getByTestId('menu-entry-6').click();
-      await expect(page.getByTestId('queue-page').getByText('Fila vazia')).toBeVisible();
-      await expect(page.getByTestId('queue-page').getByTestId('queue-row')).toHaveCount(0);
       expect(problems).toEqual([]);
     });
   });

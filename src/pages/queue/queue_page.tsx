@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonHeader, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { format } from 'date-fns';
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -120,11 +120,17 @@ export const QueuePage = observer(function QueuePage() {
   const controller = useController(QueueController, () => new QueueController());
   const global = useController(GlobalController);
 
-  // The page state's start: a fresh pull-to-refresh and the list, with the loader.
+  // The page state's start: a fresh pull-to-refresh and the list, with the loader; then the list
+  // follows the queue's changes while the page lives.
   useEffect(() => {
     controller.initControllers();
     fireAndForget(controller.getQueue({ initLoader: true }), 'QueuePage getQueue');
+    return controller.followQueue();
   }, [controller]);
+  // Ionic keeps the page of a route and shows it again: each entry reads the queue anew.
+  useIonViewWillEnter(() => {
+    fireAndForget(controller.getQueue(), 'QueuePage enter');
+  });
 
   const requests = controller.requests;
   return (
