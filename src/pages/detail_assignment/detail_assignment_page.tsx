@@ -10,6 +10,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
+import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
@@ -94,11 +95,24 @@ const DetailTabBody = observer(function DetailTabBody({
 });
 
 /** The start confirmation and the MoTV question, drawn from the controller's state; the road map shows them too. */
+// The pages that draw the detail's overlays, in the order they mounted. The solicitation list and
+// the detail page above it share one detail controller: each overlay opened twice would stand twice
+// in the document, so only the page mounted last draws them.
+const overlayOwners = observable.array<symbol>([], { deep: false });
+
 export const DetailOverlays = observer(function DetailOverlays({
   controller,
 }: {
   controller: DetailAssignmentController;
 }) {
+  const [owner] = useState(() => Symbol('detail overlays'));
+  useEffect(() => {
+    overlayOwners.push(owner);
+    return () => {
+      overlayOwners.remove(owner);
+    };
+  }, [owner]);
+  if (overlayOwners.at(-1) !== owner) return null;
   return (
     <>
       <QxDialogFlexible
