@@ -97,7 +97,7 @@ const DetailTabBody = observer(function DetailTabBody({
 /** The start confirmation and the MoTV question, drawn from the controller's state; the road map shows them too. */
 // The pages that draw the detail's overlays, in the order they mounted. The solicitation list and
 // the detail page above it share one detail controller: each overlay opened twice would stand twice
-// in the document, so only the page mounted last draws them.
+// in the document, so only the page mounted last opens them.
 const overlayOwners = observable.array<symbol>([], { deep: false });
 
 export const DetailOverlays = observer(function DetailOverlays({
@@ -112,11 +112,13 @@ export const DetailOverlays = observer(function DetailOverlays({
       overlayOwners.remove(owner);
     };
   }, [owner]);
-  if (overlayOwners.at(-1) !== owner) return null;
+  // The others stay mounted and closed: an overlay removed while it closes leaves the page hidden
+  // from assistive technology.
+  const drawn = overlayOwners.at(-1) === owner;
   return (
     <>
       <QxDialogFlexible
-        isOpen={controller.startConfirmation !== undefined}
+        isOpen={drawn && controller.startConfirmation !== undefined}
         title={tr('d_a_p_start_attendance')}
         body={<p className="detail-confirmation">{tr('d_a_m_start_confirmation')}</p>}
         textNo={tr('d_a_p_no')}
@@ -134,7 +136,7 @@ export const DetailOverlays = observer(function DetailOverlays({
         }}
       />
       <DisplacementPage
-        isOpen={controller.displacementOpen}
+        isOpen={drawn && controller.displacementOpen}
         assignment={controller.currentAssignment}
         vehicles={controller.vehicleModel}
         onClose={() => {
@@ -142,7 +144,7 @@ export const DetailOverlays = observer(function DetailOverlays({
         }}
       />
       <QxModalBottomSheet
-        isOpen={controller.moTvSheetOpen}
+        isOpen={drawn && controller.moTvSheetOpen}
         onDismiss={() => {
           controller.setMoTvSheet(false);
         }}
