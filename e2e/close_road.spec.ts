@@ -283,6 +283,15 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await expectNoSeriousAxeFindings(page, testInfo, 'signature question', { exclude: ['ion-toast'] });
         await question.getByRole('button', { name: texts.yes }).click();
         await expect(page.getByTestId('signature-pad')).toBeVisible();
+        // The bar's two icons, named in the screen's language.
+        const bar = page.getByTestId('signature-page').getByRole('banner');
+        await expect(bar.getByRole('button', { name: texts.title, exact: true })).toBeVisible();
+        await expect(
+          bar.getByRole('button', {
+            name: language === 'pt' ? 'Limpar assinatura' : 'Clear signature',
+            exact: true,
+          }),
+        ).toBeVisible();
         await expectNoSeriousAxeFindings(page, testInfo, 'signature screen', { exclude: ['ion-toast'] });
         await page.getByTestId('signature-page').getByRole('button', { name: texts.title }).click();
         await expect(page.getByTestId('signature-close-confirmation').getByText(texts.confirm)).toBeVisible();

@@ -323,3 +323,50 @@ for (const setting of SETTINGS) {
     });
   });
 }
+
+test.describe('the app started on a nested route', () => {
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+
+  test('asks for every shipped file from the app root: no 404, every picture drawn', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await signIn(page);
+    // Home's pictures and the side menu's, and the rows' of the solicitation list, name their files
+    // from the app's root: drawn again under a nested route, a relative name would miss.
+    const relative = () =>
+      page
+        .locator('img[src]')
+        .evaluateAll((all) =>
+          all
+            .map((img) => img.getAttribute('src') ?? '')
+            .filter((src) => !/^(\/|data:|blob:|https?:)/.test(src)),
+        );
+    await expect(page.locator('.home-card-icon').first()).toBeVisible();
+    expect(await relative()).toEqual([]);
+    await page.getByTestId('card-requests').click();
+    await expect(page.getByTestId('solicitation-row').first()).toBeVisible({ timeout: 15_000 });
+    expect(await relative()).toEqual([]);
+    for (const route of ['/neutral_network/orders', '/connection_data/splitters']) {
+      // A cold start on any route shows the splash there first, then home.
+      await page.goto(route);
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+      const pictures = page.locator('img');
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete).length),
+        )
+        .toBe(0);
+      const broken = await pictures.evaluateAll((all) =>
+        all
+          .map((img) => img as HTMLImageElement)
+          .filter((img) => img.naturalWidth === 0)
+          .map((img) => img.src),
+      );
+      expect(broken, route).toEqual([]);
+      await page.screenshot({ path: `test-results/nested-route-${route.split('/')[1] ?? ''}.png` });
+    }
+    expect(missing).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignmen
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { settled } from './support/settled';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
@@ -343,3 +344,221 @@ for (const device of SCREEN_DEVICES) {
     });
   });
 }
+
+/** The contrast of an element's text against the first opaque background behind it, from computed styles. */
+async function textContrast(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate((css) => {
+    const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    const behind = (element: Element): number[] => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const color = rgba(getComputedStyle(at).backgroundColor);
+        if (color.length === 3 || (color[3] ?? 0) >= 0.99) return color;
+      }
+      return [255, 255, 255];
+    };
+    return [...document.querySelectorAll(css)]
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => {
+        const text = luminance(rgba(getComputedStyle(element).color));
+        const back = luminance(behind(element));
+        return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      });
+  }, selector);
+}
+
+/** What an element of a list stands for: a day header or a row. */
+async function listKinds(page: Page, list: string, header: string, row: string): Promise<string[]> {
+  return page.evaluate(
+    ({ list, header, row }) =>
+      [...(document.querySelector(list)?.children ?? [])].map((child) =>
+        child.matches(header) ? 'header' : child.matches(row) ? 'row' : 'other',
+      ),
+    { list, header, row },
+  );
+}
+
+for (const size of [
+  { name: 'phone', viewport: { width: 360, height: 740 }, isMobile: true },
+  { name: 'tablet', viewport: { width: 1280, height: 800 }, isMobile: false },
+]) {
+  test.describe(`the task list and the request queue at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.isMobile });
+
+    test('the task list has home bar and menu, readable day headers above their first rows; the queue page has the menu and follows the replay', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.clock.install();
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.request.post(`${DEV}/seed`, {
+        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
+      });
+      await signInAndDownload(page);
+      const home = page.getByTestId('home-page');
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await home.getByTestId('card-tasks').first().click();
+      const tasks = page.getByTestId('tasks-page');
+      await expect(tasks.getByTestId('task-row').first()).toBeVisible({ timeout: 15_000 });
+
+      // Home's bar: the menu button, the title and the bell; the drawer with the tasks entry selected.
+      await expect(tasks.getByRole('heading', { name: 'Minhas tarefas' })).toBeVisible();
+      await expect(tasks.getByTestId('home-bell')).toBeVisible();
+      await tasks.getByTestId('menu-button').click();
+      const tasksDrawer = tasks.getByTestId('menu-drawer');
+      await expect(tasksDrawer).toHaveClass(/menu-drawer-open/);
+      await expect(tasksDrawer.getByTestId('menu-entry-2')).toHaveAttribute('aria-current', 'page');
+      await page.waitForTimeout(400);
+      await shot(page, `tasks-menu-${size.name}`);
+      await tasksDrawer.getByTestId('menu-entry-2').click();
+      await expect(tasksDrawer).not.toHaveClass(/menu-drawer-open/);
+
+      // Day headers: readable, and each day's header opens the list above its first row.
+      const taskHeaders = await textContrast(page, '[data-testid=tasks-page] .task-day');
+      expect(taskHeaders.length).toBeGreaterThan(0);
+      for (const ratio of taskHeaders) expect(ratio).toBeGreaterThanOrEqual(4.5);
+      const taskKinds = await listKinds(
+        page,
+        '[data-testid=tasks-page] .tasks-list',
+        '.task-day',
+        '.task-row',
+      );
+      expect(taskKinds.filter((kind) => kind !== 'other' && !kind.startsWith('in'))[0]).toBe('header');
+      await shot(page, `tasks-day-headers-${size.name}`);
+
+      // The calendar's day: its header above the first row, readable too.
+      await page.getByRole('button', { name: 'Opções' }).click();
+      await page.getByRole('button', { name: 'Filtrar por data' }).click();
+      const calendar = page.getByTestId('calendar-filter-page');
+      await expect(calendar.getByTestId('calendar-entry').first()).toBeVisible();
+      const dayKinds = await listKinds(
+        page,
+        '[data-testid=calendar-filter-page] .calendar-rows',
+        '.calendar-day-header',
+        '[data-testid=calendar-entry]',
+      );
+      expect(dayKinds.filter((kind) => kind !== 'other')).toEqual([
+        'header',
+        ...dayKinds.filter((kind) => kind === 'row'),
+      ]);
+      for (const ratio of await textContrast(page, '[data-testid=calendar-filter-page] .calendar-day-header'))
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      await settled(page);
+      await shot(page, `calendar-day-${size.name}`);
+      await page.goBack();
+      await expect(calendar).toBeHidden();
+
+      // Offline start of a task: it waits in the queue.
+      const startFirstTaskOffline = async (): Promise<void> => {
+        await setConnection(page, false);
+        await tasks.getByTestId('task-row').first().click();
+        const detail = page.getByTestId('detail-assignment-page');
+        await expect(detail).toBeVisible();
+        await detail.getByTestId('open-actions').click();
+        await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+        await page.getByRole('button', { name: 'Sim', exact: true }).click();
+        await startQueued(page);
+        await page.goBack();
+        await expect(detail).toBeHidden();
+      };
+      await startFirstTaskOffline();
+
+      // The queue page from the menu: home's bar, the drawer with its entry selected, the start waiting.
+      await tasks.getByTestId('menu-button').click();
+      await tasksDrawer.getByTestId('menu-entry-6').click();
+      const queue = page.getByTestId('queue-page');
+      await expect(queue.getByRole('heading', { name: 'Fila de requisições' })).toBeVisible({
+        timeout: 15_000,
+      });
+      const rows = queue.getByTestId('queue-row');
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText('REQUISIÇÃO PENDENTE');
+      await queue.getByTestId('menu-button').click();
+      const queueDrawer = queue.getByTestId('menu-drawer');
+      await expect(queueDrawer.getByTestId('menu-entry-6')).toHaveAttribute('aria-current', 'page');
+      await queueDrawer.getByTestId('menu-entry-6').click();
+      await expect(queueDrawer).not.toHaveClass(/menu-drawer-open/);
+      await settled(page);
+      await shot(page, `queue-waiting-${size.name}`);
+
+      // Left by the browser's back; the home timer's replay sends the start meanwhile.
+      await page.goBack();
+      await expect(home).toBeVisible();
+      // The connection's return replays at once.
+      await setConnection(page, true);
+      await expect(home.getByTestId('queue-count')).toContainText('0', { timeout: 15_000 });
+      // Reopened a minute later, the queue page shows what the table holds.
+      await page.clock.runFor(61_000);
+      await home.getByTestId('menu-button').click();
+      await home.getByTestId('menu-drawer').getByTestId('menu-entry-6').click();
+      await expect(queue.getByText('Fila vazia')).toBeVisible({ timeout: 15_000 });
+      await expect(rows).toHaveCount(0);
+
+      // A second start waits; the open queue page follows the replay that sends it.
+      await queue.getByTestId('menu-button').click();
+      await queueDrawer.getByTestId('menu-entry-2').click();
+      await page.evaluate(() => window.orvikTest?.idleAssignments());
+      await expect(tasks.getByTestId('task-row').first()).toBeVisible({ timeout: 15_000 });
+      await startFirstTaskOffline();
+      await tasks.getByTestId('menu-button').click();
+      await tasksDrawer.getByTestId('menu-entry-6').click();
+      await expect(rows).toHaveCount(1, { timeout: 15_000 });
+      await setConnection(page, true);
+      await expect(rows).toHaveCount(0, { timeout: 15_000 });
+      await expect(queue.getByText('Fila vazia')).toBeVisible();
+      await shot(page, `queue-sent-${size.name}`);
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+test('a solicitation opened from the list shows one start confirmation and one displacement dialog', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript(() => {
+    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+  });
+  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
+  await signInAndDownload(page);
+  await page.evaluate(() => window.orvikTest?.idleAssignments());
+  // No beginning checklist on the day's first solicitations: the start goes straight through.
+  await page.evaluate(
+    async (incidents) => {
+      for (const incidentId of incidents) await window.orvikTest?.setBeginningChecklist(incidentId, []);
+    },
+    Array.from({ length: ASSIGNMENTS }, (_, index) => incidentIdAt(index)),
+  );
+  await page.getByTestId('home-page').getByTestId('card-requests').click();
+  await page.getByTestId('solicitation-row').first().click();
+  const detail = page.getByTestId('detail-assignment-page');
+  await expect(detail).toBeVisible();
+
+  await detail.getByTestId('open-actions').click();
+  await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+  const confirmation = page.locator('ion-modal', { hasText: 'Deseja iniciar?' });
+  await expect(confirmation.first()).toBeVisible();
+  await expect(confirmation).toHaveCount(1);
+  await confirmation.getByRole('button', { name: 'Sim', exact: true }).click();
+  await expect(confirmation).toHaveCount(0);
+  // The displacement needs the attendance started.
+  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 15_000 });
+
+  await detail.getByTestId('open-actions').click();
+  await entry(page, 'Iniciar Deslocamento').click();
+  const displacement = page.getByTestId('displacement-dialog');
+  await expect(displacement.first()).toBeVisible();
+  await expect(displacement).toHaveCount(1);
+  await shot(page, 'displacement-once');
+  expect(problems).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { assetUrl } from '../base/asset_url';
 import { CompanyModel } from '../app/models/company_model';
 import { GlobalAppInfo } from '../app/models/global_app_info';
 import { Flavor } from './flavor';
@@ -6,8 +7,8 @@ import { buildSettingsFromEnv, type BuildSettings } from './build_settings';
 
 /** Image paths of the splash, sign-in and home screens. */
 export class AppImage {
-  static logo = FLAVOR_IMAGES[Flavor.PRODUCTION].logo;
-  static orvikMain = FLAVOR_IMAGES[Flavor.PRODUCTION].orvikMain;
+  static logo = assetUrl(FLAVOR_IMAGES[Flavor.PRODUCTION].logo);
+  static orvikMain = assetUrl(FLAVOR_IMAGES[Flavor.PRODUCTION].orvikMain);
 }
 
 interface FlavorTraits {
@@ -50,8 +51,8 @@ export class F {
     const traits = TRAITS[F.appFlavor];
     F.adminApiBase =
       traits.admin === 'testing' ? F.settings.adminApiBaseTesting : F.settings.adminApiBaseProduction;
-    AppImage.logo = FLAVOR_IMAGES[F.appFlavor].logo;
-    AppImage.orvikMain = FLAVOR_IMAGES[F.appFlavor].orvikMain;
+    AppImage.logo = assetUrl(FLAVOR_IMAGES[F.appFlavor].logo);
+    AppImage.orvikMain = assetUrl(FLAVOR_IMAGES[F.appFlavor].orvikMain);
   }
 
   static get title(): string {

@@ -1,3 +1,4 @@
+import { assetUrl } from '../base/asset_url';
 import { fireAndForget } from '../base/fire_and_forget';
 import { parseLocaleTag } from './locale_tag';
 
@@ -19,7 +20,7 @@ export class TranslationsLoadError extends Error {
 
 // Resolved from the app's root, not from the current route's path.
 const fetchAsset: AssetReader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();
 };

@@ -162,4 +162,23 @@ describe('the calendar', () => {
     expect(screen.getByText('Dia cheio')).toBeInTheDocument();
     expect(controller.loading).toBe(false);
   });
+
+  it('draws the day header above the first row of the day, where the date sort left it on a later row', async () => {
+    vi.spyOn(Nav, 'arguments').mockReturnValue({ isSolicitation: false });
+    // As the grouping answers rows met latest first: sorted by hour, the header on the one it met first.
+    const early = assignment({ idApi: 1, title: 'Cedo', start: '2026-01-15T08:00:00' });
+    const late = assignment({ idApi: 2, title: 'Tarde', start: '2026-01-15T16:00:00' });
+    early.groupDate = new Date(2026, 0, 15, 8);
+    late.groupDate = new Date(2026, 0, 15, 16);
+    late.dayHeader = 'qui., 15 janeiro 2026';
+    vi.spyOn(DataBase, 'getAssignmentsByDate').mockResolvedValue([early, late]);
+    vi.spyOn(DataBase, 'getAssignmentsInExecution').mockResolvedValue(undefined);
+    vi.spyOn(DataBase, 'getAllSolicitationsEvents').mockResolvedValue([]);
+    const view = render(<CalendarFilterPage />);
+    await screen.findByText('Tarde');
+    const drawn = [...(view.container.querySelector('.calendar-rows')?.children ?? [])].map(
+      (child) => child.textContent,
+    );
+    expect(drawn).toEqual(['qui., 15 janeiro 2026', 'Cedo', 'Tarde']);
+  });
 });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ParametersModel } from '../../app/models/parameters_model';
+import { headersAboveFirstRows } from '../../app/util/day_headers';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { useController } from '../../app/util/use_controller';
@@ -33,14 +34,17 @@ function CalendarRow({
   assignment,
   parameters,
   running = false,
+  dayHeader = assignment.dayHeader,
 }: {
   assignment: AssignmentsItemModel;
   parameters: ParametersModel | undefined;
   running?: boolean;
+  /** The header of its day, above the first row of that day. */
+  dayHeader?: string;
 }) {
   return (
     <>
-      {assignment.dayHeader ? <h3 className="calendar-day-header">{assignment.dayHeader}</h3> : null}
+      {dayHeader ? <h3 className="calendar-day-header">{dayHeader}</h3> : null}
       <button
         type="button"
         className={running ? 'calendar-entry calendar-entry-running' : 'calendar-entry'}
@@ -74,6 +78,7 @@ export const CalendarFilterPage = observer(function CalendarFilterPage() {
   }, [controller, args]);
 
   const rows = controller.dayList.assignments ?? [];
+  const dayHeaders = headersAboveFirstRows(rows);
   const running = controller.assignmentInExecution;
   const hasRunning = running.idApi !== undefined;
   let list;
@@ -103,6 +108,7 @@ export const CalendarFilterPage = observer(function CalendarFilterPage() {
                   key={assignment.idApi ?? `row-${String(index)}`}
                   assignment={assignment}
                   parameters={args.parameters}
+                  dayHeader={dayHeaders[index] ?? ''}
                 />
               ))}
             </div>

@@ -368,6 +368,16 @@ describe('the save', () => {
     expect(controller.descriptionError).toBe(Array.isArray(outcome) ? 'antes' : error[outcome]);
   });
 
+  it('takes the description refusal back once the description is filled, not for blanks', async () => {
+    const controller = await opened(TASK, false);
+    controller.onSavePressed(vi.fn(), vi.fn(), false);
+    expect(controller.descriptionError).toBe('Preencha a descrição');
+    controller.descriptionController.text = '  \n ';
+    expect(controller.descriptionError).toBe('Preencha a descrição');
+    controller.descriptionController.text = 'Troca do conector';
+    expect(controller.descriptionError).toBe('');
+  });
+
   it('a task goes to the close confirmation', async () => {
     const controller = await opened(TASK, false);
     controller.descriptionController.text = 'Feito';

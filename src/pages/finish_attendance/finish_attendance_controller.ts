@@ -106,6 +106,11 @@ function isFieldServiceMode(): boolean {
  * The state and rules of the finish-attendance form of one assignment: what it loads and offers,
  * the choices' rules, and the validation of a save. The close itself is the signature's.
  */
+/** The description as the save reads it: trimmed, without line breaks. */
+function savedDescription(text: string): string {
+  return text.trim().replace(/\r\n|\r|\n/g, '');
+}
+
 export class FinishAttendanceController extends FinishAttendanceMixin {
   static readonly bindingName = 'FinishAttendanceController';
 
@@ -146,6 +151,10 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       this.descriptionController.addListener(() => {
         runInAction(() => {
           this.descriptionText = this.descriptionController.text;
+          // The refusal's text goes as soon as the description it asked for is there.
+          if (this.descriptionError !== '' && savedDescription(this.descriptionText) !== '') {
+            this.descriptionError = '';
+          }
         });
       }),
     );
@@ -542,7 +551,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       if (this.timeError !== '' || this.beginHour.length !== TIME_LENGTH) return;
       // The form closes the keyboard itself before it calls the save.
       this.refreshList();
-      const description = this.descriptionController.text.trim().replace(/\r\n|\r|\n/g, '');
+      const description = savedDescription(this.descriptionController.text);
       if (description === '') {
         runInAction(() => {
           this.descriptionError = tr('d_a_m_fill_the_description');

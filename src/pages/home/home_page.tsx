@@ -1,3 +1,4 @@
+import { assetUrl } from '../../base/asset_url';
 import {
   IonContent,
   IonHeader,
@@ -185,7 +186,7 @@ export const HomePage = observer(function HomePage() {
             <div className="home-cards">
               {fieldService ? (
                 <CardMenuView
-                  icon="assets/svg_icons/build.svg"
+                  icon={assetUrl('assets/svg_icons/build.svg')}
                   label={tr('h_m_requests')}
                   isOnlySolicitation
                   testId="card-requests"
@@ -194,13 +195,13 @@ export const HomePage = observer(function HomePage() {
               ) : (
                 <>
                   <CardMenuView
-                    icon="assets/svg_icons/build.svg"
+                    icon={assetUrl('assets/svg_icons/build.svg')}
                     label={tr('h_m_requests')}
                     testId="card-requests"
                     onTap={open(RouteNames.solicitations, 'SolicitationsPage')}
                   />
                   <CardMenuView
-                    icon="assets/svg_icons/task.svg"
+                    icon={assetUrl('assets/svg_icons/task.svg')}
                     label={tr('h_m_tasks')}
                     testId="card-tasks"
                     onTap={open(RouteNames.tasks, 'TasksPage')}
@@ -210,14 +211,14 @@ export const HomePage = observer(function HomePage() {
             </div>
             <div className="home-cards">
               <CardMenuView
-                icon="assets/svg_icons/inventory.svg"
+                icon={assetUrl('assets/svg_icons/inventory.svg')}
                 label={tr('h_m_materials')}
                 disable={!global.isOnline}
                 testId="card-materials"
                 onTap={open(RouteNames.transferApproval, 'TransferApprovalPage')}
               />
               <CardMenuView
-                icon="assets/svg_icons/bell.svg"
+                icon={assetUrl('assets/svg_icons/bell.svg')}
                 label={tr('h_m_notifications')}
                 testId="card-notifications"
                 onTap={() => {

@@ -17,6 +17,7 @@ import { RequestModel } from '../../app/models/request_model';
 import { RequestTypeEnum } from '../../app/models/request_type_enum';
 import { TokenModel } from '../../app/models/token_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
+import { appState } from '../../app/state/app_state';
 import { wireTestPlatform } from '../../test_support/test_platform';
 import { Nav, type DialogRequest, type SnackbarRequest } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
@@ -114,6 +115,25 @@ describe('the list', () => {
       [a, true],
       [b, false],
     ]);
+  });
+
+  it('follows the queue while followed: an instance no longer registered still reloads its own list', async () => {
+    await controller.getQueue({ initLoader: true });
+    const shown = controller;
+    // The registry may have let the page's instance go while Ionic keeps the page on screen.
+    registry.reset();
+    const stop = shown.followQueue();
+    const id = await seed(RequestTypeEnum.startAttendance, 'attendance/start/3', { assignmentId: 3 });
+    await appState.queueChanged.announce();
+    expect(shown.requests.map((row) => row.id)).toEqual([id]);
+    await q.updateStatusRequest(id);
+    await appState.queueChanged.announce();
+    expect(shown.requests).toEqual([]);
+
+    stop();
+    await seed(RequestTypeEnum.startAttendance, 'attendance/start/4', { assignmentId: 4 });
+    await appState.queueChanged.announce();
+    expect(shown.requests).toEqual([]);
   });
 
   it('shows a row that cannot be read as failing, never resendable, and lets the next one be resent', async () => {

@@ -138,6 +138,14 @@ export class QueueController extends BaseController {
     return this.getQueue();
   }
 
+  /**
+   * Reloads this controller's list at each change of the queue (a replay's walk, a new row)
+   * while its page is shown. Answers the unsubscription.
+   */
+  followQueue(): () => void {
+    return appState.queueChanged.subscribe(() => this.getQueue());
+  }
+
   getNameRequest(type: RequestTypeEnum | undefined, isRequestFull: boolean): string {
     return type === undefined ? '' : tr(labelKey(type, isRequestFull));
   }

@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { format } from 'date-fns';
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +17,9 @@ import { useController } from '../../app/util/use_controller';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { QxDivider } from '../../widgets/app/components/divider/qx_divider';
+import { TabBarHomeView } from '../home/home_page';
+import { MenuIndex } from '../home/views/menu_actions';
+import { MenuView } from '../home/views/menu_view';
 import { QueueController } from './queue_controller';
 import './queue_page.css';
 
@@ -117,19 +120,23 @@ export const QueuePage = observer(function QueuePage() {
   const controller = useController(QueueController, () => new QueueController());
   const global = useController(GlobalController);
 
-  // The page state's start: a fresh pull-to-refresh and the list, with the loader.
+  // The page state's start: a fresh pull-to-refresh and the list, with the loader; then the list
+  // follows the queue's changes while the page lives.
   useEffect(() => {
     controller.initControllers();
     fireAndForget(controller.getQueue({ initLoader: true }), 'QueuePage getQueue');
+    return controller.followQueue();
   }, [controller]);
+  // Ionic keeps the page of a route and shows it again: each entry reads the queue anew.
+  useIonViewWillEnter(() => {
+    fireAndForget(controller.getQueue(), 'QueuePage enter');
+  });
 
   const requests = controller.requests;
   return (
     <IonPage data-testid="queue-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="queue-title">{tr('q_m_e_request_queue')}</IonTitle>
-        </IonToolbar>
+        <TabBarHomeView title={tr('q_m_e_request_queue')} itemSelected={MenuIndex.queue} />
       </IonHeader>
       <div className="queue-page-body">
         <QxBody controller={global}>
@@ -153,6 +160,7 @@ export const QueuePage = observer(function QueuePage() {
         </QxBody>
       </div>
       <QueueResendDialog controller={controller} />
+      <MenuView itemSelected={MenuIndex.queue} />
     </IonPage>
   );
 });

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../base/asset_url';
 import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
@@ -152,7 +153,7 @@ export const SolicitationAdapter = observer(function SolicitationAdapter({
             ) : null}
             <span className={queuedClose ? 'sol-icon sol-icon-queued' : 'sol-icon'}>
               <img
-                src={queued ? 'assets/svg_icons/update.svg' : 'assets/svg_icons/ic_task.svg'}
+                src={assetUrl(queued ? 'assets/svg_icons/update.svg' : 'assets/svg_icons/ic_task.svg')}
                 alt=""
                 width={28}
                 height={28}

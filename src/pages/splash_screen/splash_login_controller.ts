@@ -1,3 +1,4 @@
+import { assetUrl } from '../../base/asset_url';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../app/controllers/base_controller';
 import { ConnectivityWatch } from '../../app/util/connectivity_watch';
@@ -11,7 +12,7 @@ import type { VideoPlayerHandle } from '../../platform/video_player/video_player
 import { RouteNames } from '../../routes/route_names';
 import { LoginController } from '../login/login_controller';
 
-export const WELCOME_VIDEO = 'assets/videos/login.mp4';
+export const WELCOME_VIDEO = assetUrl('assets/videos/login.mp4');
 // A moment of the logo before the video.
 const START_DELAY_MS = 500;
 // A slow or broken video never keeps the technician from home longer than this.

@@ -264,7 +264,7 @@ describe('the transition screen', () => {
     await controller.init();
     const [handle] = device.ports.videoPlayer.handles;
     expect([handle?.assetPath, handle?.looping, handle?.playing]).toEqual([
-      'assets/videos/login.mp4',
+      '/assets/videos/login.mp4',
       true,
       true,
     ]);
@@ -277,7 +277,7 @@ describe('the transition screen', () => {
   });
 
   it.each([
-    ['fails', 'Video initialization error: no asset assets/videos/login.mp4'],
+    ['fails', 'Video initialization error: no asset /assets/videos/login.mp4'],
     ['neverResolves', 'Video initialization error: Video initialization timeout'],
   ] as const)('keeps the logo and still opens home when the video %s', async (outcome, message) => {
     device.ports.videoPlayer.outcome = outcome;

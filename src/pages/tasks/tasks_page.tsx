@@ -1,13 +1,4 @@
-import {
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { add, calendarOutline, close, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -20,11 +11,15 @@ import { QxInputSearchSolicitations } from '../../app/components/input/qx_input_
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { AppColors } from '../../app/util/app_colors';
+import { headersAboveFirstRows } from '../../app/util/day_headers';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
+import { TabBarHomeView } from '../home/home_page';
+import { MenuIndex } from '../home/views/menu_actions';
+import { MenuView } from '../home/views/menu_view';
 import { TasksController } from './tasks_controller';
 import './tasks_page.css';
 import { DETAIL_ROUTE, CALENDAR_FILTER_ROUTE } from './tasks_routes';
@@ -45,13 +40,16 @@ function openDetail(assignment: AssignmentsItemModel, controller: TasksControlle
 export const TaskRow = observer(function TaskRow({
   assignment,
   controller,
+  dayHeader,
 }: {
   assignment: AssignmentsItemModel;
   controller: TasksController;
+  /** The header of its day, above the first row of that day. */
+  dayHeader: string;
 }) {
   return (
     <>
-      {assignment.dayHeader ? <h2 className="task-day">{assignment.dayHeader}</h2> : null}
+      {dayHeader ? <h2 className="task-day">{dayHeader}</h2> : null}
       <button
         type="button"
         className="task-row"
@@ -96,14 +94,13 @@ export const TasksPage = observer(function TasksPage() {
   }, [controller]);
 
   const rows = controller.assignments;
+  const dayHeaders = headersAboveFirstRows(rows);
   const inExecution = controller.assignmentInExecution;
   const showMore = controller.hasMore;
   return (
     <IonPage data-testid="tasks-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{tr('h_m_tasks')}</IonTitle>
-        </IonToolbar>
+        <TabBarHomeView title={tr('h_m_tasks')} itemSelected={MenuIndex.tasks} />
       </IonHeader>
       <div className="tasks-page-body">
         <QxBody controller={global}>
@@ -128,11 +125,12 @@ export const TasksPage = observer(function TasksPage() {
                     <span className="task-row-title">{inExecution.title ?? ''}</span>
                   </button>
                 ) : null}
-                {rows.map((assignment) => (
+                {rows.map((assignment, index) => (
                   <TaskRow
                     key={assignment.idApi ?? assignment.id}
                     assignment={assignment}
                     controller={controller}
+                    dayHeader={dayHeaders[index] ?? ''}
                   />
                 ))}
                 {showMore ? (
@@ -205,6 +203,7 @@ export const TasksPage = observer(function TasksPage() {
           </IonFab>
         )}
       </div>
+      <MenuView itemSelected={MenuIndex.tasks} />
     </IonPage>
   );
 });

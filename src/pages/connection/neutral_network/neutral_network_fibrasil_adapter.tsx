@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../base/asset_url';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { constructOutline, headsetOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -53,8 +54,8 @@ export function CustomActionButton({
 }
 
 // The two repairs' own pictures: an ONT under its profile's sliders, and one under a turning arrow.
-const REPROFILE_PICTURE = '/assets/svg_icons/icon_reprofile.svg';
-const REBOOT_PICTURE = '/assets/svg_icons/icon_modem_reboot.svg';
+const REPROFILE_PICTURE = assetUrl('assets/svg_icons/icon_reprofile.svg');
+const REBOOT_PICTURE = assetUrl('assets/svg_icons/icon_modem_reboot.svg');
 
 const TILES: Record<CorrectiveTile, { caption: string; picture: string }> = {
   door: { caption: 'n_n_m_door_maneuver', picture: swapHorizontalOutline },

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../base/asset_url';
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
@@ -146,7 +147,7 @@ function ListsSection() {
         </div>
       </DevKitCase>
       <DevKitCase title="Image from the assets">
-        <QxImageLocally assetPath="/assets/image/logo.png" width={120} height={48} alt="logo" />
+        <QxImageLocally assetPath={assetUrl('assets/image/logo.png')} width={120} height={48} alt="logo" />
       </DevKitCase>
       <DevKitCase title="Load indicator with a status">
         <QxLoadIndicator visible status="Carregando as tarefas..." />

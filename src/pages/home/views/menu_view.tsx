@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../base/asset_url';
 import { IonIcon } from '@ionic/react';
 import {
   buildOutline,
@@ -332,11 +333,13 @@ export const MenuView = observer(function MenuView({ itemSelected }: { itemSelec
           {entry(MenuIndex.solicitations, tr('h_m_requests'), { icon: buildOutline })}
           {fieldService
             ? null
-            : entry(MenuIndex.tasks, tr('h_m_tasks'), { svg: 'assets/svg_icons/inventory_outlined.svg' })}
+            : entry(MenuIndex.tasks, tr('h_m_tasks'), {
+                svg: assetUrl('assets/svg_icons/inventory_outlined.svg'),
+              })}
           {entry(
             MenuIndex.materials,
             tr('h_m_materials'),
-            { svg: 'assets/svg_icons/inventory_2_outlined.svg' },
+            { svg: assetUrl('assets/svg_icons/inventory_2_outlined.svg') },
             !state.isOnline,
           )}
           {entry(MenuIndex.notifications, tr('h_m_notifications'), { icon: notificationsOutline })}

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../../base/asset_url';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -73,7 +74,7 @@ export function NeutralNetworkPageFrame({
 }
 
 /** The fiber path's icon of the app's assets. */
-export const FIBER_PATH_ICON = '/assets/svg_icons/conversion_path.svg';
+export const FIBER_PATH_ICON = assetUrl('assets/svg_icons/conversion_path.svg');
 
 /** A button flag read from the controller; the button observes what the reading touches. */
 export function flagOf(read: () => boolean): { get: () => boolean; set: () => void } {
