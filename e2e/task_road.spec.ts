@@ -66,6 +66,17 @@ async function signInAndDownload(page: Page): Promise<void> {
   await expect(home.getByTestId('queue-count')).toContainText('0');
 }
 
+/** A drawer entry once the drawer's preparation has enabled it. */
+function entry(page: Page, text: string) {
+  const found = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
+  return {
+    async click(): Promise<void> {
+      await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+      await found.click();
+    },
+  };
+}
+
 for (const device of SCREEN_DEVICES) {
   test.describe(`at the ${device.name}`, () => {
     test.use({ locale: 'pt-BR', ...device.use });
@@ -140,17 +151,6 @@ for (const device of SCREEN_DEVICES) {
       expect(await starts()).toHaveLength(1);
       expect(problems).toEqual([]);
     });
-
-    /** A drawer entry once the drawer's preparation has enabled it. */
-    function entry(page: Page, text: string) {
-      const found = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
-      return {
-        async click(): Promise<void> {
-          await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
-          await found.click();
-        },
-      };
-    }
 
     test('a task travels: the displacement starts offline and stops back online; the stop goes once', async ({
       page,
