@@ -22,6 +22,7 @@ export const STAND_IN_TEST_HOSTS: Readonly<Record<string, readonly string[]>> = 
   'src/pages/displacement/displacement_controller.test.ts': ['127.0.0.47'],
   'src/app/db/queue_replay.test.ts': ['127.0.0.50'],
   'src/pages/queue/queue_controller.test.ts': ['127.0.0.51'],
+  'src/app/requests/revoked_session.test.ts': ['127.0.0.77'],
   'dev-backend/sign_in_api.test.ts': ['127.0.0.60'],
   'src/pages/login/login_service.test.ts': ['127.0.0.61'],
   'src/pages/login/login_controller.test.ts': ['127.0.0.62'],
@@ -63,4 +64,5 @@ export const STAND_IN_TEST_HOSTS: Readonly<Record<string, readonly string[]>> = 
   'src/pages/materials/transfer_approval/transfer_approval.test.ts': ['127.0.0.227'],
   'src/pages/connection/neutral_network/modules/called_integrator/called_integrator.test.ts': ['127.0.0.228'],
   'src/pages/connection/neutral_network/technical_actions.test.ts': ['127.0.0.234'],
+  'src/app/db/queue_send_steps.test.ts': ['127.0.0.247'],
 };
