@@ -34,6 +34,20 @@ test('the alert dialog opens with its text and closes by its button', async ({ p
   expect(problems).toEqual([]);
 });
 
+test('a loader hidden while it is still coming in goes once it is in, and taps reach the page again', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  await openKit(page);
+  for (const afterMs of [0, 20, 60]) {
+    await page.evaluate((ms) => {
+      (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness.flashLoader(ms);
+    }, afterMs);
+    await expect(page.locator('ion-loading')).toBeHidden();
+  }
+  expect(problems).toEqual([]);
+});
+
 test('the dropdown opens its action sheet, a choice closes it and is shown', async ({ page }) => {
   const problems = watchProblems(page);
   await openKit(page);

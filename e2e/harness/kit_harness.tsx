@@ -10,6 +10,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QxLoader } from '../../src/app/components/dialog/qx_loader';
 import { Nav } from '../../src/app/util/navigation';
 import { registry } from '../../src/app/util/registry';
 import { errorText } from '../../src/base/debug_log';
@@ -28,14 +29,28 @@ export interface KitHarnessHooks {
   htmlOfText(text: string): string;
   /** The app's alert dialog, as a controller opens it; answers once it is shown. */
   openAlert(title: string, message: string, button: string): Promise<void>;
+  /** The blocking loader shown and, `afterMs` later, hidden again, as a quick operation does. */
+  flashLoader(afterMs: number): void;
 }
 
 function openAlert(title: string, message: string, button: string): Promise<void> {
   return Nav.dialog({ title, message, buttons: [{ text: button }] });
 }
 
+function flashLoader(afterMs: number): void {
+  QxLoader.show('Aguarde');
+  setTimeout(() => {
+    QxLoader.hide();
+  }, afterMs);
+}
+
 async function main(): Promise<void> {
-  (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness = { sanitizeHtml, htmlOfText, openAlert };
+  (window as unknown as { kitHarness: KitHarnessHooks }).kitHarness = {
+    sanitizeHtml,
+    htmlOfText,
+    openAlert,
+    flashLoader,
+  };
   await wireApp();
   await initTranslations();
   setupIonicReact({ mode: 'md' });
