@@ -14,7 +14,7 @@ test('the testing flavour opens on its first page with its title suffix and no c
   await expect(page).toHaveTitle('Orvik - Testing');
   await expect(page.getByTestId('splash-page').getByRole('img')).toHaveAttribute(
     'src',
-    'assets/image/logo_test.png',
+    '/assets/image/logo_test.png',
   );
   expect(problems).toEqual([]);
 });

@@ -389,7 +389,7 @@ for (const size of [
   { name: 'tablet', viewport: { width: 1280, height: 800 }, isMobile: false },
 ]) {
   test.describe(`the task list and the request queue at ${size.name} size`, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.isMobile });
+    test.use({ locale: 'pt-BR', viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.isMobile });
 
     test('the task list has home bar and menu, readable day headers above their first rows; the queue page has the menu and follows the replay', async ({
       page,
@@ -521,44 +521,50 @@ for (const size of [
   });
 }
 
-test('a solicitation opened from the list shows one start confirmation and one displacement dialog', async ({
-  page,
-}) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+test.describe('in Portuguese at 360x740', () => {
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+
+  test('a solicitation opened from the list shows one start confirmation and one displacement dialog', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.addInitScript(() => {
+      (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+    });
+    await page.request.post(`${DEV}/seed`, {
+      data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
+    });
+    await signInAndDownload(page);
+    await page.evaluate(() => window.orvikTest?.idleAssignments());
+    // No beginning checklist on the day's first solicitations: the start goes straight through.
+    await page.evaluate(
+      async (incidents) => {
+        for (const incidentId of incidents) await window.orvikTest?.setBeginningChecklist(incidentId, []);
+      },
+      Array.from({ length: ASSIGNMENTS }, (_, index) => incidentIdAt(index)),
+    );
+    await page.getByTestId('home-page').getByTestId('card-requests').click();
+    await page.getByTestId('solicitation-row').first().click();
+    const detail = page.getByTestId('detail-assignment-page');
+    await expect(detail).toBeVisible();
+
+    await detail.getByTestId('open-actions').click();
+    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+    const confirmation = page.locator('ion-modal', { hasText: 'Deseja iniciar?' });
+    await expect(confirmation.first()).toBeVisible();
+    await expect(confirmation).toHaveCount(1);
+    await confirmation.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(confirmation).toHaveCount(0);
+    // The displacement needs the attendance started.
+    await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 15_000 });
+
+    await detail.getByTestId('open-actions').click();
+    await entry(page, 'Iniciar Deslocamento').click();
+    const displacement = page.getByTestId('displacement-dialog');
+    await expect(displacement.first()).toBeVisible();
+    await expect(displacement).toHaveCount(1);
+    await shot(page, 'displacement-once');
+    expect(problems).toEqual([]);
   });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
-  await signInAndDownload(page);
-  await page.evaluate(() => window.orvikTest?.idleAssignments());
-  // No beginning checklist on the day's first solicitations: the start goes straight through.
-  await page.evaluate(
-    async (incidents) => {
-      for (const incidentId of incidents) await window.orvikTest?.setBeginningChecklist(incidentId, []);
-    },
-    Array.from({ length: ASSIGNMENTS }, (_, index) => incidentIdAt(index)),
-  );
-  await page.getByTestId('home-page').getByTestId('card-requests').click();
-  await page.getByTestId('solicitation-row').first().click();
-  const detail = page.getByTestId('detail-assignment-page');
-  await expect(detail).toBeVisible();
-
-  await detail.getByTestId('open-actions').click();
-  await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-  const confirmation = page.locator('ion-modal', { hasText: 'Deseja iniciar?' });
-  await expect(confirmation.first()).toBeVisible();
-  await expect(confirmation).toHaveCount(1);
-  await confirmation.getByRole('button', { name: 'Sim', exact: true }).click();
-  await expect(confirmation).toHaveCount(0);
-  // The displacement needs the attendance started.
-  await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 15_000 });
-
-  await detail.getByTestId('open-actions').click();
-  await entry(page, 'Iniciar Deslocamento').click();
-  const displacement = page.getByTestId('displacement-dialog');
-  await expect(displacement.first()).toBeVisible();
-  await expect(displacement).toHaveCount(1);
-  await shot(page, 'displacement-once');
-  expect(problems).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { F } from './flavors/flavor_config';
 import { AppPages } from './routes/app_pages';
 import { FirstScreenWatch } from './routes/first_screen';
 import { OverlayHost } from './routes/overlay_host';
+import { OverlayRootGuard } from './routes/overlay_root_guard';
 import { RouterBridge } from './routes/router_bridge';
 import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
@@ -75,6 +76,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
           <RouterBridge analytics={analytics} />
           <FirstScreenWatch />
           <OverlayHost />
+          <OverlayRootGuard />
           <NotificationMessageDialog controller={notifications} />
           <HomeOverlaySlot />
           <IonRouterOutlet>
