@@ -227,8 +227,6 @@ test.describe('the attachments road', () => {
     await dial(page, t, t.sync);
     await runUntil(page, () => page.getByTestId('attachments-grid').isVisible());
     await expect(page.getByTestId('attachments-page-label')).toHaveText('1 de 2');
-    // The tiles came first; the customer's uploads follow them, after their page's wait.
-    await page.clock.runFor(5_000);
 
     // The all tab: its first page came with the load; the end of the list brings the next.
     await page.getByRole('tab', { name: t.allTab }).click();
