@@ -210,23 +210,24 @@ export class AttachmentsController extends BaseController {
 
   // --- The load ---
 
-  /**
-   * The device's tiles at once, then the back end's list merged into them, then the customer's
-   * uploads: only the device's read holds the loader.
-   */
   async getAttachments(): Promise<void> {
     try {
       runInAction(() => {
         this.isLoading = true;
       });
       const assignmentId = this.assignmentId ?? 0;
-      await this.showStoredTiles(assignmentId);
-      runInAction(() => {
-        this.isLoading = false;
-      });
       const ids = (await DataBase.selectImages(assignmentId)) ?? [];
       await this.service.getAttachments(assignmentId, ids);
-      await this.showStoredTiles(assignmentId);
+      const rows = await AttachmentsRepository.getAttachments(assignmentId);
+      await Promise.all(
+        rows.map(async (row) => {
+          row.preview = await this.thumbnailOf(row.localPath);
+        }),
+      );
+      runInAction(() => {
+        this.localAttachments = rows;
+      });
+      this.setVisibleList();
       if (appState.isOnline) await this.getAllUploads({ isRefresh: true });
     } catch (error) {
       debugPrint(`AttachmentsController.getAttachments: ${errorText(error)}`);
@@ -235,19 +236,6 @@ export class AttachmentsController extends BaseController {
         this.isLoading = false;
       });
     }
-  }
-
-  private async showStoredTiles(assignmentId: number): Promise<void> {
-    const rows = await AttachmentsRepository.getAttachments(assignmentId);
-    await Promise.all(
-      rows.map(async (row) => {
-        row.preview = await this.thumbnailOf(row.localPath);
-      }),
-    );
-    runInAction(() => {
-      this.localAttachments = rows;
-    });
-    this.setVisibleList();
   }
 
   // --- Grid paging ---

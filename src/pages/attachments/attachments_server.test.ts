@@ -97,28 +97,6 @@ describe('the synchronisation', () => {
     expect(seededAttachments(ASSIGNMENT, [base + 4]).at(-1)?.deleted).toBe(true);
   });
 
-  it("shows the device's tiles at once, without the loader, and the back end's list behind them", async () => {
-    const controller = controllerFor();
-    device.ports.filePicker.nextDocuments = [memoryPickedFile('laudo.pdf', new TextEncoder().encode('%PDF'))];
-    await controller.selectFiles();
-    backend.faults.add({
-      kind: 'delay',
-      delayMs: 2_000,
-      path: `${API}utilities/getattachments/${String(ASSIGNMENT)}`,
-      times: 1,
-    });
-    const loading = controller.getAttachments();
-    await vi.waitFor(() => {
-      expect(controller.isLoading).toBe(false);
-      expect(controller.localAttachments).toHaveLength(1);
-    });
-    // The back end has not answered yet: only the device's tile.
-    expect(await rows()).toHaveLength(1);
-    await loading;
-    expect(controller.localAttachments).toHaveLength(4);
-    expect(controller.isLoading).toBe(false);
-  });
-
   it.each([
     ['an answer that is not JSON', { kind: 'malformed' as const }],
     ['a refusal', { kind: 'status' as const, status: 500, body: 'falhou' }],
