@@ -10,7 +10,6 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
-import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
@@ -95,30 +94,15 @@ const DetailTabBody = observer(function DetailTabBody({
 });
 
 /** The start confirmation and the MoTV question, drawn from the controller's state; the road map shows them too. */
-// The pages that draw the detail's overlays, in the order they mounted. The solicitation list and
-// the detail page above it share one detail controller: each overlay opened twice would stand twice
-// in the document, so only the page mounted last opens them.
-const overlayOwners = observable.array<symbol>([], { deep: false });
-
 export const DetailOverlays = observer(function DetailOverlays({
   controller,
 }: {
   controller: DetailAssignmentController;
 }) {
-  const [owner] = useState(() => Symbol('detail overlays'));
-  useEffect(() => {
-    overlayOwners.push(owner);
-    return () => {
-      overlayOwners.remove(owner);
-    };
-  }, [owner]);
-  // The others stay mounted and closed: an overlay removed while it closes leaves the page hidden
-  // from assistive technology.
-  const drawn = overlayOwners.at(-1) === owner;
   return (
     <>
       <QxDialogFlexible
-        isOpen={drawn && controller.startConfirmation !== undefined}
+        isOpen={controller.startConfirmation !== undefined}
         title={tr('d_a_p_start_attendance')}
         body={<p className="detail-confirmation">{tr('d_a_m_start_confirmation')}</p>}
         textNo={tr('d_a_p_no')}
@@ -136,7 +120,7 @@ export const DetailOverlays = observer(function DetailOverlays({
         }}
       />
       <DisplacementPage
-        isOpen={drawn && controller.displacementOpen}
+        isOpen={controller.displacementOpen}
         assignment={controller.currentAssignment}
         vehicles={controller.vehicleModel}
         onClose={() => {
@@ -144,7 +128,7 @@ export const DetailOverlays = observer(function DetailOverlays({
         }}
       />
       <QxModalBottomSheet
-        isOpen={drawn && controller.moTvSheetOpen}
+        isOpen={controller.moTvSheetOpen}
         onDismiss={() => {
           controller.setMoTvSheet(false);
         }}
