@@ -391,6 +391,7 @@ test.describe('a field-service journey', () => {
     const mileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
     await expect(mileage).toHaveValue('10000');
     // A company that records the journey starts it at the vehicle's own mileage.
+    await expect(dialog).toHaveAttribute('aria-busy', 'false');
     if (await mileage.isEditable()) await mileage.fill('10020');
     const startKm = Number(await mileage.inputValue());
     for (const size of AXE_SIZES) {
@@ -421,6 +422,8 @@ test.describe('a field-service journey', () => {
     await clickEntry(page, 'fsm-drawer', 'Finalizar Deslocamento');
     await expect(dialog.getByRole('button', { name: 'Parar' })).toBeVisible();
     const stopMileage = dialog.getByRole('textbox', { name: 'Quilometragem do veículo' });
+    // Once the track is read, its distance may have set the mileage for good.
+    await expect(dialog).toHaveAttribute('aria-busy', 'false');
     if (await stopMileage.isEditable()) await stopMileage.fill('10045');
     await dialog.getByRole('button', { name: 'Parar' }).click();
     await expect

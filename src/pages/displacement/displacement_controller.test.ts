@@ -201,6 +201,12 @@ describe('the track and the mileage', () => {
     };
     await running();
     await track(1.55);
+    // Until the track is read the mileage stays closed, or a figure typed then is overwritten.
+    const opening = new DisplacementController({ random: () => DISPLACEMENT_ID / 1e6 });
+    const read = opening.init(await assignment(SOLICITATION), await vehicles());
+    expect(opening.preparing).toBe(true);
+    await read;
+    expect(opening.preparing).toBe(false);
     let controller = await dialog(SOLICITATION);
     expect(controller.lockMileage).toBe(true);
     expect(controller.finalMileage).toBe(1001);

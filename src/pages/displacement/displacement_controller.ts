@@ -95,6 +95,11 @@ export class DisplacementController extends BaseController {
   /** The running displacement's vehicle being read from the database. */
   private vehicleLookup: Promise<void> = Promise.resolve();
   lockMileage = false;
+  /**
+   * Until the opening has read the running displacement and its track, the mileage is not yet
+   * known to be editable: a figure typed then would be overwritten by the track's.
+   */
+  preparing = true;
 
   private readonly random: () => number;
   private readonly service: DisplacementService;
@@ -114,6 +119,7 @@ export class DisplacementController extends BaseController {
       vehicleTitle: observable,
       lockVehicle: observable,
       lockMileage: observable,
+      preparing: observable,
       onChangeVehicle: action,
       onMileageValueChange: action,
       disabledYesTapped: action,
@@ -158,6 +164,10 @@ export class DisplacementController extends BaseController {
       if (!this.isIdle && isFieldService(this.parameters)) await this.controlStopDisplacement();
     } catch (error) {
       debugPrint(`DisplacementController.init: ${errorText(error)}`);
+    } finally {
+      runInAction(() => {
+        this.preparing = false;
+      });
     }
   }
 

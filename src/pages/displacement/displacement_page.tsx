@@ -71,7 +71,7 @@ const DisplacementForm = observer(function DisplacementForm({
     onClose();
   };
   return (
-    <div data-testid="displacement-dialog">
+    <div data-testid="displacement-dialog" aria-busy={controller.preparing}>
       <QmDialog
         title={tr('d_m_e_displacement_report')}
         noText={tr('d_m_e_back')}
@@ -113,7 +113,7 @@ const DisplacementForm = observer(function DisplacementForm({
             inputMode="numeric"
             controller={controller.mileageController}
             warningText={controller.mileageError}
-            completed={controller.lockMileage}
+            completed={controller.lockMileage || controller.preparing}
             onChanged={(text) => {
               controller.onMileageValueChange(text);
             }}
