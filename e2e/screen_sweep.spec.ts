@@ -4,6 +4,7 @@ import { SWEEP_LOGIN } from '../dev-backend/seed';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
+import { openDetail, openFromDrawer } from './provisioning_support';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -265,6 +266,32 @@ for (const device of SCREEN_DEVICES) {
           shot: `${SHOTS}/${device.name}-splitters-${round}-back.png`,
         });
       }
+      expect(problems).toEqual([]);
+    });
+    test("the provisioning technician's solicitation in execution opens its provisioning and its port reservation, each shown at its first opening and after going back", async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      // Position 9 of that technician's day: a solicitation in execution, with its provisioning
+      // records and port reservations.
+      problems.push(...(await openDetail(page, 9)));
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-provisioning-detail.png` });
+      const fromDetail: Hop[] = [
+        {
+          name: 'provisioning',
+          tap: (p) => openFromDrawer(p, 'Provisionamento'),
+          screen: 'provisioning-page',
+        },
+        {
+          name: 'port-reservation',
+          tap: (p) => openFromDrawer(p, 'Reserva de Porta'),
+          screen: 'port-reservation-page',
+        },
+      ];
+      for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
       expect(problems).toEqual([]);
     });
   });
