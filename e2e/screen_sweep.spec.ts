@@ -5,6 +5,11 @@ import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
 import { openDetail, openFromDrawer } from './provisioning_support';
+import { COMPANY } from './queue_support';
+import { OLT_LOGIN } from '../dev-backend/routes/dravon_olt';
+import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
+import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
+import type { TestPagesHook } from '../src/flavors/test_page_hooks';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -58,6 +63,19 @@ function menuEntry(screen: string, index: number): (page: Page) => Promise<void>
     await expect(on.getByTestId('menu-drawer')).toHaveClass(/menu-drawer-open/);
     await on.getByTestId(`menu-entry-${String(index)}`).click();
   };
+}
+
+/** A token of the stand-in for a login of the seed, as the sign-in screen would get it. */
+async function tokenFor(login: { login: string; password: string }): Promise<TokenJson> {
+  const backend = {
+    settings: { passwordPrefix: DEV_PASSWORD_PREFIX, clientSecret: undefined, tenantFraming: undefined },
+  } as unknown as BackendHandle;
+  const answer = await postForm(
+    `http://${E2E_HOST}:${String(TOKEN_PORT)}/connect/token`,
+    passwordGrantFields(backend, {}, login, COMPANY),
+  );
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${String(answer.status)}`);
+  return (await answer.json()) as TokenJson;
 }
 
 /**
@@ -292,6 +310,60 @@ for (const device of SCREEN_DEVICES) {
         },
       ];
       for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
+      expect(problems).toEqual([]);
+    });
+    test("the OLT technician's provisioning entry opens the OLT web application's page, shown at its first opening and after going back", async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      expect((await page.request.post(`${DEV}/dravon-olt`, { data: { module: true } })).status()).toBe(200);
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+        // A browser in a namespace with loopback alone says it is offline; the stand-in is reachable.
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+      });
+      await page.goto('/');
+      await page.waitForFunction(() => 'orvikTestPages' in window && window.orvikTest !== undefined);
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible({ timeout: 15_000 });
+      const token = await tokenFor(OLT_LOGIN);
+      await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
+        token,
+        company: COMPANY,
+      });
+      // That technician's day is generated on asking: a solicitation with provisioning in execution.
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await page.request.post(`${DEV}/seed`, { data: { assignments: 80 } });
+        if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > 0) break;
+      }
+      const id = assignmentIdAt(9);
+      await page.evaluate(async (id) => {
+        await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+        await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.loadParameters();
+      }, id);
+      expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-olt-detail.png` });
+      // The page opens with its patrimony sheet over it, closed here before going back: going back
+      // with it open leaves the sheet over the detail.
+      const sheet = page.getByTestId('dravon-olt-sheet');
+      for (const round of ['first', 'again']) {
+        await test.step(`olt-page (${round})`, async () => {
+          await openFromDrawer(page, 'Provisionamento');
+          await expectScreenVisible(page, 'dravon-olt-page', {
+            shot: `${SHOTS}/${device.name}-olt-page-${round}.png`,
+          });
+          if (await sheet.isVisible()) {
+            await sheet.getByRole('button', { name: 'Fechar' }).click();
+            await expect(sheet).toBeHidden();
+          }
+          await page.goBack();
+          await expectScreenVisible(page, detail, {
+            shot: `${SHOTS}/${device.name}-olt-page-${round}-back.png`,
+          });
+        });
+      }
       expect(problems).toEqual([]);
     });
   });
