@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { SWEEP_LOGIN } from '../dev-backend/seed';
-import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
+import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
 import { openDetail, openFromDrawer } from './provisioning_support';
@@ -364,6 +364,61 @@ for (const device of SCREEN_DEVICES) {
           });
         });
       }
+      expect(problems).toEqual([]);
+    });
+    test("a neutral-network solicitation in execution opens the neutral network's entry page, shown at its first opening and after going back", async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      const login = { login: 'neutra', password: 'senha321' };
+      // Position 4 of that technician's day: a VTal connection with the attendance on.
+      const index = 4;
+      expect(
+        (
+          await page.request.post(`${DEV}/neutral-network`, {
+            data: {
+              login: login.login,
+              protocol: incidentIdAt(index),
+              integrator: 'vtal',
+              orders: 'awaiting',
+              auto: false,
+              calls: 'open',
+            },
+          })
+        ).ok(),
+      ).toBe(true);
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.goto('/');
+      const loginPage = page.getByTestId('login-page');
+      await expect(loginPage).toBeVisible({ timeout: 15_000 });
+      await loginPage.locator('input').first().fill(login.login);
+      await loginPage.locator('input[type=password]').fill(login.password);
+      await loginPage.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > index) break;
+      }
+      await page.evaluate(() => window.orvikTest?.setOnline(true));
+      expect(
+        await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(index)),
+      ).toBe(true);
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-neutral-detail.png` });
+      await visitTwice(page, device.name, 'detail-assignment-page', {
+        name: 'neutral-network',
+        tap: async (p) => {
+          const drawer = p.getByTestId('classic-drawer');
+          // Back from the entry page the drawer may still be open.
+          if (!(await drawer.getByRole('button', { name: 'Rede Neutra' }).isVisible()))
+            await detail.last().getByTestId('open-actions').click();
+          await drawer.getByRole('button', { name: 'Rede Neutra' }).click();
+        },
+        screen: 'neutral-network-entry-page',
+      });
       expect(problems).toEqual([]);
     });
   });
