@@ -6,6 +6,7 @@ import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
 import { openDetail, openFromDrawer } from './provisioning_support';
 import { COMPANY } from './queue_support';
+import { openDetail as openMaterialsDetail, ROAD_INDEX as MATERIALS_INDEX } from './materials_support';
 import { OLT_LOGIN } from '../dev-backend/routes/dravon_olt';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
@@ -418,6 +419,30 @@ for (const device of SCREEN_DEVICES) {
           await drawer.getByRole('button', { name: 'Rede Neutra' }).click();
         },
         screen: 'neutral-network-entry-page',
+      });
+      expect(problems).toEqual([]);
+    });
+    test("a solicitation's allocated materials and the stock open from its drawer, each shown at its first opening and after going back", async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      await openMaterialsDetail(page, MATERIALS_INDEX);
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-materials-detail.png` });
+      await visitTwice(page, device.name, 'detail-assignment-page', {
+        name: 'allocated',
+        tap: (p) => openFromDrawer(p, 'Produtos e Patrimônios'),
+        screen: 'allocated-page',
+      });
+      await openFromDrawer(page, 'Produtos e Patrimônios');
+      await expectScreenVisible(page, 'allocated-page');
+      await visitTwice(page, device.name, 'allocated-page', {
+        name: 'stock',
+        tap: (p) =>
+          p.getByTestId('allocated-page').last().getByRole('button', { name: 'Meu estoque' }).click(),
+        screen: 'stock-page',
       });
       expect(problems).toEqual([]);
     });
