@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
-import { SWEEP_LOGIN } from '../dev-backend/seed';
+import { INVENTORY_LOGIN, SWEEP_LOGIN } from '../dev-backend/seed';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
@@ -444,6 +444,47 @@ for (const device of SCREEN_DEVICES) {
           p.getByTestId('allocated-page').last().getByRole('button', { name: 'Meu estoque' }).click(),
         screen: 'stock-page',
       });
+      expect(problems).toEqual([]);
+    });
+    test("a solicitation's inventories and product billing open from its drawer, each shown at its first opening and after going back", async ({
+      page,
+    }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      // Position 192 of that technician's day: in execution, its incident with both on, only read.
+      const index = 192;
+      await page.addInitScript(() => {
+        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+      });
+      await page.goto('/');
+      await page.waitForFunction(() => window.orvikTest !== undefined);
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible({ timeout: 15_000 });
+      const token = await tokenFor(INVENTORY_LOGIN);
+      await page.evaluate(
+        async ({ token, company }) => {
+          await window.orvikTest?.signIn(token, company);
+          await window.orvikTest?.storeUser();
+        },
+        { token, company: COMPANY },
+      );
+      expect(
+        (
+          await page.request.post(`${DEV}/seed`, { data: { assignments: 200, login: INVENTORY_LOGIN.login } })
+        ).ok(),
+      ).toBe(true);
+      expect(await page.evaluate(() => window.orvikTest?.download())).toBeGreaterThan(index);
+      await page.evaluate(() => window.orvikTest?.setOnline(true));
+      expect(
+        await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(index)),
+      ).toBe(true);
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-inventory-detail.png` });
+      const fromDetail: Hop[] = [
+        { name: 'inventories', tap: (p) => openFromDrawer(p, 'Inventários'), screen: 'inventory-page' },
+        { name: 'billing', tap: (p) => openFromDrawer(p, 'Faturamento de Produtos'), screen: 'billing-page' },
+      ];
+      for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
       expect(problems).toEqual([]);
     });
   });
