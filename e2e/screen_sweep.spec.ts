@@ -4,6 +4,7 @@ import { INVENTORY_LOGIN, SWEEP_LOGIN } from '../dev-backend/seed';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { openDetail, openFromDrawer } from './provisioning_support';
 import { COMPANY } from './queue_support';
 import { openDetail as openMaterialsDetail, ROAD_INDEX as MATERIALS_INDEX } from './materials_support';
@@ -16,6 +17,14 @@ import type { TestPagesHook } from '../src/flavors/test_page_hooks';
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
 const SHOTS = 'test-results/screen-sweep';
+
+// A fake camera that shows no code, for the scanner pages: each stays open until left.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 /** What a person would call broken: console errors, uncaught errors and any address answering 404. */
 function watchProblems(page: Page): string[] {
@@ -485,6 +494,36 @@ for (const device of SCREEN_DEVICES) {
         { name: 'billing', tap: (p) => openFromDrawer(p, 'Faturamento de Produtos'), screen: 'billing-page' },
       ];
       for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+// The scanner pages, on the fake camera.
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the scanner pages at the ${device.name}`, () => {
+    test.describe.configure({ mode: 'serial' });
+    test.use({
+      ...device.use,
+      locale: 'pt-BR',
+      permissions: ['camera'],
+    });
+
+    test("the stock's scanner, shown at its first opening and after going back", async ({ page }) => {
+      test.slow();
+      const problems = watchProblems(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      await openMaterialsDetail(page, MATERIALS_INDEX);
+      await openFromDrawer(page, 'Produtos e Patrimônios');
+      await expectScreenVisible(page, 'allocated-page');
+      await page.getByTestId('allocated-page').last().getByRole('button', { name: 'Meu estoque' }).click();
+      const stock = page.getByTestId('stock-page').last();
+      await expectScreenVisible(page, stock);
+      await visitTwice(page, `scanner-${device.name}`, 'stock-page', {
+        name: 'stock-scanner',
+        tap: () => stock.getByRole('button', { name: 'Ler código' }).click(),
+        screen: 'scanner-page',
+      });
       expect(problems).toEqual([]);
     });
   });
