@@ -4,7 +4,7 @@ import { CANDIDATE_SERIALS, MARKUP_VALUE, PAIRED_SERIAL } from '../dev-backend/r
 import { API_BASE_PATH } from '../dev-backend/server';
 import type { TestActivationPath, TestPagesHook } from '../src/flavors/test_page_hooks';
 import { addFault, COMPANY, signInToken } from './queue_support';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
 
 const E2E_HOST = HOSTS.app;
@@ -164,7 +164,7 @@ async function nextRead(page: Page, hash: string): Promise<void> {
 }
 
 test.describe('the activation path', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('Fibrasil: one activation, the wait on the clock, a refused certification redone, finish', async ({
     page,
@@ -287,7 +287,7 @@ async function accessible(page: Page, testInfo: TestInfo, label: string, include
 for (const { name: language, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`accessibility, ${locale} at ${String(size.width)}x${String(size.height)}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
       const t = TEXTS[locale];
       const name = `activation-${language}-${size.name}`;
 

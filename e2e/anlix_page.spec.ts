@@ -9,7 +9,7 @@ import {
 import { API_BASE_PATH } from '../dev-backend/server';
 import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hooks';
 import { addFault, COMPANY, signInToken } from './queue_support';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
 
 const E2E_HOST = HOSTS.app;
@@ -109,7 +109,7 @@ async function accessible(page: Page, testInfo: TestInfo, label: string, include
 }
 
 test.describe('the Anlix page', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('lists the routers masked, synchronises through the retry window, and updates after the comparison', async ({
     page,
@@ -184,7 +184,7 @@ test.describe('the Anlix page', () => {
 for (const { locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`accessibility, ${locale} at ${String(size.width)}x${String(size.height)}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
       const t = TEXTS[locale];
 
       test('loading, the list and the comparison', async ({ page }, testInfo) => {

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
@@ -56,12 +57,14 @@ test.describe('in Portuguese', () => {
   }) => {
     await signedInApp(page);
     await open(page, '/tasks');
+    await expectScreenVisible(page, 'tasks-page');
     const rows = page.getByTestId('task-row');
     await expect(rows).toHaveCount(10);
     await expect(page.getByRole('button', { name: 'Mostrar mais' })).toBeVisible();
 
     await rows.first().click();
     const detail = page.getByTestId('detail-assignment-page');
+    await expectScreenVisible(page, detail);
     await expect(detail).toBeVisible();
     await expect(detail.getByRole('tab')).toHaveCount(2);
 
@@ -94,7 +97,9 @@ test.describe('in Portuguese', () => {
   test('the back key closes the start confirmation before the page', async ({ page }) => {
     await signedInApp(page);
     await open(page, '/tasks');
+    await expectScreenVisible(page, 'tasks-page');
     await page.getByTestId('task-row').first().click();
+    await expectScreenVisible(page, 'detail-assignment-page');
     await page.getByTestId('open-actions').click();
     await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
     await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toBeVisible();
@@ -123,56 +128,63 @@ for (const { name: language, locale } of AXE_LOCALES) {
     test.use({ locale });
 
     for (const size of AXE_SIZES) {
-      test(`the task list, the detail page with each drawer, the confirmation, the MoTV sheet and the opening item pass axe at ${size.name} size`, async ({
-        page,
-      }, testInfo) => {
-        await page.setViewportSize({ width: size.width, height: size.height });
-        await signedInApp(page);
-        await open(page, '/tasks');
-        await expect(page.getByTestId('task-row')).toHaveCount(10);
-        // A snackbar of the kit may still be fading out; the kit's own page checks its colours.
-        await expectNoSeriousAxeFindings(page, testInfo, 'task list', { exclude: ['ion-toast'] });
+      test.describe(`as a ${size.name}`, () => {
+        test.use(sizeUse(size));
 
-        await page.getByTestId('task-row').first().click();
-        await page.getByTestId('open-actions').click();
-        await expect(page.getByTestId('classic-drawer')).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'classic drawer');
-        const start = language === 'pt' ? 'Iniciar atendimento' : 'Start service';
-        await page.getByTestId('classic-drawer').getByRole('button', { name: start }).click();
-        const dialog = page.getByRole('dialog', { name: start });
-        await expect(dialog).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'start confirmation');
-        await page.getByRole('button', { name: language === 'pt' ? 'Não' : 'No', exact: true }).click();
-        await expect(dialog).toHaveCount(0);
-        await page.locator('.detail-drawer-backdrop').click({ position: { x: 5, y: 5 } });
-        await page.getByRole('button', { name: language === 'pt' ? 'Voltar' : 'Return' }).click();
+        test(`the task list, the detail page with each drawer, the confirmation, the MoTV sheet and the opening item pass axe at ${size.name} size`, async ({
+          page,
+        }, testInfo) => {
+          await page.setViewportSize({ width: size.width, height: size.height });
+          await signedInApp(page);
+          await open(page, '/tasks');
+          await expectScreenVisible(page, 'tasks-page');
+          await expect(page.getByTestId('task-row')).toHaveCount(10);
+          // A snackbar of the kit may still be fading out; the kit's own page checks its colours.
+          await expectNoSeriousAxeFindings(page, testInfo, 'task list', { exclude: ['ion-toast'] });
 
-        // A solicitation of a field-service company, with MoTV.
-        const solicitation = assignmentIdAt(1);
-        await page.evaluate(async (id) => {
-          window.orvikTest?.setParameters({ isFromFsmRegion: true, hasFieldServiceModule: true });
-          await window.orvikTest?.setSwitch(id, 'hasMoTVIntegration', true);
-        }, solicitation);
-        expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), solicitation)).toBe(
-          true,
-        );
-        const detail = page.getByTestId('detail-assignment-page').last();
-        await expect(detail.getByRole('tab')).toHaveCount(3);
-        await detail.getByTestId('open-actions').click();
-        const drawer = page.getByTestId('fsm-drawer');
-        await expect(drawer).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'field-service drawer');
-        await drawer.getByRole('button', { name: 'MoTv' }).click();
-        const sheet = page.getByTestId('motv-view');
-        await expect(sheet).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'MoTV sheet');
-        await sheet.getByRole('button', { name: language === 'pt' ? 'Não' : 'No' }).click();
-        await expect(sheet).toHaveCount(0);
-        await page.locator('.detail-drawer-backdrop').click({ position: { x: 5, y: 5 } });
-        await detail.getByRole('tab').last().click();
-        await detail.getByTestId('open-solicitation').click();
-        await expect(page.getByText(language === 'pt' ? /^Aberta em/ : /^Opened in/)).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, 'open-solicitation dialog');
+          await page.getByTestId('task-row').first().click();
+          await expectScreenVisible(page, page.getByTestId('detail-assignment-page'));
+          await page.getByTestId('open-actions').click();
+          await expect(page.getByTestId('classic-drawer')).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, 'classic drawer');
+          const start = language === 'pt' ? 'Iniciar atendimento' : 'Start service';
+          await page.getByTestId('classic-drawer').getByRole('button', { name: start }).click();
+          const dialog = page.getByRole('dialog', { name: start });
+          await expect(dialog).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, 'start confirmation');
+          await page.getByRole('button', { name: language === 'pt' ? 'Não' : 'No', exact: true }).click();
+          await expect(dialog).toHaveCount(0);
+          await page.locator('.detail-drawer-backdrop').click({ position: { x: 5, y: 5 } });
+          await page.getByRole('button', { name: language === 'pt' ? 'Voltar' : 'Return' }).click();
+
+          // A solicitation of a field-service company, with MoTV.
+          const solicitation = assignmentIdAt(1);
+          await page.evaluate(async (id) => {
+            window.orvikTest?.setParameters({ isFromFsmRegion: true, hasFieldServiceModule: true });
+            await window.orvikTest?.setSwitch(id, 'hasMoTVIntegration', true);
+          }, solicitation);
+          expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), solicitation)).toBe(
+            true,
+          );
+          const detail = page.getByTestId('detail-assignment-page').last();
+          await expectScreenVisible(page, detail);
+          await expect(detail.getByRole('tab')).toHaveCount(3);
+          await detail.getByTestId('open-actions').click();
+          const drawer = page.getByTestId('fsm-drawer');
+          await expect(drawer).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, 'field-service drawer');
+          await drawer.getByRole('button', { name: 'MoTv' }).click();
+          const sheet = page.getByTestId('motv-view');
+          await expect(sheet).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, 'MoTV sheet');
+          await sheet.getByRole('button', { name: language === 'pt' ? 'Não' : 'No' }).click();
+          await expect(sheet).toHaveCount(0);
+          await page.locator('.detail-drawer-backdrop').click({ position: { x: 5, y: 5 } });
+          await detail.getByRole('tab').last().click();
+          await detail.getByTestId('open-solicitation').click();
+          await expect(page.getByText(language === 'pt' ? /^Aberta em/ : /^Opened in/)).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, 'open-solicitation dialog');
+        });
       });
     }
   });

@@ -4,7 +4,14 @@ import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { bestRoute } from '../dev-backend/routes/assignment_views';
 import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, type AxeCheckOptions } from './support/axe';
+import {
+  AXE_LOCALES,
+  AXE_SIZES,
+  expectNoSeriousAxeFindings,
+  type AxeCheckOptions,
+  sizeUse,
+} from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -82,6 +89,7 @@ async function openSolicitation(page: Page) {
   );
   expect(opened).toBe(true);
   const detail = page.getByTestId('detail-assignment-page').last();
+  await expectScreenVisible(page, detail);
   await expect(detail.getByRole('tab')).toHaveCount(4);
   return detail;
 }
@@ -210,12 +218,14 @@ test.describe('in Portuguese', () => {
     await expect(button).toBeVisible();
     await button.click();
     const list = page.getByTestId('client-history-page');
+    await expectScreenVisible(page, list);
     await expect(list.getByText(t('c_s_h_page_title'))).toBeVisible();
     // The open solicitation and the two undated entries are not listed.
     await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
     await expect(list.getByTestId('client-history-entry').first()).toContainText('Troca de roteador');
     await list.getByTestId('client-history-entry').first().click();
     const past = page.getByTestId('client-history-item-page');
+    await expectScreenVisible(page, past);
     await expect(past.getByTestId('details-view')).toBeVisible();
     await expect(past.getByTestId('row-title')).toContainText('Troca de roteador');
     await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
@@ -230,6 +240,7 @@ test.describe('in Portuguese', () => {
     const problems = await signedInApp(page);
     expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, false), TASK)).toBe(true);
     const detail = page.getByTestId('detail-assignment-page').last();
+    await expectScreenVisible(page, detail);
     const t = texts(ptBR);
     await expect(detail.getByRole('tab')).toHaveText([t('d_a_t_t_details'), t('d_a_t_t_historic')]);
     await expect(detail.getByTestId('details-view').locator('.detail-row')).toHaveCount(6);
@@ -245,87 +256,94 @@ for (const { name: language, locale } of AXE_LOCALES) {
     test.use({ locale });
 
     for (const size of AXE_SIZES) {
-      test(`the tabs, their dialogs and the customer's history pass axe at ${size.name} size`, async ({
-        page,
-      }, testInfo) => {
-        // Eleven screens and dialogs, each checked once it has settled.
-        test.setTimeout(180_000);
-        await page.setViewportSize({ width: size.width, height: size.height });
-        const t = texts(language === 'pt' ? ptBR : enUS);
-        await signedInApp(page);
-        const detail = await openSolicitation(page);
-        await expect(detail.getByRole('tab').first()).toHaveText(t('d_a_t_t_details'));
-        await expect(detail.getByTestId('row-protocol')).toContainText(t('d_a_m_protocol'));
-        await settledAxe(page, testInfo, 'details tab');
-        await detail.getByTestId('insignia-card').click();
-        await expect(page.getByTestId('insignia-dialog')).toBeVisible();
-        await settledAxe(page, testInfo, 'insignia dialog', { scrollContent: false });
-        await page
-          .getByTestId('insignia-dialog')
-          .getByRole('button', { name: t('d_a_p_close').toUpperCase() })
-          .click();
-        await detail.getByTestId('row-tag').click();
-        await expect(page.getByRole('dialog', { name: t('d_a_p_tag_detail') })).toBeVisible();
-        await settledAxe(page, testInfo, 'tag dialog', { scrollContent: false });
-        await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
+      test.describe(`as a ${size.name}`, () => {
+        test.use(sizeUse(size));
 
-        await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
-        await expect(detail.getByTestId('row-fantasyName')).toContainText(t('c_a_m_name_fantasy_name'));
-        await settledAxe(page, testInfo, 'customer tab');
-        await detail.getByTestId('row-address').click();
-        const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
-        await expect(addressDialog).toBeVisible();
-        await settledAxe(page, testInfo, 'address dialog', { scrollContent: false });
-        await page.getByRole('button', { name: t('g_m_e_close').toUpperCase(), exact: true }).click();
-        await detail.getByTestId('row-contacts').click();
-        await expect(page.getByTestId('contacts-view')).toBeVisible();
-        await settledAxe(page, testInfo, 'contacts dialog', { scrollContent: false });
-        await page
-          .getByTestId('contacts-view')
-          .getByRole('button', { name: t('g_m_e_close').toUpperCase() })
-          .click();
-
-        await detail.getByRole('tab', { name: 'Roteiro' }).click();
-        await expect(detail.getByTestId('route-origin')).toHaveText(t('a_m_e_origin'));
-        await settledAxe(page, testInfo, 'route tab');
-
-        await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-        await expect(detail.getByTestId('customer-history-button')).toBeVisible();
-        await settledAxe(page, testInfo, 'history tab');
-        const cards = detail.getByTestId('history-card');
-        if (
-          (await cards.count()) > 0 &&
-          (await cards.first().getAttribute('data-in-execution')) === 'false'
-        ) {
-          await cards.first().click();
-          await settledAxe(page, testInfo, 'report dialog', { scrollContent: false });
+        test(`the tabs, their dialogs and the customer's history pass axe at ${size.name} size`, async ({
+          page,
+        }, testInfo) => {
+          // Eleven screens and dialogs, each checked once it has settled.
+          test.setTimeout(180_000);
+          await page.setViewportSize({ width: size.width, height: size.height });
+          const t = texts(language === 'pt' ? ptBR : enUS);
+          await signedInApp(page);
+          const detail = await openSolicitation(page);
+          await expect(detail.getByRole('tab').first()).toHaveText(t('d_a_t_t_details'));
+          await expect(detail.getByTestId('row-protocol')).toContainText(t('d_a_m_protocol'));
+          await settledAxe(page, testInfo, 'details tab');
+          await detail.getByTestId('insignia-card').click();
+          await expect(page.getByTestId('insignia-dialog')).toBeVisible();
+          await settledAxe(page, testInfo, 'insignia dialog', { scrollContent: false });
+          await page
+            .getByTestId('insignia-dialog')
+            .getByRole('button', { name: t('d_a_p_close').toUpperCase() })
+            .click();
+          await detail.getByTestId('row-tag').click();
+          await expect(page.getByRole('dialog', { name: t('d_a_p_tag_detail') })).toBeVisible();
+          await settledAxe(page, testInfo, 'tag dialog', { scrollContent: false });
           await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
-        }
-        await detail.getByTestId('customer-history-button').click();
-        const list = page.getByTestId('client-history-page');
-        await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
-        await settledAxe(page, testInfo, "customer's history");
-        await list.getByTestId('client-history-entry').first().click();
-        const past = page.getByTestId('client-history-item-page');
-        await expect(past.getByTestId('row-title')).toBeVisible();
-        await settledAxe(page, testInfo, 'past solicitation details');
-        await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-        await expect(past.getByTestId('history-card')).toHaveCount(2);
-        await settledAxe(page, testInfo, 'past solicitation history');
 
-        // The calendar of the tasks, in the week and the month formats.
-        await page.evaluate(() => {
-          window.orvikTest?.open('/calendar_filter', { isSolicitation: false });
+          await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
+          await expect(detail.getByTestId('row-fantasyName')).toContainText(t('c_a_m_name_fantasy_name'));
+          await settledAxe(page, testInfo, 'customer tab');
+          await detail.getByTestId('row-address').click();
+          const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
+          await expect(addressDialog).toBeVisible();
+          await settledAxe(page, testInfo, 'address dialog', { scrollContent: false });
+          await page.getByRole('button', { name: t('g_m_e_close').toUpperCase(), exact: true }).click();
+          await detail.getByTestId('row-contacts').click();
+          await expect(page.getByTestId('contacts-view')).toBeVisible();
+          await settledAxe(page, testInfo, 'contacts dialog', { scrollContent: false });
+          await page
+            .getByTestId('contacts-view')
+            .getByRole('button', { name: t('g_m_e_close').toUpperCase() })
+            .click();
+
+          await detail.getByRole('tab', { name: 'Roteiro' }).click();
+          await expect(detail.getByTestId('route-origin')).toHaveText(t('a_m_e_origin'));
+          await settledAxe(page, testInfo, 'route tab');
+
+          await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+          await expect(detail.getByTestId('customer-history-button')).toBeVisible();
+          await settledAxe(page, testInfo, 'history tab');
+          const cards = detail.getByTestId('history-card');
+          if (
+            (await cards.count()) > 0 &&
+            (await cards.first().getAttribute('data-in-execution')) === 'false'
+          ) {
+            await cards.first().click();
+            await settledAxe(page, testInfo, 'report dialog', { scrollContent: false });
+            await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
+          }
+          await detail.getByTestId('customer-history-button').click();
+          const list = page.getByTestId('client-history-page');
+          await expectScreenVisible(page, list);
+          await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
+          await settledAxe(page, testInfo, "customer's history");
+          await list.getByTestId('client-history-entry').first().click();
+          const past = page.getByTestId('client-history-item-page');
+          await expectScreenVisible(page, past);
+          await expect(past.getByTestId('row-title')).toBeVisible();
+          await settledAxe(page, testInfo, 'past solicitation details');
+          await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+          await expect(past.getByTestId('history-card')).toHaveCount(2);
+          await settledAxe(page, testInfo, 'past solicitation history');
+
+          // The calendar of the tasks, in the week and the month formats.
+          await page.evaluate(() => {
+            window.orvikTest?.open('/calendar_filter', { isSolicitation: false });
+          });
+          const calendar = page.getByTestId('calendar-filter-page');
+          await expectScreenVisible(page, calendar);
+          await expect(calendar.getByTestId('calendar-day')).toHaveCount(7);
+          await expect(calendar.getByText(t('h_m_requests'))).toBeVisible();
+          await settledAxe(page, testInfo, 'calendar, week');
+          await calendar.getByTestId('calendar-format').click();
+          await calendar.getByTestId('calendar-format').click();
+          await expect(calendar.getByTestId('calendar-format')).toHaveText(t('c_f_m_e_month'));
+          await calendar.getByTestId('calendar-day').nth(10).click();
+          await settledAxe(page, testInfo, 'calendar, month');
         });
-        const calendar = page.getByTestId('calendar-filter-page');
-        await expect(calendar.getByTestId('calendar-day')).toHaveCount(7);
-        await expect(calendar.getByText(t('h_m_requests'))).toBeVisible();
-        await settledAxe(page, testInfo, 'calendar, week');
-        await calendar.getByTestId('calendar-format').click();
-        await calendar.getByTestId('calendar-format').click();
-        await expect(calendar.getByTestId('calendar-format')).toHaveText(t('c_f_m_e_month'));
-        await calendar.getByTestId('calendar-day').nth(10).click();
-        await settledAxe(page, testInfo, 'calendar, month');
       });
     }
   });

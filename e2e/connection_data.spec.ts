@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { ConnectionHarness } from './harness/connection_harness';
 import { addFault, apiRequests, COMPANY, signInToken } from './queue_support';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
 
 const HARNESS = '/e2e/harness/connection.html';
@@ -46,6 +47,7 @@ async function openConnection(page: Page, incidentId: number, download = true): 
   if (download) expect(await call(page, 'download')).toBe(true);
   const id = incidentId === 0 ? await call(page, 'incidentWithoutConnection') : incidentId;
   expect(await call(page, 'open', id)).toBe(true);
+  await expectScreenVisible(page, 'connection-data-page');
   await expect(page.getByTestId('connection-data-page')).toBeVisible();
 }
 
@@ -98,6 +100,7 @@ test.describe('the connection page', () => {
     await page.getByTestId('connection-splitter').click();
     await page.getByRole('button', { name: /List splitters from an access point/ }).click();
     const accessPoints = page.getByTestId('connection-access-point-page');
+    await expectScreenVisible(page, accessPoints);
     await expect(accessPoints.getByTestId('connection-picker-row').first()).toBeVisible();
     const search = accessPoints.getByRole('searchbox');
     await search.click();
@@ -106,6 +109,7 @@ test.describe('the connection page', () => {
     await accessPoints.getByTestId('connection-picker-row').first().click();
     await accessPoints.getByTestId('connection-access-point-confirm').click();
     const splitters = page.getByTestId('connection-splitter-page');
+    await expectScreenVisible(page, splitters);
     const other = splitters.getByTestId('connection-picker-row').filter({ hasText: 'Splitter 7' });
     await other.click();
     await expect(page.getByTestId('connection-splitter')).toContainText('Splitter 7');
@@ -185,95 +189,101 @@ for (const { name: language, locale } of AXE_LOCALES) {
     test.use({ locale });
 
     for (const size of AXE_SIZES) {
-      test(`passes axe at ${size.name} size: form, empty, loading, pickers and dialogs`, async ({
-        page,
-      }, testInfo) => {
-        test.setTimeout(180_000);
-        await page.setViewportSize(size);
-        const label = (state: string) => `${language}-${size.name}-${state}`;
-        const texts =
-          language === 'pt'
-            ? {
-                empty: 'Você não possui conexão',
-                accessPoints: /Listar splitters de um ponto de acesso/,
-                all: /Listar todos/,
-              }
-            : {
-                empty: 'You have no connection',
-                accessPoints: /List splitters from an access point/,
-                all: /List all splitters/,
-              };
+      test.describe(`as a ${size.name}`, () => {
+        test.use(sizeUse(size));
 
-        await openConnection(page, 0);
-        await expect(page.getByText(texts.empty)).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, label('empty'));
+        test(`passes axe at ${size.name} size: form, empty, loading, pickers and dialogs`, async ({
+          page,
+        }, testInfo) => {
+          test.setTimeout(180_000);
+          await page.setViewportSize(size);
+          const label = (state: string) => `${language}-${size.name}-${state}`;
+          const texts =
+            language === 'pt'
+              ? {
+                  empty: 'Você não possui conexão',
+                  accessPoints: /Listar splitters de um ponto de acesso/,
+                  all: /Listar todos/,
+                }
+              : {
+                  empty: 'You have no connection',
+                  accessPoints: /List splitters from an access point/,
+                  all: /List all splitters/,
+                };
 
-        await addFault({
-          kind: 'delay',
-          delayMs: 4_000,
-          pathPrefix: '/external/mobile/orvik/connections/all/',
-          times: 1,
-        });
-        await openConnection(page, INCIDENT, false);
-        await expect(
-          page
-            .getByTestId('connection-data-page')
-            .getByRole('progressbar')
-            .or(page.locator('.qx-load-indicator, ion-spinner'))
-            .first(),
-        ).toBeVisible();
-        await expectNoSeriousAxeFindings(page, testInfo, label('loading'), { scrollContent: false });
-        await expect(page.getByTestId('connection-form')).toBeVisible({ timeout: 15_000 });
-        await page.getByRole('textbox').first().fill('changed');
-        await expectNoSeriousAxeFindings(page, testInfo, label('form'));
+          await openConnection(page, 0);
+          await expect(page.getByText(texts.empty)).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, label('empty'));
 
-        for (const [row, picker] of [
-          ['connection-onu', 'connection-onu-picker'],
-          ['connection-equipment-type', 'connection-equipment-picker'],
-          ['connection-port', 'connection-port-picker'],
-        ] as const) {
-          await page.getByTestId(row).click();
-          await expect(page.getByTestId(picker)).toBeVisible();
+          await addFault({
+            kind: 'delay',
+            delayMs: 4_000,
+            pathPrefix: '/external/mobile/orvik/connections/all/',
+            times: 1,
+          });
+          await openConnection(page, INCIDENT, false);
+          await expect(
+            page
+              .getByTestId('connection-data-page')
+              .getByRole('progressbar')
+              .or(page.locator('.qx-load-indicator, ion-spinner'))
+              .first(),
+          ).toBeVisible();
+          await expectNoSeriousAxeFindings(page, testInfo, label('loading'), { scrollContent: false });
+          await expect(page.getByTestId('connection-form')).toBeVisible({ timeout: 15_000 });
+          await page.getByRole('textbox').first().fill('changed');
+          await expectNoSeriousAxeFindings(page, testInfo, label('form'));
+
+          for (const [row, picker] of [
+            ['connection-onu', 'connection-onu-picker'],
+            ['connection-equipment-type', 'connection-equipment-picker'],
+            ['connection-port', 'connection-port-picker'],
+          ] as const) {
+            await page.getByTestId(row).click();
+            await expect(page.getByTestId(picker)).toBeVisible();
+            await settled(page);
+            await expectNoSeriousAxeFindings(page, testInfo, label(picker), { scrollContent: false });
+            await page.keyboard.press('Escape');
+            await expect(page.getByTestId(picker)).toBeHidden();
+          }
+          const closeText = language === 'pt' ? 'FECHAR' : 'CLOSE';
+          for (const [rowName, state] of [
+            [language === 'pt' ? 'Plano' : 'Flat', 'plan-dialog'],
+            [language === 'pt' ? 'Endereço do Splitter' : 'Splitter Address', 'address-dialog'],
+          ] as const) {
+            await page.locator('.detail-adapter', { hasText: rowName }).first().click();
+            const close = page.getByRole('button', { name: closeText, exact: true });
+            await expect(close).toBeVisible();
+            await settled(page);
+            await expectNoSeriousAxeFindings(page, testInfo, label(state), {
+              scrollContent: false,
+              exclude: KIT_DESCRIPTION_BUTTONS,
+            });
+            await close.click();
+            await expect(close).toBeHidden();
+          }
+
+          await page.getByTestId('connection-splitter').click();
+          await expect(page.getByRole('button', { name: texts.accessPoints })).toBeVisible();
           await settled(page);
-          await expectNoSeriousAxeFindings(page, testInfo, label(picker), { scrollContent: false });
-          await page.keyboard.press('Escape');
-          await expect(page.getByTestId(picker)).toBeHidden();
-        }
-        const closeText = language === 'pt' ? 'FECHAR' : 'CLOSE';
-        for (const [rowName, state] of [
-          [language === 'pt' ? 'Plano' : 'Flat', 'plan-dialog'],
-          [language === 'pt' ? 'Endereço do Splitter' : 'Splitter Address', 'address-dialog'],
-        ] as const) {
-          await page.locator('.detail-adapter', { hasText: rowName }).first().click();
-          const close = page.getByRole('button', { name: closeText, exact: true });
-          await expect(close).toBeVisible();
-          await settled(page);
-          await expectNoSeriousAxeFindings(page, testInfo, label(state), {
+          await expectNoSeriousAxeFindings(page, testInfo, label('splitter-choice'), {
             scrollContent: false,
             exclude: KIT_DESCRIPTION_BUTTONS,
           });
-          await close.click();
-          await expect(close).toBeHidden();
-        }
-
-        await page.getByTestId('connection-splitter').click();
-        await expect(page.getByRole('button', { name: texts.accessPoints })).toBeVisible();
-        await settled(page);
-        await expectNoSeriousAxeFindings(page, testInfo, label('splitter-choice'), {
-          scrollContent: false,
-          exclude: KIT_DESCRIPTION_BUTTONS,
+          await page.getByRole('button', { name: texts.accessPoints }).click();
+          const accessPoints = page.getByTestId('connection-access-point-page');
+          await expectScreenVisible(page, accessPoints);
+          await expect(accessPoints.getByTestId('connection-picker-row').first()).toBeVisible();
+          await expect(page.getByTestId('connection-splitter-choice')).toBeHidden();
+          await settled(page);
+          await expectNoSeriousAxeFindings(page, testInfo, label('access-point-picker'));
+          await accessPoints.getByTestId('connection-access-point-confirm').click();
+          const splitters = page.getByTestId('connection-splitter-page');
+          await expectScreenVisible(page, splitters);
+          await expect(splitters.getByTestId('connection-picker-row').first()).toBeVisible();
+          await settled(page);
+          await expectNoSeriousAxeFindings(page, testInfo, label('splitter-picker'));
         });
-        await page.getByRole('button', { name: texts.accessPoints }).click();
-        const accessPoints = page.getByTestId('connection-access-point-page');
-        await expect(accessPoints.getByTestId('connection-picker-row').first()).toBeVisible();
-        await expect(page.getByTestId('connection-splitter-choice')).toBeHidden();
-        await settled(page);
-        await expectNoSeriousAxeFindings(page, testInfo, label('access-point-picker'));
-        await accessPoints.getByTestId('connection-access-point-confirm').click();
-        const splitters = page.getByTestId('connection-splitter-page');
-        await expect(splitters.getByTestId('connection-picker-row').first()).toBeVisible();
-        await settled(page);
-        await expectNoSeriousAxeFindings(page, testInfo, label('splitter-picker'));
       });
     }
   });

@@ -4,7 +4,7 @@ import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignmen
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { hashOf, TICKET_TYPES } from '../dev-backend/routes/neutral_network';
 import { MANEUVER_FAILURE } from '../dev-backend/routes/technical_actions';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
 import {
   API,
@@ -95,7 +95,7 @@ async function start(page: Page, index: number, locale: keyof typeof TEXTS = 'en
 }
 
 test.describe('the corrective actions from the view, at 360x740 in English', () => {
-  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('Fibrasil: a running door maneuver, a CTO maneuver failed by the operator, a repair and a ticket', async ({
     page,
@@ -289,7 +289,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
 for (const { name: language, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`the reconfiguration confirmation, ${locale} at ${String(size.width)}x${String(size.height)}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
 
       test('passes axe and "Go back" sends nothing', async ({ page }, testInfo: TestInfo) => {
         const t = TEXTS[locale];

@@ -10,7 +10,8 @@ import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/te
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import type {} from '../src/flavors/test_hooks';
 import { writeUpcAVideo } from './support/barcode_video';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { dialogNamed, post } from './materials_support';
 import { apiRequests, COMPANY } from './queue_support';
 import { HOSTS } from './support/hosts';
@@ -123,6 +124,7 @@ async function openDetail(page: Page, index = INDEX): Promise<string> {
   expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(index))).toBe(
     true,
   );
+  await expectScreenVisible(page, 'detail-assignment-page');
   await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
   return token.access_token;
 }
@@ -130,6 +132,7 @@ async function openDetail(page: Page, index = INDEX): Promise<string> {
 async function openFromDrawer(page: Page, entry: string, testId: string): Promise<void> {
   await page.getByTestId('open-actions').click();
   await page.getByTestId('classic-drawer').getByRole('button', { name: entry }).click();
+  await expectScreenVisible(page, testId);
   await expect(page.getByTestId(testId)).toBeVisible();
 }
 
@@ -159,7 +162,7 @@ async function lastSeq(): Promise<number> {
 const plain = (text: string | null): string => (text ?? '').replace(/\u00a0/g, ' ');
 
 test.describe('the inventory and the billing, in Portuguese', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('from the drawer: a patrimony scanned into the inventory, the inventory made, a product billed and a billing removed', async ({
     page,
@@ -173,9 +176,12 @@ test.describe('the inventory and the billing, in Portuguese', () => {
     await expect(rows.nth(1)).toContainText('Gerado automaticamente.');
 
     await page.getByTestId('inventory-page').getByRole('button', { name: t.add }).click();
+    await expectScreenVisible(page, 'inventory-products-page');
     await page.getByTestId('inventory-product-row').filter({ hasText: 'ONU GPON' }).click();
+    await expectScreenVisible(page, 'inventory-types-page');
     await page.getByTestId('inventory-type-row').filter({ hasText: 'Comodato' }).click();
     const resume = page.getByTestId('inventory-resume-page');
+    await expectScreenVisible(page, resume);
     await expect(resume.getByTestId('resume-product')).toHaveText('ONU GPON');
     const serial = resume.getByTestId('resume-serial');
     const tag = resume.getByTestId('resume-tag');
@@ -198,6 +204,7 @@ test.describe('the inventory and the billing, in Portuguese', () => {
     const scanned = await serial.inputValue();
     await resume.getByRole('button', { name: 'SALVAR' }).click();
     await expect(page.getByTestId('inventory-page')).toBeVisible();
+    await expectScreenVisible(page, 'inventory-page');
     await expect(rows).toHaveCount(3);
     await expect(rows.filter({ hasText: scanned })).toHaveCount(1);
 
@@ -214,6 +221,7 @@ test.describe('the inventory and the billing, in Portuguese', () => {
     await expect(billings.first()).toContainText('Quantidade (Unidade): 2');
     expect(plain(await billings.first().textContent())).toContain('R$ 25,00');
     await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+    await expectScreenVisible(page, 'billing-products-page');
     await page.getByTestId('billing-product-row').filter({ hasText: 'Taxa de instalação' }).click();
     const dialog = dialogNamed(page, t.addition);
     await expect(dialog.getByRole('button', { name: t.addButton })).toBeDisabled();
@@ -310,57 +318,62 @@ async function accessible(page: Page, testInfo: TestInfo, label: string): Promis
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`accessibility of the inventory and billing, ${language}`, () => {
-    test.use({ locale, viewport: { width: 360, height: 740 } });
     const t = TEXTS[locale];
 
-    test('every screen and dialog at both sizes', async ({ page }, testInfo) => {
-      // Two dozen checks of screens that are now drawn, each read whole by axe.
-      test.slow();
-      await openDetail(page, AXE_INDEX);
-      for (const size of AXE_SIZES) {
-        await page.setViewportSize({ width: size.width, height: size.height });
-        const at = `${language} ${size.name}`;
-        await openFromDrawer(page, t.inventoryEntry, 'inventory-page');
-        await expect(page.getByTestId('inventory-row').first()).toBeVisible();
-        await accessible(page, testInfo, `inventory ${at}`);
-        await page.getByTestId('inventory-row').first().click();
-        await accessible(page, testInfo, `inventory removal ${at}`);
-        await dialogNamed(page, t.removal).getByRole('button', { name: t.cancel }).click();
-        await page.getByRole('button', { name: t.makeInventory }).click();
-        await accessible(page, testInfo, `make inventory ${at}`);
-        await dialogNamed(page, t.makeInventory).getByRole('button', { name: t.cancel }).click();
-        await page.getByTestId('inventory-page').getByRole('button', { name: t.add }).click();
-        await expect(page.getByTestId('inventory-product-row')).toHaveCount(3);
-        await accessible(page, testInfo, `products ${at}`);
-        await page.getByTestId('inventory-product-row').first().click();
-        await expect(page.getByTestId('inventory-type-row')).toHaveCount(2);
-        await accessible(page, testInfo, `types ${at}`);
-        await page.getByTestId('inventory-type-row').first().click();
-        const resume = page.getByTestId('inventory-resume-page');
-        await resume.getByTestId('resume-serial').fill('');
-        await expect(resume.getByText(t.mandatory)).toBeVisible();
-        await accessible(page, testInfo, `summary ${at}`);
-        await resume.getByRole('button', { name: t.close }).click();
-        await expect(page.getByTestId('inventory-page')).toBeVisible();
-        await page.getByTestId('inventory-page').getByRole('button', { name: t.back }).click();
+    for (const size of AXE_SIZES) {
+      test.describe(`as a ${size.name}`, () => {
+        test.use({ locale, ...sizeUse(size) });
 
-        await openFromDrawer(page, t.billingEntry, 'billing-page');
-        await expect(page.getByTestId('billing-row').first()).toBeVisible();
-        await accessible(page, testInfo, `billing ${at}`);
-        await page.getByTestId('billing-row').first().click();
-        await accessible(page, testInfo, `billing removal ${at}`);
-        await dialogNamed(page, t.removal).getByRole('button', { name: t.cancel }).click();
-        await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
-        await expect(page.getByTestId('billing-product-row')).toHaveCount(3);
-        await accessible(page, testInfo, `billable products ${at}`);
-        await page.getByTestId('billing-product-row').nth(1).click();
-        await dialogNamed(page, t.addition).getByLabel(t.unit).selectOption({ index: 2 });
-        await accessible(page, testInfo, `add billing ${at}`);
-        await dialogNamed(page, t.addition).getByRole('button', { name: t.cancel }).click();
-        await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
-        await page.getByTestId('billing-page').getByRole('button', { name: t.back }).click();
-        await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
-      }
-    });
+        test(`every screen and dialog at ${size.name} size`, async ({ page }, testInfo) => {
+          // Two dozen checks of screens that are now drawn, each read whole by axe.
+          test.slow();
+          await openDetail(page, AXE_INDEX);
+          {
+            await page.setViewportSize({ width: size.width, height: size.height });
+            const at = `${language} ${size.name}`;
+            await openFromDrawer(page, t.inventoryEntry, 'inventory-page');
+            await expect(page.getByTestId('inventory-row').first()).toBeVisible();
+            await accessible(page, testInfo, `inventory ${at}`);
+            await page.getByTestId('inventory-row').first().click();
+            await accessible(page, testInfo, `inventory removal ${at}`);
+            await dialogNamed(page, t.removal).getByRole('button', { name: t.cancel }).click();
+            await page.getByRole('button', { name: t.makeInventory }).click();
+            await accessible(page, testInfo, `make inventory ${at}`);
+            await dialogNamed(page, t.makeInventory).getByRole('button', { name: t.cancel }).click();
+            await page.getByTestId('inventory-page').getByRole('button', { name: t.add }).click();
+            await expect(page.getByTestId('inventory-product-row')).toHaveCount(3);
+            await accessible(page, testInfo, `products ${at}`);
+            await page.getByTestId('inventory-product-row').first().click();
+            await expect(page.getByTestId('inventory-type-row')).toHaveCount(2);
+            await accessible(page, testInfo, `types ${at}`);
+            await page.getByTestId('inventory-type-row').first().click();
+            const resume = page.getByTestId('inventory-resume-page');
+            await resume.getByTestId('resume-serial').fill('');
+            await expect(resume.getByText(t.mandatory)).toBeVisible();
+            await accessible(page, testInfo, `summary ${at}`);
+            await resume.getByRole('button', { name: t.close }).click();
+            await expect(page.getByTestId('inventory-page')).toBeVisible();
+            await page.getByTestId('inventory-page').getByRole('button', { name: t.back }).click();
+
+            await openFromDrawer(page, t.billingEntry, 'billing-page');
+            await expect(page.getByTestId('billing-row').first()).toBeVisible();
+            await accessible(page, testInfo, `billing ${at}`);
+            await page.getByTestId('billing-row').first().click();
+            await accessible(page, testInfo, `billing removal ${at}`);
+            await dialogNamed(page, t.removal).getByRole('button', { name: t.cancel }).click();
+            await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+            await expect(page.getByTestId('billing-product-row')).toHaveCount(3);
+            await accessible(page, testInfo, `billable products ${at}`);
+            await page.getByTestId('billing-product-row').nth(1).click();
+            await dialogNamed(page, t.addition).getByLabel(t.unit).selectOption({ index: 2 });
+            await accessible(page, testInfo, `add billing ${at}`);
+            await dialogNamed(page, t.addition).getByRole('button', { name: t.cancel }).click();
+            await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
+            await page.getByTestId('billing-page').getByRole('button', { name: t.back }).click();
+            await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
+          }
+        });
+      });
+    }
   });
 }

@@ -6,7 +6,7 @@ import { API_BASE_PATH, DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } fr
 import { passwordGrantFields, postForm } from '../dev-backend/test_client';
 import type { TestManeuversHook } from '../src/flavors/test_hooks_maneuvers';
 import { COMPANY } from './queue_support';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
 import { HOSTS } from './support/hosts';
 
@@ -145,7 +145,7 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 test.describe('the maneuvers and tickets road', () => {
-  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('a running door maneuver is polled to done and "Come back" closes it', async ({ page }) => {
     await start(page);
@@ -275,7 +275,7 @@ test.describe('the maneuvers and tickets road', () => {
 for (const { name: language, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`accessibility, ${locale} at ${String(size.width)}x${String(size.height)}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
       const t = TEXTS[locale];
       const name = `maneuvers-${language}-${size.name}`;
 

@@ -2,7 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { MATERIALS_TEXTS } from '../dev-backend/routes/materials';
 import { SAP_SERIAL } from '../dev-backend/generator/materials_generator';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import {
   AXE_INDEX,
   dialogNamed,
@@ -22,7 +23,7 @@ const INCIDENT = incidentIdAt(ROAD_INDEX);
 test.describe.configure({ mode: 'serial' });
 
 test.describe('the allocated materials and the stock, in Portuguese', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('from the drawer: sort and search, return a product and a patrimony to a customer', async ({
     page,
@@ -30,8 +31,10 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
     const t = TEXTS['pt-BR'];
     await post('/reset', {});
     const token = await openDetail(page, ROAD_INDEX);
+    await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
     const since = await lastSeq();
     await openAllocated(page, t.drawerEntry);
+    await expectScreenVisible(page, 'allocated-page');
 
     const products = page.getByTestId('allocated-product-row');
     await expect(products).toHaveCount(3);
@@ -81,6 +84,7 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
     // The stock: a SAP patrimony with its serial, then a product from one of its documents.
     await page.getByRole('button', { name: t.stock }).click();
     const stockPage = page.getByTestId('stock-page');
+    await expectScreenVisible(page, stockPage);
     await expect(stockPage).toBeVisible();
     await expect(stockPage.getByTestId('stock-product-row')).toHaveCount(2);
     await stockPage.getByRole('tab', { name: t.patrimonies }).click();
@@ -104,6 +108,7 @@ test.describe('the allocated materials and the stock, in Portuguese', () => {
       stockPage.getByTestId('stock-product-row').filter({ hasText: 'Conector SC/APC' }),
     ).toContainText('20.5 un');
     await stockPage.getByRole('button', { name: t.back }).click();
+    await expectScreenVisible(page, 'allocated-page');
     await expect(page.getByTestId('allocated-patrimony-row').filter({ hasText: 'ONU Huawei' })).toBeVisible();
 
     const a = String(ASSIGNMENT);
@@ -156,12 +161,14 @@ async function accessible(page: Page, testInfo: TestInfo, label: string): Promis
 for (const { name: language, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`accessibility, ${language} at ${String(size.width)}x${String(size.height)}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
       const t = TEXTS[locale];
 
       test('the allocated materials and their dialogs', async ({ page }, testInfo) => {
         await openDetail(page, AXE_INDEX);
+        await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
         await openAllocated(page, t.drawerEntry);
+        await expectScreenVisible(page, 'allocated-page');
         await expect(page.getByTestId('allocated-product-row')).toHaveCount(3);
         await expect(page.getByTestId('allocated-page').getByText(t.title, { exact: true })).toBeVisible();
         await accessible(page, testInfo, 'allocated products');
@@ -188,6 +195,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
 
         await page.getByRole('button', { name: t.stock }).click();
         const stockPage = page.getByTestId('stock-page');
+        await expectScreenVisible(page, stockPage);
         await expect(stockPage.getByTestId('stock-product-row')).toHaveCount(2);
         await accessible(page, testInfo, 'stock products');
         await stockPage.getByTestId('stock-product-row').filter({ hasText: 'Conector SC/APC' }).click();
@@ -205,6 +213,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await accessible(page, testInfo, 'allocate patrimony');
         await allocate.getByRole('button', { name: t.cancel }).click();
         await stockPage.getByRole('button', { name: t.scan }).click();
+        await expectScreenVisible(page, 'scanner-page');
         // No camera here: the view stays empty and a snackbar says so.
         await expect(page.getByTestId('scanner-view')).toBeAttached();
         await accessible(page, testInfo, 'scanner');

@@ -5,6 +5,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { FIBER_MARKUP, hashOf } from '../dev-backend/routes/neutral_network';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -61,8 +62,8 @@ const TEXTS = {
 } as const;
 
 const SETTINGS = [
-  { locale: 'pt-BR', viewport: { width: 360, height: 740 } },
-  { locale: 'en-US', viewport: { width: 1280, height: 800 } },
+  { locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true },
+  { locale: 'en-US', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
 ] as const;
 
 test.describe.configure({ mode: 'serial' });
@@ -128,6 +129,7 @@ async function openDrawerEntry(page: Page, index: number, neutral: string): Prom
     true,
   );
   const detail = page.getByTestId('detail-assignment-page').last();
+  await expectScreenVisible(page, detail);
   await expect(detail).toBeVisible();
   await detail.getByTestId('open-actions').click();
   await page.getByTestId('classic-drawer').getByRole('button', { name: neutral }).click();
@@ -152,7 +154,12 @@ const dialogNamed = (page: Page, name: string) => page.locator(`ion-modal[aria-l
 
 for (const setting of SETTINGS) {
   test.describe(`${setting.locale} at ${String(setting.viewport.width)}x${String(setting.viewport.height)}`, () => {
-    test.use({ locale: setting.locale, viewport: setting.viewport });
+    test.use({
+      locale: setting.locale,
+      viewport: setting.viewport,
+      isMobile: setting.isMobile,
+      hasTouch: setting.hasTouch,
+    });
 
     test('the neutral network: the drawer check, the VTal orders on the clock, the fiber path and the calls', async ({
       page,
@@ -166,6 +173,7 @@ for (const setting of SETTINGS) {
       // A VTal connection: the entry page with its two buttons.
       await openDrawerEntry(page, VTAL_INDEX, t.neutral);
       const entry = page.getByTestId('neutral-network-entry-page').last();
+      await expectScreenVisible(page, entry);
       await expect(entry.getByRole('button', { name: t.activation })).toBeVisible();
       await expect(entry.getByRole('button', { name: t.diagnostic })).toBeVisible();
       await axe(page, testInfo, 'entry page, VTal', '[data-testid=neutral-network-entry-page]');
@@ -297,6 +305,7 @@ for (const setting of SETTINGS) {
         await control({ protocol: VTAL, integrator });
         await openDrawerEntry(page, VTAL_INDEX, TEXTS[setting.locale].neutral);
         const entry = page.getByTestId('neutral-network-entry-page').last();
+        await expectScreenVisible(page, entry);
         await expect(entry.getByTestId(testId)).toBeVisible();
         await axe(page, testInfo, `entry page, ${integrator}`, '[data-testid=neutral-network-entry-page]');
         await entry.getByTestId('nn-back').click();

@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests } from './queue_support';
 import { described, openDetail, openFromDrawer, TEXTS } from './provisioning_support';
+import { expectScreenVisible } from './support/visible';
 
 // Each spec run its own assignment of the technician's day: the records and reservations it
 // changes stay its own. Position 9 is a solicitation in execution.
@@ -32,6 +33,8 @@ const mine = async (incidentId: number) => {
 test.use({
   locale: 'en-US',
   viewport: { width: 360, height: 740 },
+  isMobile: true,
+  hasTouch: true,
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium(),
@@ -53,8 +56,10 @@ test.describe('the provisioning road', () => {
     const incident = incidentIdAt(ROAD_INDEX);
     const before = (await mine(incident)).length;
     const problems = await openDetail(page, ROAD_INDEX);
+    await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
     await openFromDrawer(page, t.drawerEntry);
     const provisioning = page.getByTestId('provisioning-page');
+    await expectScreenVisible(page, provisioning);
     await expect(provisioning).toBeVisible();
     const rows = provisioning.getByTestId('provisioning-list').getByRole('button');
     const tab = (index: 0 | 1 | 2) => provisioning.getByRole('tab', { name: t.tabs[index], exact: true });
@@ -76,6 +81,7 @@ test.describe('the provisioning road', () => {
     await form.getByRole('button', { name: t.scan }).click();
     await expect(page.getByTestId('provisioning-scanner-page')).toBeVisible();
     await expect(page.getByTestId('provisioning-scanner-page')).toBeHidden({ timeout: 20_000 });
+    await expectScreenVisible(page, provisioning);
     await expect(form.getByRole('textbox', { name: 'Serial' })).toHaveValue(SCANNED_SERIAL);
     await form.getByRole('button', { name: 'Slot OLT / Port OLT' }).click();
     const found = slotPortOf(SCANNED_SERIAL);
@@ -152,8 +158,10 @@ test.describe('the provisioning road', () => {
         .map(described);
     const before = (await logged()).length;
     const problems = await openDetail(page, ROAD_INDEX);
+    await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
     await openFromDrawer(page, 'Port Reservation');
     const reservations = page.getByTestId('port-reservation-page');
+    await expectScreenVisible(page, reservations);
     const items = reservations.getByTestId('port-reservation-item');
     await expect(items).toHaveCount(5);
     await expect(items.first()).toContainText('CTO Centro 01');

@@ -39,8 +39,8 @@ const TEXTS = {
 } as const;
 
 const SETTINGS = [
-  { locale: 'pt-BR', viewport: { width: 360, height: 740 } },
-  { locale: 'en-US', viewport: { width: 1280, height: 800 } },
+  { locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true },
+  { locale: 'en-US', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
 ] as const;
 
 test.describe.configure({ mode: 'serial' });
@@ -64,7 +64,12 @@ async function axe(page: Page, testInfo: TestInfo, label: string, include: strin
 
 for (const setting of SETTINGS) {
   test.describe(`${setting.locale} at ${String(setting.viewport.width)}x${String(setting.viewport.height)}`, () => {
-    test.use({ locale: setting.locale, viewport: setting.viewport });
+    test.use({
+      locale: setting.locale,
+      viewport: setting.viewport,
+      isMobile: setting.isMobile,
+      hasTouch: setting.hasTouch,
+    });
 
     test('the technical actions: the activation check and a confirmed repair sent once', async ({
       page,

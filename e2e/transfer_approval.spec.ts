@@ -4,7 +4,8 @@ import { TRANSFER_TEXTS } from '../dev-backend/routes/transfer_approval';
 import { TRANSFER_APPROVAL_LOGIN } from '../dev-backend/seed';
 import { API_BASE_PATH } from '../dev-backend/server';
 import type {} from '../src/flavors/test_hooks';
-import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
 
 const E2E_HOST = HOSTS.app;
@@ -106,10 +107,12 @@ async function signIn(page: Page): Promise<void> {
   await login.locator('input[type=password]').fill(TRANSFER_APPROVAL_LOGIN.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, 'home-page');
 }
 
 async function openFromHome(page: Page): Promise<void> {
   await page.getByTestId('card-materials').click();
+  await expectScreenVisible(page, 'transfer-approval-page');
   await expect(page.getByTestId('transfer-approval-page')).toBeVisible();
 }
 
@@ -133,7 +136,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 test.describe.configure({ mode: 'serial' });
 
 test.describe('transfer approval, in Portuguese', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('from home: accept one, reject one, return a product and a patrimony; each request once', async ({
     page,
@@ -224,7 +227,7 @@ test.describe('transfer approval, in Portuguese', () => {
 });
 
 test.describe('transfer approval, failures, switch and connection', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
 
   test('a refusal and a malformed answer say why, keep the list and what was typed; the switch; offline', async ({
     page,
@@ -316,7 +319,7 @@ test.describe('transfer approval, failures, switch and connection', () => {
 for (const { name: localeName, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {
     test.describe(`transfer approval axe, ${localeName}, ${size.name}`, () => {
-      test.use({ locale, viewport: { width: size.width, height: size.height } });
+      test.use({ locale, ...sizeUse(size) });
 
       test('the three views and both return dialogs', async ({ page }, testInfo) => {
         const t = TEXTS[locale];

@@ -1,11 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
-/** The two screens every page is checked at: a small phone and a tablet held sideways. */
+/**
+ * The two screens every page is checked at: a small phone held as a phone (touch, mobile viewport)
+ * and a tablet held sideways. The device settings only take where a spec passes them to `test.use`.
+ */
 export const AXE_SIZES = [
-  { name: 'phone', width: 360, height: 740 },
-  { name: 'tablet', width: 1280, height: 800 },
+  { name: 'phone', width: 360, height: 740, isMobile: true, hasTouch: true },
+  { name: 'tablet', width: 1280, height: 800, isMobile: false, hasTouch: false },
 ] as const;
+
+/** The `test.use` settings of a size of {@link AXE_SIZES}: its viewport, as that device. */
+export function sizeUse(size: (typeof AXE_SIZES)[number]): {
+  viewport: { width: number; height: number };
+  isMobile: boolean;
+  hasTouch: boolean;
+} {
+  return {
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.isMobile,
+    hasTouch: size.hasTouch,
+  };
+}
 
 /** The interface languages, as the browser reports them; the app follows the device. */
 export const AXE_LOCALES = [
