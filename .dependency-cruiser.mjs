@@ -11,6 +11,10 @@ const FRAME = '^src/(app_frame\\.tsx|binds\\.ts|global_controller\\.ts|global_se
 // The frame without GlobalController, which the kits' body and loader read as screens do.
 const FRAME_BUT_GLOBAL = '^src/(app_frame\\.tsx|binds\\.ts|routes/|flavors/)';
 const KITS = '^src/(widgets|app/components)/';
+// Models, helpers, texts and the flavour settings with the route names: read by every layer above the state.
+const HELPERS = '^src/(app/models|app/util|utilities|lang|config)/';
+// Device plugins, reached through the platform ports only.
+const PLUGINS = '^node_modules/(@capacitor|@capacitor-community|@capawesome|capacitor-)';
 
 export default {
   forbidden: [
@@ -60,10 +64,34 @@ export default {
       from: { path: KITS, pathNot: TESTS },
       to: { path: [SCREENS, FRAME_BUT_GLOBAL], pathNot: TESTS },
     },
+    {
+      name: 'screens-not-frame',
+      severity: 'error',
+      comment:
+        'A screen never imports the frame (entry points, routes, wiring): route names and flavour settings live in src/config/. GlobalController it may show.',
+      from: { path: SCREENS, pathNot: TESTS },
+      to: { path: FRAME_BUT_GLOBAL, pathNot: TESTS },
+    },
+    {
+      name: 'helpers-not-up',
+      severity: 'error',
+      comment:
+        'Models, helpers, texts and settings never reach a screen, its controller, a kit or the frame.',
+      from: { path: HELPERS, pathNot: TESTS },
+      to: { path: [SCREENS, FRAME, KITS], pathNot: TESTS },
+    },
+    {
+      name: 'plugins-only-in-platform',
+      severity: 'error',
+      comment:
+        'A device plugin is called through its port in src/platform/, so tests and the browser can stand in for it.',
+      from: { path: '^src/', pathNot: ['^src/platform/', TESTS] },
+      to: { path: PLUGINS },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^src/',
+    includeOnly: ['^src/', PLUGINS],
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.app.json' },
     enhancedResolveOptions: {

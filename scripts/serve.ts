@@ -34,7 +34,7 @@ const backend = await startBackend({
   directions: directionsHost === '' ? undefined : { host: directionsHost },
 });
 // Several servers of one testing build side by side (the browser tests' workers): each page names
-// the back end beside it, which the testing build takes over its own (src/flavors/build_settings.ts).
+// the back end beside it, which the testing build takes over its own (src/config/build_settings.ts).
 const pageBackend = flag('page-backend', '') === '1';
 const pageSettings: Record<string, string | undefined> = {
   VITE_LOCAL_SERVER_ADDRESS: backend.systemPath,

@@ -6,7 +6,7 @@ import { Nav, ROOT_ROUTE } from './app/util/navigation';
 import { fireAndForget } from './base/fire_and_forget';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import { Binds } from './binds';
-import { F } from './flavors/flavor_config';
+import { F } from './config/flavor_config';
 import { AppPages } from './routes/app_pages';
 import { FirstScreenWatch } from './routes/first_screen';
 import { OverlayHost } from './routes/overlay_host';

@@ -7,7 +7,7 @@ import type { ProvisioningController } from './pages/connection/provisioning/pro
 import type { DetailAssignmentController } from './pages/detail_assignment/detail_assignment_controller';
 import type { FinishAttendanceController } from './pages/finish_attendance/finish_attendance_controller';
 import { GlobalController } from './global_controller';
-import { F } from './flavors/flavor_config';
+import { F } from './config/flavor_config';
 import type { HomeController } from './pages/home/home_controller';
 import type { LoginController } from './pages/login/login_controller';
 import type { SolicitationsController } from './pages/solicitations/solicitations_controller';

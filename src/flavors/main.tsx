@@ -11,7 +11,7 @@ import { afterFirstScreen } from '../routes/first_screen';
 import { debugPrint, errorText } from '../base/debug_log';
 import { wireApp } from './app_wiring';
 import { initTranslations } from './translations_setup';
-import { flavorFromMode, type Flavor } from './flavor';
+import { flavorFromMode, type Flavor } from '../config/flavor';
 import { runStartup } from './startup';
 
 // An unhandled rejection is a bug; make it visible in the debug log rather than silent.

@@ -4,9 +4,9 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { setPlatform } from '../platform/platform';
 import { CompanyModel } from '../app/models/company_model';
-import { HIGH_IMPORTANCE_CHANNEL, firebaseMessagingBackgroundHandler } from './app_config';
-import { Flavor } from './flavor';
-import { F } from './flavor_config';
+import { HIGH_IMPORTANCE_CHANNEL, firebaseMessagingBackgroundHandler } from '../config/app_config';
+import { Flavor } from '../config/flavor';
+import { F } from '../config/flavor_config';
 import { GlobalAppInfo } from '../app/models/global_app_info';
 import { runStartup } from './startup';
 

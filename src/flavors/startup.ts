@@ -1,9 +1,9 @@
 import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 import { platform } from '../platform/platform';
 import { wireSeams } from './seams_wiring';
-import { AppConfig } from './app_config';
-import { Flavor } from './flavor';
-import { F, fillPresetCompany } from './flavor_config';
+import { AppConfig } from '../config/app_config';
+import { Flavor } from '../config/flavor';
+import { F, fillPresetCompany } from '../config/flavor_config';
 
 /**
  * Everything start-up does before the frame shows, once per process: the flavour, the

@@ -7,7 +7,7 @@ import { Nav } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
 import { GlobalController } from '../global_controller';
 import { SOLUTIONS_ROUTE } from '../pages/solutions/solutions_route';
-import { Flavor } from './flavor';
+import { Flavor } from '../config/flavor';
 
 import { hookDeps as deps } from './test_hooks_load';
 

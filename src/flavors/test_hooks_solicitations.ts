@@ -1,4 +1,4 @@
-import { Flavor } from './flavor';
+import { Flavor } from '../config/flavor';
 
 import { hookDeps as deps } from './test_hooks_load';
 

@@ -42,7 +42,7 @@ import {
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
 } from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
-import { DIAGNOSTIC_ROUTE, RouteNames } from './route_names';
+import { DIAGNOSTIC_ROUTE, RouteNames } from '../config/route_names';
 // The sign-in is the first screen of a device with no one signed in: it comes with start-up.
 import { LoginPage } from '../pages/login/login_page';
 import {

@@ -1,6 +1,6 @@
 import { Nav } from '../app/util/navigation';
 import { fireAndForget } from '../base/fire_and_forget';
-import { DIAGNOSTIC_ROUTE } from './route_names';
+import { DIAGNOSTIC_ROUTE } from '../config/route_names';
 
 /** What a browser test reaches as `window.orvikTestOpen` in the testing build. */
 export interface TestOpenHook {

@@ -9,7 +9,7 @@ import { StorageName, storageNameText } from '../app/repository/storage_name';
 import { wireTestPlatform } from './test_platform';
 import { Nav, type SnackbarRequest } from '../app/util/navigation';
 import { registry } from '../app/util/registry';
-import { F } from '../flavors/flavor_config';
+import { F } from '../config/flavor_config';
 import { GlobalController } from '../global_controller';
 import { setCurrentLocale } from '../lang/translation_service';
 import type { MemoryPlatform } from '../platform/memory_platform';

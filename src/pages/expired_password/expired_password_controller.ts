@@ -5,7 +5,7 @@ import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { Nav } from '../../app/util/navigation';
 import { tr } from '../../lang/translation_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { ExpiredPasswordService } from './expired_password_service';
 
 // The central service's own rule for a new password starts with its length.

@@ -1,6 +1,6 @@
 import { ReturnData } from '../../app/models/return_data';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { F } from '../../flavors/flavor_config';
+import { F } from '../../config/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { callFailureMessage, jsonObjectOf } from '../login/login_service';

@@ -19,7 +19,7 @@ import { QxRequest } from '../../app/requests/qx_request';
 import { DIRECT_DOWNLOAD_TIMEOUT_MS, directDownload } from '../../app/repository/reference_downloads';
 import { STILL_ASSIGNED } from '../../global_controller';
 import { CompanyItemResponse } from './company_response';
-import { F } from '../../flavors/flavor_config';
+import { F } from '../../config/flavor_config';
 import { getPellData } from '../../app/util/tenant_value';
 import { LocationModel } from '../../app/models/location_model';
 import { RequestModel } from '../../app/models/request_model';

@@ -25,9 +25,9 @@ import type { Unsubscribe } from '../../platform/push_messaging/push_messaging_p
 import { SolicitationsController, type FullDownloadOptions } from '../solicitations/solicitations_controller';
 import { LoginController } from '../login/login_controller';
 import { NotificationService } from '../notification/notification_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { Nav } from '../../app/util/navigation';
-import { F } from '../../flavors/flavor_config';
+import { F } from '../../config/flavor_config';
 import { HomeService } from './home_service';
 import { LocationUserRequest } from './location_user_request';
 import { QueueOwner } from './queue_owner';

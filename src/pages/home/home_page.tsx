@@ -17,10 +17,10 @@ import { RequestsRepository } from '../../app/db/requests_repository';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { AppImage } from '../../flavors/flavor_config';
+import { AppImage } from '../../config/flavor_config';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { onScreenResize, screenSize } from '../../widgets/app/components/screen_size';
 import {
   deviceTypeOf,

@@ -6,7 +6,7 @@ import { TypeRequest } from '../../app/requests/type_request';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { UserRepository } from '../../app/repository/user_repository';
 import { transformToUrlEncoded } from '../../app/util/form_encoding';
-import { F } from '../../flavors/flavor_config';
+import { F } from '../../config/flavor_config';
 import { platform } from '../../platform/platform';
 import { companyListFromJson, type CompanyItemResponse } from './company_response';
 import type { LocationUserRequest } from './location_user_request';

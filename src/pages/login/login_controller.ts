@@ -11,7 +11,7 @@ import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { LoginService } from './login_service';
 
 // How many more times a failed central sign-in is repeated by itself before its message shows.

@@ -14,7 +14,7 @@ import { Nav, type SnackbarRequest } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
 import { setCurrentLocale } from '../../lang/translation_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { closeSolicitationOnDevice } from '../../test_support/local_close';
 import { closeSeededDatabase, SEEDED_PERSON_ID, seedDatabase } from '../../test_support/seeded_database';

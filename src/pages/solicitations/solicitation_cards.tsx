@@ -12,7 +12,7 @@ import { appState } from '../../app/state/app_state';
 import { Nav } from '../../app/util/navigation';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { DETAIL_ROUTE } from '../tasks/tasks_page';
 import { addressOf } from './road_map';
 import type { SolicitationsController } from './solicitations_controller';

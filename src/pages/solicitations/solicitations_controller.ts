@@ -36,7 +36,7 @@ import {
 } from './road_map';
 import { SolicitationsService } from './solicitations_service';
 import { FULL_DOWNLOAD } from './full_download';
-import { withPageSettings } from '../../flavors/build_settings';
+import { withPageSettings } from '../../config/build_settings';
 
 export { FULL_DOWNLOAD, type FullDownload, type FullDownloadOptions } from './full_download';
 

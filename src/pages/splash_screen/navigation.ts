@@ -1,5 +1,5 @@
 import { Nav } from '../../app/util/navigation';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import type { PrivacyPolicyArgs } from '../login/login_controller';
 
 /** The three replacements of the current route that the start-up decision makes. */

@@ -9,7 +9,7 @@ import { registry } from '../../app/util/registry';
 import { GlobalController } from '../../global_controller';
 import { platform } from '../../platform/platform';
 import type { VideoPlayerHandle } from '../../platform/video_player/video_player_port';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames } from '../../config/route_names';
 import { LoginController } from '../login/login_controller';
 
 export const WELCOME_VIDEO = assetUrl('assets/videos/login.mp4');

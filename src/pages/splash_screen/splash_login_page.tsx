@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { QxImageLocally } from '../../app/components/image/qx_image_locally';
 import { useController } from '../../app/util/use_controller';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { AppImage } from '../../flavors/flavor_config';
+import { AppImage } from '../../config/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { SplashLoginController } from './splash_login_controller';
 import '../sign_in_pages.css';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { QxImageLocally } from '../../app/components/image/qx_image_locally';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { AppImage } from '../../flavors/flavor_config';
+import { AppImage } from '../../config/flavor_config';
 import { tr } from '../../lang/translation_service';
 import { SPLASH_WAIT_MS, SplashStart } from './splash_start';
 import '../sign_in_pages.css';

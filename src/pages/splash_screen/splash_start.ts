@@ -8,7 +8,7 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Functions } from '../../app/util/functions';
 import { registry } from '../../app/util/registry';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../flavors/app_config';
+import { HIGH_IMPORTANCE_CHANNEL } from '../../config/app_config';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
