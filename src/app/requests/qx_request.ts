@@ -358,7 +358,7 @@ export class QxRequest {
   }
 
   /** The upload's envelope, with the answer's status when one came. */
-  private async _multipartSend(
+  async _multipartSend(
     address: string,
     authorization: string,
     file: string | undefined,

@@ -8,6 +8,7 @@ import { silenceDebugLog } from '../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../test_support/signed_in_backend';
 import { stubSignInSettings } from '../../test_support/sign_in_fixture';
 import { RequestsDataBase } from '../db/request_db';
+import { RequestsDbQueries } from '../db/request_db_queries';
 import { RequestsRepository } from '../db/requests_repository';
 import { CompanyModel } from '../models/company_model';
 import type { JsonMap } from '../models/json_fields';
@@ -19,6 +20,7 @@ import { appState } from '../state/app_state';
 import { registry } from '../util/registry';
 import { logEntriesWritten, QxRequest } from './qx_request';
 import { TypeRequest } from './type_request';
+import { QueueService } from '../../pages/queue/queue_service';
 
 /** Timers that never fire: only what a test runs happens. */
 const stillTimers: HomeTimers = {
@@ -214,5 +216,44 @@ describe('a token the back end no longer takes', () => {
     const updates = apiLog().filter((line) => line.includes('connections/update/'));
     expect(updates).toEqual(['PUT /connections/update/3 200', 'PUT /connections/update/4 200']);
     expect(await waiting()).toEqual([]);
+  });
+});
+
+describe('a row resent by hand with a token the back end no longer takes', () => {
+  it.each([
+    // case, how the token goes stale, what the back end answers the second time -> log, outcome
+    [
+      'renewed: sent once more with the new token',
+      200,
+      ['PUT /connections/update/3 401', 'PUT /connections/update/3 200'],
+      true,
+    ],
+    [
+      'refused again: not sent a third time',
+      401,
+      ['PUT /connections/update/3 401', 'PUT /connections/update/3 401'],
+      false,
+    ],
+  ] as const)('%s', async (_case, second, log, delivered) => {
+    await twoWritesWaiting();
+    backend.tokens.expireAccessTokens();
+    if (second === 401) {
+      backend.faults.add({
+        kind: 'status',
+        status: 401,
+        path: `${API_BASE_PATH}connections/update/3`,
+        body: { success: false, messages: [{ message: 'Unauthorized' }] },
+      });
+    }
+    backend.requests.clear();
+    const [row] = await RequestsDbQueries.i.getAllRequests();
+    if (row === undefined) throw new Error('No queued row.');
+
+    const outcome = await new QueueService().resendRequest(row);
+
+    expect(apiLog()).toEqual(log);
+    expect(grants()).toEqual(['refresh_token 200']);
+    expect(outcome.success).toBe(delivered);
+    if (delivered) expect(authorizations()[1]).not.toBe(authorizations()[0]);
   });
 });

@@ -18,6 +18,12 @@ import { platform } from '../../platform/platform';
 import { tr } from '../../lang/translation_service';
 
 const HTTP_OK = 200;
+const HTTP_UNAUTHORIZED = 401;
+
+interface Attempt {
+  status: number | undefined;
+  envelope: ApiResponse;
+}
 // No queued request is a GET: there is nothing to send again.
 const GET_NOT_RESENT = 'Requisições GET não são reenviadas.';
 
@@ -46,10 +52,25 @@ export class QueueService {
         params = refilled.data ?? '';
       }
 
-      const envelope =
-        isAttachment && (await isMultipartUpload(model))
-          ? await new QxRequest()._multipartRequest(model.path, authorization, model.imageLocalPath)
-          : await this.send(model.path, verb, authorization, params, isAttachment);
+      const multipart = isAttachment && (await isMultipartUpload(model));
+      const attempt = (token: string): Promise<Attempt> =>
+        multipart
+          ? new QxRequest()._multipartSend(
+              model.path,
+              token,
+              model.imageLocalPath,
+              QxRequest.timeouts.uploadMs,
+            )
+          : this.send(model.path, verb, token, params, isAttachment);
+      let sent = await attempt(authorization);
+      // A refused token was revoked or expired early: one renewal, then this request once more.
+      if (
+        sent.status === HTTP_UNAUTHORIZED &&
+        (await UserSession.renewRefusedToken(authorization)) === 'renewed'
+      ) {
+        sent = await attempt(await UserSession.auth());
+      }
+      const envelope = sent.envelope;
       // The answer goes to the caller: an upload is finished only once its row is done.
       if (envelope.success === true) return ReturnData.ok(envelope.response);
       return ReturnData.fail(envelope.messages?.[0]?.message ?? '');
@@ -68,7 +89,7 @@ export class QueueService {
     authorization: string,
     params: string,
     isUpload: boolean,
-  ): Promise<ApiResponse> {
+  ): Promise<Attempt> {
     const timeoutMs = isUpload ? QxRequest.timeouts.uploadMs : QxRequest.timeouts.requestMs;
     const request: HttpRequest =
       verb === TypeRequest.delete
@@ -86,12 +107,17 @@ export class QueueService {
             timeoutMs,
           };
     const answer = await platform().http.send(request);
-    if (answer.status === HTTP_OK) return readEnvelope(answer.body, answer.headers['content-type']);
+    if (answer.status === HTTP_OK) {
+      return { status: answer.status, envelope: readEnvelope(answer.body, answer.headers['content-type']) };
+    }
     const text = decodeAnswerBody(answer.body, answer.headers['content-type']);
-    return new ApiResponse({
-      success: false,
-      messages: [new ApiMessageItemResponse({ message: `${answer.reasonPhrase} \n \n ${text}` })],
-    });
+    return {
+      status: answer.status,
+      envelope: new ApiResponse({
+        success: false,
+        messages: [new ApiMessageItemResponse({ message: `${answer.reasonPhrase} \n \n ${text}` })],
+      }),
+    };
   }
 
   private _shouldSkipStartAttendance(model: RequestModel): Promise<boolean> {
