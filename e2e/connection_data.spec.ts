@@ -3,7 +3,8 @@ import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { ConnectionHarness } from './harness/connection_harness';
 import { addFault, apiRequests, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
+import { openDetail, openFromDrawer } from './provisioning_support';
 import { HOSTS } from './support/hosts';
 
 const HARNESS = '/e2e/harness/connection.html';
@@ -183,6 +184,34 @@ test.describe('the connection page', () => {
     await expect(toast(page, 'Porta já ocupada.')).toBeVisible();
   });
 });
+
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the connection page's app bar at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
+
+    test('its back arrow returns to the detail it was opened from, at each opening', async ({ page }) => {
+      // Position 9 of the provisioning technician's day: in execution, with a connection.
+      const problems = await openDetail(page, 9);
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail);
+      const connection = page.getByTestId('connection-data-page');
+      for (const round of ['first', 'again']) {
+        await test.step(round, async () => {
+          await openFromDrawer(page, 'Dados da Conexão');
+          await expectScreenVisible(page, connection, {
+            shot: `test-results/connection-app-bar-${device.name}-${round}.png`,
+          });
+          const back = connection.locator('ion-header').getByRole('button', { name: 'Voltar' });
+          await expect(back).toBeInViewport();
+          await back.click();
+          await expectScreenVisible(page, detail);
+          await expect(connection).toBeHidden();
+        });
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`the connection page in ${language}`, () => {

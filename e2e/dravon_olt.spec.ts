@@ -15,6 +15,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests, COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
+import { touchable } from './support/settled';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -262,6 +264,58 @@ test.describe('the OLT web application', () => {
     expect(printed.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
 });
+
+/** Signed in as the OLT technician, the day downloaded, on the detail of the solicitation in execution. */
+async function onTheDetail(page: Page): Promise<void> {
+  await moduleOn(page, true);
+  await started(page);
+  const token = await oltToken();
+  await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
+    token,
+    company: COMPANY,
+  });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+    if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > 0) break;
+  }
+  const id = assignmentIdAt(INDEX);
+  await page.evaluate(async (id) => {
+    await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+    await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.loadParameters();
+  }, id);
+  expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
+  await expectScreenVisible(page, page.getByTestId('detail-assignment-page'));
+}
+
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the patrimony sheet at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
+
+    test('opens with the page each time and leaves with it', async ({ page }) => {
+      const t = TEXTS['pt-BR'];
+      await onTheDetail(page);
+      const detail = page.getByTestId('detail-assignment-page');
+      const sheet = page.getByTestId('dravon-olt-sheet');
+      const openActions = detail.getByTestId('open-actions');
+      for (const round of ['first', 'again', 'third']) {
+        await test.step(round, async () => {
+          await openActions.click();
+          await page.getByTestId('classic-drawer').getByRole('button', { name: t.provisioning }).click();
+          await expectScreenVisible(page, 'dravon-olt-page');
+          await expect(sheet.getByTestId('dravon-olt-patrimony')).toHaveCount(4);
+          await expect(sheet).toBeInViewport();
+          // Back with the sheet still open: the page goes, and its sheet with it.
+          await page.goBack();
+          await expectScreenVisible(page, detail);
+          await expect(page.locator('ion-modal.dravon-olt-sheet.show-modal')).toHaveCount(0);
+          const box = await openActions.boundingBox();
+          expect(box).not.toBeNull();
+          if (box) await touchable(openActions, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        });
+      }
+    });
+  });
+}
 
 async function openDirectly(page: Page, clientName?: string): Promise<void> {
   await started(page);

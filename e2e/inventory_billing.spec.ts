@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import type {} from '../src/flavors/test_hooks';
 import { writeUpcAVideo } from './support/barcode_video';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { dialogNamed, post } from './materials_support';
 import { apiRequests, COMPANY } from './queue_support';
 import { HOSTS } from './support/hosts';
@@ -314,6 +314,40 @@ async function settled(page: Page): Promise<void> {
 async function accessible(page: Page, testInfo: TestInfo, label: string): Promise<void> {
   await settled(page);
   await expectNoSeriousAxeFindings(page, testInfo, label, { exclude: ['ion-toast'] });
+}
+
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the billing's labels at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
+
+    test('each figure stands under its own label: the quantity, the unit price and the total', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      await openDetail(page, AXE_INDEX);
+      await openFromDrawer(page, t.billingEntry, 'billing-page');
+      const row = page.getByTestId('billing-row').first();
+      await expect(row).toBeVisible();
+      // One line a child of the row's content: the title, then each label with its figure.
+      const shown = (await row.locator('.materials-row-content > *').allTextContents()).map(plain);
+      expect(shown.find((line) => line.startsWith('Quantidade'))).toMatch(/^Quantidade \(.+\): \d+$/);
+      expect(shown.filter((line) => line.includes('R$'))).toEqual([
+        expect.stringMatching(/^Valor total: R\$ \d+,\d\d$/),
+      ]);
+      await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+      await expectScreenVisible(page, 'billing-products-page');
+      await page.getByTestId('billing-product-row').first().click();
+      const dialog = dialogNamed(page, t.addition);
+      await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('2');
+      const figures = (await dialog.locator('.billing-value-row').allTextContents()).map(plain);
+      expect(figures).toEqual([
+        expect.stringMatching(/^Valor \(R\$\)R\$ \d+,\d\d$/),
+        expect.stringMatching(/^Valor total \(R\$\)R\$ \d+,\d\d$/),
+      ]);
+      await dialog.getByRole('button', { name: t.cancel }).click();
+      await expect(dialog).toBeHidden();
+    });
+  });
 }
 
 for (const { name: language, locale } of AXE_LOCALES) {

@@ -192,7 +192,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   b_m_e_item_successfully_added: 'Item adicionado com sucesso ao pedido de venda.',
   b_m_e_confirm_addition: 'Confirmar Adição',
   b_m_e_value: 'Valor',
-  b_m_e_amount: 'Quantidade',
+  b_m_e_amount: 'Valor total',
   b_m_e_quantity: 'Quantidade',
   b_m_e_fail_get_billings: 'Erro ao consultar faturamentos pendentes',
   b_m_e_remove_fail: 'Falha ao remover',

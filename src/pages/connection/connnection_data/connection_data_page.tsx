@@ -10,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
+  arrowBack,
   cardOutline,
   createOutline,
   hardwareChipOutline,
@@ -428,6 +429,16 @@ export const ConnectionDataPage = observer(function ConnectionDataPage() {
     <IonPage data-testid="connection-data-page">
       <IonHeader>
         <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={tr('d_a_p_go_back')}
+              onClick={() => {
+                Nav.back();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
           <IonTitle className="connection-title">{tr('c_m_e_connection')}</IonTitle>
           <IonButtons slot="end">
             <IonButton

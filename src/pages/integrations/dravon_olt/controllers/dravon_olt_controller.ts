@@ -166,6 +166,9 @@ export class DravonOltController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    // The page may stay in the router's stack after it is left: a sheet still open would stand
+    // over the page below and take its taps.
+    this.closePatrimonySelectionModal();
     this.bridgeService?.dispose();
     this.webViewController?.dispose();
     super.onClose();

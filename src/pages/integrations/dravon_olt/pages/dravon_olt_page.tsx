@@ -27,10 +27,12 @@ import { QxIconBadge } from '../../../../app/components/icons/qx_icon_badge';
 import { QxLoadIndicator } from '../../../../app/components/indicator/qx_load_indicator';
 import type { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
 import { Nav } from '../../../../app/util/navigation';
+import { registry } from '../../../../app/util/registry';
 import { useController } from '../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../base/fire_and_forget';
 import { GlobalController } from '../../../../global_controller';
 import { tr } from '../../../../lang/translation_service';
+import { useRouteVisit } from '../../../connection/neutral_network/use_route_visit';
 import { QxInputUnderline } from '../../../../widgets/app/components/input/qx_input_underline';
 import { MQButton } from '../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
 import { DravonOltController } from '../controllers/dravon_olt_controller';
@@ -292,7 +294,9 @@ export const DravonOltView = observer(function DravonOltView({
 
 /** "/dravon-olt": the set-up form, then the web application signed on for the technician. */
 export const DravonOltPage = observer(function DravonOltPage() {
-  const controller = useController(DravonOltController);
+  // The outlet shows this page again for the route's next opening: that opening has a controller
+  // of its own, whose sheet opens with it.
+  const { controller } = useRouteVisit(DravonOltController, () => registry.find(DravonOltController));
   const leave = () => {
     if (controller.handleBackNavigation()) Nav.back();
   };
