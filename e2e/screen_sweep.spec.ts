@@ -355,19 +355,13 @@ for (const device of SCREEN_DEVICES) {
       expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
       const detail = page.getByTestId('detail-assignment-page');
       await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-olt-detail.png` });
-      // The page opens with its patrimony sheet over it, closed here before going back: going back
-      // with it open leaves the sheet over the detail.
-      const sheet = page.getByTestId('dravon-olt-sheet');
+      // The page opens with its patrimony sheet over it; going back leaves it with the page.
       for (const round of ['first', 'again']) {
         await test.step(`olt-page (${round})`, async () => {
           await openFromDrawer(page, 'Provisionamento');
           await expectScreenVisible(page, 'dravon-olt-page', {
             shot: `${SHOTS}/${device.name}-olt-page-${round}.png`,
           });
-          if (await sheet.isVisible()) {
-            await sheet.getByRole('button', { name: 'Fechar' }).click();
-            await expect(sheet).toBeHidden();
-          }
           await page.goBack();
           await expectScreenVisible(page, detail, {
             shot: `${SHOTS}/${device.name}-olt-page-${round}-back.png`,
