@@ -1,5 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, camera, documentAttach, images, sync } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowForward,
+  camera,
+  cloudOfflineOutline,
+  documentAttach,
+  images,
+  sync,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
@@ -20,17 +28,45 @@ import { AttachmentsController } from './attachments_controller';
 import { AttachmentsProgressDialog } from './attachments_progress_dialog';
 import './attachments_page.css';
 
+/** Where the back end's part of the load stands, above the tiles that are already there. */
+const ServerStatus = observer(function ServerStatus({ controller }: { controller: AttachmentsController }) {
+  if (controller.isSyncing) {
+    return (
+      <div className="attachments-server-status" role="status" data-testid="attachments-syncing">
+        <span className="qx-spinner attachments-server-spinner" aria-hidden="true" />
+        <span>{tr('a_t_c_loading_server_attachments')}</span>
+      </div>
+    );
+  }
+  if (controller.isServerOffline) {
+    return (
+      <div className="attachments-server-status" role="status" data-testid="attachments-offline">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <span>{tr('a_t_c_server_attachments_offline')}</span>
+      </div>
+    );
+  }
+  return null;
+});
+
 /** The local grid: a page of tiles and the pager under it. */
 const LocalGrid = observer(function LocalGrid({ controller }: { controller: AttachmentsController }) {
   if (controller.localAttachments.length === 0) {
     return (
-      <p className="attachments-empty" data-testid="attachments-empty">
-        {tr('a_t_c_empty_attachments')}
-      </p>
+      <div className="attachments-grid-area">
+        <ServerStatus controller={controller} />
+        {/* "None" is only said once the back end has had its say. */}
+        {controller.isSyncing ? null : (
+          <p className="attachments-empty" data-testid="attachments-empty">
+            {tr('a_t_c_empty_attachments')}
+          </p>
+        )}
+      </div>
     );
   }
   return (
     <div className="attachments-grid-area">
+      <ServerStatus controller={controller} />
       <div className="attachments-grid" data-testid="attachments-grid">
         {controller.visibleAttachments.map((item, index) => (
           <AttachmentsAdapter key={item.id ?? `n${String(index)}`} item={item} controller={controller} />
