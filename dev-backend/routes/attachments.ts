@@ -76,6 +76,11 @@ export function resetAttachments(data: SeedData): void {
   for (const entry of found?.waiting ?? []) entry.release();
 }
 
+/** A new generated day starts without the uploads made to the day before. */
+export function forgetUploads(data: SeedData): void {
+  state(data).uploaded = [];
+}
+
 function letGo(found: AttachmentState, assignmentId: number): number {
   const going = found.waiting.filter((entry) => entry.assignmentId === assignmentId);
   found.waiting = found.waiting.filter((entry) => entry.assignmentId !== assignmentId);

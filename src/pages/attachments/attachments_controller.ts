@@ -156,10 +156,12 @@ export class AttachmentsController extends BaseController {
   isServerOffline = false;
   readonly service: AttachmentsService;
   private debounce: ReturnType<typeof setTimeout> | undefined;
-  /** The loads run one after another: two at once would store the same server file twice. */
-  private loads: Promise<void> = Promise.resolve();
-  /** Loads asked and not yet ended: only the last one to end takes the loader away. */
-  private loadsWaiting = 0;
+  /** The synchronisations run one after another: two at once would store a server file twice. */
+  private syncs: Promise<void> = Promise.resolve();
+  /** Loads that hold the loader: it goes only when none does. */
+  private loaderHolds = 0;
+  /** Loads whose back-end part is still on its way. */
+  private syncing = 0;
   /** The page of the uploads list being fetched, while one is. */
   private uploadsFetch: Promise<void> | undefined;
   /** Counts the tiles the intakes add, so that a read taken before one is never shown over it. */
@@ -200,7 +202,16 @@ export class AttachmentsController extends BaseController {
   /** Starts the controller for the screen: the argument, the uploads paging, then the load. */
   async init(): Promise<void> {
     const args = Nav.arguments() as AttachmentsArguments | undefined;
-    this.assignmentId = args?.assignmentId;
+    const assignmentId = args?.assignmentId;
+    runInAction(() => {
+      // Each opening starts on the first tab; the grid keeps its page only for the same assignment.
+      this.tabIndex = 0;
+      if (assignmentId !== this.assignmentId) {
+        this.currentPage = 1;
+        this.localAttachments = [];
+      }
+    });
+    this.assignmentId = assignmentId;
     if (!this.paging) this.startPaging();
     this._resetAllAttachmentsPagination();
     await this.getAttachments({ storedFirst: true });
@@ -234,45 +245,67 @@ export class AttachmentsController extends BaseController {
    * join them as they come. Without it (Synchronize) the loader stays until all of it is done.
    */
   getAttachments({ storedFirst = false }: { storedFirst?: boolean } = {}): Promise<void> {
+    this.loaderHolds += 1;
     runInAction(() => {
       this.isLoading = true;
     });
-    this.loadsWaiting += 1;
-    const load = this.loads.then(() => this.load(storedFirst));
-    this.loads = load;
-    return load;
+    return this.load(storedFirst);
   }
 
   private async load(storedFirst: boolean): Promise<void> {
     const assignmentId = this.assignmentId ?? 0;
+    let holding = true;
+    const release = (): void => {
+      if (!holding) return;
+      holding = false;
+      this.loaderHolds -= 1;
+      if (this.loaderHolds === 0) this.isLoading = false;
+    };
+    let counted = true;
+    this.syncing += 1;
+    const synced = (): void => {
+      if (!counted) return;
+      counted = false;
+      this.syncing -= 1;
+      this.isSyncing = this.syncing > 0;
+    };
     try {
-      runInAction(() => {
-        this.isLoading = true;
-      });
       if (storedFirst) {
         await this.showStoredRows(assignmentId);
         runInAction(() => {
-          if (this.loadsWaiting === 1) this.isLoading = false;
+          release();
           this.isSyncing = true;
         });
       }
-      const ids = (await DataBase.selectImages(assignmentId)) ?? [];
-      await this.service.getAttachments(assignmentId, ids);
+      const sync = this.syncs.then(() => this.synchronize(assignmentId));
+      this.syncs = sync;
+      await sync;
+      // The screen was opened again for another assignment meanwhile: its own load shows it.
+      if (this.assignmentId !== assignmentId) return;
       await this.showStoredRows(assignmentId);
       const online = appState.isOnline;
       runInAction(() => {
-        this.isSyncing = false;
+        synced();
         this.isServerOffline = !online;
       });
       if (online) await this.refreshUploads();
     } catch (error) {
       debugPrint(`AttachmentsController.getAttachments: ${errorText(error)}`);
     } finally {
-      this.loadsWaiting -= 1;
       runInAction(() => {
-        if (this.loadsWaiting === 0) this.isLoading = false;
-        this.isSyncing = false;
+        synced();
+        release();
       });
+    }
+  }
+
+  /** Brings the table up to date with the back end's list; never fails (the service answers). */
+  private async synchronize(assignmentId: number): Promise<void> {
+    try {
+      const ids = (await DataBase.selectImages(assignmentId)) ?? [];
+      await this.service.getAttachments(assignmentId, ids);
+    } catch (error) {
+      debugPrint(`AttachmentsController.synchronize: ${errorText(error)}`);
     }
   }
 
@@ -294,6 +327,7 @@ export class AttachmentsController extends BaseController {
               : await this.thumbnailOf(row.localPath);
         }),
       );
+      if (this.assignmentId !== assignmentId) return;
       if (edits === this.localEdits || attempt >= MAX_STORED_READS) {
         runInAction(() => {
           this.localAttachments = rows;

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import {
   arrowBack,
   arrowForward,
@@ -113,21 +122,42 @@ const AttachmentsBody = observer(function AttachmentsBody({
   );
 });
 
+/** One opening of the screen: its route entry, the assignment it was opened with and its controller. */
+interface Visit {
+  readonly routeId: string;
+  readonly assignment: AssignmentsItemModel | undefined;
+  readonly controller: AttachmentsController;
+}
+
+function visitNow(): Visit {
+  const current = Nav.current;
+  return {
+    routeId: current.id,
+    assignment: (current.args as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
+    controller: registry.isRegistered(AttachmentsController)
+      ? registry.find(AttachmentsController)
+      : registry.put(AttachmentsController, new AttachmentsController()),
+  };
+}
+
 /** The photos, videos and documents of one assignment; for a solicitation, the customer's uploads too. */
 export const AttachmentsPage = observer(function AttachmentsPage() {
-  const controller = useController(AttachmentsController, () => new AttachmentsController());
   const global = useController(GlobalController);
-  // Read once: while the viewer is on top, the current route's arguments are the viewer's.
-  const [assignment] = useState(
-    () => (Nav.arguments() as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
-  );
+  // The arguments are read at each opening, never later: while the viewer is on top, the current
+  // route's arguments are the viewer's. The outlet may keep the page that was left and show it
+  // again for the next opening, which is a visit of its own with its own load.
+  const [visit, setVisit] = useState(visitNow);
+  useIonViewWillEnter(() => {
+    if (Nav.current.id !== visit.routeId) setVisit(visitNow());
+  }, [visit]);
+  const { controller, assignment } = visit;
   const isSolicitation = assignment?.isSolicitation === true;
 
   useEffect(() => {
     if (registry.isRegistered(GlobalController))
       registry.find(GlobalController).currentPage = 'AttachmentsPage';
     fireAndForget(controller.init(), 'AttachmentsPage init');
-  }, [controller]);
+  }, [visit, controller]);
 
   const actions: QxSpeedDialAction[] = [
     {
