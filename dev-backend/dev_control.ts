@@ -5,7 +5,7 @@ import { neutralNetworkControl, resetNeutralNetwork } from './routes/neutral_net
 import { resetTechnicalActions, technicalActionsControl } from './routes/technical_actions';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
-import { resetAttachments } from './routes/attachments';
+import { attachmentsControl, forgetUploads, resetAttachments } from './routes/attachments';
 import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { setOltModule } from './routes/dravon_olt';
 import { resetTransferApproval, setTransferApprovalSize } from './routes/transfer_approval';
@@ -76,6 +76,7 @@ export function control(
         backend.ctx.data.assignmentCountByLogin.set(login, count);
         return json(200, { login, assignments: count });
       }
+      if ('assignments' in fields) forgetUploads(backend.ctx.data);
       backend.ctx.data.assignmentCount = count;
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });
@@ -131,6 +132,9 @@ export function control(
       if (!user) return json(400, { error: '"login" names no seeded user' });
       return json(200, { revoked: backend.ctx.tokens.revoke(user.id) });
     }
+    case 'GET /attachments':
+    case 'POST /attachments':
+      return attachmentsControl(backend.ctx.data, method, query, body);
     case 'POST /maneuvers':
       return maneuverControl(backend.ctx.data, body);
     case 'POST /diagnostic':

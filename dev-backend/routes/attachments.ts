@@ -1,4 +1,4 @@
-import { envelope, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
+import { envelope, json, type Route, type RouteAnswer, type RouteContext, type RouteRequest } from '../route';
 import type { SeedData } from '../seed';
 
 /**
@@ -53,6 +53,10 @@ interface ServerAttachment {
 interface AttachmentState {
   /** Uploads made by the app, by assignment. */
   uploaded: ServerAttachment[];
+  /** Assignments whose synchronisation is held until a test lets it go. */
+  held: Set<number>;
+  /** The held synchronisations, each answered once its assignment is let go. */
+  waiting: { assignmentId: number; release: () => void }[];
 }
 
 const states = new WeakMap<SeedData, AttachmentState>();
@@ -60,14 +64,61 @@ const states = new WeakMap<SeedData, AttachmentState>();
 function state(data: SeedData): AttachmentState {
   let found = states.get(data);
   if (!found) {
-    found = { uploaded: [] };
+    found = { uploaded: [], held: new Set(), waiting: [] };
     states.set(data, found);
   }
   return found;
 }
 
 export function resetAttachments(data: SeedData): void {
+  const found = states.get(data);
   states.delete(data);
+  for (const entry of found?.waiting ?? []) entry.release();
+}
+
+/** A new generated day starts without the uploads made to the day before. */
+export function forgetUploads(data: SeedData): void {
+  state(data).uploaded = [];
+}
+
+function letGo(found: AttachmentState, assignmentId: number): number {
+  const going = found.waiting.filter((entry) => entry.assignmentId === assignmentId);
+  found.waiting = found.waiting.filter((entry) => entry.assignmentId !== assignmentId);
+  for (const entry of going) entry.release();
+  return going.length;
+}
+
+/**
+ * `POST /__dev/attachments` `{ "assignmentId", "hold": true | false }`: while an assignment is
+ * held its synchronisation is not answered; letting it go answers the ones waiting, with the
+ * list as it is then. `GET /__dev/attachments?assignmentId=N` tells whether it is held and how
+ * many wait.
+ */
+export function attachmentsControl(
+  data: SeedData,
+  method: string,
+  query: URLSearchParams,
+  body: unknown,
+): RouteAnswer {
+  const found = state(data);
+  if (method === 'GET') {
+    const assignmentId = Number(query.get('assignmentId') ?? '');
+    if (!Number.isSafeInteger(assignmentId)) return json(400, { error: 'name an "assignmentId"' });
+    const waiting = found.waiting.filter((entry) => entry.assignmentId === assignmentId).length;
+    return json(200, { assignmentId, hold: found.held.has(assignmentId), waiting });
+  }
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const assignmentId = fields['assignmentId'];
+  const hold = fields['hold'];
+  if (typeof assignmentId !== 'number' || !Number.isSafeInteger(assignmentId))
+    return json(400, { error: '"assignmentId" must be a whole number' });
+  if (typeof hold !== 'boolean') return json(400, { error: '"hold" must be true or false' });
+  if (hold) {
+    found.held.add(assignmentId);
+    return json(200, { assignmentId, hold, released: 0 });
+  }
+  found.held.delete(assignmentId);
+  return json(200, { assignmentId, hold, released: letGo(found, assignmentId) });
 }
 
 /** Called by the upload route for each file it took. */
@@ -116,11 +167,17 @@ export function seededAttachments(assignmentId: number, held: readonly unknown[]
   ];
 }
 
-function synchronize(req: RouteRequest, ctx: RouteContext): RouteAnswer {
+async function synchronize(req: RouteRequest, ctx: RouteContext): Promise<RouteAnswer> {
   const assignmentId = Number(req.params.id);
   const body: unknown = req.body;
   if (typeof body !== 'object' || body === null || !('assignmentUploadsId' in body)) {
     return envelope(null, { success: false, status: 400, messages: ['assignmentUploadsId é obrigatório.'] });
+  }
+  const waiting = state(ctx.data);
+  if (waiting.held.has(assignmentId)) {
+    await new Promise<void>((release) => {
+      waiting.waiting.push({ assignmentId, release });
+    });
   }
   const held = Array.isArray(body.assignmentUploadsId) ? body.assignmentUploadsId : [];
   const uploaded = state(ctx.data).uploaded.filter((upload) => upload.assignmentId === assignmentId);

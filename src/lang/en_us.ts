@@ -840,6 +840,8 @@ export const enUS: Readonly<Record<string, string>> = {
   a_t_c_add_attachment: 'Add attachment',
   a_t_c_previous_page: 'Previous page',
   a_t_c_next_page: 'Next page',
+  a_t_c_loading_server_attachments: "Fetching the server's attachments...",
+  a_t_c_server_attachments_offline: "No connection: the server's attachments show once online.",
   a_k_sort: 'Sort',
   a_k_locked: 'Locked',
   a_k_scan: 'Scan code',

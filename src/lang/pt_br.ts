@@ -875,6 +875,8 @@ export const ptBR: Readonly<Record<string, string>> = {
   a_t_c_add_attachment: 'Adicionar anexo',
   a_t_c_previous_page: 'Página anterior',
   a_t_c_next_page: 'Próxima página',
+  a_t_c_loading_server_attachments: 'Buscando os anexos do servidor...',
+  a_t_c_server_attachments_offline: 'Sem conexão: os anexos do servidor aparecem quando houver internet.',
   a_k_sort: 'Ordenar',
   a_k_locked: 'Bloqueado',
   a_k_scan: 'Ler código',

@@ -61,7 +61,7 @@ const LISTED_GROUPS: readonly string[] = [
   'h_m_sync_queue h_m_sync_assignments h_m_sync_parameters h_m_sync_vehicles h_m_sync_connections h_m_sync_equipment_types h_m_sync_solutions h_m_sync_pull h_m_sync_step h_l_v_change_company_queue h_l_v_change_company_list_error h_l_v_logout_waiting h_m_not_available_yet h_m_menu h_m_queue_waiting',
   'n_n_d_poll_keeps_failing n_n_d_poll_never_ends n_n_d_try_again',
   'a_m_e_select_all a_m_e_deselect_all',
-  'a_t_c_file_not_found a_t_c_add_attachment a_t_c_previous_page a_t_c_next_page',
+  'a_t_c_file_not_found a_t_c_add_attachment a_t_c_previous_page a_t_c_next_page a_t_c_loading_server_attachments a_t_c_server_attachments_offline',
   'a_k_sort a_k_locked a_k_scan a_k_camera_unavailable',
   'd_a_m_attendance_load_failed',
   'n_n_m_order_without_orders n_n_m_order_without_status n_n_m_order_without_stage n_n_m_order_goes_on',
@@ -107,13 +107,13 @@ describe('the built-in tables', () => {
     expect(TranslationService.keys['pt_BR']).toBe(ptBR);
   });
 
-  it('hold 862 Portuguese and 843 English keys, 842 shared, 863 in all', () => {
+  it('hold 864 Portuguese and 845 English keys, 844 shared, 865 in all', () => {
     const pt = new Set(Object.keys(ptBR));
     const en = new Set(Object.keys(enUS));
-    expect(pt.size).toBe(862);
-    expect(en.size).toBe(843);
-    expect([...pt].filter((key) => en.has(key))).toHaveLength(842);
-    expect(new Set([...pt, ...en]).size).toBe(863);
+    expect(pt.size).toBe(864);
+    expect(en.size).toBe(845);
+    expect([...pt].filter((key) => en.has(key))).toHaveLength(844);
+    expect(new Set([...pt, ...en]).size).toBe(865);
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('the built-in tables', () => {
   });
 
   it('hold every listed key, in the listed order, and nothing else', () => {
-    expect(LISTED).toHaveLength(863);
+    expect(LISTED).toHaveLength(865);
     expect(Object.keys(ptBR)).toEqual(LISTED.filter((key) => !ENGLISH_ONLY.includes(key)));
     expect(Object.keys(enUS)).toEqual([
       ...LISTED.filter((key) => !PORTUGUESE_ONLY.includes(key) && !ENGLISH_ONLY.includes(key)),

@@ -3,12 +3,13 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { QxAlert } from '../../app/components/alert/qx_alert';
 import { BaseController } from '../../app/controllers/base_controller';
 import { DataBase } from '../../app/db/data_base';
-import type { AllAttachmentsModel } from '../../app/models/all_attachments_model';
+import type { AllAttachmentsModel, ReturnAllAttachmentsModel } from '../../app/models/all_attachments_model';
 import { AttachmentsImageModel } from '../../app/models/attachments_image_model';
 import { AttachmentsItemModel } from '../../app/models/attachments_item_model';
 import { AttachmentsModel } from '../../app/models/attachments_model';
 import { InsertFilesRequest } from '../../app/models/insert_files_request';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
+import type { ReturnData } from '../../app/models/return_data';
 import { appState } from '../../app/state/app_state';
 import { localFilePath, parseLocalFilePath } from '../../app/util/document_files';
 import { Functions } from '../../app/util/functions';
@@ -57,6 +58,8 @@ export const LOAD_MORE_EDGE_PX = 200;
 /** A video thumbnail is waited for this long at most. */
 export const VIDEO_THUMBNAIL_WAIT_MS = 30_000;
 const SNACKBAR_SECONDS = 3;
+/** Reads of the stored rows one load makes at most while intakes keep adding tiles. */
+const MAX_STORED_READS = 3;
 const LOCAL_OPEN_FAILURE_SECONDS = 5;
 const DAY_PATTERN = 'yyyy-MM-dd';
 const COMPRESS_OPTIONS = { minWidth: 1920, minHeight: 1080, quality: 30 };
@@ -147,8 +150,22 @@ export class AttachmentsController extends BaseController {
   tabIndex = 0;
   /** The batch whose progress dialog is open. */
   batch: BatchProgress | undefined;
+  /** The back end's list is being read behind the tiles already shown. */
+  isSyncing = false;
+  /** The last load found the device offline: the tiles are the device's alone. */
+  isServerOffline = false;
   readonly service: AttachmentsService;
   private debounce: ReturnType<typeof setTimeout> | undefined;
+  /** The synchronisations run one after another: two at once would store a server file twice. */
+  private syncs: Promise<void> = Promise.resolve();
+  /** Loads that hold the loader: it goes only when none does. */
+  private loaderHolds = 0;
+  /** Loads whose back-end part is still on its way. */
+  private syncing = 0;
+  /** The page of the uploads list being fetched, while one is. */
+  private uploadsFetch: Promise<void> | undefined;
+  /** Counts the tiles the intakes add, so that a read taken before one is never shown over it. */
+  private localEdits = 0;
 
   constructor(service: AttachmentsService = new AttachmentsService()) {
     super();
@@ -171,6 +188,8 @@ export class AttachmentsController extends BaseController {
       hasMore: observable,
       tabIndex: observable,
       batch: observableRef,
+      isSyncing: observable,
+      isServerOffline: observable,
       setVisibleList: action,
       nextPageAttachments: action,
       previousPageAttachments: action,
@@ -183,10 +202,19 @@ export class AttachmentsController extends BaseController {
   /** Starts the controller for the screen: the argument, the uploads paging, then the load. */
   async init(): Promise<void> {
     const args = Nav.arguments() as AttachmentsArguments | undefined;
-    this.assignmentId = args?.assignmentId;
+    const assignmentId = args?.assignmentId;
+    runInAction(() => {
+      // Each opening starts on the first tab; the grid keeps its page only for the same assignment.
+      this.tabIndex = 0;
+      if (assignmentId !== this.assignmentId) {
+        this.currentPage = 1;
+        this.localAttachments = [];
+      }
+    });
+    this.assignmentId = assignmentId;
     if (!this.paging) this.startPaging();
     this._resetAllAttachmentsPagination();
-    await this.getAttachments();
+    await this.getAttachments({ storedFirst: true });
   }
 
   private paging = false;
@@ -210,32 +238,110 @@ export class AttachmentsController extends BaseController {
 
   // --- The load ---
 
-  async getAttachments(): Promise<void> {
+  /**
+   * The screen's load: the back end's list stored, the rows shown, then the customer's first
+   * uploads page. With `storedFirst` (the screen opening) the loader lasts only while the stored
+   * rows are read: the technician sees what the device holds at once, and the back end's files
+   * join them as they come. Without it (Synchronize) the loader stays until all of it is done.
+   */
+  getAttachments({ storedFirst = false }: { storedFirst?: boolean } = {}): Promise<void> {
+    this.loaderHolds += 1;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    return this.load(storedFirst);
+  }
+
+  private async load(storedFirst: boolean): Promise<void> {
+    const assignmentId = this.assignmentId ?? 0;
+    let holding = true;
+    const release = (): void => {
+      if (!holding) return;
+      holding = false;
+      this.loaderHolds -= 1;
+      if (this.loaderHolds === 0) this.isLoading = false;
+    };
+    let counted = true;
+    this.syncing += 1;
+    const synced = (): void => {
+      if (!counted) return;
+      counted = false;
+      this.syncing -= 1;
+      this.isSyncing = this.syncing > 0;
+    };
     try {
+      if (storedFirst) {
+        await this.showStoredRows(assignmentId);
+        runInAction(() => {
+          release();
+          this.isSyncing = true;
+        });
+      }
+      const sync = this.syncs.then(() => this.synchronize(assignmentId));
+      this.syncs = sync;
+      await sync;
+      // The screen was opened again for another assignment meanwhile: its own load shows it.
+      if (this.assignmentId !== assignmentId) return;
+      await this.showStoredRows(assignmentId);
+      const online = appState.isOnline;
       runInAction(() => {
-        this.isLoading = true;
+        synced();
+        this.isServerOffline = !online;
       });
-      const assignmentId = this.assignmentId ?? 0;
-      const ids = (await DataBase.selectImages(assignmentId)) ?? [];
-      await this.service.getAttachments(assignmentId, ids);
-      const rows = await AttachmentsRepository.getAttachments(assignmentId);
-      await Promise.all(
-        rows.map(async (row) => {
-          row.preview = await this.thumbnailOf(row.localPath);
-        }),
-      );
-      runInAction(() => {
-        this.localAttachments = rows;
-      });
-      this.setVisibleList();
-      if (appState.isOnline) await this.getAllUploads({ isRefresh: true });
+      if (online) await this.refreshUploads();
     } catch (error) {
       debugPrint(`AttachmentsController.getAttachments: ${errorText(error)}`);
     } finally {
       runInAction(() => {
-        this.isLoading = false;
+        synced();
+        release();
       });
     }
+  }
+
+  /** Brings the table up to date with the back end's list; never fails (the service answers). */
+  private async synchronize(assignmentId: number): Promise<void> {
+    try {
+      const ids = (await DataBase.selectImages(assignmentId)) ?? [];
+      await this.service.getAttachments(assignmentId, ids);
+    } catch (error) {
+      debugPrint(`AttachmentsController.synchronize: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The assignment's rows in table order, each with its thumbnail; a tile already shown keeps the
+   * one it has. A read that an intake's new tile overtook is taken again.
+   */
+  private async showStoredRows(assignmentId: number): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      const edits = this.localEdits;
+      const rows = await AttachmentsRepository.getAttachments(assignmentId);
+      const shown = new Map(this.localAttachments.map((item) => [item.id, item]));
+      await Promise.all(
+        rows.map(async (row) => {
+          const known = row.id === undefined ? undefined : shown.get(row.id);
+          row.preview =
+            known?.preview !== undefined && known.localPath === row.localPath
+              ? known.preview
+              : await this.thumbnailOf(row.localPath);
+        }),
+      );
+      if (this.assignmentId !== assignmentId) return;
+      if (edits === this.localEdits || attempt >= MAX_STORED_READS) {
+        runInAction(() => {
+          this.localAttachments = rows;
+        });
+        this.setVisibleList();
+        return;
+      }
+    }
+  }
+
+  /** A refresh asked while a page is on its way would empty the list and then be dropped. */
+  private async refreshUploads(): Promise<void> {
+    await this.uploadsFetch;
+    await this.getAllUploads({ isRefresh: true });
   }
 
   // --- Grid paging ---
@@ -281,12 +387,25 @@ export class AttachmentsController extends BaseController {
     if (assignmentId === undefined) return;
     if (isRefresh) this._resetAllAttachmentsPagination();
     if (!this.hasMore || this.isLoadingMore) return;
-    const asked = this.allAttachmentsPage;
     runInAction(() => {
       this.isLoadingMore = true;
     });
-    try {
-      const answer = await this.service.getAllUploads(assignmentId, asked);
+    const fetch = this.fetchUploadsPage(assignmentId, isRefresh);
+    this.uploadsFetch = fetch;
+    await fetch;
+    if (this.uploadsFetch === fetch) this.uploadsFetch = undefined;
+  }
+
+  /**
+   * Fetches page `allAttachmentsPage`. Its entries show as soon as they are read; the page's wait
+   * still holds `isLoadingMore`, and with it the next page.
+   */
+  private async fetchUploadsPage(assignmentId: number, isRefresh: boolean): Promise<void> {
+    const asked = this.allAttachmentsPage;
+    let taken = false;
+    const take = (answer: ReturnData<ReturnAllAttachmentsModel>): void => {
+      if (taken) return;
+      taken = true;
       const page = answer.data;
       runInAction(() => {
         if (!answer.success || !page) {
@@ -305,6 +424,9 @@ export class AttachmentsController extends BaseController {
         this.allAttachmentsPage = answered + 1;
         this.hasMore = hasMorePages(this.allAttachmentsTotalPages, answered, page.data.length);
       });
+    };
+    try {
+      take(await this.service.getAllUploads(assignmentId, asked, take));
     } catch (error) {
       debugPrint(`AttachmentsController.getAllUploads: ${errorText(error)}`);
       runInAction(() => {
@@ -451,6 +573,7 @@ export class AttachmentsController extends BaseController {
   }
 
   private append(item: AttachmentsItemModel): void {
+    this.localEdits += 1;
     runInAction(() => {
       this.localAttachments = [...this.localAttachments, item];
     });

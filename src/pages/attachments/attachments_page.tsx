@@ -1,5 +1,22 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, camera, documentAttach, images, sync } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  arrowBack,
+  arrowForward,
+  camera,
+  cloudOfflineOutline,
+  documentAttach,
+  images,
+  sync,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
@@ -20,17 +37,45 @@ import { AttachmentsController } from './attachments_controller';
 import { AttachmentsProgressDialog } from './attachments_progress_dialog';
 import './attachments_page.css';
 
+/** Where the back end's part of the load stands, above the tiles that are already there. */
+const ServerStatus = observer(function ServerStatus({ controller }: { controller: AttachmentsController }) {
+  if (controller.isSyncing) {
+    return (
+      <div className="attachments-server-status" role="status" data-testid="attachments-syncing">
+        <span className="qx-spinner attachments-server-spinner" aria-hidden="true" />
+        <span>{tr('a_t_c_loading_server_attachments')}</span>
+      </div>
+    );
+  }
+  if (controller.isServerOffline) {
+    return (
+      <div className="attachments-server-status" role="status" data-testid="attachments-offline">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <span>{tr('a_t_c_server_attachments_offline')}</span>
+      </div>
+    );
+  }
+  return null;
+});
+
 /** The local grid: a page of tiles and the pager under it. */
 const LocalGrid = observer(function LocalGrid({ controller }: { controller: AttachmentsController }) {
   if (controller.localAttachments.length === 0) {
     return (
-      <p className="attachments-empty" data-testid="attachments-empty">
-        {tr('a_t_c_empty_attachments')}
-      </p>
+      <div className="attachments-grid-area">
+        <ServerStatus controller={controller} />
+        {/* "None" is only said once the back end has had its say. */}
+        {controller.isSyncing ? null : (
+          <p className="attachments-empty" data-testid="attachments-empty">
+            {tr('a_t_c_empty_attachments')}
+          </p>
+        )}
+      </div>
     );
   }
   return (
     <div className="attachments-grid-area">
+      <ServerStatus controller={controller} />
       <div className="attachments-grid" data-testid="attachments-grid">
         {controller.visibleAttachments.map((item, index) => (
           <AttachmentsAdapter key={item.id ?? `n${String(index)}`} item={item} controller={controller} />
@@ -77,21 +122,42 @@ const AttachmentsBody = observer(function AttachmentsBody({
   );
 });
 
+/** One opening of the screen: its route entry, the assignment it was opened with and its controller. */
+interface Visit {
+  readonly routeId: string;
+  readonly assignment: AssignmentsItemModel | undefined;
+  readonly controller: AttachmentsController;
+}
+
+function visitNow(): Visit {
+  const current = Nav.current;
+  return {
+    routeId: current.id,
+    assignment: (current.args as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
+    controller: registry.isRegistered(AttachmentsController)
+      ? registry.find(AttachmentsController)
+      : registry.put(AttachmentsController, new AttachmentsController()),
+  };
+}
+
 /** The photos, videos and documents of one assignment; for a solicitation, the customer's uploads too. */
 export const AttachmentsPage = observer(function AttachmentsPage() {
-  const controller = useController(AttachmentsController, () => new AttachmentsController());
   const global = useController(GlobalController);
-  // Read once: while the viewer is on top, the current route's arguments are the viewer's.
-  const [assignment] = useState(
-    () => (Nav.arguments() as { assignment?: AssignmentsItemModel } | undefined)?.assignment,
-  );
+  // The arguments are read at each opening, never later: while the viewer is on top, the current
+  // route's arguments are the viewer's. The outlet may keep the page that was left and show it
+  // again for the next opening, which is a visit of its own with its own load.
+  const [visit, setVisit] = useState(visitNow);
+  useIonViewWillEnter(() => {
+    if (Nav.current.id !== visit.routeId) setVisit(visitNow());
+  }, [visit]);
+  const { controller, assignment } = visit;
   const isSolicitation = assignment?.isSolicitation === true;
 
   useEffect(() => {
     if (registry.isRegistered(GlobalController))
       registry.find(GlobalController).currentPage = 'AttachmentsPage';
     fireAndForget(controller.init(), 'AttachmentsPage init');
-  }, [controller]);
+  }, [visit, controller]);
 
   const actions: QxSpeedDialAction[] = [
     {

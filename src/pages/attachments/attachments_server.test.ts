@@ -3,6 +3,7 @@ import {
   EMPTY_DOWNLOAD_ID,
   TINY_PDF,
   UPLOAD_VARIANTS,
+  attachmentsControl,
   seededAttachments,
 } from '../../../dev-backend/routes/attachments';
 import { startBackend, type BackendHandle } from '../../../dev-backend/server';
@@ -20,6 +21,7 @@ import { AllAttachmentsModel } from '../../app/models/all_attachments_model';
 import { AttachmentsItemModel } from '../../app/models/attachments_item_model';
 import { Nav } from '../../app/util/navigation';
 import { AttachmentsService, UPLOADS_PAGE_WAIT_MS } from './attachments_service';
+import { appState } from '../../app/state/app_state';
 
 const API = '/external/mobile/orvik/';
 const ASSIGNMENT = 812;
@@ -109,6 +111,127 @@ describe('the synchronisation', () => {
     expect(await rows()).toEqual(before);
     expect(controller.localAttachments).toHaveLength(before.length);
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+/** Holds the assignment's synchronisation unanswered, or lets it go. */
+function holdSync(hold: boolean): void {
+  attachmentsControl(backend.data, 'POST', new URLSearchParams(), { assignmentId: ASSIGNMENT, hold });
+}
+
+function heldSyncs(): unknown {
+  const query = new URLSearchParams({ assignmentId: String(ASSIGNMENT) });
+  return (attachmentsControl(backend.data, 'GET', query, undefined).body as { waiting: number }).waiting;
+}
+
+/** A service whose uploads pages are read at once and whose page wait ends when the test says. */
+class GatedUploads extends AttachmentsService {
+  readonly asked: number[] = [];
+  private open: (() => void)[] = [];
+
+  override async getAllUploads(
+    _assignmentId: number,
+    page: number,
+    onAnswer?: (answer: ReturnData<ReturnAllAttachmentsModel>) => void,
+  ): Promise<ReturnData<ReturnAllAttachmentsModel>> {
+    this.asked.push(page);
+    const entries = [1, 2, 3].map((n) => ({
+      id: page * 100 + n,
+      name: `p${String(page)}-${String(n)}.png`,
+      assignment: {},
+      created: '2026-03-01T09:00:00Z',
+      createdByUser: {},
+    }));
+    const answer = ReturnData.ok(
+      ReturnAllAttachmentsModel.fromPayload({ page, totalPages: 3, data: entries }),
+    );
+    onAnswer?.(answer);
+    await new Promise<void>((resolve) => this.open.push(resolve));
+    return answer;
+  }
+
+  endWaits(): void {
+    for (const resolve of this.open.splice(0)) resolve();
+  }
+}
+
+describe('the load', () => {
+  afterEach(() => {
+    holdSync(false);
+    appState.setOnline(true);
+  });
+
+  it("opens on the stored tiles without the loader; the back end's list joins them, with a tile added meanwhile", async () => {
+    await controllerFor().getAttachments();
+    const base = ASSIGNMENT * 10;
+    holdSync(true);
+    const controller = controllerFor();
+    const loading = controller.getAttachments({ storedFirst: true });
+    await vi.waitFor(() => {
+      expect(heldSyncs()).toBe(1);
+    });
+    expect([controller.isLoading, controller.isSyncing]).toEqual([false, true]);
+    const path = (id: number, name: string) => `documents/${String(id)}_${name}`;
+    expect(controller.localAttachments.map((item) => item.localPath)).toEqual([
+      path(base + 1, 'poste.png'),
+      path(base + 3, 'caixa.png'),
+      path(base + 4, 'removida.png'),
+    ]);
+    expect(controller.localAttachments.every((item) => (item.preview?.length ?? 0) > 0)).toBe(true);
+
+    // A document taken while the back end's answer is on its way stays when the answer comes.
+    device.ports.filePicker.nextDocuments = [memoryPickedFile('laudo.pdf', new TextEncoder().encode('%PDF'))];
+    await controller.selectFiles();
+    expect(controller.localAttachments).toHaveLength(4);
+    holdSync(false);
+    await loading;
+    // The removable one is gone, the copy by data never came, the document stays last.
+    const shown = controller.localAttachments.map((item) => item.localPath);
+    expect(shown.slice(0, 2)).toEqual([path(base + 1, 'poste.png'), path(base + 3, 'caixa.png')]);
+    expect(shown).toHaveLength(3);
+    expect(shown[2]).toMatch(/\.pdf$/);
+    expect((await rows()).map((row) => row['localPath'])).toEqual(shown);
+    expect([controller.isLoading, controller.isSyncing, controller.isServerOffline]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(controller.allAttachments.length).toBeGreaterThan(0);
+  });
+
+  it('on Synchronize holds the loader until the back end has answered and the first uploads page is in', async () => {
+    holdSync(true);
+    const controller = controllerFor();
+    const loading = controller.getAttachments();
+    await vi.waitFor(() => {
+      expect(heldSyncs()).toBe(1);
+    });
+    expect(controller.isLoading).toBe(true);
+    holdSync(false);
+    await loading;
+    expect([
+      controller.isLoading,
+      controller.localAttachments.length,
+      controller.allAttachments.length,
+    ]).toEqual([false, 3, 20]);
+  });
+
+  it("offline shows the stored tiles and says the back end's part is out of reach, without asking for uploads", async () => {
+    await controllerFor().getAttachments();
+    const asked = backend.requests.list('api').length;
+    appState.setOnline(false);
+    const controller = controllerFor();
+    await controller.getAttachments({ storedFirst: true });
+    expect([controller.localAttachments.length, controller.isServerOffline, controller.isLoading]).toEqual([
+      3,
+      true,
+      false,
+    ]);
+    expect(controller.allAttachments).toEqual([]);
+    expect(backend.requests.list('api').length).toBe(asked);
+    appState.setOnline(true);
+    await controller.getAttachments({ storedFirst: true });
+    expect(controller.isServerOffline).toBe(false);
   });
 });
 
@@ -206,6 +329,52 @@ describe('the uploads list', () => {
     await controller.getAllUploads({ isRefresh: true });
     expect(controller.allAttachments).toEqual([]);
     expect(controller.hasMore).toBe(false);
+  });
+
+  it('shows a page as soon as it is read, while its wait still holds the next one back', async () => {
+    const service = new GatedUploads();
+    const controller = new AttachmentsController(service);
+    controller.assignmentId = ASSIGNMENT;
+    const first = controller.getAllUploads({ isRefresh: true });
+    await vi.waitFor(() => {
+      expect(controller.allAttachments).toHaveLength(3);
+    });
+    expect(controller.isLoadingMore).toBe(true);
+    await controller.getAllUploads();
+    expect(service.asked).toEqual([1]);
+    service.endWaits();
+    await first;
+    expect(controller.isLoadingMore).toBe(false);
+    const second = controller.getAllUploads();
+    await vi.waitFor(() => {
+      expect(controller.allAttachments).toHaveLength(6);
+    });
+    service.endWaits();
+    await second;
+    expect(service.asked).toEqual([1, 2]);
+  });
+
+  it("a load's refresh waits for the page on its way, rather than emptying the list and being dropped", async () => {
+    const service = new GatedUploads();
+    const controller = new AttachmentsController(service);
+    controller.assignmentId = ASSIGNMENT;
+    const first = controller.getAllUploads({ isRefresh: true });
+    await vi.waitFor(() => {
+      expect(controller.allAttachments).toHaveLength(3);
+    });
+    const load = controller.getAttachments();
+    await vi.waitFor(() => {
+      expect(controller.localAttachments).toHaveLength(3);
+    });
+    service.endWaits();
+    await first;
+    await vi.waitFor(() => {
+      expect(service.asked).toEqual([1, 1]);
+    });
+    service.endWaits();
+    await load;
+    expect(controller.allAttachments.map((entry) => entry.id)).toEqual([101, 102, 103]);
+    expect(controller.allAttachmentsPage).toBe(2);
   });
 
   it('waits 5 s after every page, whatever the answer', async () => {

@@ -115,15 +115,36 @@ export class AttachmentsService {
     }
   }
 
-  /** One page of the customer's uploads, after the fixed wait; failure without a message. */
-  async getAllUploads(assignmentId: number, page: number): Promise<ReturnData<ReturnAllAttachmentsModel>> {
+  /**
+   * One page of the customer's uploads, after the fixed wait; failure without a message. The
+   * answer is handed to `onAnswer` as soon as it is read, so that a screen can show the entries
+   * while the wait still holds the next page back.
+   */
+  async getAllUploads(
+    assignmentId: number,
+    page: number,
+    onAnswer?: (answer: ReturnData<ReturnAllAttachmentsModel>) => void,
+  ): Promise<ReturnData<ReturnAllAttachmentsModel>> {
+    const answer = await this.readUploadsPage(assignmentId, page);
+    try {
+      onAnswer?.(answer);
+    } catch (error) {
+      debugPrint(`AttachmentsService.getAllUploads answer: ${errorText(error)}`);
+    }
+    await wait(AttachmentsService.pageWaitMs);
+    return answer;
+  }
+
+  private async readUploadsPage(
+    assignmentId: number,
+    page: number,
+  ): Promise<ReturnData<ReturnAllAttachmentsModel>> {
     try {
       const address = await companyAddress(
         `/AssignmentsUploads/GetAll?Page=${String(page)}&PageSize=${String(UPLOADS_PAGE_SIZE)}` +
           `&onlyAssignment=false&assignmentId=${String(assignmentId)}`,
       );
       const answer = await this.request.call(address, TypeRequest.get, { isFirstCall: true });
-      await wait(AttachmentsService.pageWaitMs);
       if (!answer.success || answer.data === undefined || answer.data === null) return ReturnData.fail();
       return ReturnData.ok(ReturnAllAttachmentsModel.fromPayload(answer.data));
     } catch (error) {
