@@ -16,6 +16,7 @@ import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
 import { NotificationMessageDialog } from './pages/notification/notification_message_dialog';
 import { HomeOverlaySlot } from './pages/home/views/home_overlay_slot';
+import { DetailOverlaySlot } from './pages/detail_assignment/detail_overlay_slot';
 import { useController } from './app/util/use_controller';
 import { applyTheme } from './theme/apply_theme';
 import { tr } from './lang/translation_service';
@@ -79,6 +80,7 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
           <OverlayRootGuard />
           <NotificationMessageDialog controller={notifications} />
           <HomeOverlaySlot />
+          <DetailOverlaySlot />
           <IonRouterOutlet>
             <Route path={ROOT_ROUTE} element={<SplashPage />} />
             {AppPages.routes.flatMap((route) => {

@@ -680,6 +680,13 @@ export class DetailAssignmentController extends BaseController {
     const confirmation = this.startConfirmation;
     if (!confirmation) return false;
     const { assignment, isRoute } = confirmation;
+    // The drawer's start is taken: the drawer gives way at once, so that the loader, the
+    // checklist and the start's or the refusal's message show over the page.
+    if (!isRoute) {
+      runInAction(() => {
+        this.drawerCloseRequests += 1;
+      });
+    }
     const incident = assignment.assignmentIncidents;
     if (!incident) {
       const started = await this.startAttendance(assignment, isRoute);

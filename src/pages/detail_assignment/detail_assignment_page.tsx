@@ -1,4 +1,3 @@
-import { DisplacementPage } from '../displacement/displacement_page';
 import {
   IonButton,
   IonButtons,
@@ -8,15 +7,14 @@ import {
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
-import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
-import { QxModalBottomSheet } from '../../app/components/modals/qx_modal_bottom_sheet';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ParametersModel } from '../../app/models/parameters_model';
 import { AnalyticsModelScreen } from '../../app/util/analytics_model_screen';
@@ -27,9 +25,9 @@ import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { DetailAssignmentController } from './detail_assignment_controller';
+import { useDetailOverlays } from './detail_overlay_slot';
 import { DrawerView } from './views/drawer_view';
 import { FsmDrawerView } from './views/fsm_drawer_view';
-import { MoTvView } from './views/mo_tv_view';
 import { RoutingView } from './routing/routing_view';
 import { CustomerView } from './views/customer_view';
 import { DetailsView } from './views/details_view';
@@ -43,9 +41,6 @@ export interface DetailAssignmentArgs {
   isPageRoute?: boolean | undefined;
 }
 
-// The kit's red and green, dark enough to read at 4.5:1 on the dialog's tinted surface.
-const NO_COLOR = '#B00000';
-const YES_COLOR = '#1D6313';
 // Above the outlet's own back handling, so that an open dialog or drawer closes first.
 const BACK_PRIORITY = 110;
 
@@ -93,73 +88,36 @@ const DetailTabBody = observer(function DetailTabBody({
   );
 });
 
-/** The start confirmation and the MoTV question, drawn from the controller's state; the road map shows them too. */
-export const DetailOverlays = observer(function DetailOverlays({
-  controller,
-}: {
-  controller: DetailAssignmentController;
-}) {
-  return (
-    <>
-      <QxDialogFlexible
-        isOpen={controller.startConfirmation !== undefined}
-        title={tr('d_a_p_start_attendance')}
-        body={<p className="detail-confirmation">{tr('d_a_m_start_confirmation')}</p>}
-        textNo={tr('d_a_p_no')}
-        colorNo={NO_COLOR}
-        colorYes={YES_COLOR}
-        onPressedNo={() => {
-          controller.closeStartConfirmation();
-        }}
-        textOk={tr('g_m_e_yes')}
-        onPressedYes={() => {
-          fireAndForget(controller.confirmStart(), 'start confirmation');
-        }}
-        onPopInvokedWithResult={() => {
-          controller.closeStartConfirmation();
-        }}
-      />
-      <DisplacementPage
-        isOpen={controller.displacementOpen}
-        assignment={controller.currentAssignment}
-        vehicles={controller.vehicleModel}
-        onClose={() => {
-          controller.closeDisplacement();
-        }}
-      />
-      <QxModalBottomSheet
-        isOpen={controller.moTvSheetOpen}
-        onDismiss={() => {
-          controller.setMoTvSheet(false);
-        }}
-      >
-        <MoTvView
-          onNo={() => {
-            controller.setMoTvSheet(false);
-          }}
-          onYes={() => {
-            fireAndForget(controller.integrationMoTv(controller.currentAssignment), 'MoTV');
-          }}
-        />
-      </QxModalBottomSheet>
-    </>
-  );
-});
-
 /** One assignment in detail: its tabs and, behind the end edge, the action drawer. */
 export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
   const controller = useController(DetailAssignmentController, () => new DetailAssignmentController());
   const global = useController(GlobalController);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useDetailOverlays(controller);
 
-  // Ionic keeps the page of a route and shows it again: each entry opens the assignment it was given.
+  // The arguments of the entry the page last opened, and the tab it showed when a page went above it.
+  const openedWith = useRef<unknown>(undefined);
+  const leftOnTab = useRef(0);
+  // Ionic keeps the page of a route and shows it again: each entry opens the assignment it was
+  // given, on its first tab; coming back to the same entry, the page shows the tab it was left on.
   const enter = () => {
-    const args = (Nav.arguments() ?? {}) as Partial<DetailAssignmentArgs>;
+    const given = Nav.arguments();
+    const args = (given ?? {}) as Partial<DetailAssignmentArgs>;
+    const assignment = args.assignment ?? new AssignmentsItemModel();
+    const back = given !== undefined && given === openedWith.current;
+    openedWith.current = given;
     setDrawerOpen(false);
-    controller.open(args.assignment ?? new AssignmentsItemModel(), args.parameters);
+    // A page above may have opened another assignment in the shared controller.
+    if (!back || controller.currentAssignmentId !== (assignment.idApi ?? 0)) {
+      controller.open(assignment, args.parameters);
+    }
+    if (back) controller.selectTab(leftOnTab.current);
     fireAndForget(controller.init(), 'DetailAssignmentController.init');
   };
   useIonViewWillEnter(enter);
+  useIonViewWillLeave(() => {
+    leftOnTab.current = controller.selectedTab;
+  });
   const arrivedLate = usePageArrivedLate();
   useEffect(() => {
     if (arrivedLate) enter();
@@ -266,7 +224,6 @@ export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
           </div>
         </div>
       ) : null}
-      <DetailOverlays controller={controller} />
     </IonPage>
   );
 });

@@ -43,7 +43,7 @@ import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import type { MapController } from '../../platform/maps/maps_port';
 import { platform } from '../../platform/platform';
-import { DetailOverlays } from '../detail_assignment/detail_assignment_page';
+import { useDetailOverlays } from '../detail_assignment/detail_overlay_slot';
 import { TabBarHomeView } from '../home/home_page';
 import { MenuIndex } from '../home/views/menu_actions';
 import { MenuView } from '../home/views/menu_view';
@@ -302,6 +302,8 @@ export const SolicitationsPage = observer(function SolicitationsPage() {
   const controller = useController(SolicitationsController, () => new SolicitationsController());
   const global = useController(GlobalController);
   const searchRef = useRef<HTMLInputElement | null>(null);
+  // The road map opens the detail's dialogs over this page.
+  useDetailOverlays(controller.detailController);
 
   useEffect(() => {
     controller.focusSearch = () => {
@@ -409,7 +411,6 @@ export const SolicitationsPage = observer(function SolicitationsPage() {
           <RoadMapActionButton controller={controller} />
         )}
       </div>
-      <DetailOverlays controller={controller.detailController} />
       <MenuView itemSelected={MenuIndex.solicitations} />
     </IonPage>
   );
