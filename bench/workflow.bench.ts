@@ -83,13 +83,13 @@ setPlatform(memoryPlatform());
 const measured = new Map<number, Measured>();
 for (const size of SIZES) measured.set(size, await measure(size));
 const smallest = measured.get(SIZES[0]);
-const largest = measured.get(SIZES[SIZES.length - 1]);
+const largest = measured.get(SIZES[2]);
 if (smallest && largest) {
   const per = (ms: number, size: number): number => ms / size;
   const growth = (key: keyof Measured): string =>
-    (per(largest[key], SIZES[SIZES.length - 1]) / per(smallest[key], SIZES[0])).toFixed(2);
+    (per(largest[key], SIZES[2]) / per(smallest[key], SIZES[0])).toFixed(2);
   console.log(
-    `workflow, cost per field at ${String(SIZES[SIZES.length - 1])} against ${String(SIZES[0])}: ` +
+    `workflow, cost per field at ${String(SIZES[2])} against ${String(SIZES[0])}: ` +
       `rule refresh ${growth('refresh')}, stored copy write ${growth('write')}, stored copy read ${growth('read')}`,
   );
 }

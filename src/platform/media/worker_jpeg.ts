@@ -1,3 +1,4 @@
+import { debugPrint, errorText } from '../../base/debug_log';
 import { canvasJpeg, type CanvasJpegOptions } from './canvas_jpeg';
 import type { JpegRequest, JpegResponse } from './jpeg_worker_protocol';
 
@@ -57,12 +58,16 @@ export class WorkerJpegEncoder {
       worker.addEventListener('message', (event) => {
         this.answer(event.data as JpegResponse);
       });
-      worker.addEventListener('error', () => {
+      worker.addEventListener('error', (event) => {
+        debugPrint(
+          `WorkerJpegEncoder: the worker failed (${(event as Partial<ErrorEvent>).message ?? 'no message'}); images go on the page's canvas.`,
+        );
         this.giveUp();
       });
       this.worker = worker;
       return worker;
-    } catch {
+    } catch (error) {
+      debugPrint(`WorkerJpegEncoder: no worker (${errorText(error)}); images go on the page's canvas.`);
       this.broken = true;
       return undefined;
     }
