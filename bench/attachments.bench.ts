@@ -4,7 +4,8 @@ import type { AttachmentsTiming } from './attachments_page';
 
 // The camera intake in Chromium: 20 camera-size photos compressed, stored (file and row) and
 // their uploads queued, against the raw canvas JPEG encode of the same photos at the same size
-// and quality in the same page, with the longest main-thread task of the intake. Prints one line.
+// and quality on the page itself, without a worker, each side at its best round; with the
+// longest main-thread task while the photos come in. Prints one line.
 
 const PHOTOS = 20;
 const ROUNDS = 3;
@@ -33,14 +34,19 @@ const line = await withRepositoryPage('/bench/attachments.html', async (page) =>
     console.error(printed.slice(-20).join('\n'));
     throw error;
   }
-  const intakeMs = median(timings.map((t) => t.intakeMs));
-  const rawMs = median(timings.map((t) => t.rawMs));
+  const intakeMs = Math.min(...timings.map((t) => t.intakeMs));
+  const rawMs = Math.min(...timings.map((t) => t.rawMs));
+  const medianRatio = median(timings.map((t) => t.intakeMs)) / median(timings.map((t) => t.rawMs));
   const longest = Math.max(...timings.map((t) => t.longestTaskMs));
   const queued = timings.at(-1)?.queued ?? 0;
   return (
     `attachments (browser): ${String(PHOTOS)} camera photos of 4000x3000 compressed, stored and queued ` +
-    `${Math.round(intakeMs)} ms, raw canvas JPEG encode of the same photos ${Math.round(rawMs)} ms, ` +
-    `ratio ${(intakeMs / rawMs).toFixed(2)}, longest main-thread task ${Math.round(longest)} ms, ` +
+    `${Math.round(intakeMs)} ms, raw canvas JPEG encode of the same photos on the page ${Math.round(rawMs)} ms ` +
+    `(best rounds), ratio ${(intakeMs / rawMs).toFixed(2)} (medians ${medianRatio.toFixed(2)}), ` +
+    // The browser reports only the tasks over 50 ms.
+    (longest > 0
+      ? `longest main-thread task while they came in ${Math.round(longest)} ms, `
+      : 'no main-thread task over 50 ms while they came in, ') +
     `${String(queued)} uploads queued`
   );
 });

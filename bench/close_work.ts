@@ -15,6 +15,7 @@ import { SignatureService } from '../src/pages/signature/signature_service';
 import type { MemoryPlatform } from '../src/platform/memory_platform';
 import { toSqlValue } from '../src/platform/sqlite/sql_params';
 import type { CloseStatements, RawClose } from './close_raw';
+import { median } from './raw_engine';
 
 // The close's local writes (the report rewrite and the local stop in one transaction) and the
 // queue insert of its stop, against the same statements on the raw engine: one transaction on the
@@ -139,12 +140,17 @@ export async function prepareClose(
   };
 }
 
-/** The best round of each side, as one line. */
+/**
+ * The best round of each side, as one line, and the median of the rounds' own ratios: both sides
+ * of a round run back to back, so that ratio keeps what a shared machine's load does to both.
+ */
 export function closeLine(where: string, timings: readonly CloseTiming[]): string {
   const closeMs = Math.min(...timings.map((t) => t.closeMs));
   const bareMs = Math.min(...timings.map((t) => t.bareMs));
+  const medianRatio = median(timings.map((t) => t.closeMs / t.bareMs));
   return (
     `close of a solicitation (local writes and queued stop, ${where}): ${closeMs.toFixed(2)} ms; ` +
-    `the same statements on the raw engine: ${bareMs.toFixed(2)} ms; ratio ${(closeMs / bareMs).toFixed(2)}`
+    `the same statements on the raw engine: ${bareMs.toFixed(2)} ms; ratio ${(closeMs / bareMs).toFixed(2)} ` +
+    `(median of the rounds' ratios ${medianRatio.toFixed(2)})`
   );
 }

@@ -123,6 +123,8 @@ const raw = new sqlite3.oo1.DB(':memory:');
 raw.exec(TRACK_TABLE);
 // One untimed track first, so that no size pays the warm-up.
 await ours(fixes(SIZES[0]), controller);
+// The cost of one fix at each size: its append at the end of the track, and its share of the stop.
+const perFix = new Map<number, { append: number; stop: number }>();
 for (const size of SIZES) {
   const points = fixes(size);
   const texts = points.map((point) => new DisplacementPositionModel(point).toJsonEncode()).slice(0, WINDOW);
@@ -154,6 +156,7 @@ for (const size of SIZES) {
   const kept = median(keptMs);
   const stop = median(runs.map((run) => run.stopMs));
   const plain = median(plainMs);
+  perFix.set(size, { append: last, stop: stop / size });
   const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
     `displacement track, node, ${size} fixes (${km} km): append ${us(first)} a fix at the first ${WINDOW}, ` +
@@ -164,3 +167,11 @@ for (const size of SIZES) {
   );
 }
 raw.close();
+const smallest = perFix.get(SIZES[0]);
+const largest = perFix.get(SIZES[2]);
+if (smallest && largest) {
+  console.log(
+    `displacement track, cost per fix at ${String(SIZES[2])} against ${String(SIZES[0])}: ` +
+      `append ${(largest.append / smallest.append).toFixed(2)}, the stop's distance ${(largest.stop / smallest.stop).toFixed(2)}`,
+  );
+}

@@ -41,6 +41,23 @@ export class ImageManipulation {
       const { directory, path } = parseLocalFilePath(filePath);
       const bytes = await platform().files.readBytes(directory, path);
       if (!bytes) throw new Error(`The file "${filePath}" does not exist.`);
+      return await ImageManipulation.compressBytes(bytes, { minWidth, minHeight, quality });
+    } catch (error) {
+      debugPrint(`ImageManipulation.compressFile: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** `compressFile` of an image's bytes already in memory. No value on any failure. */
+  static async compressBytes(
+    bytes: Uint8Array,
+    {
+      minHeight = DEFAULT_MIN_HEIGHT,
+      minWidth = DEFAULT_MIN_WIDTH,
+      quality = DEFAULT_QUALITY,
+    }: CompressOptions = {},
+  ): Promise<Uint8Array | undefined> {
+    try {
       return await platform().media.compressImage(bytes, { minWidth, minHeight, quality });
     } catch (error) {
       debugPrint(`ImageManipulation.compressFile: ${errorText(error)}`);

@@ -1,8 +1,14 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/sql_driver';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/sql_driver';
 import type { FinishAttendanceRequest } from '../models/finish_attendance_request';
 import type { ReportModel } from '../models/report_model';
 import { rowInt } from '../models/row_fields';
-import { completedDay, IDLE_MARK, writeCompletedMark, writeIncidentOutcome } from './attendance_execution';
+import {
+  completedDay,
+  completedMarkStatement,
+  hasCompletedMark,
+  IDLE_MARK,
+  incidentOutcomeStatement,
+} from './attendance_execution';
 import { UnknownAssignmentError } from './attendance_start_rows';
 import { mainDatabase } from './main_database';
 import { insertStatement, updateStatement } from './row_insert';
@@ -66,12 +72,27 @@ export class AttendanceCloseRows {
     // Asked before the transaction: the network time may take seconds.
     const day = isSolicitation && request.responsibleId !== undefined ? await completedDay() : undefined;
     const db = await mainDatabase();
+    const incidentPart = isSolicitation ? part : undefined;
+    const markOf =
+      isSolicitation && day !== undefined && request.responsibleId !== undefined
+        ? { day, personId: request.responsibleId }
+        : undefined;
     return db.transaction(async (tx) => {
-      const [assignment] = await tx.all('SELECT inExecution, progress FROM assignment WHERE idApi = ?', [
-        assignmentId,
+      // What the undo needs, read before anything is written; the reads go together, so that the
+      // close waits on the database once for them instead of once each.
+      const [[assignment], [marks], [before], [incident], marked] = await Promise.all([
+        tx.all('SELECT inExecution, progress FROM assignment WHERE idApi = ?', [assignmentId]),
+        tx.all('SELECT COALESCE(MAX(id), 0) AS last FROM completedService'),
+        report?.id !== undefined ? tx.all('SELECT * FROM Report WHERE id = ?', [report.id]) : [],
+        incidentPart
+          ? tx.all(
+              'SELECT currentIncidentStatus, classificationId, problemId FROM assignmentIncident WHERE idApi = ?',
+              [incidentPart.id ?? null],
+            )
+          : [],
+        markOf ? hasCompletedMark(tx, markOf.day, assignmentId, markOf.personId) : false,
       ]);
       if (!assignment) throw new UnknownAssignmentError(assignmentId);
-      const [marks] = await tx.all('SELECT COALESCE(MAX(id), 0) AS last FROM completedService');
       const close: LocalClose = {
         assignmentId,
         previousMark: value(assignment, 'inExecution'),
@@ -80,45 +101,37 @@ export class AttendanceCloseRows {
         previousReport: undefined,
         lastMarkId: (marks ? rowInt(marks, 'last') : undefined) ?? 0,
       };
+      const writes: SqlStatement[] = [];
       if (report?.id === undefined && report) {
         report.record.idAssigments = assignmentId;
         const { columns, values } = reportColumns(report.record);
         // Column names come from the record's own row form, never from data.
         const inserted = await tx.run(insertStatement('Report', columns), values);
         close.insertedReportId = inserted.lastInsertRowId;
-      } else if (report) {
-        const [before] = await tx.all('SELECT * FROM Report WHERE id = ?', [report.id]);
-        if (before) {
-          close.previousReport = before;
-          const { columns, values } = reportColumns(report.record);
-          // Column names come from the record's own row form, never from data.
-          await tx.run(updateStatement('Report', columns), [...values, report.id]);
-        }
+      } else if (report && before) {
+        close.previousReport = before;
+        const { columns, values } = reportColumns(report.record);
+        // Column names come from the record's own row form, never from data.
+        writes.push({ sql: updateStatement('Report', columns), params: [...values, report.id] });
       }
-      await tx.run('UPDATE assignment SET inExecution = ?, progress = ? WHERE idApi = ?', [
-        IDLE_MARK,
-        progress,
-        assignmentId,
-      ]);
-      if (!isSolicitation) return close;
-      if (part) {
-        const [incident] = await tx.all(
-          'SELECT currentIncidentStatus, classificationId, problemId FROM assignmentIncident WHERE idApi = ?',
-          [part.id ?? null],
-        );
+      writes.push({
+        sql: 'UPDATE assignment SET inExecution = ?, progress = ? WHERE idApi = ?',
+        params: [IDLE_MARK, progress, assignmentId],
+      });
+      if (incidentPart) {
         if (incident) {
           close.previousIncident = {
-            idApi: part.id ?? null,
+            idApi: incidentPart.id ?? null,
             status: value(incident, 'currentIncidentStatus'),
             classificationId: value(incident, 'classificationId'),
             problemId: value(incident, 'problemId'),
           };
         }
-        await writeIncidentOutcome(tx, part);
+        writes.push(incidentOutcomeStatement(incidentPart));
       }
-      if (day !== undefined && request.responsibleId !== undefined) {
-        await writeCompletedMark(tx, day, assignmentId, request.responsibleId);
-      }
+      if (markOf && !marked) writes.push(completedMarkStatement(markOf.day, assignmentId, markOf.personId));
+      // The writes in one call: the transaction's statements reach the database together.
+      await tx.batch(writes);
       return close;
     });
   }

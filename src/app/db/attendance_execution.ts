@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sql_driver';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/sqlite/sql_driver';
 import type { AssignmentIncidentsRequest } from '../models/assignment_incidents_request';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import type { AuthenticationAccessPointsModel } from '../models/authentication_access_points_model';
@@ -42,11 +42,44 @@ export async function completedDay(): Promise<string> {
   return format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN);
 }
 
+/** The incident's outcome as the close writes it. */
+export function incidentOutcomeStatement(part: AssignmentIncidentsRequest): SqlStatement {
+  return {
+    sql: 'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
+    params: [part.incidentStatusId, part.solicitationClassificationId, part.solicitationProblemId, part.id],
+  };
+}
+
 export async function writeIncidentOutcome(tx: SqlExecutor, part: AssignmentIncidentsRequest): Promise<void> {
-  await tx.run(
-    'UPDATE assignmentIncident SET currentIncidentStatus = ?, classificationId = ?, problemId = ? WHERE idApi = ?',
-    [part.incidentStatusId, part.solicitationClassificationId, part.solicitationProblemId, part.id],
+  const { sql, params } = incidentOutcomeStatement(part);
+  await tx.run(sql, params);
+}
+
+/** Whether the person has the completed-service mark of that service and day already. */
+export async function hasCompletedMark(
+  tx: SqlExecutor,
+  day: string,
+  assignmentId: number,
+  personId: number,
+): Promise<boolean> {
+  const found = await tx.all(
+    'SELECT id FROM completedService WHERE idPerson = ? AND idService = ? AND dateService = ? LIMIT 1',
+    [personId, assignmentId, day],
   );
+  return found.length > 0;
+}
+
+/** The insert of a completed-service mark. */
+export function completedMarkStatement(day: string, assignmentId: number, personId: number): SqlStatement {
+  const row = new CompletedServiceModel({
+    dateService: day,
+    idService: assignmentId,
+    idPerson: personId,
+  }).toMap();
+  return {
+    sql: 'INSERT INTO completedService (dateService, idService, idPerson) VALUES (?, ?, ?)',
+    params: [row['dateService'], row['idService'], row['idPerson']],
+  };
 }
 
 /** Inserts the mark unless the person has it for that service and day already. */
@@ -56,21 +89,9 @@ export async function writeCompletedMark(
   assignmentId: number,
   personId: number,
 ): Promise<void> {
-  const found = await tx.all(
-    'SELECT id FROM completedService WHERE idPerson = ? AND idService = ? AND dateService = ? LIMIT 1',
-    [personId, assignmentId, day],
-  );
-  if (found.length > 0) return;
-  const row = new CompletedServiceModel({
-    dateService: day,
-    idService: assignmentId,
-    idPerson: personId,
-  }).toMap();
-  await tx.run('INSERT INTO completedService (dateService, idService, idPerson) VALUES (?, ?, ?)', [
-    row['dateService'],
-    row['idService'],
-    row['idPerson'],
-  ]);
+  if (await hasCompletedMark(tx, day, assignmentId, personId)) return;
+  const { sql, params } = completedMarkStatement(day, assignmentId, personId);
+  await tx.run(sql, params);
 }
 
 function reportColumns(report: ReportModel): { columns: string[]; values: SqlValue[] } {

@@ -238,6 +238,21 @@ describe('the boundaries of the takeovers', () => {
   );
 
   it.each([
+    ['its insert', 'BEFORE INSERT ON request'],
+    ['the take-over of its starts', 'BEFORE UPDATE ON request'],
+  ])('a stop is stored with the take-over of its starts or not at all: %s refused', async (_case, when) => {
+    await RequestsRepository.saveRequestLocally(start(3));
+    const db = await RequestsDataBase.database;
+    // Trigger names and events are this test's own constants.
+    await db.exec('CREATE TRIGGER refuse ' + when + " BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    expect(await RequestsRepository.saveRequestLocally(stop(3))).toBe(false);
+    // The start still waits to be sent, and no stop is queued.
+    expect((await rows()).map((row) => [row.type, row.status])).toEqual([
+      [RequestTypeEnum.startAttendance, 0],
+    ]);
+  });
+
+  it.each([
     RequestTypeEnum.startDisplacement,
     RequestTypeEnum.stopDisplacement,
     RequestTypeEnum.updateConnection,

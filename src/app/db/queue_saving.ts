@@ -54,14 +54,16 @@ export class QueueSaving {
         return false;
       }
 
-      const id = await queries.newRequest(model, takenOverStart !== undefined);
+      const assignmentId = model.assignmentId ?? 0;
+      // A stop takes over the waiting starts of its assignment in the transaction that stores it.
+      const takenOverStarts =
+        model.type === RequestTypeEnum.stopAttendance && assignmentId > 0
+          ? [queries.pendingStartsTakenOver(assignmentId)]
+          : [];
+      const id = await queries.newRequest(model, takenOverStart !== undefined, takenOverStarts);
       if (id < 1) return false;
       // Earlier rows are taken over only once the row that replaces them is stored.
       if (takenOverStart !== undefined) await queries.updateStatusRequest(takenOverStart);
-      const assignmentId = model.assignmentId ?? 0;
-      if (model.type === RequestTypeEnum.stopAttendance && assignmentId > 0) {
-        await queries.updatePendingStartAttendanceRequestsStatus(assignmentId);
-      }
       // The screens that count or list the waiting rows follow; their work never fails the save.
       fireAndForget(() => appState.queueChanged.announce(), 'queue saved');
       return true;

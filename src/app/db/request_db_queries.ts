@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import type { SqlDriver, SqlRow } from '../../platform/sqlite/sql_driver';
+import type { SqlDriver, SqlRow, SqlStatement } from '../../platform/sqlite/sql_driver';
 import { asJsonMap } from '../models/json_fields';
 import { InitAttendanceRequest } from '../models/init_attendance_request';
 import { RequestModel } from '../models/request_model';
@@ -162,7 +162,15 @@ export class RequestsDbQueries extends RequestsDbConstants {
   }
 
   /** Stores the record as a waiting row due now; answers its id, or -1 when it was not stored. */
-  async newRequest(model: RequestModel, isRequestFull: boolean): Promise<number> {
+  /**
+   * Stores the row; `first` (statements of other rows the new one takes over) runs with the insert
+   * in one transaction, so that the database is waited on once and neither is kept without the other.
+   */
+  async newRequest(
+    model: RequestModel,
+    isRequestFull: boolean,
+    first: readonly SqlStatement[] = [],
+  ): Promise<number> {
     try {
       const now = platform().clock.now();
       model.isRequestFull = isRequestFull;
@@ -173,10 +181,13 @@ export class RequestsDbQueries extends RequestsDbConstants {
       }
       const columns = Object.keys(row);
       const db = await this.connection();
-      const result = await db.run(
-        insertStatement('request', columns),
-        columns.map((column) => row[column]),
-      );
+      const insert = {
+        sql: insertStatement('request', columns),
+        params: columns.map((column) => row[column]),
+      };
+      // The insert goes last, so the answer's last row id is the new row's.
+      const result =
+        first.length === 0 ? await db.run(insert.sql, insert.params) : await db.batch([...first, insert]);
       return result.lastInsertRowId;
     } catch (error) {
       printFailure('newRequest', error);
@@ -226,14 +237,20 @@ export class RequestsDbQueries extends RequestsDbConstants {
   }
 
   /** Marks done the waiting starts of attendance of the assignment; answers how many. */
+  /** The statement that marks the assignment's waiting starts as done (taken over by its stop). */
+  pendingStartsTakenOver(assignmentId: number): SqlStatement {
+    return {
+      sql: 'UPDATE request SET status = ? WHERE type = ? AND status = ? AND assignmentId = ?',
+      params: [DONE, RequestTypeEnum.startAttendance, PENDING, assignmentId],
+    };
+  }
+
   async updatePendingStartAttendanceRequestsStatus(assignmentId: number): Promise<number> {
     if (assignmentId < 1) return 0;
     try {
       const db = await this.connection();
-      const result = await db.run(
-        'UPDATE request SET status = ? WHERE type = ? AND status = ? AND assignmentId = ?',
-        [DONE, RequestTypeEnum.startAttendance, PENDING, assignmentId],
-      );
+      const { sql, params } = this.pendingStartsTakenOver(assignmentId);
+      const result = await db.run(sql, params);
       return result.changes;
     } catch (error) {
       printFailure('updatePendingStartAttendanceRequestsStatus', error);

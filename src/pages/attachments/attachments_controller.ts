@@ -39,6 +39,7 @@ import {
   dataUri,
   extensionOfPath,
   fileRequestOf,
+  isHeicHeader,
   isImagePath,
   isOver,
   isVideoPath,
@@ -743,9 +744,19 @@ export class AttachmentsController extends BaseController {
         this.setLoading(false);
         return;
       }
-      taken = await keepPicked(`camera.${picture.extension}`, picture.bytes);
-      path = (await ImageManipulation.convertHeicImageFile(taken)) ?? taken;
-      const bytes = await this.compressFile(path);
+      const name = `camera.${picture.extension}`;
+      let bytes: Uint8Array | undefined;
+      if (isHeicHeader(picture.bytes)) {
+        // The HEIC decoder works on files, as for a gallery photo.
+        taken = await keepPicked(name, picture.bytes);
+        path = (await ImageManipulation.convertHeicImageFile(taken)) ?? taken;
+        bytes = await this.compressFile(path);
+      } else {
+        // Compressed from memory: writing a camera photo out only to read it back would cost
+        // its whole size twice, and the stored file is the compressed one anyway.
+        path = name;
+        bytes = await this.compressBytes(path, picture.bytes);
+      }
       if (!bytes) throw new Error('The picture could not be compressed.');
       const stored = storedFileName(Functions.random(), path);
       const type = mediaTypeOf(lastSegment(path)) ?? '';
@@ -764,7 +775,10 @@ export class AttachmentsController extends BaseController {
         undefined,
       );
       if (kept) {
-        kept.preview = await this.thumbnailOf(kept.localPath);
+        // The stored file holds these very bytes: under the thumbnail's limit they are its thumbnail.
+        kept.preview = isOver(bytes.length, THUMBNAIL_RAW_LIMIT_MIB)
+          ? await this.thumbnailOf(kept.localPath)
+          : bytes;
         this.append(kept);
         await this.closingStep();
       }
@@ -794,7 +808,16 @@ export class AttachmentsController extends BaseController {
   /** The compressed bytes of a video or image file; none for a missing, tiny or unreadable one. */
   async compressFile(path: string): Promise<Uint8Array | undefined> {
     try {
-      const bytes = await readPath(path);
+      return await this.compressBytes(path, await readPath(path));
+    } catch (error) {
+      debugPrint(`AttachmentsController.compressFile: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** `compressFile` of bytes already read, the path naming them (a video is read from its file). */
+  private async compressBytes(path: string, bytes: Uint8Array | undefined): Promise<Uint8Array | undefined> {
+    try {
       if (!bytes || bytes.length === 0) {
         debugPrint(`Arquivo inválido: ${path}`);
         return undefined;
@@ -810,7 +833,7 @@ export class AttachmentsController extends BaseController {
         return result && result.length > 0 ? result : undefined;
       }
       if (isImagePath(path)) {
-        const image = await ImageManipulation.compressFile(path, COMPRESS_OPTIONS);
+        const image = await ImageManipulation.compressBytes(bytes, COMPRESS_OPTIONS);
         return image && image.length > 0 ? image : undefined;
       }
       return undefined;

@@ -204,6 +204,32 @@ describe('HEIC', () => {
   });
 });
 
+describe('the camera picture', () => {
+  const heic = Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 1, 2, 3]);
+
+  it.each([
+    ['a JPEG is compressed as the camera gave it', 'jpg', PNG, ['compressImage'], PNG],
+    ['a HEIC is converted first, then compressed', 'heic', heic, ['heicToJpeg', 'compressImage'], FAKE_JPEG],
+  ])(
+    '%s; stored as a JPEG, its thumbnail the stored file, nothing left behind',
+    async (_case, extension, bytes, work, compressed) => {
+      const controller = controllerFor();
+      device.ports.camera.shots.push({ bytes, extension });
+      await controller.takePicture();
+      const media = device.ports.media.calls;
+      expect(media.map((call) => call.kind)).toEqual(work);
+      const compressCall = media.find((call) => call.kind === 'compressImage');
+      expect(compressCall?.kind === 'compressImage' ? [...compressCall.bytes] : []).toEqual([...compressed]);
+      const [row] = await attachmentRows();
+      expect(row?.['key']).toMatch(/^[A-Za-z0-9]{27}=\.jpg$/);
+      const stored = await device.ports.files.readBytes('documents', String(row?.['localPath']).slice(10));
+      expect(stored).toEqual(FAKE_JPEG);
+      expect(controller.localAttachments.map((item) => item.preview)).toEqual([FAKE_JPEG]);
+      expect(await device.ports.files.list('temporary')).toEqual([]);
+    },
+  );
+});
+
 describe('the queued upload', () => {
   it('is one file record in order, named and typed, whole MiB, its data in a file and not in the row', async () => {
     const controller = controllerFor();

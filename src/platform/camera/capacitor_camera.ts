@@ -1,6 +1,6 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
-import { errorText } from '../../base/debug_log';
+import { debugPrint, errorText } from '../../base/debug_log';
 import { base64ToBytes } from '../files/base64';
 import {
   CameraPermissionError,
@@ -39,8 +39,28 @@ export class CapacitorCamera implements CameraPort {
     }
     const path = photo.path;
     if (path === undefined) throw new Error('The camera answered no file.');
-    const { data } = await Filesystem.readFile({ path });
-    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    const bytes = (await servedBytes(photo.webPath)) ?? (await fileBytes(path));
     return { bytes, extension: photo.format.toLowerCase() };
   }
+}
+
+/**
+ * The photo as the web view serves it: its bytes come read natively, where the plugin's file
+ * read hands a camera photo's megabytes over as Base64 text that the page would decode itself.
+ */
+async function servedBytes(webPath: string | undefined): Promise<Uint8Array | undefined> {
+  if (webPath === undefined || webPath === '') return undefined;
+  try {
+    const response = await fetch(webPath);
+    if (!response.ok) return undefined;
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    debugPrint(`CapacitorCamera: the photo was not served (${errorText(error)}); it is read as a file.`);
+    return undefined;
+  }
+}
+
+async function fileBytes(path: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path });
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
 }

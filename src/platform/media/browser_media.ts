@@ -1,6 +1,5 @@
 import { BrowserFiles } from '../files/browser_files';
 import type { FilesPort, StoredFile } from '../files/files_port';
-import { canvasJpeg } from './canvas_jpeg';
 import {
   lazyHeicDecoder,
   loadInstalledHeicDecoder,
@@ -16,6 +15,7 @@ import {
   type VideoThumbnailOptions,
 } from './media_port';
 import { videoFrameJpeg } from './video_frame';
+import { browserJpegEncoder, type JpegEncoder } from './worker_jpeg';
 
 export const NO_VIDEO_ENCODER_NOTE =
   'This platform has no video encoder: the video is kept as recorded, uncompressed.';
@@ -24,6 +24,8 @@ export interface BrowserMediaOptions {
   /** Where the videos are read from. */
   files?: FilesPort;
   loadHeicDecoder?: HeicDecoderLoader;
+  /** Where images are decoded and encoded; by default a worker, where the platform has one. */
+  jpegEncoder?: JpegEncoder;
 }
 
 async function decodedJpeg(work: Promise<Uint8Array>): Promise<Uint8Array> {
@@ -37,25 +39,27 @@ async function decodedJpeg(work: Promise<Uint8Array>): Promise<Uint8Array> {
 }
 
 /**
- * Images on the page's canvas, HEIC through a decoder package loaded on the first HEIC photo,
+ * Images on an offscreen canvas in a worker (the page's canvas where there is none), HEIC through a decoder package loaded on the first HEIC photo,
  * thumbnails from a `<video>` element. A browser has no video encoder that can beat the time
  * limit (re-encoding plays the video in real time), so a video is answered as it was recorded.
  */
 export class BrowserMedia implements MediaPort {
   private readonly files: FilesPort;
   private readonly heicDecoder: () => Promise<HeicDecoder>;
+  private readonly jpeg: JpegEncoder;
 
   constructor(options: BrowserMediaOptions = {}) {
     this.files = options.files ?? new BrowserFiles();
     this.heicDecoder = lazyHeicDecoder(options.loadHeicDecoder ?? loadInstalledHeicDecoder);
+    this.jpeg = options.jpegEncoder ?? browserJpegEncoder();
   }
 
   compressImage(bytes: Uint8Array, options: ImageCompressOptions): Promise<Uint8Array> {
-    return decodedJpeg(canvasJpeg(bytes, options));
+    return decodedJpeg(this.jpeg(bytes, options));
   }
 
   encodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
-    return decodedJpeg(canvasJpeg(bytes, { quality }));
+    return decodedJpeg(this.jpeg(bytes, { quality }));
   }
 
   async heicToJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
