@@ -402,9 +402,14 @@ test('the browser killed at random moments of the replay of offline starts, stop
       const before = await writesSince(mark);
       await killBrowser(context, userDataDir);
       context = undefined;
-      const lastAnswered = before.filter((entry) => entry.answer !== undefined).at(-1);
+      // On its way: not answered before the kill (or arrived meanwhile), or the last answer, which
+      // the app may not have recorded yet.
+      const answered = new Set(
+        before.filter((entry) => entry.answer !== undefined).map((entry) => entry.seq),
+      );
+      const lastAnswered = Math.max(0, ...answered);
       onTheirWay.push(
-        before.filter((entry) => entry.answer === undefined || entry.seq === lastAnswered?.seq),
+        (await writesSince(mark)).filter((entry) => !answered.has(entry.seq) || entry.seq === lastAnswered),
       );
       progress(`round ${String(round)} killed`);
       kills.push(
@@ -475,8 +480,19 @@ test('the browser killed at random moments of the replay of offline starts, stop
     const duplicated = [...handledCount.entries()].filter(([, count]) => count > 1);
     const extra = duplicated.reduce((sum, [, count]) => sum + count - 1, 0);
     expect(extra).toBeLessThanOrEqual(onTheirWay.length);
-    const inFlight = new Set(onTheirWay.flat().map((entry) => keyOf(entry.path, entry.bodyText)));
-    expect(duplicated.map(([key]) => key).filter((key) => !inFlight.has(key))).toEqual([]);
+    // Each extra delivery of a body needs a kill of its own that found that body on its way.
+    const killsOnTheWay = (key: string): number =>
+      onTheirWay.filter((entries) => entries.some((entry) => keyOf(entry.path, entry.bodyText) === key))
+        .length;
+    expect(
+      duplicated
+        .filter(([key, count]) => count - 1 > killsOnTheWay(key))
+        .map(([key, count]) => {
+          const seqs = arrivals.filter((e) => keyOf(e.path, e.bodyText) === key).map((e) => e.seq);
+          return `${String(count)}× at ${seqs.join(', ')} ${key.slice(0, 120)}`;
+        }),
+      `on their way at the kills: ${onTheirWay.map((entries) => entries.map((e) => e.seq).join('+')).join(' | ')}`,
+    ).toEqual([]);
     const kinds = new Map<number, number>();
     for (const row of rows) kinds.set(row.type ?? -1, (kinds.get(row.type ?? -1) ?? 0) + 1);
     console.log(
