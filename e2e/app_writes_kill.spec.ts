@@ -17,7 +17,9 @@ import { HOSTS } from './support/hosts';
  * The app's own writes, made offline through its screens, replayed while the browser process is
  * killed at random moments, the app started again on the same profile each time: every body that
  * waited in the queue reaches the back end as it was queued, and only the write on its way at a
- * kill may arrive twice.
+ * kill may arrive twice. A kill strikes a write either before it left the browser (a write marked
+ * sent too early is lost there) or while the back end holds it (handled after the kill: the
+ * repeat). KILL_SEED repeats a run's choices.
  */
 
 const DEV = `http://${HOSTS.app}:45800/__dev`;
@@ -37,6 +39,9 @@ const PHONE = {
   hasTouch: true,
   serviceWorkers: 'block',
 } as const;
+const WRITE_URL = new RegExp(
+  `^${API_BASE.replace(/[.]/g, '\\.')}(attendance|displacement|connections/update|utilities/attachments)/`,
+);
 const WRITE_PATH = new RegExp(
   `^${API_PATH}(attendance/(start|stop)/\\d+|displacement/(start|stop)/\\d+|connections/update/\\d+|utilities/attachments/\\d+)$`,
 );
@@ -381,23 +386,38 @@ test('the browser killed at random moments of the replay of offline starts, stop
         else queued.set(row.id, row);
       }
 
-      // Back on home, online: the connection's return starts the replay.
+      // Back on home, online: the connection's return starts the replay. The kill lands on the
+      // k-th write of it: held in the browser before it left (the back end never gets it), or
+      // held at the back end, or just after its answer.
       await openHome(page);
       const mark = await lastSeq();
+      const target = 1 + Math.floor(random() * Math.max(1, waiting.length - 1));
+      const inBrowser = !last && random() < 0.5;
+      let held = false;
+      if (inBrowser) {
+        let seen = 0;
+        await context.route(WRITE_URL, async (route) => {
+          const method = route.request().method();
+          if (method === 'PUT' || method === 'POST') seen += 1;
+          if (seen === target && !held) {
+            held = true;
+            return;
+          }
+          await route.continue().catch(() => undefined);
+        });
+      }
       await setConnection(page, true);
       if (last) break;
 
-      // The kill lands while the k-th write of this replay is held at the back end, or just after.
-      const target = 1 + Math.floor(random() * Math.max(1, waiting.length - 1));
       await expect
         .poll(
           async () =>
-            (await writesSince(mark)).length >= target ||
+            (inBrowser ? held : (await writesSince(mark)).length >= target) ||
             ((await page.evaluate(() => window.orvikTest?.queue())) ?? []).length === 0,
           { timeout: 60_000, intervals: [20] },
         )
         .toBe(true);
-      const offset = Math.floor(random() * WRITE_DELAY_MS * 1.2);
+      const offset = inBrowser ? 0 : Math.floor(random() * WRITE_DELAY_MS * 1.2);
       await new Promise((resolve) => setTimeout(resolve, offset));
       const before = await writesSince(mark);
       await killBrowser(context, userDataDir);
@@ -413,7 +433,9 @@ test('the browser killed at random moments of the replay of offline starts, stop
       );
       progress(`round ${String(round)} killed`);
       kills.push(
-        `round ${String(round)}: ${String(waiting.length)} waiting, killed ${String(offset)} ms after write ${String(before.length)} of the replay arrived`,
+        inBrowser
+          ? `round ${String(round)}: ${String(waiting.length)} waiting, killed while write ${String(target)} of the replay was held in the browser (${String(before.length)} had arrived)`
+          : `round ${String(round)}: ${String(waiting.length)} waiting, killed ${String(offset)} ms after write ${String(before.length)} of the replay arrived at the back end`,
       );
     }
 
