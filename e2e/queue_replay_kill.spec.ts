@@ -1,13 +1,13 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../dev-backend/fault_table';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { RequestTypeEnum } from '../src/app/models/request_type_enum';
 import type { QueuedCall } from './harness/queue_harness';
 import { API_BASE, COMPANY, addFault, apiRequests, callHarness, signInToken } from './queue_support';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { killBrowser, launchProfile } from './support/browser_kill';
 
 const HARNESS = '/e2e/harness/queue.html';
 // Starts of attendance of assignments of their own, and four updates of each of a few connections.
@@ -20,32 +20,6 @@ const BACKEND_DELAY_MS = 30;
 // The browser is killed once this many requests have reached the back end.
 const KILL_AFTER = 50;
 const API_PATH = new URL(API_BASE).pathname;
-
-/** The browser's own main process of a profile: the one without a "--type=" (renderer, GPU, ...). */
-function browserPids(userDataDir: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (!args.includes(`--user-data-dir=${userDataDir}`)) continue;
-    if (args.some((arg) => arg.startsWith('--type='))) continue;
-    pids.push(Number(entry));
-  }
-  return pids;
-}
-
-function launch(userDataDir: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    baseURL,
-  });
-}
 
 async function openHarness(context: BrowserContext, search = ''): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -94,7 +68,7 @@ test('a replay whose browser is killed midway, under 500s and dropped connection
   const userDataDir = mkdtempSync(join(tmpdir(), 'orvik-kill-'));
   try {
     // Offline, every write is queued by the request layer itself.
-    const firstRun = await launch(userDataDir, baseURL);
+    const firstRun = await launchProfile(userDataDir, baseURL);
     const first = await openHarness(firstRun);
     await callHarness(first, 'signIn', await signInToken(), COMPANY);
     await firstRun.setOffline(true);
@@ -131,16 +105,12 @@ test('a replay whose browser is killed midway, under 500s and dropped connection
     await expect
       .poll(async () => (await mine()).length, { timeout: 60_000, intervals: [50] })
       .toBeGreaterThanOrEqual(KILL_AFTER);
-    const pids = browserPids(userDataDir);
-    expect(pids).toHaveLength(1);
-    const closed = new Promise((resolve) => firstRun.once('close', resolve));
-    process.kill(pids[0] as number, 'SIGKILL');
-    await closed;
+    await killBrowser(firstRun, userDataDir);
     const beforeKill = new Set((await mine()).filter((e) => e.handled === true).map((e) => e.bodyText)).size;
     expect(beforeKill).toBeLessThan(QUEUED);
 
     // The app opens again and replays everything that waits, as the full download does.
-    const secondRun = await launch(userDataDir, baseURL);
+    const secondRun = await launchProfile(userDataDir, baseURL);
     try {
       const second = await openHarness(secondRun);
       // The stored token is not what this test is about: a kill may catch it unwritten.
