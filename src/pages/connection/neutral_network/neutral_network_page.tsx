@@ -27,7 +27,8 @@ import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_bu
 import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
 import type { FttpProductOrderResponse } from '../../integrations/neutral_network/neutral_network_models';
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
-import { assignmentOfArgs, NeutralNetworkController, protocolOf } from './neutral_network_controller';
+import { assignmentOfArgs, NeutralNetworkController } from './neutral_network_controller';
+import { protocolOf } from './neutral_network_rules';
 import { CALLED_INTEGRATOR_ROUTE } from './neutral_network_routes';
 import { RouteVisitEnd, useRouteVisit } from './use_route_visit';
 import type { CalledIntegratorArgs } from './modules/called_integrator/called_integrator_controller';

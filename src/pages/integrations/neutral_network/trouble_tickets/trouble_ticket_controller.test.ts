@@ -14,7 +14,7 @@ import { silenceDebugLog } from '../../../../test_support/debug_log_capture';
 import { assignmentOf } from '../../../../test_support/diagnostic_fixture';
 import { signInToBackend, signOutOfBackend } from '../../../../test_support/signed_in_backend';
 import { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
-import { TypeModel } from './called_integrator_service';
+import { TypeModel } from '../../../connection/neutral_network/modules/called_integrator/called_integrator_models';
 import { TroubleTicketController } from './trouble_ticket_controller';
 
 const API = '/external/mobile/orvik';

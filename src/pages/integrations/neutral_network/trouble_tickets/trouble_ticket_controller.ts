@@ -9,7 +9,8 @@ import { debugPrint, errorText } from '../../../../base/debug_log';
 import { tr } from '../../../../lang/translation_service';
 import { TextController } from '../../../../widgets/text_editing/text_controller';
 import { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
-import { CalledIntegratorService, type TypeModel } from './called_integrator_service';
+import type { TypeModel } from '../../../connection/neutral_network/modules/called_integrator/called_integrator_models';
+import { CalledIntegratorService } from '../../../connection/neutral_network/modules/called_integrator/called_integrator_service';
 
 const CHOICES_ERROR_SECONDS = 1;
 const CREATION_SECONDS = 3;

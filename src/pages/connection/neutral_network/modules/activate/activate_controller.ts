@@ -14,7 +14,7 @@ import { NeutralNetworkService } from '../../../../integrations/neutral_network/
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateService } from '../certificate_service/activate_service';
 import { EQUIPMENT_SELECTION_ROUTE } from '../neutral_network_module_routes';
-import { protocolOf } from '../certificate_service/certificate_service_controller';
+import { protocolOf } from '../../neutral_network_rules';
 import {
   certificationOutcome,
   statusSpans,

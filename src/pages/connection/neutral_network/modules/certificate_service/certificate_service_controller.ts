@@ -3,14 +3,10 @@ import { BaseController } from '../../../../../app/controllers/base_controller';
 import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
 import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
+import { protocolOf } from '../../neutral_network_rules';
 import { ActivateService } from './activate_service';
 import { CertificateServiceArgs, certifies } from './certificate_service_args';
 import { certificationOutcome, statusSpans, type StatusSpan } from './certification_outcome';
-
-/** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
-export function protocolOf(assignment: AssignmentsItemModel | undefined): number {
-  return assignment?.assignmentIncidents?.idApi ?? 0;
-}
 
 /**
  * The service certification of the page of its own: one run when the page opens, and one more
