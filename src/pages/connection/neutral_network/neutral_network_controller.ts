@@ -17,12 +17,12 @@ import {
   isTerminal,
   OrderStage,
   ProductOrdersType,
-} from '../../integrations/neutral_network/neutral_network_codes';
+} from './models/neutral_network_codes';
 import {
   ProductOrderFttpListResponseModel,
   type FttpProductOrderResponse,
-} from '../../integrations/neutral_network/neutral_network_models';
-import { NeutralNetworkService } from '../../integrations/neutral_network/neutral_network_service';
+} from './models/neutral_network_models';
+import { NeutralNetworkService } from './neutral_network_service';
 import { IntegratorTypeEnum } from './models/integrator_type';
 import { protocolOf } from './neutral_network_rules';
 

@@ -25,7 +25,7 @@ import { tr } from '../../../lang/translation_service';
 import { QxExpandedButton } from '../../../widgets/app/components/buttons/qx_expanded_button';
 import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
 import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
-import type { FttpProductOrderResponse } from '../../integrations/neutral_network/neutral_network_models';
+import type { FttpProductOrderResponse } from './models/neutral_network_models';
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
 import { assignmentOfArgs, NeutralNetworkController } from './neutral_network_controller';
 import { protocolOf } from './neutral_network_rules';
