@@ -353,7 +353,10 @@ describe('the activation', () => {
     });
     void controller.init(args);
     expect(controller.stayInPage()).toBe(false);
-    expect(session.ports.clock.activeTimers).toBe(1);
+    // The wait arms its timer once the first list has been answered, not when it is asked for.
+    await vi.waitFor(() => {
+      expect(session.ports.clock.activeTimers).toBe(1);
+    });
     await nextRead();
     await flow;
     expect(sent('/activation')).toEqual([
