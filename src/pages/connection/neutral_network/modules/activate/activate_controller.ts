@@ -15,11 +15,7 @@ import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateService } from '../certificate_service/activate_service';
 import { EQUIPMENT_SELECTION_ROUTE } from '../neutral_network_module_routes';
 import { protocolOf } from '../../neutral_network_rules';
-import {
-  certificationOutcome,
-  statusSpans,
-  type StatusSpan,
-} from '../certificate_service/certification_outcome';
+import { runCertification, statusSpans, type StatusSpan } from '../certificate_service/certification_outcome';
 import {
   isActivated,
   isPending,
@@ -297,20 +293,12 @@ export class ActivateController extends BaseController {
       statusText: tr('s_l_s_in_progress'),
       ...(redo ? { detailText: '' } : {}),
     });
-    let outcome;
-    try {
-      outcome = certificationOutcome(
-        await this.certificationService.certificateService(this.integrationHash, protocolOf(this.assignment)),
-      );
-    } catch (error) {
-      debugPrint(`ActivateController.certificateService: ${errorText(error)}`);
-      outcome = {
-        statusText: tr('n_n_m_connection_failure'),
-        approved: false,
-        failed: true,
-        detailText: undefined,
-      };
-    }
+    const outcome = await runCertification(
+      this.certificationService,
+      this.integrationHash,
+      this.assignment,
+      'ActivateController.certificateService',
+    );
     if (this.closed) return;
     this.set({
       statusText: outcome.statusText,
