@@ -11,7 +11,7 @@ import {
   TICK_MS,
 } from '../src/pages/connection/neutral_network/neutral_network_controller';
 import { MainView } from '../src/pages/connection/neutral_network/neutral_network_page';
-import { FttpProductOrderResponse } from '../src/pages/integrations/neutral_network/neutral_network_models';
+import { FttpProductOrderResponse } from '../src/pages/connection/neutral_network/models/neutral_network_models';
 import { MemoryClock } from '../src/platform/clock/memory_clock';
 import { setPlatform, type Platform } from '../src/platform/platform';
 

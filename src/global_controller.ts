@@ -6,7 +6,7 @@ import type { AssignmentsItemModel } from './app/models/assignments_item_model';
 import { ContextProblemSolutionEnum } from './app/models/context_problem_solution_enum';
 import { ResultTypeEnum } from './app/models/result_type_enum';
 import { ReturnData } from './app/models/return_data';
-import { ParametersModel } from './app/models/parameters_model';
+import { isFieldService, ParametersModel } from './app/models/parameters_model';
 import type { TimeZoneInfoModel } from './app/models/time_zone_info_model';
 import { StorageRepository } from './app/repository/storage_repository';
 import { appState, type AppState } from './app/state/app_state';
@@ -318,9 +318,7 @@ export class GlobalController extends BaseController {
 
   /** The field-service palette when both of its switches are on, else the standard one. */
   changeColor(): void {
-    AppColors.usePalette(
-      this.parameters.isFromFsmRegion === true && this.parameters.hasFieldServiceModule === true,
-    );
+    AppColors.usePalette(isFieldService(this.parameters));
   }
 
   /**

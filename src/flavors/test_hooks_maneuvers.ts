@@ -6,7 +6,7 @@ import {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
-} from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
+} from '../pages/connection/neutral_network/modules/maneuver/maneuver_routes';
 
 import { hookDeps as deps } from './test_hooks_load';
 

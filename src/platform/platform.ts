@@ -74,7 +74,3 @@ export function platform(): Platform {
 export function setPlatform(next: Platform): void {
   current = next;
 }
-
-export function isPlatformWired(): boolean {
-  return current !== undefined;
-}

@@ -41,7 +41,7 @@ import {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
-} from '../pages/integrations/neutral_network/maneuvers/maneuver_routes';
+} from '../pages/connection/neutral_network/modules/maneuver/maneuver_routes';
 import { DIAGNOSTIC_ROUTE, RouteNames } from '../config/route_names';
 // The sign-in is the first screen of a device with no one signed in: it comes with start-up.
 import { LoginPage } from '../pages/login/login_page';
@@ -360,21 +360,21 @@ export class AppPages {
       {
         name: CTO_MANEUVER_ROUTE,
         page: lazyPage(
-          () => import('../pages/integrations/neutral_network/maneuvers/maneuver_pages'),
+          () => import('../pages/connection/neutral_network/modules/maneuver/maneuver_pages'),
           'CtoManeuverPage',
         ),
       },
       {
         name: DOOR_MANEUVER_ROUTE,
         page: lazyPage(
-          () => import('../pages/integrations/neutral_network/maneuvers/maneuver_pages'),
+          () => import('../pages/connection/neutral_network/modules/maneuver/maneuver_pages'),
           'DoorManeuverPage',
         ),
       },
       {
         name: TROUBLE_TICKET_ROUTE,
         page: lazyPage(
-          () => import('../pages/integrations/neutral_network/trouble_tickets/trouble_ticket_page'),
+          () => import('../pages/connection/neutral_network/modules/trouble_ticket/trouble_ticket_page'),
           'TroubleTicketPage',
         ),
       },

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isFieldService } from '../models/parameters_model';
 import type { RequestModel } from '../models/request_model';
 import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
@@ -27,11 +28,6 @@ function decodeParams(model: RequestModel): Record<string, unknown> {
   return { ...decoded };
 }
 
-function isFieldServiceCompany(): boolean {
-  const parameters = appState.parameters;
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
-}
-
 /** The saving half of the request queue (`RequestsRepository`): the rules of each kind before a row is stored. */
 export class QueueSaving {
   /**
@@ -45,7 +41,7 @@ export class QueueSaving {
       const queries = RequestsDbQueries.i;
 
       let takenOverStart: number | undefined;
-      if (model.type === RequestTypeEnum.stopDisplacement && !isFieldServiceCompany()) {
+      if (model.type === RequestTypeEnum.stopDisplacement && !isFieldService(appState.parameters)) {
         takenOverStart = await queries.getRequestStartDisplacement();
       }
       if (model.type === RequestTypeEnum.stopAttendance) await QueueSaving._treatCloseAssignments(model);

@@ -1,4 +1,4 @@
-import { optFlag, optInt, optText, type JsonMap } from './json_fields';
+import { optFlag, optInt, optReal, optText, type JsonMap } from './json_fields';
 
 export interface AttendanceStartReportsValues {
   personId?: number | undefined;
@@ -9,14 +9,6 @@ export interface AttendanceStartReportsValues {
   beginningGeopositionLongitude?: number | undefined;
   beginningGeopositionPrecision?: number | undefined;
   description?: string | undefined;
-}
-
-/** A JSON number, integral or not; a value of another type throws. */
-export function optReal(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number.`);
-  return value;
 }
 
 /** The report that opens an attendance, inside the start body. */

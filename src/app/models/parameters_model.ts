@@ -180,9 +180,15 @@ export class ParametersModel {
     };
   }
 
-  /** Routing outside field-service mode (which needs both switches; unset counts as off). */
+  /** Routing outside field-service mode. */
   get hasRoutingInterface(): boolean {
-    const fieldServiceMode = this.isFromFsmRegion === true && this.hasFieldServiceModule === true;
-    return this.orvikHasRouting === true && !fieldServiceMode;
+    return this.orvikHasRouting === true && !isFieldService(this);
   }
+}
+
+/** Field-service mode: a company of a field-service region that also has the module; unset counts as off. */
+export function isFieldService(
+  parameters: Pick<ParametersModel, 'isFromFsmRegion' | 'hasFieldServiceModule'> | undefined,
+): boolean {
+  return parameters?.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }

@@ -6,6 +6,7 @@ import { DataBase } from '../db/data_base';
 import { DBRepository } from '../db/db_repository';
 import type { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
+import { isFieldService } from '../models/parameters_model';
 import { ResultTypeEnum } from '../models/result_type_enum';
 import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
@@ -48,10 +49,6 @@ export function workflowsToForget(
     if (assignment.hasWorkflow === 0 && id !== undefined) ids.add(id);
   }
   return [...ids];
-}
-
-function isFieldService(model: AssignmentsModel): boolean {
-  return model.parameters?.isFromFsmRegion === true && model.parameters.hasFieldServiceModule === true;
 }
 
 async function deleteFiles(paths: readonly (string | undefined)[]): Promise<void> {
@@ -112,7 +109,8 @@ export class AssignmentDownload {
     const assignments = model.assignments ?? [];
     const forgotten = workflowsToForget(await DBRepository.getAllAssignmentsIncidentsIds(), assignments);
     const attachmentFiles = (await DataBase.selectPathAllImagesLocal()) ?? [];
-    if (isFieldService(model)) await registry.find(ASSIGNMENT_DOWNLOAD_STEPS).getWorkflows(assignments);
+    if (isFieldService(model.parameters))
+      await registry.find(ASSIGNMENT_DOWNLOAD_STEPS).getWorkflows(assignments);
     // The wipe of the old data runs in the same transaction as the rewrite.
     if (!(await DBRepository.insertAssignments(model))) {
       throw new Error('The download was not stored; the previous data stays.');

@@ -18,7 +18,7 @@ import {
   type JsonMap,
 } from '../models/json_fields';
 import { ResultTypeEnum } from '../models/result_type_enum';
-import type { ParametersModel } from '../models/parameters_model';
+import { isFieldService, type ParametersModel } from '../models/parameters_model';
 import { ReturnData } from '../models/return_data';
 import { SolicitationSolutions } from '../models/solicitation_solutions';
 import { VehicleItemModel } from '../models/vehicle_item_model';
@@ -115,11 +115,7 @@ export class ReferenceDownloads {
       }
       const vehicles = [...(VehicleModel.fromJson(body).response ?? [])];
       const parameters = publishedParameters();
-      if (
-        parameters.orvikAllowsMovementWithoutVehicle === true &&
-        parameters.isFromFsmRegion === true &&
-        parameters.hasFieldServiceModule === true
-      ) {
+      if (parameters.orvikAllowsMovementWithoutVehicle === true && isFieldService(parameters)) {
         vehicles.push(new VehicleItemModel({ currentMileage: 0, idApi: 0, title: tr('d_r_own_vehicle') }));
       }
       return await DataBase.replaceVehicles(vehicles);

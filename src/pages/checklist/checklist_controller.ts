@@ -4,6 +4,7 @@ import { BaseController } from '../../app/controllers/base_controller';
 import { DataBase } from '../../app/db/data_base';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ChecklistModel } from '../../app/models/checklist_model';
+import { isFieldService } from '../../app/models/parameters_model';
 import type { ReportModel } from '../../app/models/report_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { appState } from '../../app/state/app_state';
@@ -25,11 +26,6 @@ export interface ChecklistArgs {
   /** The detail's beginning checklist; the detail controller's when not given. */
   checklist?: ChecklistModel[] | undefined;
   reports?: readonly ReportModel[] | undefined;
-}
-
-function isFieldServiceMode(): boolean {
-  const parameters = appState.parameters;
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 function hasValue(item: ChecklistModel): boolean {
@@ -101,7 +97,7 @@ export class ChecklistController extends BaseController {
     try {
       const saved = await DataBase.updateBeginningChecklist(this.checklist);
       if (!saved) throw new Error('The beginning checklist was not stored.');
-      if (isFieldServiceMode()) return true;
+      if (isFieldService(appState.parameters)) return true;
       // The start sends the detail's checklist: it must be the answers just stored.
       const detail = this.detailController;
       const answers = this.checklist;

@@ -1,5 +1,5 @@
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
-import type { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService, type ParametersModel } from '../../app/models/parameters_model';
 import { debugPrint, errorText } from '../../base/debug_log';
 
 /**
@@ -52,9 +52,7 @@ function guarded(name: string, rule: () => boolean): boolean {
   }
 }
 
-export function isFieldServiceCompany(parameters: ParametersModel | undefined): boolean {
-  return parameters?.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
-}
+export { isFieldService as isFieldServiceCompany };
 
 function isInDisplacement(state: RuleState): boolean {
   return state.isDisplacement || state.assignment.inDisplacement !== 0;
@@ -192,5 +190,5 @@ export function drawerKind(
   parameters: ParametersModel | undefined,
   assignment: AssignmentsItemModel,
 ): 'fsm' | 'classic' {
-  return isFieldServiceCompany(parameters) && assignment.isSolicitation ? 'fsm' : 'classic';
+  return isFieldService(parameters) && assignment.isSolicitation ? 'fsm' : 'classic';
 }

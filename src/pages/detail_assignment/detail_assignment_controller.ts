@@ -30,11 +30,11 @@ import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
-import { NeutralNetworkService } from '../integrations/neutral_network/neutral_network_service';
+import { NeutralNetworkService } from '../connection/neutral_network/neutral_network_service';
 import {
   isClosedAndProcessed,
   ProductOrdersType,
-} from '../integrations/neutral_network/neutral_network_codes';
+} from '../connection/neutral_network/models/neutral_network_codes';
 import { TasksController } from '../tasks/tasks_controller';
 import * as rules from './action_rules';
 import { DetailAssignmentService } from './detail_assignment_service';

@@ -5,7 +5,7 @@ import { BaseController } from '../../app/controllers/base_controller';
 import { DataBase } from '../../app/db/data_base';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { DisplacementPositionModel } from '../../app/models/displacement_position_model';
-import { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService, ParametersModel } from '../../app/models/parameters_model';
 import { REPORT_TYPE_DISPLACEMENT, ReportModel } from '../../app/models/report_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { ReturnData } from '../../app/models/return_data';
@@ -49,10 +49,6 @@ export function readMileage(text: string): number | undefined {
 function distanceOnDevice(): DistanceBetween {
   const location = platform().location;
   return (fromLat, fromLng, toLat, toLng) => location.distanceBetween(fromLat, fromLng, toLat, toLng);
-}
-
-function isFieldService(parameters: ParametersModel): boolean {
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 function globalController(): GlobalController | undefined {

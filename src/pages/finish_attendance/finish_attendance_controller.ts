@@ -5,9 +5,10 @@ import { QxLoader } from '../../app/components/dialog/qx_loader';
 import { DataBase } from '../../app/db/data_base';
 import { DBRepository } from '../../app/db/db_repository';
 import { ContextClassificationModel } from '../../app/models/context_classification_model';
-import type { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
+import { CANCELLED_PROGRESS, type FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import { ContextProblemSolutionEnum } from '../../app/models/context_problem_solution_enum';
 import { LocationModel } from '../../app/models/location_model';
+import { isFieldService } from '../../app/models/parameters_model';
 import { ProblemsClassificationModel } from '../../app/models/problems_classification_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { SolicitationRoutingMotivesModel } from '../../app/models/solicitation_routing_motives_model';
@@ -39,8 +40,6 @@ import {
   type SelectedSolutionItem,
 } from './finish_attendance_mixin';
 
-// The progress a cancelled task is closed with.
-export const CANCELLED_PROGRESS = 200;
 const PROGRESS_STEP = 10;
 const PROGRESS_FULL = 100;
 // The back-end id of the unproductive status, which a technician far from the customer may not choose.
@@ -95,11 +94,6 @@ function hasCoordinate(text: string | undefined): text is string {
 
 function isChosen(record: { id?: number | undefined } | undefined): boolean {
   return record?.id !== undefined && record.id >= 1;
-}
-
-function isFieldServiceMode(): boolean {
-  const parameters = appState.parameters;
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 /**
@@ -250,10 +244,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
     const address = this.assignment.assignmentIncidents?.client?.address;
     const customerLatitude = address?.latitude;
     const customerLongitude = address?.longitude;
-    const applies =
-      parameters.isFromFsmRegion === true &&
-      parameters.hasFieldServiceModule === true &&
-      parameters.limitUnproductiveByDistance === true;
+    const applies = isFieldService(parameters) && parameters.limitUnproductiveByDistance === true;
     if (!applies || !hasCoordinate(customerLatitude) || !hasCoordinate(customerLongitude)) {
       refresh();
       return;
@@ -583,7 +574,7 @@ export class FinishAttendanceController extends FinishAttendanceMixin {
       runInAction(() => {
         this.descriptionError = '';
       });
-      if (isFieldServiceMode()) {
+      if (isFieldService(appState.parameters)) {
         openSignatureQuestion();
         return;
       }

@@ -19,6 +19,7 @@ import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicato
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ChecklistModel } from '../../app/models/checklist_model';
 import { ContextProblemSolutionEnum } from '../../app/models/context_problem_solution_enum';
+import { isFieldService } from '../../app/models/parameters_model';
 import { DateTimeField } from '../../app/qx_libs/date_time_field/date_time_field';
 import { useIonicDateTimePicker } from '../../widgets/q_designs/material_q/components/orvik/qm_date_picker/date_time_picker';
 import { AppColors } from '../../app/util/app_colors';
@@ -39,7 +40,8 @@ import { TextController } from '../../widgets/text_editing/text_controller';
 import { FieldFormAdapter } from '../checklist/field_form_adapter';
 import { DETAIL_ROUTES, DetailAssignmentController } from '../detail_assignment/detail_assignment_controller';
 import { SolutionsController } from '../solutions/solutions_controller';
-import { CANCELLED_PROGRESS, FinishAttendanceController } from './finish_attendance_controller';
+import { CANCELLED_PROGRESS } from '../../app/models/finish_attendance_request';
+import { FinishAttendanceController } from './finish_attendance_controller';
 import './finish_attendance_page.css';
 
 // White on this blue reads at every step of the dialog's fade (the brand orange does not).
@@ -72,11 +74,6 @@ export type FinishDialog = 'signature' | 'close' | undefined;
 function blurFocused(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-function isFieldServiceMode(global: GlobalController): boolean {
-  const parameters = global.parameters;
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 function CardWithChips({
@@ -212,7 +209,7 @@ const SolicitationBlock = observer(function SolicitationBlock({
   };
   return (
     <>
-      {isFieldServiceMode(global) ? null : <Checklist controller={controller} />}
+      {isFieldService(global.parameters) ? null : <Checklist controller={controller} />}
       {showContext && useContext ? (
         <div data-testid="finish-context-problem">
           <QmDropdownButton

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { AssignmentIncidentsRequest } from '../../app/models/assignment_incidents_request';
-import { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
+import { CANCELLED_PROGRESS, FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import { IncidentTypeRequest } from '../../app/models/incident_type_request';
 import { LocationModel } from '../../app/models/location_model';
 import { PeopleTeamsRequest } from '../../app/models/people_teams_request';
@@ -12,8 +12,6 @@ import { escapeHtml } from '../../widgets/app/components/html/escape_html';
 import { integrityToken } from '../detail_assignment/detail_assignment_controller';
 import type { FinishAttendanceMixin } from './finish_attendance_mixin';
 
-// The progress the stop carries for a task whose progress text does not read (the cancellation).
-const CANCELLED_PROGRESS = 200;
 export const STOP_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** What the form's state alone does not say: who closes, when, on which device, with which solution. */

@@ -9,7 +9,7 @@ import { RequestsRepository } from '../../app/db/requests_repository';
 import { AssignmentsModel } from '../../app/models/assignments_model';
 import type { CompanyModel } from '../../app/models/company_model';
 import { LocationModel } from '../../app/models/location_model';
-import { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService, ParametersModel } from '../../app/models/parameters_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
@@ -136,10 +136,6 @@ export function deviceTypeOf(shortestSide: number): DeviceType {
   if (shortestSide >= 600) return 'tablet';
   if (shortestSide < 300) return 'watch';
   return 'mobile';
-}
-
-export function isFieldService(parameters: ParametersModel | undefined): boolean {
-  return parameters?.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 /** The company's sign-in in change mode; the sign-in screens provide it. */

@@ -1,3 +1,4 @@
+import { isFieldService } from '../../app/models/parameters_model';
 import { assetUrl } from '../../base/asset_url';
 import {
   IonContent,
@@ -22,13 +23,7 @@ import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { RouteNames } from '../../config/route_names';
 import { onScreenResize, screenSize } from '../../widgets/app/components/screen_size';
-import {
-  deviceTypeOf,
-  HomeController,
-  isFieldService,
-  syncStepText,
-  type CardSizes,
-} from './home_controller';
+import { deviceTypeOf, HomeController, syncStepText, type CardSizes } from './home_controller';
 import { ModalOffline } from './views/home_overlays';
 import { MenuIndex, sendNavigation } from './views/menu_actions';
 import { MenuButton, MenuView } from './views/menu_view';

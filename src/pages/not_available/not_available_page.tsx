@@ -30,7 +30,3 @@ export function NotAvailablePage({ titleKey = 'a_k_not_available' }: { titleKey?
     </IonPage>
   );
 }
-
-export const SolicitationsNotAvailable = () => <NotAvailablePage titleKey="h_m_requests" />;
-export const TasksNotAvailable = () => <NotAvailablePage titleKey="h_m_tasks" />;
-export const MaterialsNotAvailable = () => <NotAvailablePage titleKey="h_m_materials" />;

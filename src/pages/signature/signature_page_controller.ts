@@ -12,6 +12,7 @@ import { FileRequest } from '../../app/models/file_request';
 import type { FinishAttendanceRequest } from '../../app/models/finish_attendance_request';
 import { InsertFilesRequest } from '../../app/models/insert_files_request';
 import { LocationModel } from '../../app/models/location_model';
+import { isFieldService } from '../../app/models/parameters_model';
 import { ReportModel } from '../../app/models/report_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { RoutingStatusEnum } from '../../app/models/routing_status_enum';
@@ -58,11 +59,6 @@ export interface SignaturePadSource {
 
 /** How the close went: closed, or kept in execution (and why, for the screens). */
 export type CloseOutcome = 'closed' | 'checklist' | 'failed';
-
-function isFieldServiceMode(): boolean {
-  const parameters = appState.parameters;
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
-}
 
 function fixValue(value: number | undefined): number | undefined {
   return value === undefined || value === 0 ? undefined : value;
@@ -320,7 +316,8 @@ export class SignaturePageController extends BaseController {
       (await UserRepository.getPerson()) ?? '',
       String(assignmentId),
     );
-    if (isFieldServiceMode()) await afterClose('updateRoutingStatus', () => finishRouting(this.assignment));
+    if (isFieldService(appState.parameters))
+      await afterClose('updateRoutingStatus', () => finishRouting(this.assignment));
     emptyInExecution();
     await afterClose('removeAssistant', () => StorageRepository.removeAssistant());
     await afterClose('removeSolution', () => StorageRepository.removeSolution());
@@ -397,7 +394,7 @@ export class SignaturePageController extends BaseController {
         String(assignmentId),
       );
       emptyInExecution();
-      if (request.isSolicitation === true && isFieldServiceMode())
+      if (request.isSolicitation === true && isFieldService(appState.parameters))
         await afterClose('updateRoutingStatus', () => finishRouting(this.assignment));
       QxAlert.showSnackBar(tr('d_a_p_finish_attendance_successfully'), {
         result: ResultTypeEnum.success,

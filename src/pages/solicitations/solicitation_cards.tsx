@@ -6,7 +6,7 @@ import { carOutline, checkmark, chevronDown, chevronUp, eyeOutline, play, sendOu
 import { observer } from 'mobx-react-lite';
 import { QxAlert } from '../../app/components/alert/qx_alert';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
-import type { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService } from '../../app/models/parameters_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { appState } from '../../app/state/app_state';
 import { Nav } from '../../app/util/navigation';
@@ -20,10 +20,6 @@ import type { SolicitationsController } from './solicitations_controller';
 // Long enough to read the warning and reach its action.
 const QUEUED_CLOSE_SECONDS = 4;
 const NOON = 12;
-
-function isFieldService(parameters: ParametersModel): boolean {
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
-}
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

@@ -7,7 +7,7 @@ import { DataBase } from '../../app/db/data_base';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { DisplacementPositionModel } from '../../app/models/displacement_position_model';
 import { LocationModel } from '../../app/models/location_model';
-import { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService, ParametersModel } from '../../app/models/parameters_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
@@ -81,10 +81,6 @@ function blurFocus(): void {
 
 function emptyAssignment(): AssignmentsItemModel {
   return new AssignmentsItemModel();
-}
-
-function isFieldService(parameters: ParametersModel): boolean {
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
 }
 
 /** A failure's kind only: the directions request's text holds the key. */

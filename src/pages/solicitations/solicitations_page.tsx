@@ -33,7 +33,7 @@ import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import { QxInputSearchSolicitations } from '../../app/components/input/qx_input_search_solicitations';
-import type { ParametersModel } from '../../app/models/parameters_model';
+import { isFieldService } from '../../app/models/parameters_model';
 import { appState } from '../../app/state/app_state';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
@@ -53,10 +53,6 @@ import { DirectionLogOriginEnum, SolicitationsController } from './solicitations
 import './solicitations_page.css';
 
 const TEAL = '#045E6B';
-
-function isFieldService(parameters: ParametersModel): boolean {
-  return parameters.isFromFsmRegion === true && parameters.hasFieldServiceModule === true;
-}
 
 /** The listing: the in-execution card, the rows, "Show more", the pull on an empty list. */
 const ListingTab = observer(function ListingTab({ controller }: { controller: SolicitationsController }) {

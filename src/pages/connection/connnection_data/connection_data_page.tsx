@@ -40,12 +40,13 @@ import { UserRepository } from '../../../app/repository/user_repository';
 import { AppColors } from '../../../app/util/app_colors';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
+import { useLongPress } from '../../../app/util/use_long_press';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';
 import { ConnectionDataController } from './connection_data_controller';
 import { CONNECTION_ACCESS_POINTS_ROUTE, CONNECTION_SPLITTERS_ROUTE } from './connection_data_routes';
-import { copyValue, DetailAdapter, useLongPress } from './detail_adapter';
+import { copyValue, DetailAdapter } from './detail_adapter';
 import './connection_data_page.css';
 
 // The field takes the focus again this long after the card drops it.
@@ -105,11 +106,11 @@ const EditableCard = observer(function EditableCard({
   const input = useRef<HTMLInputElement>(null);
   const press = useLongPress(
     () => {
-      input.current?.blur();
-      setTimeout(() => input.current?.focus(), REFOCUS_MS);
+      fireAndForget(copyValue(stored), 'ConnectionDataPage copy');
     },
     () => {
-      fireAndForget(copyValue(stored), 'ConnectionDataPage copy');
+      input.current?.blur();
+      setTimeout(() => input.current?.focus(), REFOCUS_MS);
     },
   );
   return (

@@ -1,15 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { QxAlert } from '../../../app/components/alert/qx_alert';
 import { ResultTypeEnum } from '../../../app/models/result_type_enum';
+import { useLongPress } from '../../../app/util/use_long_press';
 import { debugPrint, errorText } from '../../../base/debug_log';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { platform } from '../../../platform/platform';
 
-// How long a press lasts before it copies instead of tapping.
-const LONG_PRESS_MS = 500;
 const COPIED_SECONDS = 3;
 
 /** Copies a value shown on a card, secrets included, and says so. */
@@ -24,41 +23,6 @@ export async function copyValue(value: string | undefined): Promise<void> {
   } catch (error) {
     debugPrint(`copyValue: ${errorText(error)}`);
   }
-}
-
-/** A press that copies when held and taps when short; a right click or long touch copies too. */
-export function useLongPress(onTap: (() => void) | undefined, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      cancel();
-      if (!fired.current) onLongPress();
-      fired.current = true;
-    },
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap?.();
-    },
-  };
 }
 
 export interface DetailAdapterProps {
@@ -86,9 +50,9 @@ export function DetailAdapter({
   testId,
 }: DetailAdapterProps) {
   const shown = value === undefined || value === '' ? tr('g_m_e_uninformed') : value;
-  const press = useLongPress(onTap, () => {
+  const press = useLongPress(() => {
     fireAndForget(copyValue(copyText ?? value), 'DetailAdapter copy');
-  });
+  }, onTap);
   const content = (
     <>
       <IonIcon className="detail-adapter-icon" icon={icon} aria-hidden="true" />

@@ -17,13 +17,14 @@ import {
   isTerminal,
   OrderStage,
   ProductOrdersType,
-} from '../../integrations/neutral_network/neutral_network_codes';
+} from './models/neutral_network_codes';
 import {
   ProductOrderFttpListResponseModel,
   type FttpProductOrderResponse,
-} from '../../integrations/neutral_network/neutral_network_models';
-import { NeutralNetworkService } from '../../integrations/neutral_network/neutral_network_service';
+} from './models/neutral_network_models';
+import { NeutralNetworkService } from './neutral_network_service';
 import { IntegratorTypeEnum } from './models/integrator_type';
+import { protocolOf } from './neutral_network_rules';
 
 // One tick a second; fifty ticks of 0.02 pass 1.0, so the orders are read again every 50 s.
 export const TICK_MS = 1000;
@@ -57,11 +58,6 @@ export function assignmentOfArgs(args: unknown): AssignmentsItemModel {
     if (inner instanceof AssignmentsItemModel) return inner;
   }
   return new AssignmentsItemModel();
-}
-
-/** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
-export function protocolOf(assignment: AssignmentsItemModel): number {
-  return assignment.assignmentIncidents?.idApi ?? 0;
 }
 
 /**

@@ -10,7 +10,7 @@ import { Nav } from '../../../app/util/navigation';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { MQButton } from '../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { DiagnosticOrderType } from '../../integrations/neutral_network/neutral_network_codes';
+import { DiagnosticOrderType } from './models/neutral_network_codes';
 import type { IntegratorTypeEnum } from './models/integrator_type';
 import { CertificateServiceArgs } from './modules/certificate_service/certificate_service_controller';
 import { EquipmentSelectionArgs } from './modules/equipment_selection/equipment_selection_controller';

@@ -10,11 +10,8 @@ import { QxRequest } from '../../../app/requests/qx_request';
 import { Nav } from '../../../app/util/navigation';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
-import { DiagnosticOrderType } from '../../integrations/neutral_network/neutral_network_codes';
-import {
-  FttpProductOrderResponse,
-  ProductOrderFttpListResponseModel,
-} from '../../integrations/neutral_network/neutral_network_models';
+import { DiagnosticOrderType } from './models/neutral_network_codes';
+import { FttpProductOrderResponse, ProductOrderFttpListResponseModel } from './models/neutral_network_models';
 import { IntegratorTypeEnum } from './models/integrator_type';
 import {
   IntegratorCallModel,

@@ -15,12 +15,13 @@ import {
   OrderStage,
   OrderStatus,
   ProductOrdersType,
-} from '../../integrations/neutral_network/neutral_network_codes';
-import type { ProductOrderFttpListResponseModel } from '../../integrations/neutral_network/neutral_network_models';
+} from './models/neutral_network_codes';
+import type { ProductOrderFttpListResponseModel } from './models/neutral_network_models';
 import { IntegratorTypeEnum } from './models/integrator_type';
 import type { IntegratorCallModel } from './modules/called_integrator/called_integrator_models';
 import { CalledIntegratorService } from './modules/called_integrator/called_integrator_service';
-import { protocolOf, type NeutralNetworkController } from './neutral_network_controller';
+import type { NeutralNetworkController } from './neutral_network_controller';
+import { protocolOf } from './neutral_network_rules';
 import {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,

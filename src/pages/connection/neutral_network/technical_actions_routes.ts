@@ -4,6 +4,6 @@ export {
   CTO_MANEUVER_ROUTE,
   DOOR_MANEUVER_ROUTE,
   TROUBLE_TICKET_ROUTE,
-} from '../../integrations/neutral_network/maneuvers/maneuver_routes';
-export { ManeuverArgs } from '../../integrations/neutral_network/maneuvers/maneuver_args';
-export { TroubleTicketArgs } from '../../integrations/neutral_network/trouble_tickets/trouble_ticket_args';
+} from './modules/maneuver/maneuver_routes';
+export { ManeuverArgs } from './modules/maneuver/maneuver_args';
+export { TroubleTicketArgs } from './modules/trouble_ticket/trouble_ticket_args';

@@ -10,7 +10,7 @@ import { removeTags } from '../../../utilities/extensions/string_extensions';
 import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
 import { copyWithSnackbar } from './copy_value';
 import { insigniaColor } from './details_rows';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../../app/util/use_long_press';
 
 /** The customer's insignia: its letters in its colours; a tap opens it, a long press copies its description. */
 export function CardInsigniaView({ insignia }: { insignia: Insignia }) {

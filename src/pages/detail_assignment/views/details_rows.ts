@@ -1,6 +1,6 @@
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { Insignia } from '../../../app/models/insignia';
-import type { ParametersModel } from '../../../app/models/parameters_model';
+import { isFieldService, type ParametersModel } from '../../../app/models/parameters_model';
 import { Functions } from '../../../app/util/functions';
 import { tr } from '../../../lang/translation_service';
 import { removeTags } from '../../../utilities/extensions/string_extensions';
@@ -104,7 +104,7 @@ export function solicitationRows(assignment: AssignmentsItemModel, context: Deta
       maxLines: lines,
     });
   }
-  if (context.parameters.isFromFsmRegion === true && context.parameters.hasFieldServiceModule === true) {
+  if (isFieldService(context.parameters)) {
     rows.push({
       id: 'routingStatus',
       title: tr('d_a_m_routing_status'),

@@ -1,3 +1,4 @@
+import { isFieldService } from '../../../app/models/parameters_model';
 import { assetUrl } from '../../../base/asset_url';
 import { IonIcon } from '@ionic/react';
 import {
@@ -34,7 +35,7 @@ import { tr } from '../../../lang/translation_service';
 import { platform } from '../../../platform/platform';
 import { LoginService } from '../../login/login_service';
 import type { CompanyItemResponse } from '../company_response';
-import { HomeController, isFieldService } from '../home_controller';
+import { HomeController } from '../home_controller';
 import { homeOverlays } from './home_overlays';
 import { MenuIndex, openMenuEntry, sendNavigation } from './menu_actions';
 import './home_views.css';

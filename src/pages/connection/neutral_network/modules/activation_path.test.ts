@@ -15,11 +15,11 @@ import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_alloca
 import { QxRequest } from '../../../../app/requests/qx_request';
 import { Nav } from '../../../../app/util/navigation';
 import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../../test_support/signed_in_backend';
-import { NeutralNetworkService } from '../../../integrations/neutral_network/neutral_network_service';
+import { NeutralNetworkService } from '../neutral_network_service';
 import {
   FttpProductOrderResponse,
   ProductOrderFttpListResponseModel,
-} from '../../../integrations/neutral_network/neutral_network_models';
+} from '../models/neutral_network_models';
 import { CodeDescription } from '../models/code_description';
 import { IntegratorTypeEnum } from '../models/integrator_type';
 import { ActivateArgs, ActivateController } from './activate/activate_controller';
@@ -353,7 +353,10 @@ describe('the activation', () => {
     });
     void controller.init(args);
     expect(controller.stayInPage()).toBe(false);
-    expect(session.ports.clock.activeTimers).toBe(1);
+    // The wait arms its timer once the first list has been answered, not when it is asked for.
+    await vi.waitFor(() => {
+      expect(session.ports.clock.activeTimers).toBe(1);
+    });
     await nextRead();
     await flow;
     expect(sent('/activation')).toEqual([

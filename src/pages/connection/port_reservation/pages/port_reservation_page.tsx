@@ -19,6 +19,7 @@ import { GlobalController } from '../../../../global_controller';
 import { tr } from '../../../../lang/translation_service';
 import { QxIconButton } from '../../../../widgets/app/components/buttons/qx_icon_button';
 import { QxDivider } from '../../../../widgets/app/components/divider/qx_divider';
+import { escapeHtml } from '../../../../widgets/app/components/html/escape_html';
 import { QxHtmlTextItemBody } from '../../../../widgets/app/components/html/qx_html_text_item_body';
 import { QxSelect } from '../../../../widgets/app/components/select/qx_select';
 import { QxTextEmpty } from '../../../../widgets/app/components/texts/qx_text_empty';
@@ -33,16 +34,6 @@ import './port_reservation_page.css';
 
 const GREEN = '#2C851D';
 const RED = '#C62828';
-
-/** Text the back end wrote, made safe to stand inside markup. */
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
 
 /** The cancellation question with the structure's description in bold, escaped. */
 export function cancelQuestion(description: string | undefined, mapReplication: boolean): string {

@@ -9,17 +9,13 @@ import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
 import type { ClockPort } from '../../../../../platform/clock/clock_port';
 import { platform } from '../../../../../platform/platform';
-import { ProductOrderFttpListResponseModel } from '../../../../integrations/neutral_network/neutral_network_models';
-import { NeutralNetworkService } from '../../../../integrations/neutral_network/neutral_network_service';
+import { ProductOrderFttpListResponseModel } from '../../models/neutral_network_models';
+import { NeutralNetworkService } from '../../neutral_network_service';
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateService } from '../certificate_service/activate_service';
 import { EQUIPMENT_SELECTION_ROUTE } from '../neutral_network_module_routes';
-import { protocolOf } from '../certificate_service/certificate_service_controller';
-import {
-  certificationOutcome,
-  statusSpans,
-  type StatusSpan,
-} from '../certificate_service/certification_outcome';
+import { protocolOf } from '../../neutral_network_rules';
+import { runCertification, statusSpans, type StatusSpan } from '../certificate_service/certification_outcome';
 import {
   isActivated,
   isPending,
@@ -297,20 +293,12 @@ export class ActivateController extends BaseController {
       statusText: tr('s_l_s_in_progress'),
       ...(redo ? { detailText: '' } : {}),
     });
-    let outcome;
-    try {
-      outcome = certificationOutcome(
-        await this.certificationService.certificateService(this.integrationHash, protocolOf(this.assignment)),
-      );
-    } catch (error) {
-      debugPrint(`ActivateController.certificateService: ${errorText(error)}`);
-      outcome = {
-        statusText: tr('n_n_m_connection_failure'),
-        approved: false,
-        failed: true,
-        detailText: undefined,
-      };
-    }
+    const outcome = await runCertification(
+      this.certificationService,
+      this.integrationHash,
+      this.assignment,
+      'ActivateController.certificateService',
+    );
     if (this.closed) return;
     this.set({
       statusText: outcome.statusText,

@@ -1,7 +1,7 @@
 import type {
   FttpProductOrderResponse,
   ProductOrderFttpListResponseModel,
-} from '../../../../integrations/neutral_network/neutral_network_models';
+} from '../../models/neutral_network_models';
 
 // Order codes that end or judge the wait.
 const STATUS_CLOSED = 5;

@@ -1,5 +1,5 @@
 import { isJsonMap, optInt, optText, type JsonMap } from '../../../../../app/models/json_fields';
-import { OrderStage, OrderStatus } from '../../../../integrations/neutral_network/neutral_network_codes';
+import { OrderStage, OrderStatus } from '../../models/neutral_network_codes';
 
 /** One choice of a ticket type, category or subcategory. */
 export class TypeModel {

@@ -30,7 +30,7 @@ import { QxListContainer } from '../../../../../widgets/app/components/container
 import { QxHtmlTextItemBody } from '../../../../../widgets/app/components/html/qx_html_text_item_body';
 import { QxTextInput } from '../../../../../widgets/app/components/input/qx_text_input';
 import { QxSelect } from '../../../../../widgets/app/components/select/qx_select';
-import { OPEN_NEW_CALL_ROUTE } from '../diagnostic/diagnostic_controller';
+import { OPEN_NEW_CALL_ROUTE } from '../diagnostic/diagnostic_routes';
 import {
   buildTextToModal,
   CalledIntegratorController,

@@ -3,10 +3,16 @@ import { ReturnData } from '../../../../../app/models/return_data';
 import { companyAddress } from '../../../../../app/repository/company_address';
 import { QxRequest } from '../../../../../app/requests/qx_request';
 import { TypeRequest } from '../../../../../app/requests/type_request';
-import { errorText } from '../../../../../base/debug_log';
+import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { IntegratorCallModel, TypeModel } from './called_integrator_models';
 
 const TICKETS = '/neutralnetwork/troubleticket/fttp';
+
+/** The ticket body's values besides the description, hash, protocol and type. */
+export interface TicketOptions {
+  ticketType?: number | undefined;
+  subCategoryForISystems?: number | undefined;
+}
 
 function listOf<T>(data: unknown, read: (item: unknown) => T): T[] {
   const list = isJsonMap(data) && Array.isArray(data.response) ? data.response : data;
@@ -38,6 +44,7 @@ export class CalledIntegratorService {
         data: listOf(answer.data, (item) => IntegratorCallModel.fromJson(item)),
       });
     } catch (error) {
+      debugPrint(`CalledIntegratorService.getListIntegratorCall: ${errorText(error)}`);
       return ReturnData.fail(errorText(error));
     }
   }
@@ -48,7 +55,7 @@ export class CalledIntegratorService {
     integrationHash: string,
     protocol: number,
     type: number | undefined,
-    options: { ticketType?: number | undefined; subCategoryForISystems?: number | undefined } = {},
+    options: TicketOptions = {},
   ): Promise<ReturnData<never[]>> {
     try {
       const answer = await this.request.call(await companyAddress(TICKETS), TypeRequest.post, {
@@ -64,6 +71,7 @@ export class CalledIntegratorService {
       });
       return new ReturnData({ success: answer.success, message: answer.message, data: [] });
     } catch (error) {
+      debugPrint(`CalledIntegratorService.createIntegratorCall: ${errorText(error)}`);
       return ReturnData.fail(errorText(error));
     }
   }
@@ -86,9 +94,14 @@ export class CalledIntegratorService {
       return new ReturnData({
         success: true,
         message: answer.message,
-        data: listOf(answer.data, (item) => TypeModel.fromJson(item)),
+        // A choice list that is not there offers nothing to choose, which the forms report as they do an empty one.
+        data:
+          answer.data === undefined || answer.data === null
+            ? []
+            : listOf(answer.data, (item) => TypeModel.fromJson(item)),
       });
     } catch (error) {
+      debugPrint(`CalledIntegratorService.choices: ${errorText(error)}`);
       return ReturnData.fail(errorText(error));
     }
   }

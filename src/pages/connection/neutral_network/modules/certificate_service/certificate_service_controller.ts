@@ -1,16 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../../app/controllers/base_controller';
 import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
 import { ActivateService } from './activate_service';
 import { CertificateServiceArgs, certifies } from './certificate_service_args';
-import { certificationOutcome, statusSpans, type StatusSpan } from './certification_outcome';
-
-/** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
-export function protocolOf(assignment: AssignmentsItemModel | undefined): number {
-  return assignment?.assignmentIncidents?.idApi ?? 0;
-}
+import { runCertification, statusSpans, type StatusSpan } from './certification_outcome';
 
 /**
  * The service certification of the page of its own: one run when the page opens, and one more
@@ -61,20 +55,12 @@ export class CertificateServiceController extends BaseController {
       statusText: tr('s_l_s_in_progress'),
       ...(redo ? { detailText: '' } : {}),
     });
-    let outcome;
-    try {
-      outcome = certificationOutcome(
-        await this.service.certificateService(this.integrationHash, protocolOf(this.assignment)),
-      );
-    } catch (error) {
-      outcome = {
-        statusText: tr('n_n_m_connection_failure'),
-        approved: false,
-        failed: true,
-        detailText: undefined,
-      };
-      debugPrint(`CertificateServiceController.certificateService: ${errorText(error)}`);
-    }
+    const outcome = await runCertification(
+      this.service,
+      this.integrationHash,
+      this.assignment,
+      'CertificateServiceController.certificateService',
+    );
     if (this.closed) return;
     this.apply({
       statusText: outcome.statusText,

@@ -1,6 +1,10 @@
+import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
 import type { ReturnData } from '../../../../../app/models/return_data';
+import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { tr } from '../../../../../lang/translation_service';
 import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import { protocolOf } from '../../neutral_network_rules';
+import type { ActivateService } from './activate_service';
 import type { CertificateServiceModel } from './models/certificate_models/certificate_service_model';
 
 /** What one certification run leaves on the screen; `detailText` undefined keeps the previous one. */
@@ -27,6 +31,26 @@ export function certificationOutcome(result: ReturnData<CertificateServiceModel>
       ? record.treatedToString()
       : (record.treatedMessage ?? escapeHtml(result.message ?? failure));
   return { statusText, approved: result.success, failed: !result.success, detailText };
+}
+
+/** One certification asked for and read; a request that fails reads as a connection failure. */
+export async function runCertification(
+  service: ActivateService,
+  integrationHash: string,
+  assignment: AssignmentsItemModel | undefined,
+  caller: string,
+): Promise<CertificationOutcome> {
+  try {
+    return certificationOutcome(await service.certificateService(integrationHash, protocolOf(assignment)));
+  } catch (error) {
+    debugPrint(`${caller}: ${errorText(error)}`);
+    return {
+      statusText: tr('n_n_m_connection_failure'),
+      approved: false,
+      failed: true,
+      detailText: undefined,
+    };
+  }
 }
 
 /** One styled piece of the certification's status line. */

@@ -9,7 +9,7 @@ import { Nav } from '../../../../../app/util/navigation';
 import { debugPrint, errorText } from '../../../../../base/debug_log';
 import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { tr } from '../../../../../lang/translation_service';
-import type { ProductOrderFttpListResponseModel } from '../../../../integrations/neutral_network/neutral_network_models';
+import type { ProductOrderFttpListResponseModel } from '../../models/neutral_network_models';
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { ActivateArgs } from '../activate/activate_controller';
 import { ACTIVATE_ROUTE } from '../neutral_network_module_routes';

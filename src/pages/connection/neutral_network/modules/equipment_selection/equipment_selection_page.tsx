@@ -9,11 +9,11 @@ import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/co
 import {
   MQShake,
   type MQShakeState,
-} from '../../../../../widgets/q_designs/material_q/components/orvik/mq_animations/mq_shake';
+} from '../../../../../widgets/q_designs/material_q/components/global/mq_effects/mq_shake';
 import {
   MQTextSlide,
   type MQTextSlideState,
-} from '../../../../../widgets/q_designs/material_q/components/orvik/mq_animations/mq_text_slide';
+} from '../../../../../widgets/q_designs/material_q/components/global/texts/mq_text_slide';
 import { MQCardSelector } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
 import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
 import {
@@ -43,24 +43,21 @@ const PairedSection = observer(function PairedSection({
         {`1 ${tr('n_n_m_paired_equipment')}`}
       </h2>
       <p className="nn-subheading">{tr('n_n_m_equipment_available_for_loan')}</p>
-      <MQShake
-        ref={shake}
-        child={
-          <MQCardSelector
-            selected={NEVER}
-            title={tr('n_n_m_serial_number')}
-            serialNumber={controller.pairedSerialNumberTitle}
-            disabled
-            throwError
-            errorDurationMs={PAIRED_ERROR_MS}
-            onTap={() => {
-              shake.current?.shake();
-              slide.current?.slide();
-            }}
-          />
-        }
-      />
-      <MQTextSlide ref={slide} text={tr('n_n_m_serial_number_already_paired')} />
+      <MQShake ref={shake}>
+        <MQCardSelector
+          selected={NEVER}
+          title={tr('n_n_m_serial_number')}
+          serialNumber={controller.pairedSerialNumberTitle}
+          disabled
+          throwError
+          errorDurationMs={PAIRED_ERROR_MS}
+          onTap={() => {
+            shake.current?.shake();
+            slide.current?.slide();
+          }}
+        />
+      </MQShake>
+      <MQTextSlide ref={slide} message={tr('n_n_m_serial_number_already_paired')} />
     </section>
   );
 });

@@ -1,5 +1,5 @@
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import type { ProductOrderFttpListResponseModel } from '../neutral_network_models';
+import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { ProductOrderFttpListResponseModel } from '../../models/neutral_network_models';
 
 /** What a maneuver page is opened with. */
 export class ManeuverArgs {

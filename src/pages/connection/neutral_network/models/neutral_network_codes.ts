@@ -1,4 +1,4 @@
-import { IntegratorTypeEnum } from '../../connection/neutral_network/models/integrator_type';
+import { IntegratorTypeEnum } from './integrator_type';
 
 /** The codes of an order's status. */
 export const OrderStatus = { creation: 1, cancelled: 2, inProgress: 3, pending: 4, closed: 5 } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { treatFiberPath } from './fiber_path';
-import { FttpProductOrderResponse } from './neutral_network_models';
+import { FttpProductOrderResponse } from './models/neutral_network_models';
 
 describe('the fiber path of an order', () => {
   captureDebugLog();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IntegratorTypeEnum } from '../../connection/neutral_network/models/integrator_type';
+import { IntegratorTypeEnum } from './integrator_type';
 import {
   DiagnosticOrderType,
   diagnosticOrderNumber,

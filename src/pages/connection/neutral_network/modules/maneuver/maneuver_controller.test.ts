@@ -5,20 +5,20 @@ import {
   maneuverControl,
   maneuverRecord,
   resetManeuvers,
-} from '../../../../../dev-backend/routes/maneuvers';
-import { startBackend, type BackendHandle } from '../../../../../dev-backend/server';
-import type { SnackbarRequest } from '../../../../app/util/navigation';
-import type { MemoryClock } from '../../../../platform/clock/memory_clock';
-import { captureDebugLog } from '../../../../test_support/debug_log_capture';
-import { assignmentOf } from '../../../../test_support/diagnostic_fixture';
-import { signInToBackend, signOutOfBackend } from '../../../../test_support/signed_in_backend';
-import { tr } from '../../../../lang/translation_service';
+} from '../../../../../../dev-backend/routes/maneuvers';
+import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
+import type { SnackbarRequest } from '../../../../../app/util/navigation';
+import type { MemoryClock } from '../../../../../platform/clock/memory_clock';
+import { captureDebugLog } from '../../../../../test_support/debug_log_capture';
+import { assignmentOf } from '../../../../../test_support/diagnostic_fixture';
+import { signInToBackend, signOutOfBackend } from '../../../../../test_support/signed_in_backend';
+import { tr } from '../../../../../lang/translation_service';
 import {
   FttpAuth,
   FttpProductOrderResponse,
   ProductOrderFttpListResponseModel,
-} from '../neutral_network_models';
-import { NeutralNetworkService } from '../neutral_network_service';
+} from '../../models/neutral_network_models';
+import { NeutralNetworkService } from '../../neutral_network_service';
 import {
   CtoManeuverController,
   DoorManeuverController,

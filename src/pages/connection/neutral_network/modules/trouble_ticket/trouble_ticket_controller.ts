@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { QxAlert } from '../../../../app/components/alert/qx_alert';
-import { BaseController } from '../../../../app/controllers/base_controller';
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import type { ReturnData } from '../../../../app/models/return_data';
-import { ResultTypeEnum } from '../../../../app/models/result_type_enum';
-import { Nav } from '../../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { tr } from '../../../../lang/translation_service';
-import { TextController } from '../../../../widgets/text_editing/text_controller';
-import { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
-import { CalledIntegratorService, type TypeModel } from './called_integrator_service';
+import { QxAlert } from '../../../../../app/components/alert/qx_alert';
+import { BaseController } from '../../../../../app/controllers/base_controller';
+import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { ReturnData } from '../../../../../app/models/return_data';
+import { ResultTypeEnum } from '../../../../../app/models/result_type_enum';
+import { Nav } from '../../../../../app/util/navigation';
+import { debugPrint, errorText } from '../../../../../base/debug_log';
+import { tr } from '../../../../../lang/translation_service';
+import { TextController } from '../../../../../widgets/text_editing/text_controller';
+import { IntegratorTypeEnum } from '../../models/integrator_type';
+import type { TypeModel } from '../called_integrator/called_integrator_models';
+import { CalledIntegratorService } from '../called_integrator/called_integrator_service';
 
 const CHOICES_ERROR_SECONDS = 1;
 const CREATION_SECONDS = 3;

@@ -1,7 +1,7 @@
-import { isJsonMap, isSafeInt, optInt, type JsonMap } from '../../../app/models/json_fields';
-import { CodeDescription } from '../../connection/neutral_network/models/code_description';
-import type { IntegratorTypeEnum } from '../../connection/neutral_network/models/integrator_type';
-import { treatFiberPath } from './fiber_path';
+import { isJsonMap, isSafeInt, optInt, type JsonMap } from '../../../../app/models/json_fields';
+import { CodeDescription } from './code_description';
+import type { IntegratorTypeEnum } from './integrator_type';
+import { treatFiberPath } from '../fiber_path';
 import {
   isClosedAndProcessed,
   orderTypeLabel,

@@ -1,6 +1,9 @@
-import { tr } from '../../../../lang/translation_service';
-import { escapeHtml } from '../../../../widgets/app/components/html/escape_html';
-import type { FttpProductOrderResponse, ProductOrderFttpListResponseModel } from '../neutral_network_models';
+import { tr } from '../../../../../lang/translation_service';
+import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import type {
+  FttpProductOrderResponse,
+  ProductOrderFttpListResponseModel,
+} from '../../models/neutral_network_models';
 
 // Order codes that judge a maneuver.
 const STATUS_IN_PROGRESS = 3;

@@ -5,12 +5,16 @@ import { TypeRequest } from '../../../app/requests/type_request';
 import { debugPrint, errorText } from '../../../base/debug_log';
 import { isJsonMap } from '../../../app/models/json_fields';
 import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
-import { diagnosticOrderNumber, ProductOrdersType, type DiagnosticOrderType } from './neutral_network_codes';
+import {
+  diagnosticOrderNumber,
+  ProductOrdersType,
+  type DiagnosticOrderType,
+} from './models/neutral_network_codes';
 import {
   NeutralNetworkActivationInformationModel,
   NeutralNetworkIntegratorModel,
   ProductOrderFttpListResponseModel,
-} from './neutral_network_models';
+} from './models/neutral_network_models';
 
 // The list kind asked for when the caller names none.
 const DEFAULT_ORDERS_TYPE = ProductOrdersType.byDefault;

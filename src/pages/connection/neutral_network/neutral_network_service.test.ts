@@ -4,8 +4,8 @@ import { startBackend, type BackendHandle } from '../../../../dev-backend/server
 import { QxRequest } from '../../../app/requests/qx_request';
 import { captureDebugLog } from '../../../test_support/debug_log_capture';
 import { signInToBackend, signOutOfBackend } from '../../../test_support/signed_in_backend';
-import { IntegratorTypeEnum } from '../../connection/neutral_network/models/integrator_type';
-import { DiagnosticOrderType } from './neutral_network_codes';
+import { IntegratorTypeEnum } from './models/integrator_type';
+import { DiagnosticOrderType } from './models/neutral_network_codes';
 import { NeutralNetworkService } from './neutral_network_service';
 
 const API = '/external/mobile/orvik';

@@ -1,21 +1,21 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Nav } from '../../../../app/util/navigation';
-import { useController } from '../../../../app/util/use_controller';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { tr } from '../../../../lang/translation_service';
-import { MQDropdown } from '../../../../widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
-import { MQButton } from '../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { MQButtonOutlined } from '../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
-import { MQTextFieldOutlined } from '../../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
-import { NeutralNetworkPageFrame } from '../../../connection/neutral_network/modules/neutral_network_page_frame';
-import { FieldError } from '../maneuvers/maneuver_pages';
+import { Nav } from '../../../../../app/util/navigation';
+import { useController } from '../../../../../app/util/use_controller';
+import { fireAndForget } from '../../../../../base/fire_and_forget';
+import { tr } from '../../../../../lang/translation_service';
+import { MQDropdown } from '../../../../../widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
+import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
+import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
+import { MQTextFieldOutlined } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
+import { NeutralNetworkPageFrame } from '../neutral_network_page_frame';
+import { FieldError } from '../maneuver/maneuver_pages';
 import { TroubleTicketController } from './trouble_ticket_controller';
 import { TroubleTicketArgs } from './trouble_ticket_args';
 
 export { TroubleTicketArgs };
-import '../maneuvers/maneuver_pages.css';
+import '../maneuver/maneuver_pages.css';
 
 // Dark enough on white for the cancel button's caption.
 const CANCEL_RED = '#C62828';

@@ -1,5 +1,5 @@
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import type { IntegratorTypeEnum } from '../../../connection/neutral_network/models/integrator_type';
+import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { IntegratorTypeEnum } from '../../models/integrator_type';
 
 /** What the trouble-ticket page is opened with. */
 export class TroubleTicketArgs {
