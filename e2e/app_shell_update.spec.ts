@@ -192,3 +192,17 @@ test('a new build deployed in the middle of work waits: the open page keeps its 
     rmSync(next, { recursive: true, force: true });
   }
 });
+
+test("the build's worker skips its waiting only when a page asks it to, and no page of the build asks", () => {
+  const dist = join(import.meta.dirname, '..', 'dist');
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  // The one skip is Workbox's answer to a message; a skip on its own would take over open pages.
+  expect([...worker.matchAll(/skipWaiting\(\)/g)]).toHaveLength(1);
+  expect(worker).toMatch(
+    /addEventListener\("message",(\w+)=>\{\1\.data&&"SKIP_WAITING"===\1\.data\.type&&self\.skipWaiting\(\)\}\)/,
+  );
+  const askers = filesUnder(join(dist, 'assets'))
+    .filter((path) => /\.m?js$/.test(path))
+    .filter((path) => readFileSync(path, 'utf8').includes('SKIP_WAITING'));
+  expect(askers).toEqual([]);
+});
