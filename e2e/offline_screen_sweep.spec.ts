@@ -3,7 +3,9 @@ import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { ConnectionType } from '../src/platform/connectivity/connectivity_port';
 import { SCREEN_DEVICES } from './support/visible';
-import { screenSweep } from './support/screen_sweep_steps';
+import { PROVISIONING_HOPS, screenSweep } from './support/screen_sweep_steps';
+import { openDetail } from './provisioning_support';
+import { HOSTS } from './support/hosts';
 
 /**
  * The screen sweep with the network gone: after one online load (signed in, the day downloaded,
@@ -13,6 +15,7 @@ import { screenSweep } from './support/screen_sweep_steps';
  */
 
 const SHOTS = 'test-results/offline-screen-sweep';
+const DEV = `http://${HOSTS.app}:45800/__dev`;
 const offline = screenSweep(`${SHOTS}/offline`, { offline: true });
 const reloaded = screenSweep(`${SHOTS}/reloaded`, { offline: true });
 
@@ -38,7 +41,9 @@ function watchOffline(page: Page): string[] {
     problems.push(`console: ${message.text()} (${from})`);
   });
   page.on('requestfailed', (request) => {
-    if (ownFile(request.url())) problems.push(`not loaded: ${new URL(request.url()).pathname}`);
+    // The network clock's HEAD of the page's origin fails offline by nature: no file of the app.
+    if (request.method() === 'GET' && ownFile(request.url()))
+      problems.push(`not loaded: ${new URL(request.url()).pathname}`);
   });
   page.on('response', (response) => {
     if (response.status() === 404) problems.push(`404: ${new URL(response.url()).pathname}`);
@@ -117,6 +122,26 @@ for (const device of SCREEN_DEVICES) {
         true,
       );
       await reloaded.walkConnection(page, device.name);
+      expect(problems).toEqual([]);
+    });
+
+    test("after one online load, the provisioning technician's solicitation in execution shows the entries of its provisioning and its port reservation closed offline", async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      const problems = watchOffline(page);
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      // Position 9 of that technician's day: a solicitation in execution, with its provisioning
+      // records and port reservations.
+      problems.push(...(await openDetail(page, 9)));
+      await offlineCopyInControl(page);
+      await goOffline(page, context);
+      // Both screens ask the back end: offline their entries are closed, not dead ends. (The
+      // technician here signs in through the testing hook, past the terms, so a reload would
+      // stop at the terms: the reload is the other tests'.)
+      for (const hop of PROVISIONING_HOPS)
+        await offline.visitTwice(page, `${device.name}-provisioning`, 'detail-assignment-page', hop);
       expect(problems).toEqual([]);
     });
   });

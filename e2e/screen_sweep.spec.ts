@@ -4,7 +4,13 @@ import { INVENTORY_LOGIN } from '../dev-backend/seed';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
-import { screenSweep, tokenFor, watchProblems, type Hop } from './support/screen_sweep_steps';
+import {
+  PROVISIONING_HOPS,
+  screenSweep,
+  tokenFor,
+  watchProblems,
+  type Hop,
+} from './support/screen_sweep_steps';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { openDetail, openFromDrawer } from './provisioning_support';
 import { COMPANY } from './queue_support';
@@ -76,19 +82,7 @@ for (const device of SCREEN_DEVICES) {
       problems.push(...(await openDetail(page, 9)));
       const detail = page.getByTestId('detail-assignment-page');
       await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-provisioning-detail.png` });
-      const fromDetail: Hop[] = [
-        {
-          name: 'provisioning',
-          tap: (p) => openFromDrawer(p, 'Provisionamento'),
-          screen: 'provisioning-page',
-        },
-        {
-          name: 'port-reservation',
-          tap: (p) => openFromDrawer(p, 'Reserva de Porta'),
-          screen: 'port-reservation-page',
-        },
-      ];
-      for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
+      for (const hop of PROVISIONING_HOPS) await visitTwice(page, device.name, 'detail-assignment-page', hop);
       expect(problems).toEqual([]);
     });
     test("the OLT technician's provisioning entry opens the OLT web application's page, shown at its first opening and after going back", async ({

@@ -5,6 +5,7 @@ import { assignmentIdAt } from '../../dev-backend/generator/assignments_generato
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../../dev-backend/test_client';
 import { COMPANY } from '../queue_support';
+import { openFromDrawer } from '../provisioning_support';
 import { expectScreenVisible } from './visible';
 import { HOSTS } from './hosts';
 
@@ -49,7 +50,8 @@ export interface Hop {
    */
   readonly onlineOnly?: {
     readonly closed: (page: Page) => Promise<void>;
-    readonly route: string;
+    /** Absent for a screen that opens only on what its entry hands it. */
+    readonly route?: string;
   };
 }
 
@@ -60,7 +62,7 @@ function tapOf(sweep: Sweep, hop: Hop): (page: Page) => Promise<void> {
   return async (page) => {
     await onlineOnly.closed(page);
     await page.evaluate((route) => {
-      window.orvikTest?.open(route);
+      window.orvikTest?.open(route ?? '');
     }, onlineOnly.route);
   };
 }
@@ -70,6 +72,11 @@ function tapOf(sweep: Sweep, hop: Hop): (page: Page) => Promise<void> {
  * the screen reached is what a person sees, within a second of the tap.
  */
 async function visitTwice(sweep: Sweep, page: Page, device: string, from: string, hop: Hop): Promise<void> {
+  const closedOnly = hop.onlineOnly;
+  if (sweep.offline && closedOnly !== undefined && closedOnly.route === undefined) {
+    await test.step(`${hop.name} (closed offline)`, () => closedOnly.closed(page));
+    return;
+  }
   const tap = tapOf(sweep, hop);
   for (const round of ['first', 'again']) {
     await test.step(`${hop.name} (${round})`, async () => {
@@ -352,6 +359,32 @@ async function walkConnection(sweep: Sweep, page: Page, device: string): Promise
     });
   }
 }
+
+/** The entry of the detail's drawer shows closed, the drawer opened if it is not. */
+function closedInDrawer(text: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const entry = page.getByTestId('classic-drawer').getByTestId('menu-action').filter({ hasText: text });
+    if (!(await entry.isVisible()))
+      await page.getByTestId('detail-assignment-page').last().getByTestId('open-actions').click();
+    await expect(entry).toHaveAttribute('aria-disabled', 'true');
+  };
+}
+
+/** From a solicitation's detail in execution, its provisioning and its port reservation. */
+export const PROVISIONING_HOPS: readonly Hop[] = [
+  {
+    name: 'provisioning',
+    tap: (p) => openFromDrawer(p, 'Provisionamento'),
+    screen: 'provisioning-page',
+    onlineOnly: { closed: closedInDrawer('Provisionamento') },
+  },
+  {
+    name: 'port-reservation',
+    tap: (p) => openFromDrawer(p, 'Reserva de Porta'),
+    screen: 'port-reservation-page',
+    onlineOnly: { closed: closedInDrawer('Reserva de Porta') },
+  },
+];
 
 /** The sweep's steps, their screenshots kept under `shots`; offline, with the network gone. */
 export function screenSweep(shots: string, { offline = false }: { offline?: boolean } = {}) {
