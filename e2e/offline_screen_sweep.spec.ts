@@ -104,7 +104,7 @@ for (const device of SCREEN_DEVICES) {
       expect(problems).toEqual([]);
     });
 
-    test('after one online load, a solicitation started offline opens its connection and the splitter picker, and again after an offline reload', async ({
+    test('after one online load, a solicitation started offline opens its connection, whose splitter choice says it needs the network, and again after an offline reload', async ({
       page,
       context,
     }) => {
