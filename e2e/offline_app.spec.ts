@@ -1,22 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ATTENDANCE_LOGIN } from '../dev-backend/seed';
 import type { ConnectionType } from '../src/platform/connectivity/connectivity_port';
 import { HOSTS } from './support/hosts';
+import { deployment } from './support/deployment';
 
 /**
  * The browser build after one online load: its service worker holds every file of the build, so
@@ -169,45 +160,6 @@ test.describe('the browser build offline', () => {
     expect(problems.filter((text) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(text))).toEqual([]);
   });
 });
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-};
-
-/**
- * Serves the folder `root.current` names at each request, so the test can swap builds under it,
- * on an origin of its own (a free port).
- */
-async function deployment(root: { current: string }): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(root.current, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(root.current) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    response.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, E2E_HOST, resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return { server, origin: `http://${E2E_HOST}:${String(address.port)}` };
-}
 
 /** A copy of the build made as a new build would differ: its page marked, its worker's list revised. */
 function nextBuild(first: string): string {

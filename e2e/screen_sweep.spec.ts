@@ -1,16 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
-import { INVENTORY_LOGIN, SWEEP_LOGIN } from '../dev-backend/seed';
+import { INVENTORY_LOGIN } from '../dev-backend/seed';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { HOSTS } from './support/hosts';
+import {
+  PROVISIONING_HOPS,
+  screenSweep,
+  tokenFor,
+  watchProblems,
+  type Hop,
+} from './support/screen_sweep_steps';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { openDetail, openFromDrawer } from './provisioning_support';
 import { COMPANY } from './queue_support';
 import { openDetail as openMaterialsDetail, ROAD_INDEX as MATERIALS_INDEX } from './materials_support';
 import { OLT_LOGIN } from '../dev-backend/routes/dravon_olt';
-import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
-import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import type { TestPagesHook } from '../src/flavors/test_page_hooks';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
@@ -26,102 +31,14 @@ test.use({
   },
 });
 
-/** What a person would call broken: console errors, uncaught errors and any address answering 404. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('response', (response) => {
-    if (response.status() === 404) problems.push(`404: ${new URL(response.url()).pathname}`);
-  });
-  return problems;
-}
-
-/** One way from a screen to another: the tap, the screen it opens and what must be in view there. */
-interface Hop {
-  readonly name: string;
-  readonly tap: (page: Page) => Promise<void>;
-  readonly screen: string;
-  readonly title?: (page: Page) => Locator;
-}
-
-/**
- * Opens the hop's screen for the first time, goes back, opens it again and goes back: each time
- * the screen reached is what a person sees, within a second of the tap.
- */
-async function visitTwice(page: Page, device: string, from: string, hop: Hop): Promise<void> {
-  for (const round of ['first', 'again']) {
-    await test.step(`${hop.name} (${round})`, async () => {
-      await hop.tap(page);
-      await expectScreenVisible(page, page.getByTestId(hop.screen).last(), {
-        ...(hop.title ? { title: hop.title(page) } : {}),
-        shot: `${SHOTS}/${device}-${hop.name}-${round}.png`,
-      });
-      await page.goBack();
-      await expectScreenVisible(page, from, { shot: `${SHOTS}/${device}-${hop.name}-${round}-back.png` });
-    });
-  }
-}
-
-/** Opens the side menu of the screen on top and taps one of its indexed entries. */
-function menuEntry(screen: string, index: number): (page: Page) => Promise<void> {
-  return async (page) => {
-    const on = page.getByTestId(screen).last();
-    await on.getByTestId('menu-button').click();
-    await expect(on.getByTestId('menu-drawer')).toHaveClass(/menu-drawer-open/);
-    await on.getByTestId(`menu-entry-${String(index)}`).click();
-  };
-}
-
-/** A token of the stand-in for a login of the seed, as the sign-in screen would get it. */
-async function tokenFor(login: { login: string; password: string }): Promise<TokenJson> {
-  const backend = {
-    settings: { passwordPrefix: DEV_PASSWORD_PREFIX, clientSecret: undefined, tenantFraming: undefined },
-  } as unknown as BackendHandle;
-  const answer = await postForm(
-    `http://${E2E_HOST}:${String(TOKEN_PORT)}/connect/token`,
-    passwordGrantFields(backend, {}, login, COMPANY),
-  );
-  if (answer.status !== 200) throw new Error(`sign-in failed: ${String(answer.status)}`);
-  return (await answer.json()) as TokenJson;
-}
-
-/**
- * A technician the back end holds no acceptance for signs in through login, the terms and the
- * welcome to home, each screen seen; then downloads the day from the sync card.
- */
-async function signInThroughTheScreens(page: Page, device: string): Promise<void> {
-  // The terms come only to a login the back end holds no acceptance for.
-  expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await expectScreenVisible(page, login, { shot: `${SHOTS}/${device}-login.png` });
-  await login.getByLabel('Usuário').fill(SWEEP_LOGIN.login);
-  await login.locator('input[type=password]').fill(SWEEP_LOGIN.password);
-  await login.getByRole('button', { name: 'LOGIN' }).click();
-
-  const privacy = page.getByTestId('privacy-policy-page');
-  // The tap waits on the grant and the terms' question to the back end: the screen comes with their answers.
-  await expect(privacy).toBeVisible({ timeout: 15_000 });
-  await expectScreenVisible(page, privacy, { shot: `${SHOTS}/${device}-privacy.png` });
-  await privacy.getByText('Declaro que li e aceito os termos').click();
-  await privacy.getByRole('button', { name: 'CONTINUAR' }).click();
-  await expectScreenVisible(page, 'splash-login-page', { shot: `${SHOTS}/${device}-welcome.png` });
-  const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 15_000 });
-  await expectScreenVisible(page, home, { shot: `${SHOTS}/${device}-home.png` });
-
-  await home.getByTestId('sync-card').click();
-  await expect(home.getByTestId('sync-phase')).toBeVisible();
-  await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 60_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-}
+const {
+  visitTwice,
+  signInThroughTheScreens,
+  walkFromHome,
+  openFirstSolicitation,
+  startWithChecklist,
+  walkConnection,
+} = screenSweep(SHOTS);
 
 for (const device of SCREEN_DEVICES) {
   test.describe(`at the ${device.name}`, () => {
@@ -139,88 +56,7 @@ for (const device of SCREEN_DEVICES) {
       test.slow();
       const problems = watchProblems(page);
       await signInThroughTheScreens(page, device.name);
-      const home = page.getByTestId('home-page');
-
-      const fromHome: Hop[] = [
-        {
-          name: 'requests-card',
-          tap: (p) => p.getByTestId('card-requests').click(),
-          screen: 'solicitations-page',
-        },
-        { name: 'tasks-card', tap: (p) => p.getByTestId('card-tasks').click(), screen: 'tasks-page' },
-        {
-          name: 'materials-card',
-          tap: (p) => p.getByTestId('card-materials').click(),
-          screen: 'transfer-approval-page',
-        },
-        {
-          name: 'notifications-card',
-          tap: (p) => p.getByTestId('card-notifications').click(),
-          screen: 'notification-page',
-        },
-        {
-          name: 'bell',
-          tap: (p) => p.getByTestId('home-page').getByTestId('home-bell').click(),
-          screen: 'notification-page',
-        },
-        { name: 'menu-requests', tap: menuEntry('home-page', 1), screen: 'solicitations-page' },
-        { name: 'menu-tasks', tap: menuEntry('home-page', 2), screen: 'tasks-page' },
-        { name: 'menu-materials', tap: menuEntry('home-page', 3), screen: 'transfer-approval-page' },
-        { name: 'menu-notifications', tap: menuEntry('home-page', 4), screen: 'notification-page' },
-        { name: 'menu-logs', tap: menuEntry('home-page', 5), screen: 'warning-page' },
-        { name: 'menu-queue', tap: menuEntry('home-page', 6), screen: 'queue-page' },
-      ];
-      for (const hop of fromHome) await visitTwice(page, device.name, 'home-page', hop);
-
-      // The task list and what it leads to: the date filter and a task's detail.
-      await page.evaluate(() => window.orvikTest?.idleAssignments());
-      await home.getByTestId('card-tasks').click();
-      await expectScreenVisible(page, 'tasks-page');
-      const tasks = page.getByTestId('tasks-page');
-      await visitTwice(page, device.name, 'tasks-page', {
-        name: 'calendar-filter',
-        tap: async () => {
-          await tasks.getByRole('button', { name: 'Opções' }).click();
-          await tasks.getByRole('button', { name: 'Filtrar por data' }).click();
-        },
-        screen: 'calendar-filter-page',
-      });
-      await visitTwice(page, device.name, 'tasks-page', {
-        name: 'task-detail',
-        tap: (p) => p.getByTestId('task-row').first().click(),
-        screen: 'detail-assignment-page',
-      });
-      await page.goBack();
-      await expectScreenVisible(page, home);
-
-      // A solicitation's detail, its customer's history and its action drawer's pages.
-      await home.getByTestId('card-requests').click();
-      await expectScreenVisible(page, 'solicitations-page');
-      const solicitations = page.getByTestId('solicitations-page');
-      await visitTwice(page, device.name, 'solicitations-page', {
-        name: 'solicitation-detail',
-        tap: (p) => p.getByTestId('solicitation-row').first().locator('.sol-card-main').click(),
-        screen: 'detail-assignment-page',
-      });
-      await solicitations.getByTestId('solicitation-row').first().locator('.sol-card-main').click();
-      const detail = page.getByTestId('detail-assignment-page');
-      await expectScreenVisible(page, detail);
-      await visitTwice(page, device.name, 'detail-assignment-page', {
-        name: 'customer-history',
-        tap: async () => {
-          await detail.getByRole('tab', { name: 'Histórico' }).click();
-          await detail.getByTestId('customer-history-button').click();
-        },
-        screen: 'client-history-page',
-      });
-      await visitTwice(page, device.name, 'detail-assignment-page', {
-        name: 'attachments',
-        tap: async (p) => {
-          await p.getByTestId('open-actions').click();
-          await p.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
-        },
-        screen: 'attachments-page',
-      });
+      await walkFromHome(page, device.name);
       expect(problems).toEqual([]);
     });
 
@@ -230,70 +66,9 @@ for (const device of SCREEN_DEVICES) {
       test.slow();
       const problems = watchProblems(page);
       await signInThroughTheScreens(page, device.name);
-      // The first generated solicitation, idle, with a connection, opened as its notice would open
-      // it: the list behind a detail holds a start dialog of its own, which the sweep of the list's
-      // detail leaves to the list's own tests.
-      await page.evaluate(() => window.orvikTest?.idleAssignments());
-      await page.evaluate(async (id) => {
-        await window.orvikTest?.setSwitch(id, 'hasConnection', true);
-        await window.orvikTest?.openAssignment(id, true);
-      }, assignmentIdAt(0));
-      const detail = page.getByTestId('detail-assignment-page');
-      await expect(detail).toBeVisible();
-      await expectScreenVisible(page, detail);
-      const drawer = page.getByTestId('classic-drawer');
-      const entry = async (text: string) => {
-        const found = drawer.getByTestId('menu-action').filter({ hasText: text });
-        // After the start the drawer stays open at the phone, over the button that opens it.
-        if (!(await found.isVisible())) await detail.getByTestId('open-actions').click();
-        await expect(found).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
-        await found.click();
-      };
-
-      await entry('Iniciar atendimento');
-      await page.getByRole('button', { name: 'Sim', exact: true }).click();
-      // The solicitation's beginning checklist asks one required question before the start.
-      const checklist = page.getByTestId('checklist-page');
-      await expectScreenVisible(page, checklist, { shot: `${SHOTS}/${device.name}-beginning-checklist.png` });
-      await checklist.getByRole('combobox', { name: 'Pergunta 1' }).selectOption({ label: 'Sim' });
-      await page.getByRole('button', { name: 'INICIAR' }).click();
-      await expect(checklist).toBeHidden();
-      await expectScreenVisible(page, detail);
-
-      await visitTwice(page, device.name, 'detail-assignment-page', {
-        name: 'connection-data',
-        tap: () => entry('Dados da Conexão'),
-        screen: 'connection-data-page',
-      });
-      await entry('Dados da Conexão');
-      const connection = page.getByTestId('connection-data-page');
-      await expectScreenVisible(page, connection);
-      await visitTwice(page, device.name, 'connection-data-page', {
-        name: 'access-points',
-        tap: async (p) => {
-          await connection.getByTestId('connection-splitter').click();
-          await p.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
-        },
-        screen: 'connection-access-point-page',
-      });
-      for (const round of ['first', 'again']) {
-        await connection.getByTestId('connection-splitter').click();
-        await page.getByRole('button', { name: 'Listar splitters de um ponto de acesso' }).click();
-        const accessPoints = page.getByTestId('connection-access-point-page');
-        await expectScreenVisible(page, accessPoints);
-        await accessPoints.getByTestId('connection-picker-row').first().click();
-        await accessPoints.getByTestId('connection-access-point-confirm').click();
-        await expectScreenVisible(page, 'connection-splitter-page', {
-          shot: `${SHOTS}/${device.name}-splitters-${round}.png`,
-        });
-        // The splitters stand above the access points they were listed from.
-        await page.goBack();
-        await expectScreenVisible(page, accessPoints);
-        await page.goBack();
-        await expectScreenVisible(page, connection, {
-          shot: `${SHOTS}/${device.name}-splitters-${round}-back.png`,
-        });
-      }
+      await openFirstSolicitation(page);
+      await startWithChecklist(page, device.name);
+      await walkConnection(page, device.name);
       expect(problems).toEqual([]);
     });
     test("the provisioning technician's solicitation in execution opens its provisioning and its port reservation, each shown at its first opening and after going back", async ({
@@ -307,19 +82,7 @@ for (const device of SCREEN_DEVICES) {
       problems.push(...(await openDetail(page, 9)));
       const detail = page.getByTestId('detail-assignment-page');
       await expectScreenVisible(page, detail, { shot: `${SHOTS}/${device.name}-provisioning-detail.png` });
-      const fromDetail: Hop[] = [
-        {
-          name: 'provisioning',
-          tap: (p) => openFromDrawer(p, 'Provisionamento'),
-          screen: 'provisioning-page',
-        },
-        {
-          name: 'port-reservation',
-          tap: (p) => openFromDrawer(p, 'Reserva de Porta'),
-          screen: 'port-reservation-page',
-        },
-      ];
-      for (const hop of fromDetail) await visitTwice(page, device.name, 'detail-assignment-page', hop);
+      for (const hop of PROVISIONING_HOPS) await visitTwice(page, device.name, 'detail-assignment-page', hop);
       expect(problems).toEqual([]);
     });
     test("the OLT technician's provisioning entry opens the OLT web application's page, shown at its first opening and after going back", async ({

@@ -189,6 +189,23 @@ describe('the task and solicitation lists', () => {
     expect(sorted(ids(list))).toEqual(expected.map(assignmentIdAt));
   });
 
+  it.each([
+    ['an emoji', '😀', [0]],
+    ['right-to-left text', 'عنوان', [0]],
+    ['HTML text, as plain text', '<b>troca', [1]],
+    ['a quoted OR', "' OR '1'='1", []],
+    ['a wildcard and a comment', "%' OR 1=1 --", []],
+    ['a statement after a quote', "'; DROP TABLE assignment; --", []],
+    ['10,000 characters', 'a'.repeat(10_000), []],
+  ])('search by %s: only the titles that hold it, the tables untouched', async (_, search, expected) => {
+    await setTitle(0, 'Cliente 😀 \u202eعنوان');
+    await setTitle(1, '<b>Troca</b> de cabo');
+    const before = (await DataBase.getAllAssignments(true)).length;
+    const list = await DataBase.getAllAssignments(true, { search });
+    expect(sorted(ids(list))).toEqual(expected.map(assignmentIdAt));
+    expect(await DataBase.getAllAssignments(true)).toHaveLength(before);
+  });
+
   it('build the LIKE pattern with the wildcards escaped', () => {
     expect(containsPattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
   });

@@ -120,6 +120,26 @@ describe('the save of the beginning checklist', () => {
     expect(body.beginningChecklist.map((c) => c.value)).toEqual(answers);
   });
 
+  it.each([
+    ['10,000 characters', 'r'.repeat(10_000)],
+    ['emoji and right-to-left text', 'ok 😀👩🏽‍🔧 \u202eنعم'],
+    ['SQL text', "x'); DROP TABLE request; --"],
+    ['HTML with a script', '<script>alert(1)</script><img src=x onerror=alert(1)>'],
+  ])('stores and queues an answer of %s exactly as typed, the tables intact', async (_, answer) => {
+    const { controller } = await openedChecklist();
+    controller.checklist.forEach((c) => {
+      c.value = answer;
+    });
+    expect(await controller.updateChecklist(false)).toBe(true);
+    expect(await storedValues()).toEqual(controller.checklist.map(() => answer));
+    await vi.waitFor(async () => {
+      expect(await RequestsDbQueries.i.getAllRequests()).toHaveLength(1);
+    });
+    const [row] = await RequestsDbQueries.i.getAllRequests();
+    const body = JSON.parse(row?.params ?? '{}') as { beginningChecklist: { value: string }[] };
+    expect(body.beginningChecklist.map((c) => c.value)).toEqual(controller.checklist.map(() => answer));
+  });
+
   it('in the field-service mode stores the answers and starts nothing', async () => {
     appState.setParameters(
       Object.assign(ParametersModel.initAll(), { isFromFsmRegion: true, hasFieldServiceModule: true }),

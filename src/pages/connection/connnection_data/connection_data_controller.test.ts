@@ -379,3 +379,64 @@ async function vitestWaitFor(done: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   expect(done()).toBe(true);
 }
+
+describe('hostile edits', () => {
+  const storedRow = async () =>
+    (await mainDatabase()).all('SELECT mac FROM Connection WHERE id = ?', [controller.connection.id ?? 0]);
+
+  it.each([
+    ['10,000 characters', 'A'.repeat(10_000)],
+    ['an emoji', '😀'],
+    ['nine emoji (18 code units)', '😀'.repeat(9)],
+    ['SQL text', "'; DROP TABLE Connection;--"],
+    ['HTML', '<img src=x onerror=alert(1)>'],
+    ['a right-to-left mark before a MAC', '\u202eFF:EE:DD:CC:BB:AA'],
+    ['a negative number', '-1'],
+    ['a number with an exponent', '1e17'],
+  ])(
+    'a MAC of %s is refused with the message, sends nothing and leaves the row as stored',
+    async (_what, mac) => {
+      const before = await storedRow();
+      controller.setMac(mac);
+      await controller.saveConnection(INCIDENT);
+      expect(messages()).toEqual(['MAC Address not filled in or invalid.']);
+      expect(puts()).toEqual([]);
+      expect(await storedRow()).toEqual(before);
+      expect(await (await RequestsDataBase.database).all('SELECT id FROM request')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['10,000 characters', 'p'.repeat(10_000)],
+    ['emoji and right-to-left text', 'senha 😀👩🏽‍🔧 \u202eكلمة'],
+    ['SQL text', "x'); DROP TABLE Connection; --"],
+    ['HTML with a script', '<script>alert(1)</script><img src=x onerror=alert(1)>'],
+    ['only spaces', '   '],
+  ])('a password of %s is sent and stored exactly as typed, as inert text', async (_what, password) => {
+    controller.setPassword(password);
+    await controller.saveConnection(INCIDENT);
+    expect(messages()).toEqual(['Connection updated successfully.']);
+    expect(puts()).toHaveLength(1);
+    expect((puts()[0]?.body as Record<string, unknown>)['password']).toBe(password);
+    await vitestWaitFor(() => !controller.isLoading);
+    // The table is intact, and the row (its password sealed at rest) reads back the text.
+    expect(await storedRow()).toEqual([{ mac: controller.macText }]);
+    const reread = new ConnectionDataController();
+    await reread.getConnections(INCIDENT);
+    expect(reread.passwordText).toBe(password);
+  });
+
+  it('a MAC of 17 characters of any kind is taken as typed: sent and stored as inert text', async () => {
+    const mac = '<b>x</b>123456789';
+    expect(mac).toHaveLength(17);
+    controller.setMac(mac);
+    await controller.saveConnection(INCIDENT);
+    expect(messages()).toEqual(['Connection updated successfully.']);
+    expect(puts()[0]?.body).toMatchObject({ mac, shouldMacUpdate: false, setMacClean: false });
+    await vitestWaitFor(() => !controller.isLoading);
+    expect(await storedRow()).toEqual([{ mac }]);
+    const reread = new ConnectionDataController();
+    await reread.getConnections(INCIDENT);
+    expect(reread.macText).toBe(mac);
+  });
+});

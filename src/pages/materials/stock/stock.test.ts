@@ -342,6 +342,28 @@ describe('the add-product dialog', () => {
     expect(allocationQuantityRule(text, document)).toEqual({ errorKey, quantity });
   });
 
+  it.each([
+    ['a negative number', '-1'],
+    ['a sign', '+3'],
+    ['a fraction', '1.5'],
+    ['a decimal comma', '1,5'],
+    ['an exponent', '1e2'],
+    ['spaces around digits', ' 3 '],
+    ['10,000 digits', '9'.repeat(10_000)],
+    ['a number past the safe integers', '9007199254740993'],
+    ['an emoji', '3😀'],
+    ['a right-to-left mark', '\u202e3'],
+    ['digits of another script', '٣'],
+    ['SQL text', '3; DROP TABLE request;--'],
+    ['HTML', '<b>3</b>'],
+  ])('refuses a quantity with %s, asking for a quantity above zero and keeping none', (_what, text) => {
+    const document = new DocumentModel({ id: 1, personProductMovimentationDisponible: undefined });
+    expect(allocationQuantityRule(text, document)).toEqual({
+      errorKey: 's_m_e_quantity_greater_zero',
+      quantity: undefined,
+    });
+  });
+
   it('holds its own product, documents, choice and quantity; a refusal shows 5 s and still reloads', async () => {
     const stock = StockController.newInstance(ASSIGNMENT);
     await vi.waitFor(() => {
