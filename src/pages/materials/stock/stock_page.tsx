@@ -7,6 +7,7 @@ import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexi
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
+import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
@@ -29,6 +30,10 @@ const PAGE_PRODUCTS = 'StockPage-Products';
 const PAGE_PATRIMONIES = 'StockPage-Patrimonies';
 
 const up = (key: string): string => tr(key).toUpperCase();
+
+// Row heights before measuring, in px: a title and one line; a title and four lines.
+const PRODUCT_ROW_PX = 62;
+const PATRIMONY_ROW_PX = 134;
 
 // Memoised and keyed by record: a search keeps the rows it still shows instead of drawing all again.
 const ProductRow = memo(function ProductRow({
@@ -267,19 +272,23 @@ export const StockLists = observer(function StockLists({
         }}
         refreshController={patrimonies ? stock.patrimoniesRefreshController : stock.productsRefreshController}
         body={
-          <div className="qx-list-frame-rows" role="list">
-            {patrimonies
-              ? items.map((patrimony, index) => (
-                  <div key={patrimony.id ?? `at-${String(index)}`} role="listitem">
-                    <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />
-                  </div>
-                ))
-              : products.map((product, index) => (
-                  <div key={product.id ?? `at-${String(index)}`} role="listitem">
-                    <ProductRow product={product} dialogs={dialogs} />
-                  </div>
-                ))}
-          </div>
+          patrimonies ? (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={items}
+              itemKey={recordIdKey}
+              estimateRowPx={PATRIMONY_ROW_PX}
+              renderItem={(patrimony) => <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />}
+            />
+          ) : (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={products}
+              itemKey={recordIdKey}
+              estimateRowPx={PRODUCT_ROW_PX}
+              renderItem={(product) => <ProductRow product={product} dialogs={dialogs} />}
+            />
+          )
         }
       />
     </div>
