@@ -24,7 +24,7 @@ export interface QxWindowedListProps<T> {
 }
 
 /** A row's key from its record's id; a record sent without one keeps its place's key. */
-export function recordIdKey(record: { id?: number | null | undefined }, index: number): string {
+export function recordIdKey(record: { id?: number | string | null | undefined }, index: number): string {
   return record.id === undefined || record.id === null ? `at-${String(index)}` : `id-${String(record.id)}`;
 }
 
@@ -116,14 +116,12 @@ export function QxWindowedList<T>({
     return [...drawn, focused].sort((a, b) => a - b);
   }, []);
 
-  // Stable between renders of the same rows: the virtualizer measures again when they change.
-  const getItemKey = useCallback(
-    (index: number): Key => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item, index);
-    },
-    [items, itemKey],
-  );
+  // Read again on every render: a sort in place reorders the same array, and each row must keep
+  // its record's key (and measured height), not its place's.
+  const getItemKey = (index: number): Key => {
+    const item = items[index];
+    return item === undefined ? index : itemKey(item, index);
+  };
   const estimateSize = useCallback(() => estimateRowPx, [estimateRowPx]);
   // A row that is not laid out (a hidden tab, an Ionic content before its first render) keeps
   // its estimate: taken as 0 px, every row would fit in the view and all would be drawn.

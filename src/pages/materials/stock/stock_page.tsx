@@ -18,7 +18,15 @@ import { PATRIMONIES_TAB } from '../allocated/allocated_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
-import { BackButton, BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
+import {
+  BackButton,
+  BarredRow,
+  MaterialsSearchBar,
+  MaterialsTabs,
+  PATRIMONY_ROW_PX,
+  PRODUCT_ROW_PX,
+  SortButton,
+} from '../materials_views';
 import { balanceText, documentText, type ModalAddProductController } from './modal_add_product';
 import { StockController, type SerialNumberState } from './stock_controller';
 import { StockDialogs } from './stock_dialogs';
@@ -30,10 +38,6 @@ const PAGE_PRODUCTS = 'StockPage-Products';
 const PAGE_PATRIMONIES = 'StockPage-Patrimonies';
 
 const up = (key: string): string => tr(key).toUpperCase();
-
-// Row heights before measuring, in px: a title and one line; a title and four lines.
-const PRODUCT_ROW_PX = 62;
-const PATRIMONY_ROW_PX = 134;
 
 // Memoised and keyed by record: a search keeps the rows it still shows instead of drawing all again.
 const ProductRow = memo(function ProductRow({
