@@ -376,10 +376,17 @@ async function textContrast(page: Page, selector: string): Promise<number[]> {
 /** What an element of a list stands for: a day header or a row. */
 async function listKinds(page: Page, list: string, header: string, row: string): Promise<string[]> {
   return page.evaluate(
-    ({ list, header, row }) =>
-      [...(document.querySelector(list)?.children ?? [])].map((child) =>
+    ({ list, header, row }) => {
+      // A windowed list wraps each row in an item of its own list: read through both.
+      const children = (parent: Element): Element[] =>
+        [...parent.children].flatMap((child) =>
+          child.matches('[role="list"], [role="listitem"]') ? children(child) : [child],
+        );
+      const root = document.querySelector(list);
+      return (root === null ? [] : children(root)).map((child) =>
         child.matches(header) ? 'header' : child.matches(row) ? 'row' : 'other',
-      ),
+      );
+    },
     { list, header, row },
   );
 }

@@ -18,7 +18,9 @@ export interface MaterialsListBodyProps {
   onRefresh: () => void;
   refreshController: QxRefreshController;
   /** The rows, each a list item. */
-  children: ReactNode;
+  children?: ReactNode;
+  /** Instead of the rows, a list that draws its own (a windowed list). */
+  list?: ReactNode;
 }
 
 /** A searchable materials list in the page body: the search bar over the list frame. */
@@ -37,9 +39,11 @@ export const MaterialsListBody = observer(function MaterialsListBody(props: Mate
               onRefresh={props.onRefresh}
               refreshController={props.refreshController}
               body={
-                <div className="qx-list-frame-rows" role="list">
-                  {props.children}
-                </div>
+                props.list ?? (
+                  <div className="qx-list-frame-rows" role="list">
+                    {props.children}
+                  </div>
+                )
               }
             />
           </div>

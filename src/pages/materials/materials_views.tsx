@@ -70,6 +70,11 @@ export function MaterialsSearchBar({
   );
 }
 
+// A barred row's height before it is measured, in px: a product's title and one line; a
+// patrimony's title and four lines.
+export const PRODUCT_ROW_PX = 62;
+export const PATRIMONY_ROW_PX = 134;
+
 /** A row between its two colour bars. */
 export function BarredRow({
   left,

@@ -32,7 +32,9 @@ import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
+import { QxWindowedList } from '../../app/components/list/qx_windowed_list';
 import { QxInputSearchSolicitations } from '../../app/components/input/qx_input_search_solicitations';
+import { assignmentRowKey } from '../../app/models/assignment_row_key';
 import { isFieldService } from '../../app/models/parameters_model';
 import { appState } from '../../app/state/app_state';
 import { Nav } from '../../app/util/navigation';
@@ -53,6 +55,8 @@ import { DirectionLogOriginEnum, SolicitationsController } from './solicitations
 import './solicitations_page.css';
 
 const TEAL = '#045E6B';
+// A card under its day's header, before it is measured, in px.
+const SOLICITATION_ROW_PX = 118;
 
 /** The listing: the in-execution card, the rows, "Show more", the pull on an empty list. */
 const ListingTab = observer(function ListingTab({ controller }: { controller: SolicitationsController }) {
@@ -80,36 +84,40 @@ const ListingTab = observer(function ListingTab({ controller }: { controller: So
       }}
       centerButton={pullButton}
       body={
-        <div className="sol-list" data-testid="solicitations-listing">
-          {inExecution.idApi !== undefined && controller.tabIndex === 0 ? (
-            <SolicitationAdapterPlay row={inExecution} controller={controller} isPageRoute={onRoadMap} />
-          ) : null}
-          {rows.map((row, index) => (
-            <SolicitationAdapter
-              key={row.idApi ?? row.id ?? index}
-              row={row}
-              controller={controller}
-              index={index}
-              isPageRoute={onRoadMap}
-            />
-          ))}
-          {controller.hasMore ? (
-            <div className="sol-more" style={{ marginBottom: controller.openSearch ? 90 : 30 }}>
-              {controller.isLoaderPagination ? (
-                <QxLoadIndicator visible />
-              ) : (
-                <NewQxExpandedButtonText
-                  text={tr('s_l_s_show_more')}
-                  backgroundColor={TEAL}
-                  flexible
-                  onPressed={() => {
-                    fireAndForget(controller.showMore(), 'show more');
-                  }}
-                />
-              )}
-            </div>
-          ) : null}
-        </div>
+        <QxWindowedList
+          className="sol-list"
+          testId="solicitations-listing"
+          label={tr('s_l_s_listing')}
+          items={rows}
+          itemKey={assignmentRowKey}
+          estimateRowPx={SOLICITATION_ROW_PX}
+          header={
+            inExecution.idApi !== undefined && controller.tabIndex === 0 ? (
+              <SolicitationAdapterPlay row={inExecution} controller={controller} isPageRoute={onRoadMap} />
+            ) : null
+          }
+          renderItem={(row, index) => (
+            <SolicitationAdapter row={row} controller={controller} index={index} isPageRoute={onRoadMap} />
+          )}
+          footer={
+            controller.hasMore ? (
+              <div className="sol-more" style={{ marginBottom: controller.openSearch ? 90 : 30 }}>
+                {controller.isLoaderPagination ? (
+                  <QxLoadIndicator visible />
+                ) : (
+                  <NewQxExpandedButtonText
+                    text={tr('s_l_s_show_more')}
+                    backgroundColor={TEAL}
+                    flexible
+                    onPressed={() => {
+                      fireAndForget(controller.showMore(), 'show more');
+                    }}
+                  />
+                )}
+              </div>
+            ) : null
+          }
+        />
       }
     />
   );

@@ -7,7 +7,9 @@ import { QxBody } from '../../app/components/body/qx_body';
 import { NewQxExpandedButtonText } from '../../app/components/button/new_qx_expanded_button_text';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
+import { QxWindowedList } from '../../app/components/list/qx_windowed_list';
 import { QxInputSearchSolicitations } from '../../app/components/input/qx_input_search_solicitations';
+import { assignmentRowKey } from '../../app/models/assignment_row_key';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { AppColors } from '../../app/util/app_colors';
@@ -28,6 +30,8 @@ export { DETAIL_ROUTE, CALENDAR_FILTER_ROUTE };
 
 // Long enough to read the warning and reach its action.
 const QUEUED_CLOSE_SECONDS = 4;
+// A task's card before it is measured, in px.
+const TASK_ROW_PX = 76;
 
 function openDetail(assignment: AssignmentsItemModel, controller: TasksController): void {
   fireAndForget(
@@ -113,43 +117,51 @@ export const TasksPage = observer(function TasksPage() {
               fireAndForget(controller.getListTasks(), 'TasksPage refresh');
             }}
             body={
-              <div className="tasks-list">
-                {inExecution?.idApi !== undefined ? (
-                  <button
-                    type="button"
-                    className="task-row task-in-execution"
-                    onClick={() => {
-                      openDetail(inExecution, controller);
-                    }}
-                  >
-                    <span className="task-row-title">{inExecution.title ?? ''}</span>
-                  </button>
-                ) : null}
-                {rows.map((assignment, index) => (
+              <QxWindowedList
+                className="tasks-list"
+                label={tr('h_m_tasks')}
+                items={rows}
+                itemKey={assignmentRowKey}
+                estimateRowPx={TASK_ROW_PX}
+                header={
+                  inExecution?.idApi !== undefined ? (
+                    <button
+                      type="button"
+                      className="task-row task-in-execution"
+                      onClick={() => {
+                        openDetail(inExecution, controller);
+                      }}
+                    >
+                      <span className="task-row-title">{inExecution.title ?? ''}</span>
+                    </button>
+                  ) : null
+                }
+                renderItem={(assignment, index) => (
                   <TaskRow
-                    key={assignment.idApi ?? assignment.id}
                     assignment={assignment}
                     controller={controller}
                     dayHeader={dayHeaders[index] ?? ''}
                   />
-                ))}
-                {showMore ? (
-                  <div className="tasks-more" style={{ marginBottom: controller.openSearch ? 90 : 30 }}>
-                    {controller.isPaginationLoading ? (
-                      <QxLoadIndicator visible />
-                    ) : (
-                      <NewQxExpandedButtonText
-                        text={tr('s_l_s_show_more')}
-                        backgroundColor={AppColors.primaryColor}
-                        flexible
-                        onPressed={() => {
-                          fireAndForget(controller.showMore(), 'show more');
-                        }}
-                      />
-                    )}
-                  </div>
-                ) : null}
-              </div>
+                )}
+                footer={
+                  showMore ? (
+                    <div className="tasks-more" style={{ marginBottom: controller.openSearch ? 90 : 30 }}>
+                      {controller.isPaginationLoading ? (
+                        <QxLoadIndicator visible />
+                      ) : (
+                        <NewQxExpandedButtonText
+                          text={tr('s_l_s_show_more')}
+                          backgroundColor={AppColors.primaryColor}
+                          flexible
+                          onPressed={() => {
+                            fireAndForget(controller.showMore(), 'show more');
+                          }}
+                        />
+                      )}
+                    </div>
+                  ) : null
+                }
+              />
             }
           />
         </QxBody>

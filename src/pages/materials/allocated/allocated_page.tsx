@@ -6,6 +6,7 @@ import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
+import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
@@ -18,7 +19,15 @@ import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
-import { BackButton, BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
+import {
+  BackButton,
+  BarredRow,
+  MaterialsSearchBar,
+  MaterialsTabs,
+  PATRIMONY_ROW_PX,
+  PRODUCT_ROW_PX,
+  SortButton,
+} from '../materials_views';
 import { AllocatedController, PATRIMONIES_TAB, showWarning } from './allocated_controller';
 import { LocalModel, rowBars, type ProductAllocatedModel } from './allocated_models';
 import {
@@ -389,14 +398,25 @@ const AllocatedLists = observer(function AllocatedLists({ controller }: { contro
         refreshController={
           patrimonies ? controller.patrimoniesRefreshController : controller.productsRefreshController
         }
-        listViewBuilderItem={(index) => {
-          if (patrimonies) {
-            const patrimony = items[index];
-            return patrimony ? <PatrimonyRow controller={controller} patrimony={patrimony} /> : null;
-          }
-          const product = products[index];
-          return product ? <ProductRow controller={controller} product={product} /> : null;
-        }}
+        body={
+          patrimonies ? (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={items}
+              itemKey={recordIdKey}
+              estimateRowPx={PATRIMONY_ROW_PX}
+              renderItem={(patrimony) => <PatrimonyRow controller={controller} patrimony={patrimony} />}
+            />
+          ) : (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={products}
+              itemKey={recordIdKey}
+              estimateRowPx={PRODUCT_ROW_PX}
+              renderItem={(product) => <ProductRow controller={controller} product={product} />}
+            />
+          )
+        }
       />
     </div>
   );

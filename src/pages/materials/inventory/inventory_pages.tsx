@@ -15,6 +15,7 @@ import { tr } from '../../../lang/translation_service';
 import type { TextController } from '../../../widgets/text_editing/text_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { closeKeyboard } from '../materials_text';
+import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { MaterialsListBody } from '../materials_list_body';
 import { BackButton, BarredRow } from '../materials_views';
 import { InventoryController, popScreens, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
@@ -28,6 +29,9 @@ import {
 import './inventory.css';
 
 const up = (key: string): string => tr(key).toUpperCase();
+// Row heights before they are measured, in px: a pending item's barred row; a choice's.
+const PENDING_ROW_PX = 84;
+const CHOICE_ROW_PX = 62;
 
 /** What the inventory's later screens are opened with. */
 export interface InventoryArgs {
@@ -204,19 +208,24 @@ export const InventoryPage = observer(function InventoryPage() {
           fireAndForget(inventory.refresh(), 'InventoryPage refresh');
         }}
         refreshController={inventory.inventoryRefreshController}
-      >
-        {rows.map((row, index) => (
-          <div key={row.id ?? `at-${String(index)}`} role="listitem">
-            <PendingRow
-              row={row}
-              onTap={() => {
-                closeKeyboard();
-                setDialog({ kind: 'remove', row });
-              }}
-            />
-          </div>
-        ))}
-      </MaterialsListBody>
+        list={
+          <QxWindowedList
+            className="qx-list-frame-rows"
+            items={rows}
+            itemKey={recordIdKey}
+            estimateRowPx={PENDING_ROW_PX}
+            renderItem={(row) => (
+              <PendingRow
+                row={row}
+                onTap={() => {
+                  closeKeyboard();
+                  setDialog({ kind: 'remove', row });
+                }}
+              />
+            )}
+          />
+        }
+      />
       {dialog ? (
         <InventoryDialogView
           inventory={inventory}
@@ -263,6 +272,7 @@ function PickerBody({
   emptyText: string;
   count: number;
   refreshController: InventoryController['productsRefreshController'];
+  /** The list of the choices. */
   children: ReactNode;
 }) {
   return (
@@ -279,9 +289,8 @@ function PickerBody({
         fireAndForget(inventory.refresh(), 'inventory picker refresh');
       }}
       refreshController={refreshController}
-    >
-      {children}
-    </MaterialsListBody>
+      list={children}
+    />
   );
 }
 
@@ -315,8 +324,12 @@ export const ProductPage = observer(function ProductPage() {
         count={products.length}
         refreshController={inventory.productsRefreshController}
       >
-        {products.map((product, index) => (
-          <div key={product.id ?? `at-${String(index)}`} role="listitem">
+        <QxWindowedList
+          className="qx-list-frame-rows"
+          items={products}
+          itemKey={recordIdKey}
+          estimateRowPx={CHOICE_ROW_PX}
+          renderItem={(product) => (
             <ChoiceRow
               title={product.title ?? ''}
               code={product.code ?? ''}
@@ -325,8 +338,8 @@ export const ProductPage = observer(function ProductPage() {
                 fireAndForget(choose(product), 'inventory product');
               }}
             />
-          </div>
-        ))}
+          )}
+        />
       </PickerBody>
     </IonPage>
   );
@@ -368,8 +381,12 @@ export const ProductTypePage = observer(function ProductTypePage() {
         count={types.length}
         refreshController={inventory.typesRefreshController}
       >
-        {types.map((type, index) => (
-          <div key={type.id ?? `at-${String(index)}`} role="listitem">
+        <QxWindowedList
+          className="qx-list-frame-rows"
+          items={types}
+          itemKey={recordIdKey}
+          estimateRowPx={CHOICE_ROW_PX}
+          renderItem={(type) => (
             <ChoiceRow
               title={type.title ?? ''}
               code={type.code ?? ''}
@@ -378,8 +395,8 @@ export const ProductTypePage = observer(function ProductTypePage() {
                 choose(type);
               }}
             />
-          </div>
-        ))}
+          )}
+        />
       </PickerBody>
     </IonPage>
   );

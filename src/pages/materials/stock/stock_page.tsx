@@ -7,6 +7,7 @@ import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexi
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
+import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
@@ -17,7 +18,15 @@ import { PATRIMONIES_TAB } from '../allocated/allocated_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
-import { BackButton, BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
+import {
+  BackButton,
+  BarredRow,
+  MaterialsSearchBar,
+  MaterialsTabs,
+  PATRIMONY_ROW_PX,
+  PRODUCT_ROW_PX,
+  SortButton,
+} from '../materials_views';
 import { balanceText, documentText, type ModalAddProductController } from './modal_add_product';
 import { StockController, type SerialNumberState } from './stock_controller';
 import { StockDialogs } from './stock_dialogs';
@@ -267,19 +276,23 @@ export const StockLists = observer(function StockLists({
         }}
         refreshController={patrimonies ? stock.patrimoniesRefreshController : stock.productsRefreshController}
         body={
-          <div className="qx-list-frame-rows" role="list">
-            {patrimonies
-              ? items.map((patrimony, index) => (
-                  <div key={patrimony.id ?? `at-${String(index)}`} role="listitem">
-                    <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />
-                  </div>
-                ))
-              : products.map((product, index) => (
-                  <div key={product.id ?? `at-${String(index)}`} role="listitem">
-                    <ProductRow product={product} dialogs={dialogs} />
-                  </div>
-                ))}
-          </div>
+          patrimonies ? (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={items}
+              itemKey={recordIdKey}
+              estimateRowPx={PATRIMONY_ROW_PX}
+              renderItem={(patrimony) => <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />}
+            />
+          ) : (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={products}
+              itemKey={recordIdKey}
+              estimateRowPx={PRODUCT_ROW_PX}
+              renderItem={(product) => <ProductRow product={product} dialogs={dialogs} />}
+            />
+          )
         }
       />
     </div>

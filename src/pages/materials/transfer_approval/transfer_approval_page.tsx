@@ -16,6 +16,7 @@ import { QxIconBadge } from '../../../app/components/icons/qx_icon_badge';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxListTile } from '../../../app/components/list/qx_list_tile';
 import { QxModalBottomSheet } from '../../../app/components/modals/qx_modal_bottom_sheet';
+import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
@@ -27,7 +28,14 @@ import { MenuButton, MenuView } from '../../home/views/menu_view';
 import '../../home/views/home_views.css';
 import { PATRIMONIES_TAB } from '../allocated/allocated_controller';
 import { closeKeyboard, quantityText } from '../materials_text';
-import { BarredRow, MaterialsSearchBar, MaterialsTabs, SortButton } from '../materials_views';
+import {
+  BarredRow,
+  MaterialsSearchBar,
+  MaterialsTabs,
+  PATRIMONY_ROW_PX,
+  PRODUCT_ROW_PX,
+  SortButton,
+} from '../materials_views';
 import { ModalAddProductController } from '../stock/modal_add_product';
 import type { PatrimonyModel, ProductModel } from '../stock/stock_models';
 import { ModalReturnPatrimonyPage, ModalReturnProductsPage } from './return_dialogs';
@@ -146,19 +154,23 @@ export const TransferList = observer(function TransferList({
         }}
         refreshController={refreshController}
         body={
-          <div className="qx-list-frame-rows" role="list">
-            {patrimonies
-              ? items.map((patrimony, index) => (
-                  <div key={patrimony.id ?? `at-${String(index)}`} role="listitem">
-                    <PendingPatrimoniesAdapter patrimony={patrimony} onTap={onTap} />
-                  </div>
-                ))
-              : products.map((product, index) => (
-                  <div key={product.id ?? `at-${String(index)}`} role="listitem">
-                    <PendingProductsAdapter product={product} onTap={onTap} />
-                  </div>
-                ))}
-          </div>
+          patrimonies ? (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={items}
+              itemKey={recordIdKey}
+              estimateRowPx={PATRIMONY_ROW_PX}
+              renderItem={(patrimony) => <PendingPatrimoniesAdapter patrimony={patrimony} onTap={onTap} />}
+            />
+          ) : (
+            <QxWindowedList
+              className="qx-list-frame-rows"
+              items={products}
+              itemKey={recordIdKey}
+              estimateRowPx={PRODUCT_ROW_PX}
+              renderItem={(product) => <PendingProductsAdapter product={product} onTap={onTap} />}
+            />
+          )
         }
       />
     </div>
