@@ -101,7 +101,11 @@ for (const size of AXE_SIZES) {
         const list = stockPage.getByRole('list');
         await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(tab.rows));
         await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+        // The row holding the focus stays in the document while scrolled away, focused.
+        const focused = list.locator('[aria-posinset="1"]').getByRole('button');
+        await focused.focus();
         const walk = await scrollThroughList(page, list);
+        await expect(focused).toBeFocused();
         expect(walk.size).toBe(tab.rows);
         expect(walk.seen).toEqual(everyPosition(tab.rows));
         expect(walk.mostDrawn).toBeLessThan(tab.rows / 4);
