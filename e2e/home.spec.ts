@@ -4,6 +4,7 @@ import { jwtClaims } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
 import { expectScreenVisible } from './support/visible';
+import { expectEveryRow } from './support/windowed';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -93,6 +94,7 @@ const SETTINGS = [
     offline: 'No internet connection',
     close: 'CLOSE',
     cancel: 'Cancel',
+    notices: 'Notifications',
   },
   {
     name: 'Portuguese at 360x740',
@@ -105,6 +107,7 @@ const SETTINGS = [
     offline: 'Sem conexão',
     close: 'FECHAR',
     cancel: 'Cancelar',
+    notices: 'Notificações',
   },
 ];
 
@@ -163,7 +166,7 @@ for (const setting of SETTINGS) {
       await logs.getByTestId('menu-button').click();
       await logs.getByTestId('menu-entry-4').click();
       const notices = page.getByTestId('notification-page');
-      await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+      await expectEveryRow(page, notices.getByRole('list', { name: setting.notices }), 20);
       await expectScreenVisible(page, notices);
       await expectAccessible(page, testInfo, 'notifications');
       await notices.getByTestId('notice-row').first().click();
@@ -319,11 +322,12 @@ test.describe('the one-minute timer', () => {
     // A notice marked read offline waits in the queue, and home counts it.
     await home.getByTestId('card-notifications').click();
     const notices = page.getByTestId('notification-page');
-    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    const list = notices.getByRole('list', { name: 'Notifications' });
+    await expectEveryRow(page, list, 20);
     await setConnection(page, false);
     await notices.getByTestId('notice-row').first().click();
     await page.getByRole('button', { name: 'DELETE' }).click();
-    await expect(notices.getByTestId('notice-row')).toHaveCount(19);
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '19');
     await page.goBack();
     await expect(home.getByTestId('queue-count')).toContainText('1');
     const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
@@ -358,7 +362,8 @@ test.describe('the notice dialog', () => {
     await signIn(page);
     await page.getByTestId('home-page').getByTestId('card-notifications').click();
     const notices = page.getByTestId('notification-page');
-    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    const list = notices.getByRole('list', { name: 'Notifications' });
+    await expectEveryRow(page, list, 20);
     // Every fifth seeded notice is a task assignment that carries the link phrase.
     const row = notices.getByTestId('notice-row').filter({ hasText: 'Nova tarefa' }).first();
     await expect(row).not.toContainText('Clique para ir para a Tarefa');
@@ -374,6 +379,6 @@ test.describe('the notice dialog', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^Nova tarefa atribuída \(\d+\)\.\s*Clique para ir para a Tarefa$/);
     // The notice stays: copying does not mark it read.
-    await expect(notices.getByTestId('notice-row')).toHaveCount(20);
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import type {} from '../src/flavors/test_hooks';
 import { AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { openAllocated, openDetail, post, TEXTS } from './materials_support';
+import { TRANSFER_APPROVAL_LOGIN } from '../dev-backend/seed';
 import { COMPANY, signInToken } from './queue_support';
 import { everyPosition, scrollThroughList } from './support/windowed';
 
@@ -9,6 +10,8 @@ import { everyPosition, scrollThroughList } from './support/windowed';
 const LONG_INDEX = 52;
 // Generated stock items after the fixture's (two products, three patrimonies).
 const GENERATED_STOCK = 300;
+// Generated items after the fixture's in each transfer-approval list.
+const GENERATED_TRANSFERS = 200;
 
 async function openStock(page: Page): Promise<void> {
   const t = TEXTS['pt-BR'];
@@ -98,7 +101,11 @@ for (const size of AXE_SIZES) {
         const list = stockPage.getByRole('list');
         await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(tab.rows));
         await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+        // The row holding the focus stays in the document while scrolled away, focused.
+        const focused = list.locator('[aria-posinset="1"]').getByRole('button');
+        await focused.focus();
         const walk = await scrollThroughList(page, list);
+        await expect(focused).toBeFocused();
         expect(walk.size).toBe(tab.rows);
         expect(walk.seen).toEqual(everyPosition(tab.rows));
         expect(walk.mostDrawn).toBeLessThan(tab.rows / 4);
@@ -143,5 +150,37 @@ for (const size of AXE_SIZES) {
         });
       });
     }
+
+    test('the waiting products of the transfer approval: scrolling down shows every one', async ({
+      page,
+    }, testInfo: TestInfo) => {
+      await post('/transfer-approval', { items: GENERATED_TRANSFERS });
+      try {
+        await page.addInitScript(() => {
+          (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
+        });
+        await post('/seed', { assignments: 0, login: TRANSFER_APPROVAL_LOGIN.login });
+        await page.goto('/');
+        const login = page.getByTestId('login-page');
+        await expect(login).toBeVisible({ timeout: 15_000 });
+        await login.locator('input:not([type=password])').first().fill(TRANSFER_APPROVAL_LOGIN.login);
+        await login.locator('input[type=password]').fill(TRANSFER_APPROVAL_LOGIN.password);
+        await login.getByRole('button', { name: 'LOGIN' }).click();
+        await page.getByTestId('home-page').getByTestId('card-materials').click();
+        const screen = page.getByTestId('transfer-approval-page');
+        await expect(screen).toBeVisible();
+        const list = screen.getByTestId('transfer-list').getByRole('list');
+        const walk = await scrollThroughList(page, list);
+        expect(walk.size).toBeGreaterThan(GENERATED_TRANSFERS);
+        expect(walk.seen).toEqual(everyPosition(walk.size));
+        expect(walk.mostDrawn).toBeLessThan(walk.size / 4);
+        await expectNoSeriousAxeFindings(page, testInfo, 'transfer approval scrolled to the end', {
+          exclude: ['ion-toast'],
+          scrollContent: false,
+        });
+      } finally {
+        await post('/transfer-approval', { items: 0 });
+      }
+    });
   });
 }

@@ -3,6 +3,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { SESSION_LOGIN } from '../dev-backend/seed';
 import { jwtClaims } from '../dev-backend/test_client';
 import { HOSTS } from './support/hosts';
+import { expectEveryRow } from './support/windowed';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -86,12 +87,13 @@ async function twoWritesWaiting(page: Page): Promise<void> {
   await home.getByTestId('card-notifications').click();
   const notices = page.getByTestId('notification-page');
   const rows = notices.getByTestId('notice-row');
-  await expect(rows).toHaveCount(20);
+  const list = notices.getByRole('list', { name: 'Notifications' });
+  await expectEveryRow(page, list, 20);
   await setConnection(page, false);
   for (const left of [19, 18]) {
     await rows.first().click();
     await page.getByRole('button', { name: 'DELETE' }).click();
-    await expect(rows).toHaveCount(left);
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(left));
   }
   await page.goBack();
   await expect(home.getByTestId('queue-count')).toContainText('2');

@@ -19,6 +19,14 @@ function shownPositions(list: Locator): Promise<number[]> {
   });
 }
 
+/** How far the list's Ionic content is scrolled, in px. */
+function scrollTop(list: Locator): Promise<number> {
+  return list.evaluate(async (element) => {
+    const content = element.closest('ion-content');
+    return content ? (await content.getScrollElement()).scrollTop : document.documentElement.scrollTop;
+  });
+}
+
 export interface ListWalk {
   /** The list's size as its rows tell assistive technology. */
   size: number;
@@ -47,7 +55,12 @@ export async function scrollThroughList(page: Page, list: Locator): Promise<List
     mostDrawn = Math.max(mostDrawn, await rows.count());
     if (seen.has(size)) break;
     const lowest = Math.max(...shown);
-    await page.mouse.wheel(0, WHEEL_STEP_PX);
+    // A turn that moved nothing (it met a page still sliding in) is turned again, as a person would.
+    const before = await scrollTop(list);
+    await expect(async () => {
+      await page.mouse.wheel(0, WHEEL_STEP_PX);
+      await expect.poll(() => scrollTop(list), { timeout: 2_000 }).not.toBe(before);
+    }).toPass();
     await expect
       .poll(async () => Math.max(...(await shownPositions(list))), {
         message: `rows after position ${String(lowest)} of ${String(size)} come into view`,
@@ -60,4 +73,15 @@ export async function scrollThroughList(page: Page, list: Locator): Promise<List
 /** 1, 2, ..., size: every position of a list of that size. */
 export function everyPosition(size: number): number[] {
   return Array.from({ length: size }, (_, index) => index + 1);
+}
+
+/**
+ * The windowed list holds exactly `count` rows, found as a person finds them: it tells assistive
+ * technology that size, and scrolling down from where it stands shows each position up to the last.
+ */
+export async function expectEveryRow(page: Page, list: Locator, count: number): Promise<void> {
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+  const walk = await scrollThroughList(page, list);
+  expect(walk.size).toBe(count);
+  expect(walk.seen).toEqual(everyPosition(count));
 }

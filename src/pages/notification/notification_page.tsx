@@ -16,6 +16,7 @@ import { QxBody } from '../../app/components/body/qx_body';
 import { QxButtonText } from '../../app/components/button/qx_button_text';
 import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
 import { KitColors } from '../../app/components/global/kit_colors';
+import { QxWindowedList } from '../../app/components/list/qx_windowed_list';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import { NewQxTextListItemBody } from '../../app/components/texts/new_qx_text_list_item_body';
 import { NewQxTextListItemName } from '../../app/components/texts/new_qx_text_list_item_name';
@@ -60,6 +61,13 @@ async function copyText(text: string): Promise<void> {
   } catch (error) {
     debugPrint(`copy notice: ${errorText(error)}`);
   }
+}
+
+// A notice's row (its title, two lines and the space under them) before it is measured, in px.
+const NOTICE_ROW_PX = 96;
+
+function noticeKey(notice: WarningModel, index: number): string {
+  return notice.idApi === undefined ? `at-${String(index)}` : `id-${String(notice.idApi)}`;
 }
 
 function NotificationAdapter({ notice, onOpen }: { notice: WarningModel; onOpen: () => void }) {
@@ -118,44 +126,51 @@ export const NotificationPage = observer(function NotificationPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <div className="notices-page-body">
         <QxBody controller={global}>
-          {controller.isLoading ? (
-            <QxLoadIndicator visible />
-          ) : (
-            <>
-              {notices.length === 0 ? (
-                <p className="page-empty" data-testid="notices-empty">
-                  {tr('n_m_p_notification_empty')}
-                </p>
-              ) : (
-                notices.map((notice) => (
-                  <NotificationAdapter
-                    key={String(notice.idApi)}
-                    notice={notice}
-                    onOpen={() => {
-                      setOpen(notice);
-                    }}
-                  />
-                ))
-              )}
-              <div className="notice-footer">
-                {controller.isLoadingMore ? (
-                  <QxLoadIndicator visible />
+          <IonContent>
+            {controller.isLoading ? (
+              <QxLoadIndicator visible />
+            ) : (
+              <>
+                {notices.length === 0 ? (
+                  <p className="page-empty" data-testid="notices-empty">
+                    {tr('n_m_p_notification_empty')}
+                  </p>
                 ) : (
-                  <QxButtonText
-                    text={tr('n_m_p_notification_load_more')}
-                    textColor={KitColors.black}
-                    onPressed={() => {
-                      fireAndForget(controller.refresh(), 'notices next page');
-                    }}
+                  <QxWindowedList
+                    label={tr('n_m_p_notification')}
+                    items={notices}
+                    itemKey={noticeKey}
+                    estimateRowPx={NOTICE_ROW_PX}
+                    renderItem={(notice) => (
+                      <NotificationAdapter
+                        notice={notice}
+                        onOpen={() => {
+                          setOpen(notice);
+                        }}
+                      />
+                    )}
                   />
                 )}
-              </div>
-            </>
-          )}
+                <div className="notice-footer">
+                  {controller.isLoadingMore ? (
+                    <QxLoadIndicator visible />
+                  ) : (
+                    <QxButtonText
+                      text={tr('n_m_p_notification_load_more')}
+                      textColor={KitColors.black}
+                      onPressed={() => {
+                        fireAndForget(controller.refresh(), 'notices next page');
+                      }}
+                    />
+                  )}
+                </div>
+              </>
+            )}
+          </IonContent>
         </QxBody>
-      </IonContent>
+      </div>
       <QxDialogFlexible
         isOpen={open !== undefined}
         title={tr('n_m_p_notification')}

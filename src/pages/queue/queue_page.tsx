@@ -7,6 +7,7 @@ import { QxBody } from '../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible';
 import { KitColors } from '../../app/components/global/kit_colors';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
+import { QxWindowedList, recordIdKey } from '../../app/components/list/qx_windowed_list';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import { NewQxTextListItemBody } from '../../app/components/texts/new_qx_text_list_item_body';
 import { NewQxTextListItemName } from '../../app/components/texts/new_qx_text_list_item_name';
@@ -28,6 +29,9 @@ const WAITING_ROW_OPACITY = 0.4;
 const ROW_DATE_PATTERN = 'dd/MM/yyyy HH:mm';
 
 /** One waiting request; a tap on the first opens its resend dialog. */
+// A queued request's card before it is measured, in px.
+const QUEUE_ROW_PX = 120;
+
 export const QueueAdapter = observer(function QueueAdapter({
   request,
   controller,
@@ -151,10 +155,15 @@ export const QueuePage = observer(function QueuePage() {
               onRefresh={() => {
                 fireAndForget(controller.refresh(), 'QueuePage refresh');
               }}
-              listViewBuilderItem={(index) => {
-                const request = requests[index];
-                return request ? <QueueAdapter request={request} controller={controller} /> : null;
-              }}
+              body={
+                <QxWindowedList
+                  className="qx-list-frame-rows"
+                  items={requests}
+                  itemKey={recordIdKey}
+                  estimateRowPx={QUEUE_ROW_PX}
+                  renderItem={(request) => <QueueAdapter request={request} controller={controller} />}
+                />
+              }
             />
           )}
         </QxBody>
