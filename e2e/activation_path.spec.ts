@@ -6,6 +6,7 @@ import type { TestActivationPath, TestPagesHook } from '../src/flavors/test_page
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -100,6 +101,7 @@ async function start(page: Page): Promise<string> {
   await page.goto('/');
   await page.waitForFunction(() => 'orvikTestPages' in window);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
   return JSON.stringify(await signInToken());
 }
 
@@ -116,6 +118,9 @@ async function openSelection(page: Page, path: TestActivationPath): Promise<void
     { token, company: COMPANY, path },
   );
   await expect(page.getByTestId('equipment-selection-page')).toBeVisible();
+  await expectScreenVisible(page, 'equipment-selection-page', {
+    shot: test.info().outputPath('equipment-selection.png'),
+  });
 }
 
 async function openCertification(page: Page, path: TestActivationPath, fresh = true): Promise<void> {
@@ -148,6 +153,7 @@ async function pickAndActivate(
   await selection.getByRole('button', { name: new RegExp(CANDIDATE_SERIALS[0] ?? '') }).click();
   await selection.getByRole('button', { name: t.pair }).click();
   await expect(activatePage(page)).toBeVisible();
+  await expectScreenVisible(page, activatePage(page), { shot: test.info().outputPath('activate.png') });
   await expect
     .poll(async () =>
       (await sentFor(page, hash)).filter((r) => r.path.includes('/fttp/list/') && r.path.endsWith('/2')),
@@ -236,6 +242,7 @@ test.describe('the activation path', () => {
     await activatePage(page).getByRole('button', { name: en.complete }).click();
     // Both pages are left: the page the selection was opened from shows again.
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
     await expect(activatePage(page)).toBeHidden();
     await expect(page.getByTestId('equipment-selection-page')).toBeHidden();
     expect((await sentFor(page, hash)).filter((r) => r.path === ACTIVATION_PATH)).toHaveLength(1);
@@ -260,6 +267,7 @@ test.describe('the activation path', () => {
     expect((await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH)).toHaveLength(0);
     await activatePage(page).getByRole('button', { name: t.complete }).click();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
 
     await openCertification(page, connection(5102, hash, 'isystems'), false);
     await page.waitForTimeout(500);
@@ -307,6 +315,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await selection.getByRole('button', { name: t.pair }).click();
         // While the activation is on its way: the steps so far, the buttons held.
         await expect(activatePage(page).getByTestId('nn-serial-step')).toBeVisible();
+        await expectScreenVisible(page, activatePage(page));
         await accessible(page, testInfo, `${name}-activate-sending`);
         await expect(activatePage(page).getByTestId('nn-order-step')).toBeVisible({ timeout: 10_000 });
         await command(page, hash, 'running');
@@ -328,12 +337,14 @@ for (const { name: language, locale } of AXE_LOCALES) {
         await accessible(page, testInfo, `${name}-activate-approved`);
         await activatePage(page).getByRole('button', { name: t.complete }).click();
         await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+        await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
 
         // The certification page of its own: running, then approved, with its sheet.
         await addFault({ kind: 'delay', delayMs: 1500, method: 'GET', path: CERTIFICATION_PATH, times: 1 });
         await openCertification(page, connection(incident, hash), false);
         const certification = page.getByTestId('certificate-service-page');
         await expect(certification.getByText(t.inProgress)).toBeVisible();
+        await expectScreenVisible(page, certification, { shot: testInfo.outputPath('certification.png') });
         await accessible(page, testInfo, `${name}-certification-running`);
         await expect(certification.getByText(t.approved)).toBeVisible({ timeout: 10_000 });
         await expect(certification.locator('ion-button', { hasText: t.finishCertification })).not.toHaveClass(

@@ -11,6 +11,7 @@ import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hoo
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -90,6 +91,7 @@ async function openAnlix(page: Page, ids: TestAssignment = IDS, onClock = false)
     { token, company: COMPANY, ids },
   );
   await expect(page.getByTestId('anlix-page')).toBeVisible();
+  await expectScreenVisible(page, 'anlix-page', { shot: test.info().outputPath('anlix.png') });
 }
 
 /** Once nothing slides or fades in: colours in motion are read by no one. */

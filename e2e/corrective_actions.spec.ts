@@ -6,6 +6,7 @@ import { hashOf, TICKET_TYPES } from '../dev-backend/routes/neutral_network';
 import { MANEUVER_FAILURE } from '../dev-backend/routes/technical_actions';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
+import { expectScreenVisible } from './support/visible';
 import {
   API,
   fromThisLogin,
@@ -86,6 +87,7 @@ async function choose(page: Page, field: Locator, option: string | RegExp): Prom
 
 async function start(page: Page, index: number, locale: keyof typeof TEXTS = 'en-US'): Promise<Locator> {
   await signIn(page, index);
+  await expectScreenVisible(page, 'home-page');
   await page.evaluate(
     (id) => window.orvikTest?.setSwitch(id, 'hasNeutralNetwork', true),
     assignmentIdAt(index),
@@ -113,6 +115,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     // The door maneuver still runs at the operator: its page opens by itself and cannot be left.
     const door = page.getByTestId('door-maneuver-page');
     await runUntil(page, door);
+    await expectScreenVisible(page, door, { shot: test.info().outputPath('door-maneuver.png') });
     await expect(door.getByTestId('maneuver-status')).toContainText('Em Andamento / Processando');
     await door.getByTestId('nn-back').click();
     await page.clock.runFor(1_000);
@@ -131,11 +134,13 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await door.locator('.maneuver-bottom').getByRole('button', { name: 'Come back' }).click();
     await runUntilHidden(page, door);
     await expect(view).toBeVisible();
+    await expectScreenVisible(page, entry);
 
     // The CTO maneuver: a name holding a blank is refused before anything is sent.
     await view.getByTestId('ta-tile-cto').click();
     const cto = page.getByTestId('cto-maneuver-page');
     await runUntil(page, cto.getByTestId('maneuver-cto-name'));
+    await expectScreenVisible(page, cto, { shot: test.info().outputPath('cto-maneuver.png') });
     const name = cto.getByTestId('maneuver-cto-name').locator('input');
     await name.fill('CTO 12');
     await choose(page, cto.getByTestId('maneuver-reason'), 'CTO Exchange - Crossing');
@@ -163,6 +168,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await cto.getByTestId('nn-back').click();
     await runUntilHidden(page, cto);
     await expect(view).toBeVisible();
+    await expectScreenVisible(page, entry);
 
     // The activation is complete: the profile reconfiguration asks first, and is sent once.
     await view.getByTestId('ta-tile-reprofile').click();
@@ -180,6 +186,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await view.getByTestId('ta-tile-ticket').click();
     const ticket = page.getByTestId('trouble-ticket-page');
     await runUntil(page, ticket.getByTestId('ticket-type').locator('ion-select'));
+    await expectScreenVisible(page, ticket, { shot: test.info().outputPath('trouble-ticket.png') });
     await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
     await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
     await choose(page, ticket.getByTestId('ticket-type'), SLOW?.description ?? '');
@@ -188,6 +195,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await ticket.getByRole('button', { name: 'Send' }).click();
     await runUntilHidden(page, ticket);
     await expect(view).toBeVisible();
+    await expectScreenVisible(page, entry);
 
     const sent = await ours(since, FIBRASIL);
     // The assignment's installation check and the entry page each ask for the integrator, and the
@@ -242,10 +250,12 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     const entry = await start(page, ISYSTEMS_INDEX);
     const view = entry.getByTestId('nn-technical-actions');
     await runUntil(page, view);
+    await expectScreenVisible(page, entry);
     await expect(view.getByTestId('ta-tiles').getByRole('button')).toHaveCount(1);
     await view.getByTestId('ta-tile-ticket').click();
     const ticket = page.getByTestId('trouble-ticket-page');
     await runUntil(page, ticket.getByTestId('ticket-subcategory').locator('ion-select'));
+    await expectScreenVisible(page, ticket);
     await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
     await choose(page, ticket.getByTestId('ticket-type'), NO_SIGNAL?.description ?? '');
     await choose(page, ticket.getByTestId('ticket-subcategory'), SLOW?.description ?? '');
@@ -254,6 +264,7 @@ test.describe('the corrective actions from the view, at 360x740 in English', () 
     await ticket.getByRole('button', { name: 'Send' }).click();
     await runUntilHidden(page, ticket);
     await expect(view).toBeVisible();
+    await expectScreenVisible(page, entry);
 
     const sent = await ours(since, ISYSTEMS);
     const integrator = `GET ${NN}/getintegratortype/byprotocol/${String(ISYSTEMS)}`;
@@ -299,6 +310,7 @@ for (const { name: language, locale } of AXE_LOCALES) {
         const entry = await start(page, FIBRASIL_INDEX, locale);
         const view = entry.getByTestId('nn-technical-actions');
         await runUntil(page, view);
+        await expectScreenVisible(page, entry);
         // The repair tiles draw their own pictures: the profile's sliders, and the turning arrow.
         await expect(view.getByTestId('ta-tile-reprofile').locator('ion-icon svg circle')).toHaveCount(2);
         await expect(view.getByTestId('ta-tile-reboot').locator('ion-icon svg path')).toHaveCount(2);

@@ -9,6 +9,7 @@ import { enUS } from '../src/lang/en_us';
 import { ptBR } from '../src/lang/pt_br';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -79,11 +80,13 @@ async function signInAndDownload(page: Page): Promise<void> {
   await page.goto('/');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, login);
   await login.locator('input:not([type=password])').first().fill(FIELD_UTILITIES_LOGIN.login);
   await login.locator('input[type=password]').fill(FIELD_UTILITIES_LOGIN.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, home);
   await home.getByTestId('sync-card').click();
   await expect(home.getByTestId('sync-phase')).toBeVisible();
   await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
@@ -183,6 +186,7 @@ test.describe('the positions of network assets and the assistant picker', () => 
     );
     const detail = page.getByTestId('detail-assignment-page');
     await expect(detail).toBeVisible();
+    await expectScreenVisible(page, detail);
     await detail.getByTestId('open-actions').click();
     // Not in execution yet: the positions stay closed.
     const positionsEntry = page
@@ -194,6 +198,7 @@ test.describe('the positions of network assets and the assistant picker', () => 
     await page.getByRole('button', { name: text(t, 'g_m_e_yes'), exact: true }).click();
     const checklist = page.getByTestId('checklist-page');
     await expect(checklist).toBeVisible();
+    await expectScreenVisible(page, checklist);
     await checklist.getByRole('button', { name: 'INICIAR' }).click();
     await expect(checklist).toBeHidden();
 
@@ -201,6 +206,7 @@ test.describe('the positions of network assets and the assistant picker', () => 
     await clickEntry(page, 'classic-drawer', text(t, 'd_a_p_update_position'));
     const positions = page.getByTestId('position-page');
     await expect(positions).toBeVisible();
+    await expectScreenVisible(page, positions, { shot: testInfo.outputPath('positions.png') });
     const marker = positions.locator('[data-map-marker]');
     await expect(marker).toHaveCount(1);
     await expect(positions.getByRole('progressbar')).toHaveCount(0);
@@ -265,10 +271,12 @@ test.describe('the positions of network assets and the assistant picker', () => 
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goBack();
     await expect(detail).toBeVisible();
+    await expectScreenVisible(page, detail);
     await detail.getByTestId('open-actions').click();
     await clickEntry(page, 'classic-drawer', text(t, 'd_a_p_assistants'));
     const picker = page.getByTestId('assistant-page');
     await expect(picker).toBeVisible();
+    await expectScreenVisible(page, picker, { shot: testInfo.outputPath('assistants.png') });
     const rows = picker.getByTestId('assistant-row');
     await expect(rows.first()).toBeVisible({ timeout: 15_000 });
     const total = await rows.count();
@@ -292,8 +300,10 @@ test.describe('the positions of network assets and the assistant picker', () => 
     }
     await picker.getByTestId('assistant-save-top').click();
     await expect(picker).toBeHidden();
+    await expectScreenVisible(page, detail);
     await detail.getByTestId('open-actions').click();
     await clickEntry(page, 'classic-drawer', text(t, 'd_a_p_assistants'));
+    await expectScreenVisible(page, picker);
     await expect(rows.first()).toBeVisible({ timeout: 15_000 });
     await expect(rows.and(page.locator('[aria-checked="true"]'))).toHaveCount(shown);
     expect(problems).toEqual([]);
@@ -316,6 +326,7 @@ for (const { name: language, locale } of AXE_LOCALES.filter((entry) => entry.nam
       const positions = page.getByTestId('position-page');
       await expect(positions.getByText(text(t, 'p_m_e_update_position'))).toBeVisible();
       await expect(positions.getByText(text(t, 'p_m_e_message_click_map'))).toBeVisible();
+      await expectScreenVisible(page, positions);
       await checkAxe(page, testInfo, t, language);
       await page.goBack();
       // The displacement dialog from the field-service drawer.
@@ -323,6 +334,7 @@ for (const { name: language, locale } of AXE_LOCALES.filter((entry) => entry.nam
       await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(TRAVEL));
       const detail = page.getByTestId('detail-assignment-page');
       await expect(detail).toBeVisible();
+      await expectScreenVisible(page, detail);
       // The page may still be coming in: the actions open once it has.
       await expect(async () => {
         await detail.getByTestId('open-actions').click();
@@ -343,6 +355,7 @@ for (const { name: language, locale } of AXE_LOCALES.filter((entry) => entry.nam
       await page.evaluate((id) => window.orvikTestFieldUtilities?.openAssistants(id), assignmentIdAt(ASSETS));
       const picker = page.getByTestId('assistant-page');
       await expect(picker.getByText(text(t, 'a_m_e_assistants'))).toBeVisible();
+      await expectScreenVisible(page, picker);
       await expect(picker.getByTestId('assistant-row').first()).toBeVisible({ timeout: 15_000 });
       for (const size of AXE_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
@@ -371,6 +384,7 @@ test.describe('a field-service journey', () => {
     await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), solicitation);
     const detail = page.getByTestId('detail-assignment-page');
     await expect(detail).toBeVisible();
+    await expectScreenVisible(page, detail);
     const mark = await lastSeq(page);
     const sent = async () =>
       (await loggedRequests(page)).filter(
@@ -414,10 +428,12 @@ test.describe('a field-service journey', () => {
     await page.evaluate((id) => window.orvikTestFieldUtilities?.openAssistants(id), solicitation);
     const picker = page.getByTestId('assistant-page');
     await expect(picker.getByTestId('assistant-row').first()).toBeVisible({ timeout: 15_000 });
+    await expectScreenVisible(page, picker);
     await picker.getByTestId('assistant-toggle-all').click();
     await picker.getByTestId('assistant-save-top').click();
     await expect(picker).toBeHidden();
     await expect(detail).toBeVisible();
+    await expectScreenVisible(page, detail);
     await detail.getByTestId('open-actions').click();
     await clickEntry(page, 'fsm-drawer', 'Finalizar Deslocamento');
     await expect(dialog.getByRole('button', { name: 'Parar' })).toBeVisible();

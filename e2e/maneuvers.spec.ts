@@ -9,6 +9,7 @@ import { COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -79,6 +80,7 @@ async function openManeuver(page: Page, kind: 'cto' | 'door', hash: string, prot
   );
   const shown = page.getByTestId(`${kind}-maneuver-page`);
   await expect(shown).toBeVisible();
+  await expectScreenVisible(page, shown, { shot: test.info().outputPath(`${kind}-maneuver.png`) });
   return shown;
 }
 
@@ -95,6 +97,7 @@ async function openTicket(page: Page, hash: string, integrator: 'fibrasil' | 'is
   );
   const shown = page.getByTestId('trouble-ticket-page');
   await expect(shown).toBeVisible();
+  await expectScreenVisible(page, shown, { shot: test.info().outputPath('trouble-ticket.png') });
   return shown;
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
+import { expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -108,11 +109,13 @@ async function signIn(page: Page): Promise<void> {
   const home = page.getByTestId('home-page');
   await expect(login.or(home)).toBeVisible({ timeout: 15_000 });
   if (await login.isVisible()) {
+    await expectScreenVisible(page, login);
     await login.locator('input').first().fill('supervisor');
     await login.locator('input[type=password]').fill('senha789');
     await login.getByRole('button', { name: 'LOGIN' }).click();
   }
   await expect(home).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, home);
 }
 
 async function accessible(
@@ -168,6 +171,7 @@ for (const setting of SETTINGS) {
       }, PROTOCOL);
       const diag = page.getByTestId('diagnostic-page');
       await expect(diag.getByText(t.preRunning)).toBeVisible();
+      await expectScreenVisible(page, diag, { shot: testInfo.outputPath('diagnostic.png') });
       await accessible(page, testInfo, 'pre-diagnostic running');
       await pollUntil(page, diag.getByText(t.preDone));
       await expect(diag.getByText('ONT online')).toBeVisible();
@@ -176,9 +180,11 @@ for (const setting of SETTINGS) {
       await diag.getByRole('button', { name: t.openCall }).click();
       const call = page.getByTestId('open-new-call-page');
       await expect(call).toBeVisible();
+      await expectScreenVisible(page, call);
       await call.locator('ion-back-button').click();
       await page.clock.runFor(1_000);
       await expect(diag.getByRole('button', { name: t.openCall })).toBeVisible();
+      await expectScreenVisible(page, diag);
 
       await diag.getByRole('button', { name: t.next }).click();
       await pollUntil(page, diag.getByText(t.diagDone));
@@ -248,6 +254,7 @@ for (const setting of SETTINGS) {
       await diag.locator('ion-back-button').click();
       await page.clock.runFor(1_000);
       await expect(page.getByTestId('home-page')).toBeVisible();
+      await expectScreenVisible(page, 'home-page');
       const left = (await loggedRequests(page)).at(-1)?.seq ?? 0;
       await page.clock.runFor(PERIOD_MS * 12);
       await page.waitForTimeout(500);

@@ -3,6 +3,7 @@ import { incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import type { LoggedRequest } from '../dev-backend/request_log';
 import { hashOf } from '../dev-backend/routes/neutral_network';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { expectScreenVisible } from './support/visible';
 import { lastSeq, leaveEntry, logged, openEntry, post, runUntil, signIn } from './technical_actions_support';
 
 // Solicitations of this login's day with the neutral network, a connection and the attendance on.
@@ -78,6 +79,7 @@ for (const setting of SETTINGS) {
       await post('neutral-network', { protocol: FIBRASIL, integrator: 'fibrasil' });
       await post('technical-actions', { protocol: FIBRASIL, check: 'incomplete', auto: false });
       await signIn(page, FIBRASIL_INDEX);
+      await expectScreenVisible(page, 'home-page');
       await page.clock.install();
       const since = await lastSeq();
 
@@ -85,6 +87,7 @@ for (const setting of SETTINGS) {
       let entry = await openEntry(page, FIBRASIL_INDEX, t.neutral, true);
       const view = () => entry.getByTestId('nn-technical-actions');
       await runUntil(page, view());
+      await expectScreenVisible(page, entry, { shot: testInfo.outputPath('technical-actions.png') });
       await expect(view().getByRole('heading', { name: t.title })).toBeVisible();
       await expect(view().getByRole('button', { name: t.activate })).toBeEnabled();
       await expect(view().getByRole('button', { name: t.pair })).toBeDisabled();
@@ -99,12 +102,14 @@ for (const setting of SETTINGS) {
       expect(reads.filter((p) => p === LIST(FIBRASIL, 22))).toHaveLength(1);
       expect(reads.filter((p) => p === LIST(FIBRASIL, 23))).toHaveLength(1);
       await leaveEntry(page, entry);
+      await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
 
       // Complete now: a new opening reads it; the reboot asks first and is sent once.
       await post('technical-actions', { protocol: FIBRASIL, check: 'complete', auto: false });
       const reopened = await lastSeq();
       entry = await openEntry(page, FIBRASIL_INDEX, t.neutral, false);
       await runUntil(page, view());
+      await expectScreenVisible(page, entry);
       await expect(view().getByRole('button', { name: t.activate })).toBeDisabled();
       await expect(view().getByRole('button', { name: t.pair })).toBeEnabled();
       await view().getByTestId('ta-tile-reboot').click();
@@ -123,6 +128,7 @@ for (const setting of SETTINGS) {
         diagnosticOrderType: 5,
       });
       await leaveEntry(page, entry);
+      await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
 
       // Each opening sends each of its requests once (the activation-check list twice, as above).
       const windows = [
@@ -144,11 +150,13 @@ for (const setting of SETTINGS) {
       await post('neutral-network', { protocol: ISYSTEMS, integrator: 'isystems' });
       await post('technical-actions', { protocol: ISYSTEMS, check: 'complete', door: 'running' });
       await signIn(page, FIBRASIL_INDEX);
+      await expectScreenVisible(page, 'home-page');
       await page.clock.install();
       const isystems = await lastSeq();
       const entry = await openEntry(page, ISYSTEMS_INDEX, t.neutral, true);
       const view = () => entry.getByTestId('nn-technical-actions');
       await runUntil(page, view());
+      await expectScreenVisible(page, entry);
       await expect(view().getByTestId('ta-tiles').getByRole('button')).toHaveCount(1);
       await expect(view().getByTestId('ta-tile-ticket')).toBeVisible();
       await expect(view().getByRole('button', { name: t.certify })).toHaveCount(0);
