@@ -24,6 +24,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
+  // A fresh page brings its database up before its first screen; on a busy machine that can take
+  // longer than the default five seconds. This bounds waits only: the one-second deadline of a
+  // screen's drawing is the visibility helper's own.
+  expect: { timeout: 10_000 },
   // Tests are shared out among the workers one by one; a file in serial mode runs in order in one worker.
   fullyParallel: true,
   workers: WORKERS,

@@ -48,12 +48,13 @@ describe('the stand-in’s loopback addresses of the tests', () => {
 
 describe('the browser tests’ workers', () => {
   it.each([
-    ['all cores but two', {}, 8, 6],
+    ['half the cores', {}, 8, 4],
+    ['half the cores, rounded down', {}, 15, 7],
     ['at least one', {}, 2, 1],
     ['no more than the blocks of addresses', {}, 32, MAX_WORKERS],
     ['as many as asked', { E2E_WORKERS: '3' }, 8, 3],
     ['no more than the blocks when asked for more', { E2E_WORKERS: '12' }, 8, MAX_WORKERS],
-    ['all cores but two when the ask is not a count', { E2E_WORKERS: 'many' }, 8, 6],
+    ['half the cores when the ask is not a count', { E2E_WORKERS: 'many' }, 8, 4],
   ])('are %s', (_case, env, cores, count) => {
     expect(workerCount(env, cores)).toBe(count);
   });

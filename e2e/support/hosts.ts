@@ -42,10 +42,13 @@ export function workerHosts(index: number, first: string = FIRST_HOST): WorkerHo
   return { app, olt: shifted(app, 1), directions: shifted(app, 3) };
 }
 
-/** E2E_WORKERS when set; otherwise all cores but two (one for the servers, one for the rest). */
+/**
+ * E2E_WORKERS when set; otherwise half the cores: each worker's browser, page and server keep about
+ * two busy, and a screen must be drawn within its second however many run beside it.
+ */
 export function workerCount(env: NodeJS.ProcessEnv = process.env, cores: number = cpus().length): number {
   const asked = Number(env.E2E_WORKERS ?? Number.NaN);
-  const count = Number.isInteger(asked) && asked > 0 ? asked : cores - 2;
+  const count = Number.isInteger(asked) && asked > 0 ? asked : Math.floor(cores / 2);
   return Math.min(MAX_WORKERS, Math.max(1, count));
 }
 
