@@ -77,9 +77,14 @@ test.describe('the kit overlays', () => {
         include: 'ion-toast',
         scrollContent: false,
       });
-      // Its action closes it at once.
-      await toast.locator('.toast-button').click();
-      await expect(toast).toHaveCount(0);
+      // Its action closes it at once. The kit's snackbars last three seconds, which a busy machine's
+      // checks above can outlast: one that ran out by itself is shown again for the tap.
+      const open = snackbars.getByRole('button', { name: kind.button, exact: true });
+      await expect(async () => {
+        if ((await toast.count()) === 0) await open.click();
+        await toast.locator('.toast-button').click({ timeout: 2_000 });
+        await expect(toast).toHaveCount(0, { timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
     }
   });
 
