@@ -238,6 +238,7 @@ describe('the controller', () => {
       const reservation = c.value?.[1];
       if (!reservation) throw new Error('no reservation');
       await c.cancelPort(reservation.id ?? 0, replication);
+      // HTTP request lines of the stand-in's log, not SQL: verb and path with the test's own ids.
       expect(ours().slice(-2)).toEqual([
         `DELETE /PortReservation/${String(reservation.id)}?mapReplication=${String(replication)}`,
         'GET /PortReservation',

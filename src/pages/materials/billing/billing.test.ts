@@ -286,6 +286,7 @@ describe('the billing list', () => {
     expect(await DataBase.selectIdAssignmentIncidentsByIdAssignment(ASSIGNMENT)).toBe(INCIDENT);
     const c = await billing();
     await c.removeBilling(ASSIGNMENT, 7301);
+    // HTTP request lines of the stand-in's log, not SQL: verb and path with the test's own ids.
     expect(sent()).toEqual([
       `DELETE ${B}remove/7301?assignmentId=${ASSIGNMENT}`,
       `GET /attendance/getavailableincidentstatus/${INCIDENT}`,
