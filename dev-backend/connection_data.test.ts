@@ -80,7 +80,7 @@ describe('the generated network and connections', () => {
 });
 
 describe('the update', () => {
-  it('is answered by the next download, and refused when the body names another connection', async () => {
+  it('is answered by the next download until a new portfolio, and refused when the body names another connection', async () => {
     const refused = await call('connections/update/700001', {
       method: 'PUT',
       body: JSON.stringify({ id: 2 }),
@@ -107,6 +107,16 @@ describe('the update', () => {
     expect(connection?.['authenticationSplitterPorts']).toMatchObject([
       { port: 7, authenticationSplitter: { id: 800_003 } },
     ]);
+
+    // A new portfolio starts again from the generated connections, so a later test sees no edit.
+    const reseeded = await fetch(`${backend.devBase}seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ assignments: 40 }),
+    });
+    expect(reseeded.status).toBe(200);
+    const again = (await call(`connections/all/${person}`)).response as typeof entries;
+    expect(again[0]?.authenticationContractsConnection[0]?.['password']).not.toBe('nova');
   });
 
   it('sizes the network while the server runs', async () => {

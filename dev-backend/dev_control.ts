@@ -76,7 +76,12 @@ export function control(
         backend.ctx.data.assignmentCountByLogin.set(login, count);
         return json(200, { login, assignments: count });
       }
-      if ('assignments' in fields) forgetUploads(backend.ctx.data);
+      if ('assignments' in fields) {
+        // A new portfolio starts from the generated one: no upload or connection edit of an
+        // earlier test shows through it.
+        forgetUploads(backend.ctx.data);
+        backend.ctx.data.connectionUpdates.clear();
+      }
       backend.ctx.data.assignmentCount = count;
       backend.ctx.data.accessPointCount = accessPoints;
       return json(200, { assignments: count, accessPoints });

@@ -69,7 +69,9 @@ const KIT_DESCRIPTION_BUTTONS = ['ion-modal .qx-button-text'];
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
-test.beforeAll(seed);
+// Each test starts from the generated connections: a test of another file in this worker may have
+// saved one of them.
+test.beforeEach(seed);
 
 test.describe('the connection page', () => {
   test.use({ locale: 'en-US' });
