@@ -12,13 +12,14 @@ import { startUpImports } from '../scripts/first_paint_plugin';
 
 // The first load of the built testing flavour, as a tester's phone gets it: the JavaScript the
 // page always fetches before its first screen (from the build's manifest), and Lighthouse's
-// mobile performance score with the files served compressed. It prints; it fails nothing.
+// mobile performance score with the files served compressed. It fails when the initial JavaScript
+// is over its budget; the Lighthouse lines, which vary with the machine's load, it only prints.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.45';
 const APP_PORT = 4190;
 const ADMIN_PORT = 45890;
-const INITIAL_AIM_KB = 170;
+const INITIAL_BUDGET_KB = 225;
 const LIGHTHOUSE_AIM = 95;
 const LIGHTHOUSE_VERSION = '12.2.3';
 // Outside the project's dependencies, so `npm ci` does not pay for it.
@@ -80,7 +81,7 @@ export function initialChunks(manifest: Record<string, ManifestChunk>): string[]
   return [...seen].map((key) => manifest[key]?.file ?? key).filter((file) => file.endsWith('.js'));
 }
 
-function initialLine(outDir: string): string {
+function initialLine(outDir: string): { line: string; over: boolean } {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
@@ -88,15 +89,18 @@ function initialLine(outDir: string): string {
   const files = initialChunks(manifest);
   const sizes = files.map((file) => ({ file, kb: gzipKb(outDir, file) })).sort((a, b) => b.kb - a.kb);
   const total = sizes.reduce((sum, entry) => sum + entry.kb, 0);
-  const verdict = total <= INITIAL_AIM_KB ? 'within' : 'over';
+  const over = total > INITIAL_BUDGET_KB;
+  const verdict = over ? 'over' : 'within';
   const largest = sizes
     .slice(0, 4)
     .map((entry) => `${entry.file.replace(/^assets\//, '')} ${entry.kb.toFixed(1)}`)
     .join(', ');
-  return (
-    `first load (testing flavour build): initial JavaScript ${total.toFixed(1)} KB gzip in ${String(files.length)} ` +
-    `files (${verdict} the ${String(INITIAL_AIM_KB)} KB aim); largest: ${largest}`
-  );
+  return {
+    line:
+      `first load (testing flavour build): initial JavaScript ${total.toFixed(1)} KB gzip in ${String(files.length)} ` +
+      `files (${verdict} the ${String(INITIAL_BUDGET_KB)} KB budget); largest: ${largest}`,
+    over,
+  };
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -288,7 +292,9 @@ try {
   // A build made elsewhere can be measured as it stands (to try a change to the built files).
   if (process.env.FIRST_LOAD_DIST) cpSync(process.env.FIRST_LOAD_DIST, outDir, { recursive: true });
   else build(outDir);
-  console.log(initialLine(outDir));
+  const initial = initialLine(outDir);
+  console.log(initial.line);
+  if (initial.over) process.exitCode = 1;
   const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT });
   const server = await serve(outDir);
   try {

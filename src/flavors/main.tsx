@@ -7,6 +7,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app_frame';
 import { warningQueries } from '../app/repository/warnings_on_demand';
+import { queueSaving } from '../app/db/queue_saving_on_demand';
 import { afterFirstScreen } from '../routes/first_screen';
 import { debugPrint, errorText } from '../base/debug_log';
 import { wireApp } from './app_wiring';
@@ -80,6 +81,10 @@ afterFirstScreen(() => {
   // The local log and notices' tables, here before a failed call or a notice needs them.
   warningQueries().catch((error: unknown) => {
     debugPrint(`The local log's tables could not be fetched: ${errorText(error)}`);
+  });
+  // The request queue's writing, here before the first write that must wait for a connection.
+  queueSaving().catch((error: unknown) => {
+    debugPrint(`The request queue's writing could not be fetched: ${errorText(error)}`);
   });
   // The offline copy of every screen's code is fetched once the first screen is up, so that it
   // never competes with it.

@@ -1,8 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { SqlDriver, SqlExecutor } from '../../platform/sqlite/sql_driver';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { MAIN_DATABASE_VERSION, TableConstants } from './table_constants';
+import { MAIN_DATABASE_VERSION } from './main_database_version';
 import type { MigrationScriptModel } from './migration_script_model';
+import type { TableConstants as Schema } from './table_constants';
 
 /** The file name of the main database in the app's documents directory. */
 export const MAIN_DATABASE_NAME = 'qxDB.db';
@@ -69,17 +70,20 @@ async function openMainDatabase(): Promise<SqlDriver> {
 async function prepareSchema(driver: SqlDriver): Promise<void> {
   const version = await driver.getUserVersion();
   if (version === MAIN_DATABASE_VERSION) return;
+  // The schema's statements are only needed for a new or an older file, so a start on a file of
+  // this build does not load them; they load before the transaction, which then waits on nothing else.
+  const { TableConstants } = await import('./table_constants');
   await driver.transaction(async (tx) => {
-    if (version === 0) await createTables(tx);
-    else if (version < MAIN_DATABASE_VERSION) await upgrade(tx, version);
+    if (version === 0) await createTables(tx, TableConstants);
+    else if (version < MAIN_DATABASE_VERSION) await upgrade(tx, version, TableConstants);
     // A file from a newer build keeps its tables; it is only marked as this build's version.
     // A pragma takes no bound values; the version is this build's constant.
     await tx.exec('PRAGMA user_version = ' + String(MAIN_DATABASE_VERSION));
   });
 }
 
-async function createTables(tx: SqlExecutor): Promise<void> {
-  for (const statement of TableConstants.createTables) {
+async function createTables(tx: SqlExecutor, schema: typeof Schema): Promise<void> {
+  for (const statement of schema.createTables) {
     try {
       await tx.exec(statement);
     } catch (error) {
@@ -90,9 +94,9 @@ async function createTables(tx: SqlExecutor): Promise<void> {
   }
 }
 
-async function upgrade(tx: SqlExecutor, fromVersion: number): Promise<void> {
+async function upgrade(tx: SqlExecutor, fromVersion: number, schema: typeof Schema): Promise<void> {
   debugPrint(`\nRunning SQLite migration from version ${fromVersion} to version ${MAIN_DATABASE_VERSION}\n`);
-  for (const migration of TableConstants.migrationScripts) {
+  for (const migration of schema.migrationScripts) {
     if (migration.version <= fromVersion) continue;
     debugPrint(`Date: ${migration.date}\nScript: ${migration.script}\nDesc: ${migration.description}`);
     try {

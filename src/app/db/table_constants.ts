@@ -1,7 +1,7 @@
 import { MigrationScriptModel } from './migration_script_model';
 
-/** The schema version of the main database file that this build writes. */
-export const MAIN_DATABASE_VERSION = 89;
+// The version alone stays in start-up's code; these statements load only when a file needs them.
+export { MAIN_DATABASE_VERSION } from './main_database_version';
 
 /**
  * The main database's schema. Devices hold files made by earlier builds, so the

@@ -7,7 +7,7 @@ import {
   type HttpResponse,
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
-import { QueueSaving } from '../db/queue_saving';
+import { queueSaving } from '../db/queue_saving_on_demand';
 import { warningQueries } from '../repository/warnings_on_demand';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
@@ -197,7 +197,7 @@ export class QxRequest {
       try {
         record.params = jsonBody(options.params, false);
         if (beforeAnyAttempt) record.imageLocalId = options.imageLocalId ?? 0;
-        return await QueueSaving.saveRequestLocally(record);
+        return await (await queueSaving()).saveRequestLocally(record);
       } catch (error) {
         debugPrint(`QxRequest queue: ${errorText(error)}`);
         return false;
