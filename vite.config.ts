@@ -7,6 +7,7 @@ import { flavorFromMode } from './src/config/flavor.ts';
 import { FLAVOR_IMAGES } from './src/config/flavor_images.ts';
 import { ionicComponentsPlugin } from './scripts/ionic_components_plugin.ts';
 import { deploymentSettingsPlugin } from './scripts/deployment_settings.ts';
+import { SRC_ALIAS } from './scripts/src_alias.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -78,6 +79,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(),
     appShellWorker(),
   ],
+  resolve: { alias: SRC_ALIAS },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

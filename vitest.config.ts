@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { SRC_ALIAS } from './scripts/src_alias.ts';
 
 // Explicit include patterns: the browser specs under e2e/ must never be picked up here.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: SRC_ALIAS },
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { SRC_ALIAS } from './scripts/src_alias.ts';
 
 // The tests a mutation run of the field readers, the registry and the mask engine needs: a lens
 // on those modules (npx stryker run), not a check of the test run.
 export default defineConfig({
+  resolve: { alias: SRC_ALIAS },
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     environment: 'node',
