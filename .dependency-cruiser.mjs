@@ -1,6 +1,7 @@
 // The layer order of the product code, checked by `npm test`. Arrows point down:
 //   frame (flavours, routes, binds, GlobalController) -> screens (src/pages) -> component kits
-//   -> data, request and repository layer -> shared state (src/app/state) -> platform ports -> src/base
+//   -> data, request and repository layer -> shared state (src/app/state) -> models and helpers
+//   -> platform ports -> src/base
 // Tests and test helpers are outside the product and not checked.
 const TESTS = '(\\.test\\.tsx?$|^src/test_support/|^src/test_setup_dom\\.ts$)';
 
@@ -11,7 +12,11 @@ const FRAME = '^src/(app_frame\\.tsx|binds\\.ts|global_controller\\.ts|global_se
 // The frame without GlobalController, which the kits' body and loader read as screens do.
 const FRAME_BUT_GLOBAL = '^src/(app_frame\\.tsx|binds\\.ts|routes/|flavors/)';
 const KITS = '^src/(widgets|app/components)/';
-// Models, helpers, texts and the flavour settings with the route names: read by every layer above the state.
+// The shared state: read and written by the data layer and above, read by nothing below it.
+const STATE = '^src/app/state/';
+// The controllers' one base: part of the screens' layer.
+const CONTROLLER_BASE = '^src/app/controllers/';
+// Models, helpers, texts and the flavour settings with the route names: below the shared state.
 const HELPERS = '^src/(app/models|app/util|utilities|lang|config)/';
 // Device plugins, reached through the platform ports only.
 const PLUGINS = '^node_modules/(@capacitor|@capacitor-community|@capawesome|capacitor-)';
@@ -46,8 +51,8 @@ export default {
       name: 'state-not-up',
       severity: 'error',
       comment: 'The shared state is below the request layer: it imports models, helpers and ports only.',
-      from: { path: '^src/app/state/', pathNot: TESTS },
-      to: { path: [DATA, SCREENS, FRAME, KITS], pathNot: TESTS },
+      from: { path: STATE, pathNot: TESTS },
+      to: { path: [DATA, SCREENS, CONTROLLER_BASE, FRAME, KITS], pathNot: TESTS },
     },
     {
       name: 'data-not-up',
@@ -55,7 +60,7 @@ export default {
       comment:
         'The data, request and repository layer never imports a screen, its controller or the frame: it announces a change and they react.',
       from: { path: DATA, pathNot: TESTS },
-      to: { path: [SCREENS, FRAME], pathNot: TESTS },
+      to: { path: [SCREENS, CONTROLLER_BASE, FRAME], pathNot: TESTS },
     },
     {
       name: 'kits-not-screens',
@@ -76,9 +81,9 @@ export default {
       name: 'helpers-not-up',
       severity: 'error',
       comment:
-        'Models, helpers, texts and settings never reach a screen, its controller, a kit or the frame.',
+        'Models, helpers, texts and settings never reach the shared state, the data, request and repository layer, a screen, its controller, a kit or the frame: what reads storage or the state goes to src/app/repository/, or the state hands its reading in.',
       from: { path: HELPERS, pathNot: TESTS },
-      to: { path: [SCREENS, FRAME, KITS], pathNot: TESTS },
+      to: { path: [STATE, DATA, SCREENS, CONTROLLER_BASE, FRAME, KITS], pathNot: TESTS },
     },
     {
       name: 'plugins-only-in-platform',

@@ -3,7 +3,7 @@ import { FORCED_LOGOUT, SILENT_SIGN_IN } from '../app/repository/user_session';
 import { STILL_ASSIGNED, UNREAD_NOTICES } from '../global_controller';
 import { FULL_DOWNLOAD } from '../pages/solicitations/full_download';
 import { registry } from '../app/util/registry';
-import { logTokenStorageFailure } from '../app/util/token_storage_log';
+import { logTokenStorageFailure } from '../app/repository/token_storage_log';
 import { ASSIGNMENT_DOWNLOAD_STEPS } from '../app/repository/assignment_download_steps';
 import { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE } from '../pages/detail_assignment/detail_assignment_seams';
 import type { SolicitationsController } from '../pages/solicitations/solicitations_controller';

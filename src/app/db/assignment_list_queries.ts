@@ -6,7 +6,7 @@ import { ContactModel } from '../models/contact_model';
 import { StorageRepository } from '../repository/storage_repository';
 import { JwtDecoder } from '../repository/jwt_decoder';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { dateTMFormat } from '../../utilities/extensions/date_tm_format';
 import { AttendanceExecution } from './attendance_execution';
 import { chunked, placeholders } from './id_chunks';

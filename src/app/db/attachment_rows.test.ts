@@ -6,7 +6,7 @@ import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { AttachmentsImageModel } from '../models/attachments_image_model';
 import { AttachmentsItemModel } from '../models/attachments_item_model';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import {
   ATTACHMENT_ALREADY_SENT,
   ATTACHMENT_DELETED,

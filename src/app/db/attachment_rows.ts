@@ -6,7 +6,7 @@ import { parseIsoDate } from '../models/local_iso_date';
 import { ReturnData } from '../models/return_data';
 import { rowInt, rowText } from '../models/row_fields';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { chunked, placeholders } from './id_chunks';
 import { mainDatabase } from './main_database';
 import { insertStatement } from './row_insert';

@@ -10,7 +10,7 @@ import { ReportModel } from '../models/report_model';
 import { rowInt, rowTextOf } from '../models/row_fields';
 import { TechnicianModel } from '../models/technician_model';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { mainDatabase } from './main_database';
 import { insertStatement, updateStatement } from './row_insert';
 

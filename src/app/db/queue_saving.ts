@@ -5,7 +5,7 @@ import { RequestTypeEnum } from '../models/request_type_enum';
 import { ReturnData } from '../models/return_data';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { appState } from '../state/app_state';
 import { positiveId } from './positive_id';
 import { RequestsDbQueries } from './request_db_queries';

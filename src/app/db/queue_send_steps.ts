@@ -10,7 +10,7 @@ import { TypeRequest, typeRequestText } from '../requests/type_request';
 import { StorageRepository } from '../repository/storage_repository';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { parseLocalFilePath } from '../util/document_files';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { AttachmentRows } from './attachment_rows';
 import { RequestsDbQueries } from './request_db_queries';
 import { positiveId } from './positive_id';

@@ -3,7 +3,7 @@ import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { REPORT_TYPE_DISPLACEMENT, ReportModel } from '../models/report_model';
 import { VehicleItemModel } from '../models/vehicle_item_model';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from '../repository/functions';
 import { mainDatabase } from './main_database';
 import { updateStatement } from './row_insert';
 

@@ -1,5 +1,5 @@
 import { debugPrint, errorText } from '../../base/debug_log';
-import { appState } from '../state/app_state';
+import { isOnlineNow } from '../util/online_reading';
 import { AddressModel } from './address_model';
 import { AssignmentIncidentsModel } from './assignment_incidents_model';
 import {
@@ -478,7 +478,7 @@ export class AssignmentsItemModel {
     const inExecution = this.inExecution !== undefined && this.inExecution >= 0;
     if (this.hasConnection !== 1 || this.hasMapIntegration !== 1 || !inExecution) return true;
     try {
-      return !appState.isOnline;
+      return !isOnlineNow();
     } catch (error) {
       debugPrint(`${OWNER}.disablePortReservation: ${errorText(error)}`);
       return true;

@@ -2,7 +2,7 @@ import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { toUsFormat } from '../../utilities/extensions/string_extensions';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { randomNumber } from '../util/random_values';
 import { optInt, optLooseFlag, optText, type JsonMap } from './json_fields';
 import type { RecordValues } from './record_values';
 import { rowInt, rowIsOne, rowText, sqlTextFlag, type RowMap, type RowValues } from './row_fields';
@@ -108,7 +108,7 @@ export class ChecklistModel {
   /** A fresh random `id` on every call; the back-end id is not sent. */
   toMapApi(): ChecklistApiJson {
     return {
-      id: Functions.randomNumber(),
+      id: randomNumber(),
       index: this.index ?? null,
       order: this.order ?? null,
       label: this.label ?? null,

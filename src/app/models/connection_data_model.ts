@@ -6,6 +6,30 @@ import type { RecordValues } from './record_values';
 import { rowInt, rowText, type RowMap, type RowValues } from './row_fields';
 import { optTextOrNumber, SplitterModel } from './splitter_model';
 
+// The plain values of the JSON, in its order, each with the `Connection` column that keeps it: none
+// for the local id (the row's own key) and the provisioning status (not stored).
+const JSON_FIELDS = [
+  ['id', null],
+  ['idApi', 'idApi'],
+  ['assignmentIncidentId', 'assignmentIncidentId'],
+  ['user', 'user'],
+  ['password', 'password'],
+  ['mac', 'mac'],
+  ['equipmentUser', 'equipmentUser'],
+  ['complement', 'complement'],
+  ['equipmentPassword', 'equipmentPassword'],
+  ['provisionStatus', null],
+  ['fiberMac', 'fiberMac'],
+  ['wifiName', 'wifiName'],
+  ['wifiPassword', 'wifiPassword'],
+  ['lat', 'latitude'],
+  ['lng', 'longitude'],
+  ['ipType', 'ipType'],
+  ['ipTypeAsText', 'ipTypeAsText'],
+  ['equipmentType', 'equipmentType'],
+  ['equipmentTypeAsText', 'equipmentTypeAsText'],
+] as const satisfies readonly (readonly [keyof ConnectionDataModel, string | null])[];
+
 /**
  * The connection of an incident's customer (table `Connection`): PPPoE credentials, MACs,
  * equipment, IP data, access point, plan, splitter and port, Wi-Fi and position.
@@ -165,25 +189,7 @@ export class ConnectionDataModel {
    */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id ?? null,
-      idApi: this.idApi ?? null,
-      assignmentIncidentId: this.assignmentIncidentId ?? null,
-      user: this.user ?? null,
-      password: this.password ?? null,
-      mac: this.mac ?? null,
-      equipmentUser: this.equipmentUser ?? null,
-      complement: this.complement ?? null,
-      equipmentPassword: this.equipmentPassword ?? null,
-      provisionStatus: this.provisionStatus ?? null,
-      fiberMac: this.fiberMac ?? null,
-      wifiName: this.wifiName ?? null,
-      wifiPassword: this.wifiPassword ?? null,
-      lat: this.lat ?? null,
-      lng: this.lng ?? null,
-      ipType: this.ipType ?? null,
-      ipTypeAsText: this.ipTypeAsText ?? null,
-      equipmentType: this.equipmentType ?? null,
-      equipmentTypeAsText: this.equipmentTypeAsText ?? null,
+      ...Object.fromEntries(JSON_FIELDS.map(([field]) => [field, this[field] ?? null])),
       ...(this.patrimonies === undefined
         ? {}
         : { patrimonies: this.patrimonies.map((patrimony) => patrimony.toJson()) }),
@@ -194,30 +200,16 @@ export class ConnectionDataModel {
   toMap(): RowValues {
     if (!this.splitter) throw new Error('The connection has no splitter.');
     if (!this.incidentType) throw new Error('The connection has no incident type.');
+    const row: RowValues = {};
+    for (const [field, column] of JSON_FIELDS) if (column !== null) row[column] = this[field] ?? null;
     return {
-      idApi: this.idApi ?? null,
-      assignmentIncidentId: this.assignmentIncidentId ?? null,
-      user: this.user ?? null,
-      password: this.password ?? null,
-      mac: this.mac ?? null,
-      equipmentUser: this.equipmentUser ?? null,
-      complement: this.complement ?? null,
-      equipmentPassword: this.equipmentPassword ?? null,
-      ipType: this.ipType ?? null,
-      ipTypeAsText: this.ipTypeAsText ?? null,
-      equipmentType: this.equipmentType ?? null,
-      equipmentTypeAsText: this.equipmentTypeAsText ?? null,
+      ...row,
       authenticationAccessPoint: this.authenticationAccessPoint ?? null,
       authenticationAccessPointId: this.authenticationAccessPointId ?? null,
       serviceProduct: this.serviceProduct ?? null,
       ipAuthentication: this.ipAuthentication ?? null,
       authenticationSplitterId: this.splitter.id ?? null,
       port: this.port ?? null,
-      fiberMac: this.fiberMac ?? null,
-      wifiName: this.wifiName ?? null,
-      wifiPassword: this.wifiPassword ?? null,
-      latitude: this.lat ?? null,
-      longitude: this.lng ?? null,
       incidentTypeId: this.incidentType.incidentTypeId ?? null,
     };
   }

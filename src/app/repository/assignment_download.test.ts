@@ -13,7 +13,7 @@ import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { AssignmentsModel } from '../models/assignments_model';
 import { TokenModel } from '../models/token_model';
 import { silenceDebugLog } from '../../test_support/debug_log_capture';
-import { Functions } from '../util/functions';
+import { Functions } from './functions';
 import { ASSIGNMENT_DOWNLOAD_STEPS, workflowsToForget } from './assignment_download';
 import { StorageRepository } from './storage_repository';
 import { fakeJwt } from '../../test_support/test_platform';

@@ -10,7 +10,7 @@ import { isFieldService } from '../models/parameters_model';
 import { ResultTypeEnum } from '../models/result_type_enum';
 import { AppColors } from '../util/app_colors';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from './functions';
 import { appState } from '../state/app_state';
 import { registry } from '../util/registry';
 import { ASSIGNMENT_DOWNLOAD_STEPS } from './assignment_download_steps';

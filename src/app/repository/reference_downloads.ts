@@ -27,7 +27,7 @@ import { decodeAnswerBody } from '../requests/answer_body';
 import { QxRequest } from '../requests/qx_request';
 import { TypeRequest } from '../requests/type_request';
 import { debugPrint, errorText } from '../../base/debug_log';
-import { Functions } from '../util/functions';
+import { Functions } from './functions';
 import { appState } from '../state/app_state';
 import { companyAddress } from './company_address';
 import { TokenClaims } from './token_claims';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ParametersModel } from '../models/parameters_model';
+import { readOnlineFrom } from '../util/online_reading';
 import { ChangeSignal } from './change_signal';
 import { ExclusiveLock } from './exclusive_lock';
 
@@ -82,6 +83,8 @@ export class AppState {
 
 /** The one shared state of the process. */
 export const appState = new AppState();
+// The models read the connection through the helpers' reading, below this layer.
+readOnlineFrom(() => appState.isOnline);
 
 /** Tests start each case from a fresh process's state. */
 export function resetAppState(): void {

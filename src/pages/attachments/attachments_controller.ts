@@ -12,7 +12,7 @@ import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import type { ReturnData } from '../../app/models/return_data';
 import { appState } from '../../app/state/app_state';
 import { localFilePath, parseLocalFilePath } from '../../app/util/document_files';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { mediaTypeOf } from '../../app/util/media_type';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';

@@ -12,7 +12,7 @@ import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
 import { NO_CONNECTION, QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { platform } from '../../platform/platform';
 import { safeBaseName } from './attachment_files';

@@ -22,7 +22,7 @@ import { FieldServiceRepository } from '../../app/repository/field_service_repos
 import { UserRepository } from '../../app/repository/user_repository';
 import { appState } from '../../app/state/app_state';
 import { AnalyticsModelScreen } from '../../app/util/analytics_model_screen';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE } from './detail_assignment_seams';

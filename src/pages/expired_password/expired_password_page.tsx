@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NewQxInputPass, type PasswordVisibility } from '../../app/components/input/new_qx_imput_pass';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { Nav } from '../../app/util/navigation';
 import { useController } from '../../app/util/use_controller';
 import { tr } from '../../lang/translation_service';

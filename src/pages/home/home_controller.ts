@@ -14,7 +14,7 @@ import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
 import { appState } from '../../app/state/app_state';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { registry } from '../../app/util/registry';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';

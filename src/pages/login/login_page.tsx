@@ -5,7 +5,7 @@ import { NewQxInputPass } from '../../app/components/input/new_qx_imput_pass';
 import { NewQxInput } from '../../app/components/input/new_qx_input';
 import { GlobalAppInfo } from '../../app/models/global_app_info';
 import { fireAndForget } from '../../base/fire_and_forget';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { Flavor } from '../../config/flavor';
 import { AppImage, F } from '../../config/flavor_config';
 import { tr } from '../../lang/translation_service';

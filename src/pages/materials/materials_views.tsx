@@ -5,10 +5,13 @@ import faSolidFont from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.wof
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxInputSearch } from '../../app/components/input/qx_input_search';
+import { QxWindowedList, recordIdKey } from '../../app/components/list/qx_windowed_list';
 import { Nav } from '../../app/util/navigation';
 import { tr } from '../../lang/translation_service';
 import type { TextController } from '../../widgets/text_editing/text_controller';
 import './materials.css';
+
+type KeyedRecord = Parameters<typeof recordIdKey>[0];
 
 // The alphabetical-sort glyphs of the bundled icon font, ascending and descending.
 const SORT_ASCENDING = '\uf15d';
@@ -72,8 +75,46 @@ export function MaterialsSearchBar({
 
 // A barred row's height before it is measured, in px: a product's title and one line; a
 // patrimony's title and four lines.
-export const PRODUCT_ROW_PX = 62;
-export const PATRIMONY_ROW_PX = 134;
+const PRODUCT_ROW_PX = 62;
+const PATRIMONY_ROW_PX = 134;
+
+/**
+ * The open tab's rows of a materials list, drawn by windows: the patrimonies, or the products.
+ * Each row keeps its record's id as its key.
+ */
+export function MaterialsTabRows<P extends KeyedRecord, Q extends KeyedRecord>({
+  showPatrimonies,
+  patrimonies,
+  products,
+  renderPatrimony,
+  renderProduct,
+}: {
+  showPatrimonies: boolean;
+  patrimonies: readonly P[];
+  products: readonly Q[];
+  renderPatrimony: (patrimony: P) => ReactNode;
+  renderProduct: (product: Q) => ReactNode;
+}) {
+  return showPatrimonies
+    ? windowedRows(patrimonies, PATRIMONY_ROW_PX, renderPatrimony)
+    : windowedRows(products, PRODUCT_ROW_PX, renderProduct);
+}
+
+function windowedRows<T extends KeyedRecord>(
+  items: readonly T[],
+  estimateRowPx: number,
+  renderItem: (item: T) => ReactNode,
+) {
+  return (
+    <QxWindowedList
+      className="qx-list-frame-rows"
+      items={items}
+      itemKey={recordIdKey}
+      estimateRowPx={estimateRowPx}
+      renderItem={renderItem}
+    />
+  );
+}
 
 /** A row between its two colour bars. */
 export function BarredRow({

@@ -4,7 +4,7 @@ import { QxDialogFlexible } from '../../app/components/dialog/qx_dialog_flexible
 import { KitColors } from '../../app/components/global/kit_colors';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { tr } from '../../lang/translation_service';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { debugPrint, errorText } from '../../base/debug_log';
 import type { NotificationController } from './notification_controller';
 

@@ -23,7 +23,7 @@ import { NewQxTextListItemName } from '../../app/components/texts/new_qx_text_li
 import type { WarningModel } from '../../app/models/warning_model';
 import { ResultTypeEnum } from '../../app/models/result_type_enum';
 import { AppColors } from '../../app/util/app_colors';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { useController } from '../../app/util/use_controller';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';

@@ -21,7 +21,7 @@ import { AttendanceRepository } from '../../app/repository/attendance_repository
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
 import { appState } from '../../app/state/app_state';
-import { Functions } from '../../app/util/functions';
+import { Functions } from '../../app/repository/functions';
 import { Nav } from '../../app/util/navigation';
 import { registry } from '../../app/util/registry';
 import { debugPrint, errorText } from '../../base/debug_log';

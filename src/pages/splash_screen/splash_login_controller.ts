@@ -1,7 +1,7 @@
 import { assetUrl } from '../../base/asset_url';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../app/controllers/base_controller';
-import { ConnectivityWatch } from '../../app/util/connectivity_watch';
+import { ConnectivityWatch } from '../../app/repository/connectivity_watch';
 import { debugPrint, errorText } from '../../base/debug_log';
 import { fireAndForget } from '../../base/fire_and_forget';
 import { Nav } from '../../app/util/navigation';

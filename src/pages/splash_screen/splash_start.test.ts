@@ -5,7 +5,7 @@ import type { JsonMap } from '../../app/models/json_fields';
 import { UserModel } from '../../app/models/user_model';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { simulateRestart } from '../../test_support/test_platform';
-import { ConnectivityWatch, onlineOfReport } from '../../app/util/connectivity_watch';
+import { ConnectivityWatch, onlineOfReport } from '../../app/repository/connectivity_watch';
 import { setDebugSink, type DebugSink } from '../../base/debug_log';
 import { registry } from '../../app/util/registry';
 import type { ConnectionType } from '../../platform/connectivity/connectivity_port';

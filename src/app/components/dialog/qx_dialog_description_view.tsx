@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../util/app_colors';
 import { debugPrint, errorText } from '../../../base/debug_log';
 import { fireAndForget } from '../../../base/fire_and_forget';
-import { Functions } from '../../util/functions';
+import { Functions } from '../../repository/functions';
 import { removeTags } from '../../../utilities/extensions/string_extensions';
 import { tr } from '../../../lang/translation_service';
 import { platform } from '../../../platform/platform';

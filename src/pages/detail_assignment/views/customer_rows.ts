@@ -1,7 +1,7 @@
 import type { AddressModel } from '../../../app/models/address_model';
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { ContactModel } from '../../../app/models/contact_model';
-import { Functions } from '../../../app/util/functions';
+import { Functions } from '../../../app/repository/functions';
 import { tr } from '../../../lang/translation_service';
 import { type DetailRow, orFallback } from './detail_row';
 

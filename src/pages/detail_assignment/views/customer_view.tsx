@@ -3,7 +3,7 @@ import { callOutline, mailOutline, openOutline, person, phonePortraitOutline } f
 import { useEffect } from 'react';
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { ContactModel } from '../../../app/models/contact_model';
-import { Functions } from '../../../app/util/functions';
+import { Functions } from '../../../app/repository/functions';
 import { registry } from '../../../app/util/registry';
 import { GlobalController } from '../../../global_controller';
 import { tr } from '../../../lang/translation_service';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, informationCircle } from 'ionicons/icons';
-import { Functions } from '../../../app/util/functions';
+import { Functions } from '../../../app/repository/functions';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { tr } from '../../../lang/translation_service';
 import { copyWithSnackbar } from './copy_value';

@@ -1,4 +1,4 @@
-import { Functions } from '../../../app/util/functions';
+import { Functions } from '../../../app/repository/functions';
 import { dateTMFormat } from '../../../utilities/extensions/date_tm_format';
 
 /** What a tap on a row does. */

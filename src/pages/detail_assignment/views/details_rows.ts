@@ -1,7 +1,7 @@
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { Insignia } from '../../../app/models/insignia';
 import { isFieldService, type ParametersModel } from '../../../app/models/parameters_model';
-import { Functions } from '../../../app/util/functions';
+import { Functions } from '../../../app/repository/functions';
 import { tr } from '../../../lang/translation_service';
 import { removeTags } from '../../../utilities/extensions/string_extensions';
 import { type DetailRow, orFallback, rowDate } from './detail_row';

@@ -6,7 +6,6 @@ import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
-import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
 import type { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
@@ -24,8 +23,7 @@ import {
   BarredRow,
   MaterialsSearchBar,
   MaterialsTabs,
-  PATRIMONY_ROW_PX,
-  PRODUCT_ROW_PX,
+  MaterialsTabRows,
   SortButton,
 } from '../materials_views';
 import { AllocatedController, PATRIMONIES_TAB, showWarning } from './allocated_controller';
@@ -399,23 +397,13 @@ const AllocatedLists = observer(function AllocatedLists({ controller }: { contro
           patrimonies ? controller.patrimoniesRefreshController : controller.productsRefreshController
         }
         body={
-          patrimonies ? (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={items}
-              itemKey={recordIdKey}
-              estimateRowPx={PATRIMONY_ROW_PX}
-              renderItem={(patrimony) => <PatrimonyRow controller={controller} patrimony={patrimony} />}
-            />
-          ) : (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={products}
-              itemKey={recordIdKey}
-              estimateRowPx={PRODUCT_ROW_PX}
-              renderItem={(product) => <ProductRow controller={controller} product={product} />}
-            />
-          )
+          <MaterialsTabRows
+            showPatrimonies={patrimonies}
+            patrimonies={items}
+            products={products}
+            renderPatrimony={(patrimony) => <PatrimonyRow controller={controller} patrimony={patrimony} />}
+            renderProduct={(product) => <ProductRow controller={controller} product={product} />}
+          />
         }
       />
     </div>

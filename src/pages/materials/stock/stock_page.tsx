@@ -7,7 +7,6 @@ import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexi
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
-import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
@@ -23,8 +22,7 @@ import {
   BarredRow,
   MaterialsSearchBar,
   MaterialsTabs,
-  PATRIMONY_ROW_PX,
-  PRODUCT_ROW_PX,
+  MaterialsTabRows,
   SortButton,
 } from '../materials_views';
 import { balanceText, documentText, type ModalAddProductController } from './modal_add_product';
@@ -276,23 +274,13 @@ export const StockLists = observer(function StockLists({
         }}
         refreshController={patrimonies ? stock.patrimoniesRefreshController : stock.productsRefreshController}
         body={
-          patrimonies ? (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={items}
-              itemKey={recordIdKey}
-              estimateRowPx={PATRIMONY_ROW_PX}
-              renderItem={(patrimony) => <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />}
-            />
-          ) : (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={products}
-              itemKey={recordIdKey}
-              estimateRowPx={PRODUCT_ROW_PX}
-              renderItem={(product) => <ProductRow product={product} dialogs={dialogs} />}
-            />
-          )
+          <MaterialsTabRows
+            showPatrimonies={patrimonies}
+            patrimonies={items}
+            products={products}
+            renderPatrimony={(patrimony) => <PatrimonyRow patrimony={patrimony} dialogs={dialogs} />}
+            renderProduct={(product) => <ProductRow product={product} dialogs={dialogs} />}
+          />
         }
       />
     </div>

@@ -16,7 +16,6 @@ import { QxIconBadge } from '../../../app/components/icons/qx_icon_badge';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxListTile } from '../../../app/components/list/qx_list_tile';
 import { QxModalBottomSheet } from '../../../app/components/modals/qx_modal_bottom_sheet';
-import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
@@ -32,8 +31,7 @@ import {
   BarredRow,
   MaterialsSearchBar,
   MaterialsTabs,
-  PATRIMONY_ROW_PX,
-  PRODUCT_ROW_PX,
+  MaterialsTabRows,
   SortButton,
 } from '../materials_views';
 import { ModalAddProductController } from '../stock/modal_add_product';
@@ -154,23 +152,13 @@ export const TransferList = observer(function TransferList({
         }}
         refreshController={refreshController}
         body={
-          patrimonies ? (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={items}
-              itemKey={recordIdKey}
-              estimateRowPx={PATRIMONY_ROW_PX}
-              renderItem={(patrimony) => <PendingPatrimoniesAdapter patrimony={patrimony} onTap={onTap} />}
-            />
-          ) : (
-            <QxWindowedList
-              className="qx-list-frame-rows"
-              items={products}
-              itemKey={recordIdKey}
-              estimateRowPx={PRODUCT_ROW_PX}
-              renderItem={(product) => <PendingProductsAdapter product={product} onTap={onTap} />}
-            />
-          )
+          <MaterialsTabRows
+            showPatrimonies={patrimonies}
+            patrimonies={items}
+            products={products}
+            renderPatrimony={(patrimony) => <PendingPatrimoniesAdapter patrimony={patrimony} onTap={onTap} />}
+            renderProduct={(product) => <PendingProductsAdapter product={product} onTap={onTap} />}
+          />
         }
       />
     </div>

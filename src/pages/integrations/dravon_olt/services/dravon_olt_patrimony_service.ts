@@ -2,7 +2,7 @@ import { asJsonMap } from '../../../../app/models/json_fields';
 import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
 import { TypeRequest } from '../../../../app/requests/type_request';
 import { debugPrint, errorText } from '../../../../base/debug_log';
-import { BaseService } from '../../../../utilities/base_service';
+import { BaseService } from '../../../../app/requests/base_service';
 import { ReturnData } from '../../../../utilities/return_data';
 
 /** The caller translates it. */

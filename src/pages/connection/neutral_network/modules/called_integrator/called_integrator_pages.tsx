@@ -18,7 +18,7 @@ import { QxListControlIndicator } from '../../../../../app/components/indicator/
 import { QxLoadIndicator } from '../../../../../app/components/indicator/qx_load_indicator';
 import { QxRichTextKeyValue } from '../../../../../app/components/texts/qx_rich_text_key_value';
 import { AppColors } from '../../../../../app/util/app_colors';
-import { Functions } from '../../../../../app/util/functions';
+import { Functions } from '../../../../../app/repository/functions';
 import { Nav } from '../../../../../app/util/navigation';
 import { useController } from '../../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../../base/fire_and_forget';

@@ -6,7 +6,7 @@ import { QxBody } from '../../../../../app/components/body/qx_body';
 import { QxLoadIndicator } from '../../../../../app/components/indicator/qx_load_indicator';
 import { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
 import { AppColors } from '../../../../../app/util/app_colors';
-import { Functions } from '../../../../../app/util/functions';
+import { Functions } from '../../../../../app/repository/functions';
 import { Nav } from '../../../../../app/util/navigation';
 import { useController } from '../../../../../app/util/use_controller';
 import { fireAndForget } from '../../../../../base/fire_and_forget';

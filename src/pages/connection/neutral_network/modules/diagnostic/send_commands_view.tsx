@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { QxInputMultiline } from '../../../../../app/components/input/qx_input_multiline';
 import { QxRichTextKeyValue } from '../../../../../app/components/texts/qx_rich_text_key_value';
 import { AppColors } from '../../../../../app/util/app_colors';
-import { Functions } from '../../../../../app/util/functions';
+import { Functions } from '../../../../../app/repository/functions';
 import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { tr } from '../../../../../lang/translation_service';
 import { QxIconButton } from '../../../../../widgets/app/components/buttons/qx_icon_button';

@@ -1,23 +1,18 @@
 import { DisplacementPositionModel } from '../models/displacement_position_model';
 import { platform } from '../../platform/platform';
 import type { ReturnData } from '../models/return_data';
-import { JwtDecoder } from '../repository/jwt_decoder';
-import { StorageRepository } from '../repository/storage_repository';
-import { deleteFileFromPath, saveFileFromBase64, saveFileFromUint8List } from './document_files';
-import { removeLastChar, transformToUrlEncoded, type FormValue } from './form_encoding';
-import { updateLocationModel, type DisplacementTrack } from './location_update';
-import { networkCorrectedNow } from './network_time';
-import { convertToLatLng, decodePoly, type LatLng } from './polyline';
+import { JwtDecoder } from './jwt_decoder';
+import { StorageRepository } from './storage_repository';
+import { deleteFileFromPath, saveFileFromBase64, saveFileFromUint8List } from '../util/document_files';
+import { removeLastChar, transformToUrlEncoded, type FormValue } from '../util/form_encoding';
+import { updateLocationModel, type DisplacementTrack } from '../util/location_update';
+import { networkCorrectedNow } from '../util/network_time';
+import { convertToLatLng, decodePoly, type LatLng } from '../util/polyline';
+import { randomNumber, randomText } from '../util/random_values';
 import { appState, type GlobalClock } from '../state/app_state';
-import { treatRequestError, type HttpAnswer, type ShowError } from './request_error';
-import { getPellData, type TenantFraming } from './tenant_value';
+import { treatRequestError, type HttpAnswer, type ShowError } from '../util/request_error';
+import { getPellData, type TenantFraming } from '../util/tenant_value';
 
-// The alphabet of the random texts: letters in pairs, then digits.
-const RANDOM_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
-// Long enough that two signature files of one attendance never share a name.
-const RANDOM_TEXT_LENGTH = 27;
-// Checklist item ids sent to the back end are drawn below this.
-const RANDOM_NUMBER_LIMIT = 500_000;
 // The numbered map marker: a 60 px rounded square with a white number of 25 px.
 const MARKER_SIZE_PX = 60;
 const MARKER_CORNER_RADIUS_PX = 10;
@@ -59,7 +54,10 @@ function registeredGlobal(): GlobalClock | undefined {
   return appState.serverClock;
 }
 
-/** Helpers shared by many features; it holds no state. */
+/**
+ * Helpers shared by many features; it holds no state. It reads the stored token and the shared
+ * state's clock, so it sits with the repositories.
+ */
 export class Functions {
   static saveFileFromBase64(
     base64: string,
@@ -129,15 +127,11 @@ export class Functions {
   }
 
   static random(): string {
-    let text = '';
-    for (let index = 0; index < RANDOM_TEXT_LENGTH; index++) {
-      text += RANDOM_ALPHABET.charAt(Math.floor(Math.random() * RANDOM_ALPHABET.length));
-    }
-    return text;
+    return randomText();
   }
 
   static randomNumber(): number {
-    return Math.floor(Math.random() * RANDOM_NUMBER_LIMIT);
+    return randomNumber();
   }
 
   /** False for no value and the empty text; a text of blanks is a value. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CompanyModel } from '../app/models/company_model';
-import { QxRequest } from '../app/requests/qx_request';
-import { StorageRepository } from '../app/repository/storage_repository';
-import { simulateRestart, wireTestPlatform } from '../test_support/test_platform';
+import { CompanyModel } from '../models/company_model';
+import { QxRequest } from './qx_request';
+import { StorageRepository } from '../repository/storage_repository';
+import { simulateRestart, wireTestPlatform } from '../../test_support/test_platform';
 import { BaseService } from './base_service';
 
 beforeEach(() => {

@@ -9,10 +9,10 @@ import { TimeZoneInfoModel } from '../models/time_zone_info_model';
 import { TokenModel } from '../models/token_model';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { Functions } from './functions';
-import { Nav } from './navigation';
+import { Nav } from '../util/navigation';
 import { useMemoryDevices } from '../../test_support/functions_test_platform';
-import { registry } from './registry';
-import { StorageRepository } from '../repository/storage_repository';
+import { registry } from '../util/registry';
+import { StorageRepository } from './storage_repository';
 
 let devices: MemoryPlatform;
 

@@ -3,9 +3,9 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import { CompanyModel } from '../models/company_model';
 import { GlobalClientModel } from '../models/global_client_model';
 import { UserModel } from '../models/user_model';
-import { ManageStorage } from '../repository/manage_storage';
-import { StorageName } from '../repository/storage_name';
-import { StorageRepository } from '../repository/storage_repository';
+import { ManageStorage } from './manage_storage';
+import { StorageName } from './storage_name';
+import { StorageRepository } from './storage_repository';
 import { captureDebugLog } from '../../test_support/debug_log_capture';
 import { useMemoryDevices } from '../../test_support/functions_test_platform';
 import {

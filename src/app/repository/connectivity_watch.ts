@@ -1,6 +1,6 @@
 import type { ConnectionType } from '../../platform/connectivity/connectivity_port';
 import { platform } from '../../platform/platform';
-import { UserSession } from '../repository/user_session';
+import { UserSession } from './user_session';
 import { appState, type AppState } from '../state/app_state';
 import { debugPrint, errorText } from '../../base/debug_log';
 

@@ -1,6 +1,6 @@
-import type { QxRequest } from '../app/requests/qx_request';
-import { StorageRepository } from '../app/repository/storage_repository';
-import { isNullOrWhiteSpace } from './extensions/string_extensions';
+import type { QxRequest } from './qx_request';
+import { StorageRepository } from '../repository/storage_repository';
+import { isNullOrWhiteSpace } from '../../utilities/extensions/string_extensions';
 
 /**
  * The base of the newer modules' services: the request layer they call and the company's API

@@ -1,7 +1,7 @@
 import { Uuid } from '../qx_libs/uuid/uuid';
 import type { CompanyModel } from '../models/company_model';
 import type { UserModel } from '../models/user_model';
-import { StorageRepository } from '../repository/storage_repository';
+import { StorageRepository } from './storage_repository';
 import { platform } from '../../platform/platform';
 import type { CloudDocument } from '../../platform/cloud_store/cloud_store_port';
 import { debugPrint, errorText } from '../../base/debug_log';
