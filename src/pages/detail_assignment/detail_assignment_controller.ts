@@ -40,6 +40,7 @@ import * as rules from './action_rules';
 import { DetailAssignmentService } from './detail_assignment_service';
 import { FSM_DRAWER_ENTRIES, FsmDrawerMenuEnum } from './models/fsm_drawer_menu_enum';
 import { DETAIL_ROUTES } from './detail_routes';
+import { dayText, integrityToken, pad, timeText } from '../../app/util/integrity_token';
 
 export { DETAIL_ROUTES };
 export { ASSIGNMENT_LIST_STEPS, WORKFLOW_STATE, type AssignmentListSteps } from './detail_assignment_seams';
@@ -59,33 +60,6 @@ const REPORT_IN_EXECUTION = 1;
 export interface StartConfirmation {
   assignment: AssignmentsItemModel;
   isRoute: boolean;
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function timeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
-/** "yyyy-MM-dd HH:mm:ss.SSS": the long text form of a moment (this clock has no microseconds). */
-export function longDateText(date: Date): string {
-  return `${dayText(date)} ${timeText(date)}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-/** Standard Base64 of the UTF-8 text of the start's moment and the assignment's id. */
-export function integrityToken(moment: Date, assignmentId: number): string {
-  const bytes = new TextEncoder().encode(`${longDateText(moment)} ${String(assignmentId)}`);
-  let binary = '';
-  bytes.forEach((byte) => {
-    binary += String.fromCharCode(byte);
-  });
-  return btoa(binary);
 }
 
 function nonZero(value: number | undefined): number | undefined {

@@ -9,7 +9,7 @@ import type { ReportModel } from '../../app/models/report_model';
 import { ReportsAssignmentItemRequest } from '../../app/models/reports_assignment_item_request';
 import type { SolicitationSolutions } from '../../app/models/solicitation_solutions';
 import { escapeHtml } from '../../widgets/app/components/html/escape_html';
-import { integrityToken } from '../detail_assignment/detail_assignment_controller';
+import { integrityToken } from '../../app/util/integrity_token';
 import type { FinishAttendanceMixin } from './finish_attendance_mixin';
 
 export const STOP_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
