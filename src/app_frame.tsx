@@ -11,6 +11,7 @@ import { AppPages } from './routes/app_pages';
 import { FirstScreenWatch } from './routes/first_screen';
 import { OverlayHost } from './routes/overlay_host';
 import { OverlayRootGuard } from './routes/overlay_root_guard';
+import { PoppedViewRelease } from './routes/popped_view_release';
 import { RouterBridge } from './routes/router_bridge';
 import { SplashPage, SplashView } from './pages/splash_screen/splash_page';
 import { NotificationController } from './pages/notification/notification_controller';
@@ -86,16 +87,19 @@ export function App({ analytics }: { analytics: AnalyticsPort }) {
             {AppPages.routes.flatMap((route) => {
               const Page = route.page;
               // Ionic's outlet reads every child as a route: no empty children.
-              // A page fetched on first use shows the splash while its module arrives.
+              // A page fetched on first use shows the splash while its module arrives. A page whose
+              // route was closed leaves the outlet, so that its next opening starts afresh.
               return Page
                 ? [
                     <Route
                       key={route.name}
                       path={route.name}
                       element={
-                        <Suspense fallback={<SplashView />}>
-                          <Page />
-                        </Suspense>
+                        <PoppedViewRelease path={route.name}>
+                          <Suspense fallback={<SplashView />}>
+                            <Page />
+                          </Suspense>
+                        </PoppedViewRelease>
                       }
                     />,
                   ]
