@@ -10,7 +10,6 @@ import { MemoryClock } from '../src/platform/clock/memory_clock';
 import { MemoryConnectivity } from '../src/platform/connectivity/memory_connectivity';
 import { BrowserFiles } from '../src/platform/files/browser_files';
 import { BrowserMedia } from '../src/platform/media/browser_media';
-import { canvasJpeg } from '../src/platform/media/canvas_jpeg';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
@@ -19,8 +18,9 @@ import { WorkerSqlDriverFactory } from '../src/platform/sqlite/worker_sql_driver
 export interface AttachmentsTiming {
   /** The intake of every photo: compressed, stored as a file and a row, its upload queued. */
   intakeMs: number;
-  /** The canvas JPEG encode of the same photos, at the intake's size and quality. */
+  /** The platform's own decode, scale and JPEG encode of the same photos, at the intake's size and quality. */
   rawMs: number;
+  /** The longest main-thread task that overlapped an intake (the browser reports those over 50 ms). */
   longestTaskMs: number;
   stored: number;
   queued: number;
@@ -28,7 +28,8 @@ export interface AttachmentsTiming {
 
 export interface AttachmentsBench {
   prepare(photos: number): Promise<void>;
-  round(intakeFirst: boolean): Promise<AttachmentsTiming>;
+  /** Each photo is encoded raw and taken in back to back, the raw one first when `rawFirst`. */
+  round(rawFirst: boolean): Promise<AttachmentsTiming>;
 }
 
 declare global {
@@ -86,34 +87,91 @@ async function cameraPhoto(seed: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function intake(): Promise<{ ms: number; longestTaskMs: number }> {
+// What the intake asks of the compressor.
+const LIMIT_WIDTH = 1920;
+const LIMIT_HEIGHT = 1080;
+const QUALITY = 0.3;
+
+/**
+ * The platform at its best on the same work, with none of the app's code: decode upright, scale
+ * toward the limits, encode as JPEG, the bytes read out. A camera JPEG is opaque, so nothing is
+ * painted under it.
+ */
+async function rawEncode(bytes: Uint8Array): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: 'from-image',
+  });
+  const scale = Math.max(1, Math.min(bitmap.width / LIMIT_WIDTH, bitmap.height / LIMIT_HEIGHT));
+  const width = Math.max(1, Math.round(bitmap.width / scale));
+  const height = Math.max(1, Math.round(bitmap.height / scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas.');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A turn of the event loop, so that one side's last task is never counted as the other's. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function interleaved(
+  rawFirst: boolean,
+): Promise<{ intakeMs: number; rawMs: number; longestTaskMs: number }> {
   round += 1;
   // The same photos again would be duplicates: each round starts from an empty table and queue.
   await (await mainDatabase()).run('DELETE FROM Attachment');
   await (await RequestsDataBase.database).run('DELETE FROM request');
   const controller = new AttachmentsController();
   controller.assignmentId = 7000 + round;
-  for (const bytes of photos) camera.shots.push({ bytes, extension: 'jpg' });
-  let longestTaskMs = 0;
+  const tasks: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+    tasks.push(...list.getEntries());
   });
   observer.observe({ type: 'longtask' });
-  const started = performance.now();
-  for (let index = 0; index < photos.length; index += 1) await controller.takePicture();
-  const ms = performance.now() - started;
+  const windows: [number, number][] = [];
+  let intakeMs = 0;
+  let rawMs = 0;
+  const takeIn = async (bytes: Uint8Array): Promise<void> => {
+    camera.shots.push({ bytes, extension: 'jpg' });
+    await nextTask();
+    const started = performance.now();
+    await controller.takePicture();
+    const ended = performance.now();
+    windows.push([started, ended]);
+    intakeMs += ended - started;
+  };
+  const encode = async (bytes: Uint8Array): Promise<void> => {
+    await nextTask();
+    const started = performance.now();
+    const encoded = await rawEncode(bytes);
+    rawMs += performance.now() - started;
+    if (encoded.length === 0) throw new Error('The raw encode gave no bytes.');
+  };
+  for (const [index, bytes] of photos.entries()) {
+    // Alternating which side goes first evens out what the other side leaves behind.
+    if ((index % 2 === 0) === rawFirst) {
+      await encode(bytes);
+      await takeIn(bytes);
+    } else {
+      await takeIn(bytes);
+      await encode(bytes);
+    }
+  }
+  // Long tasks are reported after they end.
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
   if (controller.localAttachments.length !== photos.length) {
     throw new Error(`Only ${String(controller.localAttachments.length)} photos were stored.`);
   }
-  return { ms, longestTaskMs };
-}
-
-async function raw(): Promise<number> {
-  const started = performance.now();
-  for (const bytes of photos) await canvasJpeg(bytes, { quality: 30, minWidth: 1920, minHeight: 1080 });
-  return performance.now() - started;
+  const during = tasks.filter((task) =>
+    windows.some(([start, end]) => task.startTime < end && task.startTime + task.duration > start),
+  );
+  return { intakeMs, rawMs, longestTaskMs: Math.max(0, ...during.map((task) => task.duration)) };
 }
 
 window.attachmentsBench = {
@@ -134,23 +192,9 @@ window.attachmentsBench = {
     photos = [];
     for (let seed = 0; seed < count; seed += 1) photos.push(await cameraPhoto(seed));
   },
-  async round(intakeFirst) {
-    let rawMs: number;
-    let measured: { ms: number; longestTaskMs: number };
-    if (intakeFirst) {
-      measured = await intake();
-      rawMs = await raw();
-    } else {
-      rawMs = await raw();
-      measured = await intake();
-    }
+  async round(rawFirst) {
+    const measured = await interleaved(rawFirst);
     const queued = (await RequestsDbQueries.i.getAllRequests()).length;
-    return {
-      intakeMs: measured.ms,
-      rawMs,
-      longestTaskMs: measured.longestTaskMs,
-      stored: photos.length,
-      queued,
-    };
+    return { ...measured, stored: photos.length, queued };
   },
 };

@@ -50,14 +50,17 @@ let storing: Promise<unknown> = Promise.resolve();
 async function store(model: AttachmentsItemModel, assignmentId: number): Promise<ReturnData<number>> {
   try {
     const db = await mainDatabase();
-    const [found] = await db.all<{ total: number }>(
-      'SELECT COUNT(*) AS total FROM Attachment WHERE idAssigments = ? AND idApi = ?',
-      [assignmentId, model.idApi],
-    );
+    // The row check and the file name's look-up wait on different threads: asked together.
+    const [[found], fileName] = await Promise.all([
+      db.all<{ total: number }>(
+        'SELECT COUNT(*) AS total FROM Attachment WHERE idAssigments = ? AND idApi = ?',
+        [assignmentId, model.idApi],
+      ),
+      freeFileName(model.image?.name),
+    ]);
     if ((found?.total ?? 0) !== 0) return ReturnData.fail(ATTACHMENT_NOT_STORED);
     const image = model.image;
     if (!image) throw new Error('The attachment has no image to store.');
-    const fileName = await freeFileName(image.name);
     const saved = await Functions.saveFileFromBase64(image.value ?? '', fileName, model.isDataUrl === true);
     if (!saved.success || saved.data === undefined) return ReturnData.fail(ATTACHMENT_NOT_STORED);
     const before = { idAssigments: model.idAssigments, localPath: model.localPath, value: image.value };

@@ -28,13 +28,22 @@ function decodeParams(model: RequestModel): Record<string, unknown> {
   return { ...decoded };
 }
 
+/**
+ * An upload's file that its caller began writing before the queue was asked, under the name the
+ * queue gives it: the queue waits for that write instead of decoding and writing its own.
+ */
+export interface PreparedUploadFile {
+  readonly name: string;
+  readonly saved: Promise<ReturnData<string>>;
+}
+
 /** The saving half of the request queue (`RequestsRepository`): the rules of each kind before a row is stored. */
 export class QueueSaving {
   /**
    * Queues one request; answers whether its row was stored, so that a call answering from the
    * queue can tell the technician when the write was not kept.
    */
-  static async saveRequestLocally(model: RequestModel): Promise<boolean> {
+  static async saveRequestLocally(model: RequestModel, prepared?: PreparedUploadFile): Promise<boolean> {
     try {
       model.isJson = 1;
       QueueSaving.addIsOffline(model);
@@ -46,7 +55,10 @@ export class QueueSaving {
       }
       if (model.type === RequestTypeEnum.stopAttendance) await QueueSaving._treatCloseAssignments(model);
       if (model.type === RequestTypeEnum.startAttendance) QueueSaving._treatStartAssignments(model);
-      if (model.type === RequestTypeEnum.sendAttachment && !(await QueueSaving.keepAttachmentFile(model))) {
+      if (
+        model.type === RequestTypeEnum.sendAttachment &&
+        !(await QueueSaving.keepAttachmentFile(model, prepared))
+      ) {
         return false;
       }
 
@@ -120,15 +132,26 @@ export class QueueSaving {
   }
 
   /** The attachment's data waits in a file, never in the row; no file, no row. */
-  private static async keepAttachmentFile(model: RequestModel): Promise<boolean> {
+  /** The name of an upload's waiting file: the address's last segment, then the file's own name. */
+  static uploadFileName(address: string, name: string): string {
+    return address.slice(address.lastIndexOf('/') + 1) + name;
+  }
+
+  private static async keepAttachmentFile(
+    model: RequestModel,
+    prepared?: PreparedUploadFile,
+  ): Promise<boolean> {
     const params = decodeParams(model);
     const files = params.image;
     const first: unknown = Array.isArray(files) ? files[0] : undefined;
     if (!isJsonMap(first)) throw new TypeError('The upload holds no file record.');
     const name = typeof first.name === 'string' ? first.name : '';
     const value = typeof first.value === 'string' ? first.value : '';
-    const fileName = model.path.slice(model.path.lastIndexOf('/') + 1) + name;
-    const saved = await Functions.saveFileFromBase64(value, fileName, true);
+    const fileName = QueueSaving.uploadFileName(model.path, name);
+    const saved =
+      prepared?.name === fileName
+        ? await prepared.saved
+        : await Functions.saveFileFromBase64(value, fileName, true);
     if (!saved.success || saved.data === undefined) {
       debugPrint(`RequestsRepository.saveRequestLocally: the file "${fileName}" could not be written.`);
       return false;

@@ -7,6 +7,7 @@ import {
   type HttpResponse,
 } from '../../platform/http/http_port';
 import { platform } from '../../platform/platform';
+import type { PreparedUploadFile } from '../db/queue_saving';
 import { queueSaving } from '../db/queue_saving_on_demand';
 import { warningQueries } from '../repository/warnings_on_demand';
 import { ApiMessageItemResponse, ApiResponse } from '../models/api_response';
@@ -110,6 +111,8 @@ export interface QxCallOptions {
   isDisableWarnings?: boolean | undefined;
   /** With `isOffline`: straight into the queue, behind the rows already waiting, without a try. */
   queueFirst?: boolean | undefined;
+  /** With `sendAttachment`: the upload's file, already on its way to the queue's folder. */
+  preparedFile?: PreparedUploadFile | undefined;
 }
 
 function isOnline(): boolean {
@@ -197,7 +200,7 @@ export class QxRequest {
       try {
         record.params = jsonBody(options.params, false);
         if (beforeAnyAttempt) record.imageLocalId = options.imageLocalId ?? 0;
-        return await (await queueSaving()).saveRequestLocally(record);
+        return await (await queueSaving()).saveRequestLocally(record, options.preparedFile);
       } catch (error) {
         debugPrint(`QxRequest queue: ${errorText(error)}`);
         return false;

@@ -50,6 +50,7 @@ import {
 import { AttachmentsRepository, DUPLICATE } from './attachments_repository';
 import { IMAGE_ZOOM_ROUTE } from './attachments_routes';
 import { AttachmentsService, UPLOADS_PAGE_SIZE } from './attachments_service';
+import type { PreparedUploadFile } from '../../app/db/queue_saving';
 
 /** Tiles on one page of the local grid. */
 export const TILES_PER_PAGE = 6;
@@ -705,18 +706,26 @@ export class AttachmentsController extends BaseController {
     item: AttachmentsItemModel,
     body: InsertFilesRequest,
     fileName: string | undefined,
+    preparedFile?: PreparedUploadFile,
   ): Promise<AttachmentsItemModel | undefined> {
     const assignmentId = this.assignmentId ?? 0;
+    // No queue row names the prepared file when the upload is not queued: it goes.
+    const dropPrepared = async (): Promise<void> => {
+      const saved = await preparedFile?.saved;
+      if (saved?.success === true && saved.data !== undefined) await Functions.deleteFileFromPath(saved.data);
+    };
     const stored = await AttachmentsRepository.insertAttachments(new AttachmentsModel([item]), assignmentId, {
       fileName,
     });
     if (!stored.success) {
+      await dropPrepared();
       if (stored.data === DUPLICATE) batch?.report(name, false, tr('a_t_c_attachment_already_inserted'));
       return undefined;
     }
     const localId = stored.data ?? 0;
-    if (!(await this.service.insertAttachment(assignmentId, body, { localImageId: localId }))) {
+    if (!(await this.service.insertAttachment(assignmentId, body, { localImageId: localId, preparedFile }))) {
       // Not queued, so never sent: the row and file go, and the file can be taken again.
+      await dropPrepared();
       await DataBase.deleteAttachmentById(localId);
       if (item.localPath !== undefined) await Functions.deleteFileFromPath(item.localPath);
       batch?.report(name, false, tr('a_t_c_try_again'));
@@ -767,12 +776,15 @@ export class AttachmentsController extends BaseController {
         uploadDate: this.uploadDate(),
         isDataUrl: true,
       });
+      // The queue's copy of the file is written while the attachment's row and file are stored.
+      const prepared = this.service.prepareUploadFile(this.assignmentId ?? 0, stored, bytes);
       const kept = await this.storeAndQueue(
         undefined,
         stored,
         item,
         new InsertFilesRequest([request]),
         undefined,
+        prepared,
       );
       if (kept) {
         // The stored file holds these very bytes: under the thumbnail's limit they are its thumbnail.

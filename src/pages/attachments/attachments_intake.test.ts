@@ -331,6 +331,44 @@ describe('the queued upload', () => {
   });
 });
 
+describe("a camera picture's queued upload", () => {
+  class Refusing extends AttachmentsService {
+    override insertAttachment(): Promise<boolean> {
+      return Promise.resolve(false);
+    }
+  }
+
+  const storedFiles = async (): Promise<string[]> =>
+    (await device.ports.files.list('documents')).filter((name) => name.includes('=.')).sort();
+
+  it('waits in a file of its own holding the stored bytes, named by the assignment and the stored name', async () => {
+    const controller = controllerFor();
+    device.ports.camera.shots.push({ bytes: PNG, extension: 'jpg' });
+    await controller.takePicture();
+    const [stored] = await attachmentRows();
+    const [row] = await RequestsDbQueries.i.getAllRequests();
+    const key = String(stored?.['key']);
+    expect(row?.imageLocalPath).toBe(`documents/${String(ASSIGNMENT)}${key}`);
+    const read = (path: string) => device.ports.files.readBytes('documents', path.slice('documents/'.length));
+    expect(Buffer.from((await read(row?.imageLocalPath ?? '')) ?? [])).toEqual(Buffer.from(FAKE_JPEG));
+    expect(Buffer.from((await read(String(stored?.['localPath']))) ?? [])).toEqual(Buffer.from(FAKE_JPEG));
+    expect(await storedFiles()).toEqual([key, `${String(ASSIGNMENT)}${key}`].sort());
+  });
+
+  it.each([
+    ['a duplicate', undefined, 1, 2],
+    ['a picture whose upload was not queued', new Refusing(), 0, 0],
+  ])('leaves no file of its own behind for %s', async (_, service, rows, files) => {
+    const controller = controllerFor(ASSIGNMENT, service);
+    device.ports.camera.shots.push({ bytes: PNG, extension: 'jpg' }, { bytes: PNG, extension: 'jpg' });
+    await controller.takePicture();
+    await controller.takePicture();
+    expect(await attachmentRows()).toHaveLength(rows);
+    expect(await RequestsDbQueries.i.getAllRequests()).toHaveLength(rows);
+    expect(await storedFiles()).toHaveLength(files);
+  });
+});
+
 describe('bad input', () => {
   it('a refused camera permission and a corrupt picture each say so; nothing is stored', async () => {
     const controller = controllerFor();

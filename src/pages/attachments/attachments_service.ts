@@ -10,6 +10,7 @@ import { ReturnData } from '../../app/models/return_data';
 import { companyAddress } from '../../app/repository/company_address';
 import { StorageRepository } from '../../app/repository/storage_repository';
 import { UserRepository } from '../../app/repository/user_repository';
+import { QueueSaving, type PreparedUploadFile } from '../../app/db/queue_saving';
 import { NO_CONNECTION, QxRequest } from '../../app/requests/qx_request';
 import { TypeRequest } from '../../app/requests/type_request';
 import { Functions } from '../../app/repository/functions';
@@ -48,7 +49,10 @@ export class AttachmentsService {
   async insertAttachment(
     assignmentId: number,
     body: InsertFilesRequest,
-    { localImageId = 0 }: { localImageId?: number } = {},
+    {
+      localImageId = 0,
+      preparedFile,
+    }: { localImageId?: number; preparedFile?: PreparedUploadFile | undefined } = {},
   ): Promise<boolean> {
     try {
       // The company is read first: right after a restart the customer is not known yet.
@@ -64,6 +68,7 @@ export class AttachmentsService {
         isFirstCall: true,
         imageLocalId: localImageId,
         isMultipartRequest: isTalvora,
+        preparedFile,
       });
       // Offline the request layer answers "no connection" for a request that it did queue.
       return answer.success || answer.message === NO_CONNECTION;
@@ -71,6 +76,17 @@ export class AttachmentsService {
       debugPrint(`AttachmentsService.insertAttachment: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Begins writing the file the queue keeps for the upload of `storedName` to the assignment, so
+   * that it is written while the attachment's own row and file are stored; the upload queued
+   * with it then waits for this write instead of making its own.
+   */
+  prepareUploadFile(assignmentId: number, storedName: string, bytes: Uint8Array): PreparedUploadFile {
+    // The upload's address ends in the assignment's id, whichever of the two paths it takes.
+    const name = QueueSaving.uploadFileName(String(assignmentId), storedName);
+    return { name, saved: Functions.saveFileFromUint8List(bytes, name) };
   }
 
   /**

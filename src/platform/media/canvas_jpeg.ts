@@ -41,8 +41,13 @@ export async function canvasJpeg(bytes: Uint8Array, options: CanvasJpegOptions):
     }
     const context = offscreen ? offscreen.getContext('2d') : element?.getContext('2d');
     if (!context) throw new Error('No 2D canvas on this platform.');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, width, height);
+    // A JPEG (FF D8 FF) has no transparency and covers the whole canvas: painting white under
+    // it would only cost a full-size fill.
+    const opaque = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+    if (!opaque) {
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, width, height);
+    }
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
     const quality = Math.min(100, Math.max(0, options.quality)) / 100;
