@@ -486,3 +486,61 @@ describe('the day grouping', () => {
     expect([after?.inQueue, after?.finishedInQueue]).toEqual([true, true]);
   });
 });
+
+describe('the first load of a list screen', () => {
+  // A day with a solicitation in attendance, one of the list's services completed today and a
+  // close waiting in the queue, so that every part of the load has something to show.
+  async function busyDay(): Promise<void> {
+    await db.run('UPDATE assignment SET inExecution = 5 WHERE idApi = ?', [assignmentIdAt(4)]);
+    await DataBase.insertServiceCompleted(
+      TODAY_COMPLETED,
+      String(SEEDED_PERSON_ID),
+      String(assignmentIdAt(0)),
+    );
+    const close = new RequestModel(undefined, 1, '/attendance', RequestTypeEnum.stopAttendance, '', '', {
+      params: '{}',
+      assignmentId: assignmentIdAt(1),
+      assignmentIsClose: true,
+    });
+    await RequestsDbQueries.i.newRequest(close, false);
+  }
+
+  async function apart(kind: boolean, page: number, withInExecution: boolean) {
+    const [total, rows, inExecution] = await Promise.all([
+      DataBase.getCountAssignments(kind),
+      DataBase.getAllAssignments(kind, { isPaginated: true, page }),
+      withInExecution ? DataBase.getAssignmentsInExecution(kind) : undefined,
+    ]);
+    return { total, rows, inExecution };
+  }
+
+  it.each([
+    ['the first page of solicitations with the one in execution', true, 0, true],
+    ['the second page of solicitations with the one in execution', true, 1, true],
+    ['a page of solicitations without the one in execution', true, 0, false],
+    ['a page of tasks', false, 0, true],
+    ['a page past the end', true, 9, true],
+  ])('answers %s as its parts read one by one do', async (_, kind, page, withInExecution) => {
+    await closeSeededDatabase();
+    ({ db } = await seedDatabase({ count: 40, seed: 3, now: NOW }));
+    await busyDay();
+    const together = await DataBase.getListPage(kind, { isPaginated: true, page }, withInExecution);
+    expect(together).toEqual(await apart(kind, page, withInExecution));
+    if (kind && page === 0) {
+      expect(together.rows.some((a) => a.completedToday)).toBe(true);
+      expect(together.rows.some((a) => a.finishedInQueue)).toBe(true);
+      expect(together.inExecution === undefined).toBe(!withInExecution);
+    }
+  });
+
+  it('reads each part on its own when one of them cannot be read together', async () => {
+    await busyDay();
+    await db.exec('DROP TABLE completedService');
+    const together = await DataBase.getListPage(true, { isPaginated: true, page: 0 }, true);
+    expect(together.rows).toHaveLength(10);
+    expect(together.total).toBe(listed(true).length);
+    expect(together.inExecution).toBeDefined();
+    expect(together.rows.some((a) => a.completedToday)).toBe(false);
+    expect(together).toEqual(await apart(true, 0, true));
+  });
+});

@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import type { SqlParam, SqlRow } from '../../platform/sqlite/sql_driver';
+import type { SqlParam, SqlRow, SqlStatement } from '../../platform/sqlite/sql_driver';
 import { ASSIGNMENT_JOINED_FROM, ASSIGNMENT_SELECT_LIST } from '../models/assignment_joined_select';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import { ContactModel } from '../models/contact_model';
@@ -34,6 +34,13 @@ const JOINED_SELECT = ['SELECT DISTINCT', ASSIGNMENT_SELECT_LIST, ASSIGNMENT_JOI
 const READ_FAILURE = 'error fromMap AssignmentsItemModel. ';
 // Backslash escapes the LIKE wildcards a technician types; it is escaped too.
 const LIKE_SPECIAL = /[\\%_]/g;
+
+/** The first load of a list screen: a page of it, how many it holds, and the one in execution. */
+export interface AssignmentListPage {
+  total: number;
+  rows: AssignmentsItemModel[];
+  inExecution: AssignmentsItemModel | undefined;
+}
 
 export interface AssignmentListOptions {
   isPaginated?: boolean;
@@ -108,23 +115,27 @@ const ONE_ASSIGNMENT_SELECT = [
 ].join(' ');
 
 // What the in-execution card looks for, in turn: an attendance mark (anything but -1), then a
-// displacement that runs (4) or has just ended (7). Each is a fixed filter of the joined select
-// and the narrow select that finds the first assignment (in table order) with that mark, so the
-// joins are read for that one assignment only.
-const IN_EXECUTION_MARKS = [
-  {
-    mark: 'a.inExecution IS NOT NULL AND a.inExecution <> -1',
-    first:
-      'SELECT a.id FROM assignment a WHERE a.isSolicitation = ? AND ' +
-      'a.inExecution IS NOT NULL AND a.inExecution <> -1 ORDER BY a.id LIMIT 1',
-  },
-  {
-    mark: 'sds.routingStatus IN (4, 7)',
-    first:
-      'SELECT a.id FROM assignment a JOIN ServiceDeskSlots sds ON sds.assignmentId = a.idApi ' +
-      'WHERE a.isSolicitation = ? AND sds.routingStatus IN (4, 7) ORDER BY a.id LIMIT 1',
-  },
-] as const;
+// displacement that runs (4) or has just ended (7). Narrow selects find the first assignment (in
+// table order) with the first mark, else with the second, so that the joined select reads that
+// one assignment only, in one statement: each full read of the joined tables costs about as
+// much as the page's. No solicitation holds the first mark when the second is looked at, so
+// the joined rows kept are those of the mark the assignment was found by.
+const ATTENDANCE_MARK = 'a.inExecution IS NOT NULL AND a.inExecution <> -1';
+const DISPLACEMENT_MARK = 'sds.routingStatus IN (4, 7)';
+const FIRST_IN_ATTENDANCE =
+  'SELECT a.id FROM assignment a WHERE a.isSolicitation = ? AND ' +
+  ATTENDANCE_MARK +
+  ' ORDER BY a.id LIMIT 1';
+const FIRST_IN_DISPLACEMENT =
+  'SELECT a.id FROM assignment a JOIN ServiceDeskSlots sds ON sds.assignmentId = a.idApi ' +
+  'WHERE a.isSolicitation = ? AND ' +
+  DISPLACEMENT_MARK +
+  ' ORDER BY a.id LIMIT 1';
+const IN_EXECUTION_SELECT = [
+  ONE_ASSIGNMENT_SELECT,
+  'WHERE a.isSolicitation = ? AND (' + ATTENDANCE_MARK + ' OR ' + DISPLACEMENT_MARK + ')',
+  'AND a.id = COALESCE((' + FIRST_IN_ATTENDANCE + '), (' + FIRST_IN_DISPLACEMENT + ')) LIMIT 1',
+].join(' ');
 
 // The solicitation list groups by incident and filters on the assignment and its incident only;
 // the other joins add columns, never a group, so the count needs just these two tables.
@@ -135,6 +146,28 @@ const SOLICITATION_COUNT = [
   OPEN_INCIDENT,
   'AND a.isSolicitation = ? GROUP BY ai.idApi)',
 ].join(' ');
+
+/** How many the unpaged list holds, as one read answering a row with `total`. */
+function countStatement(isSolicitation: boolean): SqlStatement {
+  if (isSolicitation) return { sql: SOLICITATION_COUNT, params: [true] };
+  // A task is listed once per distinct joined row, so its count needs the whole select.
+  const { sql, params } = listStatement({ isSolicitation });
+  // The list's own statement (fixed fragments only) counted; the values are bound.
+  return { sql: 'SELECT COUNT(*) AS total FROM (' + sql + ')', params };
+}
+
+// A read that answers no rows and touches no table.
+const NO_ROWS: SqlStatement = { sql: 'SELECT 1 WHERE 0' };
+
+function totalOf(rows: readonly SqlRow[]): number {
+  const total = rows[0]?.['total'];
+  return typeof total === 'number' ? total : 0;
+}
+
+/** The in-execution card's read, answering its row or none; a task list has none. */
+function inExecutionStatement(isSolicitation: boolean): SqlStatement | undefined {
+  return isSolicitation ? { sql: IN_EXECUTION_SELECT, params: [true, true, true] } : undefined;
+}
 
 function dateTextOf(assignment: AssignmentsItemModel): string | undefined {
   const start = assignment.schedule?.startDate;
@@ -197,6 +230,65 @@ export class AssignmentListQueries {
   }
 
   /**
+   * A page of the list (as `getAllAssignments`), its count (as `getCountAssignments`) and, when
+   * asked, the solicitation in execution (as `getAssignmentsInExecution`). Their reads travel
+   * to the database together, the contacts of all of them in one more: each trip to the engine
+   * costs as much as a small read. Should that fail, each part is read again on its own, so
+   * that it answers exactly what its own method does.
+   */
+  static async getListPage(
+    isSolicitation: boolean,
+    options: AssignmentListOptions,
+    withInExecution: boolean,
+  ): Promise<AssignmentListPage> {
+    try {
+      return await AssignmentListQueries.readListPage(isSolicitation, options, withInExecution);
+    } catch (error) {
+      debugPrint(READ_FAILURE + errorText(error));
+      const [total, rows, inExecution] = await Promise.all([
+        AssignmentListQueries.getCountAssignments(isSolicitation),
+        AssignmentListQueries.getAllAssignments(isSolicitation, options),
+        withInExecution ? AssignmentListQueries.getAssignmentsInExecution(isSolicitation) : undefined,
+      ]);
+      return { total, rows, inExecution };
+    }
+  }
+
+  private static async readListPage(
+    isSolicitation: boolean,
+    options: AssignmentListOptions,
+    withInExecution: boolean,
+  ): Promise<AssignmentListPage> {
+    // The queue lives in its own database: its read goes alongside (and never rejects).
+    const pending = RequestsDbQueries.i.getPendingAssignmentMarks();
+    const [db, completedRead] = await Promise.all([
+      mainDatabase(),
+      AssignmentListQueries.completedTodayRead(),
+    ]);
+    const inExecutionRead = withInExecution ? inExecutionStatement(isSolicitation) : undefined;
+    const [countRows = [], pageRows = [], inExecutionRows = [], completedRows = []] = await db.readBatch([
+      countStatement(isSolicitation),
+      assignmentListStatement(isSolicitation, options),
+      // An empty read keeps the answers' places.
+      inExecutionRead ?? NO_ROWS,
+      completedRead ?? NO_ROWS,
+    ]);
+    const rows = pageRows.map((row) => AssignmentsItemModel.fromMap(row));
+    const [found] = inExecutionRows;
+    const inExecution = found === undefined ? undefined : AssignmentsItemModel.fromMap(found);
+    await AssignmentListQueries._attachContactsToAssignments(inExecution ? [...rows, inExecution] : rows);
+    const completed = AttendanceExecution.completedServiceIds(completedRows);
+    return {
+      total: totalOf(countRows),
+      rows: AssignmentListQueries.grouped(rows, {
+        pending: queueMarks(await pending),
+        completed: new Set(completed),
+      }),
+      inExecution,
+    };
+  }
+
+  /**
    * The assignment that the detail screen holds, again, by its back-end id and kind (a title
    * can be part of another's); absent when the lists no longer show it.
    */
@@ -219,15 +311,8 @@ export class AssignmentListQueries {
   static async getCountAssignments(isSolicitation: boolean): Promise<number> {
     try {
       const db = await mainDatabase();
-      if (isSolicitation) {
-        const [row] = await db.all<{ total: number }>(SOLICITATION_COUNT, [true]);
-        return row?.total ?? 0;
-      }
-      // A task is listed once per distinct joined row, so its count needs the whole select.
-      const { sql, params } = listStatement({ isSolicitation });
-      // The list's own statement (fixed fragments only) counted; the values are bound.
-      const [row] = await db.all<{ total: number }>('SELECT COUNT(*) AS total FROM (' + sql + ')', params);
-      return row?.total ?? 0;
+      const { sql, params } = countStatement(isSolicitation);
+      return totalOf(await db.all(sql, params));
     } catch {
       return 0;
     }
@@ -240,23 +325,14 @@ export class AssignmentListQueries {
   static async getAssignmentsInExecution(isSolicitation: boolean): Promise<AssignmentsItemModel | undefined> {
     if (!isSolicitation) return undefined;
     try {
+      const read = inExecutionStatement(isSolicitation);
+      if (!read) return undefined;
       const db = await mainDatabase();
-      for (const { mark, first } of IN_EXECUTION_MARKS) {
-        const [row] = await db.all(
-          [
-            ONE_ASSIGNMENT_SELECT,
-            'WHERE a.isSolicitation = ? AND',
-            mark,
-            'AND a.id = (' + first + ') LIMIT 1',
-          ].join(' '),
-          [isSolicitation, isSolicitation],
-        );
-        if (row === undefined) continue;
-        const found = AssignmentsItemModel.fromMap(row);
-        await AssignmentListQueries._attachContactsToAssignments([found]);
-        return found;
-      }
-      return undefined;
+      const [row] = await db.all(read.sql, read.params);
+      if (row === undefined) return undefined;
+      const found = AssignmentsItemModel.fromMap(row);
+      await AssignmentListQueries._attachContactsToAssignments([found]);
+      return found;
     } catch {
       return undefined;
     }
@@ -380,14 +456,30 @@ export class AssignmentListQueries {
    */
   private static async completedToday(): Promise<Set<string>> {
     try {
-      const person = await registry.find(SIGNED_IN_PERSON).personId();
-      if (person === undefined || person === '') return new Set();
-      const day = format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN);
-      return new Set(await AttendanceExecution.servicesCompletedOn(day, person));
+      const today = await AssignmentListQueries.completedDay();
+      if (!today) return new Set();
+      return new Set(await AttendanceExecution.servicesCompletedOn(today.day, today.person));
     } catch (error) {
       debugPrint(`isServiceCompletedToday: ${errorText(error)}`);
       return new Set();
     }
+  }
+
+  /** The read of `completedToday`; none when nobody is signed in or the day cannot be told. */
+  private static async completedTodayRead(): Promise<SqlStatement | undefined> {
+    try {
+      const today = await AssignmentListQueries.completedDay();
+      return today && AttendanceExecution.servicesCompletedStatement(today.day, today.person);
+    } catch (error) {
+      debugPrint(`isServiceCompletedToday: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private static async completedDay(): Promise<{ day: string; person: string } | undefined> {
+    const person = await registry.find(SIGNED_IN_PERSON).personId();
+    if (person === undefined || person === '') return undefined;
+    return { day: format(await Functions.dateTimeNow(), COMPLETED_DAY_PATTERN), person };
   }
 
   /** Gives every listed incident its contacts, all fetched at once. */

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/sqlite/sql_driver';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/sql_driver';
 import type { AssignmentIncidentsRequest } from '../models/assignment_incidents_request';
 import { AssignmentsItemModel } from '../models/assignments_item_model';
 import type { AuthenticationAccessPointsModel } from '../models/authentication_access_points_model';
@@ -219,10 +219,20 @@ export class AttendanceExecution {
   /** The services (back-end ids as text) the person closed that day; the lists ask once for all. */
   static async servicesCompletedOn(day: string, personId: string): Promise<string[]> {
     const db = await mainDatabase();
-    const rows = await db.all(
-      'SELECT DISTINCT idService FROM completedService WHERE idPerson = ? AND dateService = ?',
-      [personId, day],
-    );
+    const { sql, params } = AttendanceExecution.servicesCompletedStatement(day, personId);
+    return AttendanceExecution.completedServiceIds(await db.all(sql, params));
+  }
+
+  /** The read behind `servicesCompletedOn`, for a caller that sends it with other reads. */
+  static servicesCompletedStatement(day: string, personId: string): SqlStatement {
+    return {
+      sql: 'SELECT DISTINCT idService FROM completedService WHERE idPerson = ? AND dateService = ?',
+      params: [personId, day],
+    };
+  }
+
+  /** The service ids of `servicesCompletedStatement`'s rows. */
+  static completedServiceIds(rows: readonly SqlRow[]): string[] {
     return rows.flatMap((row) => {
       const id = rowTextOf(row, 'idService');
       return id === undefined ? [] : [id];

@@ -25,7 +25,11 @@ import type { ProblemsClassificationModel } from '../models/problems_classificat
 import type { ReportModel } from '../models/report_model';
 import type { ReturnData } from '../models/return_data';
 import type { TechnicianModel } from '../models/technician_model';
-import { AssignmentListQueries, type AssignmentListOptions } from './assignment_list_queries';
+import {
+  AssignmentListQueries,
+  type AssignmentListOptions,
+  type AssignmentListPage,
+} from './assignment_list_queries';
 import { AttachmentRows } from './attachment_rows';
 import { AttendanceChecklists } from './attendance_checklists';
 import { AttendanceExecution } from './attendance_execution';
@@ -144,6 +148,14 @@ export class DataBase {
     options: AssignmentListOptions = {},
   ): Promise<AssignmentsItemModel[]> {
     return AssignmentListQueries.getAllAssignments(isSolicitation, options);
+  }
+
+  static getListPage(
+    isSolicitation: boolean,
+    options: AssignmentListOptions,
+    withInExecution: boolean,
+  ): Promise<AssignmentListPage> {
+    return AssignmentListQueries.getListPage(isSolicitation, options, withInExecution);
   }
 
   static getAssignmentById(

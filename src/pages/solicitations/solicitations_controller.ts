@@ -251,12 +251,11 @@ export class SolicitationsController extends BaseController {
     try {
       const page = this.page;
       const listTab = this.tabIndex === 0;
-      // Three independent reads: the database answers one while the next is on its way.
-      const [total, rows, inExecution] = await Promise.all([
-        DataBase.getCountAssignments(true),
-        DataBase.getAllAssignments(true, { page, isPaginated: !this.parameters.hasRoutingInterface }),
-        listTab ? DataBase.getAssignmentsInExecution(true) : Promise.resolve(undefined),
-      ]);
+      const { total, rows, inExecution } = await DataBase.getListPage(
+        true,
+        { page, isPaginated: !this.parameters.hasRoutingInterface },
+        listTab,
+      );
       runInAction(() => {
         this.totalSolicitations = total;
       });

@@ -9,7 +9,7 @@ import { nativeFileSettings } from './file_settings';
 import { NativeEncryption, type NativeOpenMode } from './native_encryption';
 import { SerialQueue } from './serial_queue';
 import { SerialSqlDriver } from './serial_sql_driver';
-import type { SqlChannel } from './sql_channel';
+import type { BoundStatement, SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { DatabaseClosedError, SqliteError } from './sql_errors';
 import { groupStatements, mergeGroups } from './sql_batch';
@@ -172,6 +172,13 @@ class CapacitorChannel implements SqlChannel {
   async all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
     const answer = await nativeCall(() => this.connection.query(sql, toBridge(values)));
     return ((answer.values ?? []) as Record<string, unknown>[]).map(fromBridgeRow);
+  }
+
+  // The plugin answers one query a call; the driver's queue keeps other callers out between them.
+  async readBatch(statements: readonly BoundStatement[]): Promise<SqlRow[][]> {
+    const answers: SqlRow[][] = [];
+    for (const { sql, values } of statements) answers.push(await this.all(sql, values));
+    return answers;
   }
 
   async batch(

@@ -1,5 +1,5 @@
 import { debugPrint, errorText } from '../../base/debug_log';
-import type { SqlChannel } from './sql_channel';
+import type { BoundStatement, SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlExecutor, SqlParam, SqlRow, SqlStatement } from './sql_driver';
 import { DatabaseClosedError } from './sql_errors';
 import { toSqlValues } from './sql_params';
@@ -33,6 +33,11 @@ export class SerialSqlDriver implements SqlDriver {
   all<T extends object = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
     const values = toSqlValues(params);
     return this.enqueue(() => this.channel.all(sql, values) as Promise<T[]>);
+  }
+
+  readBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const bound = boundStatements(statements);
+    return this.enqueue(() => this.channel.readBatch(bound));
   }
 
   batch(statements: readonly SqlStatement[], options?: { transaction?: boolean }): Promise<RunResult> {
@@ -116,6 +121,11 @@ class TransactionExecutor implements SqlExecutor {
     return this.guard(() => this.channel.all(sql, values) as Promise<T[]>);
   }
 
+  readBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const bound = boundStatements(statements);
+    return this.guard(() => this.channel.readBatch(bound));
+  }
+
   batch(statements: readonly SqlStatement[]): Promise<RunResult> {
     // A failure rolls the whole transaction back, so merged rows show in nothing but speed.
     return this.guard(() => this.channel.batch(statements, false, true));
@@ -129,4 +139,8 @@ class TransactionExecutor implements SqlExecutor {
     if (!this.active) return Promise.reject(new Error('The transaction has already ended.'));
     return task();
   }
+}
+
+function boundStatements(statements: readonly SqlStatement[]): BoundStatement[] {
+  return statements.map(({ sql, params }) => ({ sql, values: toSqlValues(params) }));
 }

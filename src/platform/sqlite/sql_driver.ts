@@ -28,6 +28,12 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   all<T extends object = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
   /**
+   * The rows of each statement, in the order given, in one round trip: reads that do not wait
+   * on each other's answers cost one trip to the engine, not one each. No other caller's
+   * statement runs between them. A failing statement rejects the whole call.
+   */
+  readBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
    * The statements in one round trip; on the driver by default in a transaction of their own,
    * inside `transaction(fn)` in that transaction, where runs of single-row inserts go as
    * statements of many rows too: a failed batch there must fail the transaction, since which

@@ -331,6 +331,52 @@ export const conformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: 'a batch of reads answers each statement its own rows, in order, and fails whole',
+    run: (factory) =>
+      withDatabase(factory, 'conformance_reads', async (db) => {
+        await db.exec(ITEMS_TABLE);
+        await db.batch([
+          { sql: INSERT_ITEM, params: [1, 'a'] },
+          { sql: INSERT_ITEM, params: [2, 'b'] },
+          { sql: INSERT_ITEM, params: [3, null] },
+        ]);
+        checkSame(
+          await db.readBatch([
+            { sql: 'SELECT count(*) AS n FROM items' },
+            { sql: 'SELECT id, name FROM items WHERE id >= ? ORDER BY id DESC', params: [2] },
+            { sql: 'SELECT id FROM items WHERE id = ?', params: [99] },
+            { sql: 'SELECT ? AS yes, ? AS no, ? AS absent', params: [true, false, undefined] },
+            { sql: 'SELECT count(*) AS n FROM items', params: [] },
+          ]),
+          [
+            [{ n: 3 }],
+            [
+              { id: 3, name: null },
+              { id: 2, name: 'b' },
+            ],
+            [],
+            [{ yes: 1, no: 0, absent: null }],
+            [{ n: 3 }],
+          ],
+          'the rows of each read',
+        );
+        checkSame(await db.readBatch([]), [], 'no reads');
+        await checkRejects(
+          db.readBatch([{ sql: 'SELECT 1 AS one' }, { sql: 'SELECT * FROM missing' }]),
+          /no such table: missing/,
+          'a batch with a failing read',
+        );
+        const inside = await db.transaction(async (tx) => {
+          await tx.run(INSERT_ITEM, [4, 'uncommitted']);
+          return tx.readBatch([
+            { sql: 'SELECT name FROM items WHERE id = ?', params: [4] },
+            { sql: 'SELECT count(*) AS n FROM items' },
+          ]);
+        });
+        checkSame(inside, [[{ name: 'uncommitted' }], [{ n: 4 }]], 'reads inside a transaction');
+      }),
+  },
+  {
     name: 'exec runs a script of several statements',
     run: (factory) =>
       withDatabase(factory, 'conformance_exec', async (db) => {

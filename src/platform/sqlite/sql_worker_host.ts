@@ -92,6 +92,8 @@ export class SqlWorkerHost {
         return this.connection(request.handle).run(request.sql, request.values);
       case 'all':
         return this.connection(request.handle).allArrays(request.sql, request.values);
+      case 'reads':
+        return this.connection(request.handle).readBatch(request.statements);
       case 'batch':
         return this.connection(request.handle).batch(request.groups, request.transaction, request.merge);
       case 'begin':

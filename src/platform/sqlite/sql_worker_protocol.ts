@@ -1,4 +1,5 @@
 import type { StatementGroup } from './sql_batch';
+import type { BoundStatement } from './sql_channel';
 import type { SqlValue } from './sql_driver';
 import { DatabaseClosedError, DatabaseInUseError, DatabaseStartError, SqliteError } from './sql_errors';
 
@@ -9,6 +10,7 @@ export type SqlRequest =
   | { op: 'open' | 'delete'; name: string }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'run' | 'all'; handle: number; sql: string; values: readonly SqlValue[] | undefined }
+  | { op: 'reads'; handle: number; statements: readonly BoundStatement[] }
   | { op: 'batch'; handle: number; groups: readonly StatementGroup[]; transaction: boolean; merge: boolean }
   | { op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 

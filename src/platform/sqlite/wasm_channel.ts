@@ -1,6 +1,7 @@
 import { groupStatements } from './sql_batch';
-import type { SqlChannel } from './sql_channel';
+import type { BoundStatement, SqlChannel } from './sql_channel';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import { rowObjects } from './sql_rows';
 import type { WasmConnection } from './wasm_connection';
 
 /** A channel straight onto a connection in this thread (Node, tests). */
@@ -22,6 +23,10 @@ export class WasmChannel implements SqlChannel {
 
   all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
     return this.call(() => this.connection.all(sql, values));
+  }
+
+  readBatch(statements: readonly BoundStatement[]): Promise<SqlRow[][]> {
+    return this.call(() => this.connection.readBatch(statements).map(rowObjects));
   }
 
   batch(statements: readonly SqlStatement[], transaction: boolean, merge = transaction): Promise<RunResult> {

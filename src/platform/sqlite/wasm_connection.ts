@@ -7,6 +7,7 @@ import {
   type InsertMerge,
   type StatementGroup,
 } from './sql_batch';
+import type { BoundStatement } from './sql_channel';
 import type { RunResult, SqlRow, SqlValue } from './sql_driver';
 import { DatabaseClosedError, SqliteError } from './sql_errors';
 import { rowObjects, type RowArrays } from './sql_rows';
@@ -77,6 +78,24 @@ export class WasmConnection {
         statement.finalize();
       }
     });
+  }
+
+  /**
+   * Each statement's rows as arrays, in order; the first failure ends the whole read. Outside a
+   * transaction they share one of their own: in the browser's file pool every transaction's
+   * start costs about as much as a small read, and so they all see one state of the database.
+   */
+  readBatch(statements: readonly BoundStatement[]): RowArrays[] {
+    const own = statements.length > 1 && this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+    if (own) this.exec('BEGIN');
+    try {
+      const answers = statements.map(({ sql, values }) => this.allArrays(sql, values));
+      if (own) this.exec('COMMIT');
+      return answers;
+    } catch (error) {
+      if (own) this.rollbackAfter();
+      throw error;
+    }
   }
 
   /**

@@ -1,7 +1,7 @@
 import { SerialQueue } from './serial_queue';
 import { groupStatements } from './sql_batch';
 import { SerialSqlDriver } from './serial_sql_driver';
-import type { SqlChannel } from './sql_channel';
+import type { BoundStatement, SqlChannel } from './sql_channel';
 import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { SqlWorkerClient } from './sql_worker_client';
 import { databaseFilePath } from './sql_worker_protocol';
@@ -63,6 +63,11 @@ class WorkerChannel implements SqlChannel {
 
   async all(sql: string, values: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
     return rowObjects(await this.client.call<RowArrays>({ op: 'all', handle: this.handle, sql, values }));
+  }
+
+  async readBatch(statements: readonly BoundStatement[]): Promise<SqlRow[][]> {
+    const answers = await this.client.call<RowArrays[]>({ op: 'reads', handle: this.handle, statements });
+    return answers.map(rowObjects);
   }
 
   batch(statements: readonly SqlStatement[], transaction: boolean, merge = transaction): Promise<RunResult> {
