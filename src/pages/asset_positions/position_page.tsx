@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, layersOutline, locationSharp } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { layersOutline, locationSharp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
+import { QxBackButton, QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
@@ -155,33 +156,23 @@ export const PositionPage = observer(function PositionPage() {
   const withAsset = hasAsset(controller.assignment, tab);
   return (
     <IonPage data-testid="position-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
+      <QxPageHeader
+        title={tr('p_m_e_update_position')}
+        start={<QxBackButton label={tr('w_f_back')} />}
+        end={
+          controller.loading ? null : (
             <IonButton
-              aria-label={tr('w_f_back')}
+              data-testid="position-save"
+              disabled={!withAsset || !controller.canSave}
               onClick={() => {
-                Nav.back();
+                fireAndForget(controller.attPosition(), 'PositionController.attPosition');
               }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              {tr('p_m_e_save')}
             </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('p_m_e_update_position')}</IonTitle>
-          {controller.loading ? null : (
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="position-save"
-                disabled={!withAsset || !controller.canSave}
-                onClick={() => {
-                  fireAndForget(controller.attPosition(), 'PositionController.attPosition');
-                }}
-              >
-                {tr('p_m_e_save')}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
+          )
+        }
+      >
         <IonToolbar color="primary">
           <QxTabBar
             selectedIndex={controller.tabIndex}
@@ -202,7 +193,7 @@ export const PositionPage = observer(function PositionPage() {
             ))}
           />
         </IonToolbar>
-      </IonHeader>
+      </QxPageHeader>
       <div className="position-page-body">
         <QxBody controller={global}>
           <div className="position-pane" role="tabpanel" aria-label={tr(TAB_KEYS[tab])} data-tab={tab}>

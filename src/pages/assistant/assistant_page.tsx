@@ -1,20 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
-  checkmark,
-  checkmarkCircle,
-  checkmarkDoneOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
+import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { checkmark, checkmarkCircle, checkmarkDoneOutline, removeCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
@@ -30,6 +15,7 @@ import { fireAndForget } from '../../base/fire_and_forget';
 import { GlobalController } from '../../global_controller';
 import { tr } from '../../lang/translation_service';
 import { QxDivider } from '../../widgets/app/components/divider/qx_divider';
+import { QxBackButton, QxPageHeader } from '../../app/components/global/qx_page_header';
 import { AssistantController } from './assistant_controller';
 import './assistant_page.css';
 
@@ -93,20 +79,12 @@ export const AssistantPage = observer(function AssistantPage() {
 
   return (
     <IonPage data-testid="assistant-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('w_f_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="assistant-title ion-text-center">{tr('a_m_e_assistants')}</IonTitle>
-          <IonButtons slot="end">
+      <QxPageHeader
+        title={tr('a_m_e_assistants')}
+        titleClassName="assistant-title ion-text-center"
+        start={<QxBackButton label={tr('w_f_back')} />}
+        end={
+          <>
             <IonButton
               aria-label={tr(controller.allSelected ? 'a_m_e_deselect_all' : 'a_m_e_select_all')}
               data-testid="assistant-toggle-all"
@@ -123,9 +101,9 @@ export const AssistantPage = observer(function AssistantPage() {
             <IonButton aria-label={tr('p_m_e_save')} data-testid="assistant-save-top" onClick={saveAndClose}>
               <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <QxBody controller={global}>
         <div
           className="assistant-body"

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import {
   arrowBack,
   arrowForward,
@@ -21,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { QxSpeedDial, type QxSpeedDialAction } from '../../app/components/button/qx_speed_dial';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
@@ -200,20 +192,7 @@ export const AttachmentsPage = observer(function AttachmentsPage() {
 
   return (
     <IonPage data-testid="attachments-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('a_t_c_attachments')}</IonTitle>
-        </IonToolbar>
+      <QxPageHeader title={tr('a_t_c_attachments')}>
         {isSolicitation ? (
           <IonToolbar color="primary">
             <QxTabBar
@@ -228,7 +207,7 @@ export const AttachmentsPage = observer(function AttachmentsPage() {
             />
           </IonToolbar>
         ) : null}
-      </IonHeader>
+      </QxPageHeader>
       <div className="attachments-page-body">
         <QxBody controller={global}>
           <AttachmentsBody controller={controller} isSolicitation={isSolicitation} />

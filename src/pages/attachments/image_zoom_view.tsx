@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import Panzoom from '@panzoom/panzoom';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import { parseLocalFilePath } from '../../app/util/document_files';
 import { mediaTypeOf } from '../../app/util/media_type';
@@ -75,21 +75,7 @@ export function ImageZoomView({ path: given }: { path?: string | undefined } = {
   }, [path]);
   return (
     <IonPage data-testid="image-zoom-view">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('a_t_c_attachment')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title={tr('a_t_c_attachment')} />
       <main className="image-zoom-body">
         {loaded.state === 'waiting' ? <QxLoadIndicator visible /> : null}
         {loaded.state === 'failed' ? (

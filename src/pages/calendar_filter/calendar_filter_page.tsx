@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ParametersModel } from '../../app/models/parameters_model';
@@ -121,21 +121,7 @@ export const CalendarFilterPage = observer(function CalendarFilterPage() {
 
   return (
     <IonPage data-testid="calendar-filter-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="calendar-page-title">{tr('h_m_requests')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title={tr('h_m_requests')} titleClassName="calendar-page-title" />
       <div className="calendar-page-body">
         <CalendarView
           today={today}

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
@@ -39,24 +39,6 @@ interface ItemArgs {
 export function isOpenSolicitation(entry: ClientSolicitationHistoryModel, args: ClientHistoryArgs): boolean {
   return (
     entry.id !== undefined && (entry.id === args.currentAssignmentId || entry.id === args.reportAssignmentId)
-  );
-}
-
-function BackBar({ title }: { title: string }) {
-  return (
-    <IonToolbar color="primary">
-      <IonButtons slot="start">
-        <IonButton
-          aria-label={tr('d_a_p_go_back')}
-          onClick={() => {
-            Nav.back();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-      </IonButtons>
-      <IonTitle className="client-history-title">{title}</IonTitle>
-    </IonToolbar>
   );
 }
 
@@ -125,9 +107,7 @@ export const ClientSolicitationHistoryList = observer(function ClientSolicitatio
   }
   return (
     <IonPage data-testid="client-history-page">
-      <IonHeader>
-        <BackBar title={tr('c_s_h_page_title')} />
-      </IonHeader>
+      <QxPageHeader title={tr('c_s_h_page_title')} titleClassName="client-history-title" />
       <div className="client-history-body">{global ? <QxBody controller={global}>{body}</QxBody> : body}</div>
     </IonPage>
   );
@@ -150,8 +130,7 @@ export const ClientSolicitationHistoryPage = observer(function ClientSolicitatio
   const assignment = controller.solicitation;
   return (
     <IonPage data-testid="client-history-item-page">
-      <IonHeader>
-        <BackBar title={entry?.title ?? ''} />
+      <QxPageHeader title={entry?.title ?? ''} titleClassName="client-history-title">
         <QxTabBar
           tabs={tabs.map((label) => (
             <QxTab key={label} text={label} />
@@ -161,7 +140,7 @@ export const ClientSolicitationHistoryPage = observer(function ClientSolicitatio
             controller.selectTab(index);
           }}
         />
-      </IonHeader>
+      </QxPageHeader>
       <div
         className="client-history-body client-history-item-body"
         role="tabpanel"

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import { arrowBack, menu } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
@@ -157,32 +148,22 @@ export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
   const tabs = buildDetailTabs(assignment, controller);
   return (
     <IonPage data-testid="detail-assignment-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="detail-page-title">{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={tr('a_k_actions')}
-              aria-expanded={drawerOpen}
-              data-testid="open-actions"
-              onClick={() => {
-                setDrawerOpen(true);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <QxPageHeader
+        title={title}
+        titleClassName="detail-page-title"
+        end={
+          <IonButton
+            aria-label={tr('a_k_actions')}
+            aria-expanded={drawerOpen}
+            data-testid="open-actions"
+            onClick={() => {
+              setDrawerOpen(true);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <QxTabBar
           tabs={tabs.map((label) => (
             <QxTab key={label} text={label} />
@@ -199,7 +180,7 @@ export const DetailAssignmentPage = observer(function DetailAssignmentPage() {
             );
           }}
         />
-      </IonHeader>
+      </QxPageHeader>
       <div className="detail-page-body">
         <QxBody controller={global}>
           <DetailTabBody controller={controller} />

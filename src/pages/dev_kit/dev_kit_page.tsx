@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { collectSections } from './dev_kit_section';
 import './dev_kit.css';
 
@@ -14,11 +15,7 @@ function slug(title: string): string {
 export function DevKitPage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Component kit</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title="Component kit" start={null} />
       <IonContent>
         <main className="dev-kit" data-testid="dev-kit">
           {SECTIONS.map(({ title, component: Section }) => (

@@ -1,20 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add, chevronForward } from 'ionicons/icons';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
 import { NewQxExpandedButtonText } from '../../app/components/button/new_qx_expanded_button_text';
 import { useBackAttempt } from '../../app/components/dialog/use_back_attempt';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import { AssignmentsItemModel } from '../../app/models/assignments_item_model';
 import type { ChecklistModel } from '../../app/models/checklist_model';
@@ -382,21 +374,7 @@ export const FinishAttendancePage = observer(function FinishAttendancePage() {
 
   return (
     <IonPage data-testid="finish-attendance-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="finish-title">{tr('d_a_p_finish_attendance')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader noBorder title={tr('d_a_p_finish_attendance')} titleClassName="finish-title" />
       <IonContent>
         <QxBody controller={global}>{body}</QxBody>
       </IonContent>

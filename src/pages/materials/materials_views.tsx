@@ -1,12 +1,10 @@
-import { IonButton, IonButtons, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonFab, IonFabButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import faSolidFont from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import { QxTab } from '../../app/components/global/qx_tab';
 import { QxTabBar } from '../../app/components/global/qx_tab_bar';
 import { QxInputSearch } from '../../app/components/input/qx_input_search';
 import { QxWindowedList, recordIdKey } from '../../app/components/list/qx_windowed_list';
-import { Nav } from '../../app/util/navigation';
 import { tr } from '../../lang/translation_service';
 import type { TextController } from '../../widgets/text_editing/text_controller';
 import './materials.css';
@@ -139,21 +137,5 @@ export function BarredRow({
       </button>
       <div className="materials-divider" />
     </>
-  );
-}
-
-/** The app bar's back arrow. */
-export function BackButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton
-        aria-label={tr('d_a_p_go_back')}
-        onClick={() => {
-          Nav.back();
-        }}
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
   );
 }

@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { tr } from '../../lang/translation_service';
 import '../home/views/home_views.css';
 
@@ -14,14 +7,14 @@ import '../home/views/home_views.css';
 export function NotAvailablePage({ titleKey = 'a_k_not_available' }: { titleKey?: string }) {
   return (
     <IonPage data-testid="not-available-page">
-      <IonHeader>
-        <IonToolbar color="primary">
+      <QxPageHeader
+        title={tr(titleKey)}
+        start={
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" />
           </IonButtons>
-          <IonTitle>{tr(titleKey)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent>
         <p className="not-available" role="status">
           {tr('h_m_not_available_yet')}

@@ -1,13 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonBackButton,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage, IonBackButton } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -32,6 +23,7 @@ import { tr } from '../../lang/translation_service';
 import { platform } from '../../platform/platform';
 import { QxHtmlTextItemBody } from '../../widgets/app/components/html/qx_html_text_item_body';
 import { QxDivider } from '../../widgets/app/components/divider/qx_divider';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import '../home/views/home_views.css';
 import { NotificationController } from './notification_controller';
 
@@ -99,33 +91,33 @@ export const NotificationPage = observer(function NotificationPage() {
   const notices = controller.notices;
   return (
     <IonPage data-testid="notification-page">
-      <IonHeader>
-        <IonToolbar color="primary">
+      <QxPageHeader
+        title={tr('n_m_p_notification')}
+        start={
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" />
           </IonButtons>
-          <IonTitle>{tr('n_m_p_notification')}</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="home-bar-button"
-              aria-label={tr('a_w_g_clean_notifications')}
-              data-testid="notices-clear"
-              onClick={() => {
-                if (global.unreadWarnings === 0 && notices.length === 0) {
-                  QxAlert.showSnackBar(tr('n_m_p_clean_notification_empty'), {
-                    color: AppColors.primaryColor,
-                  });
-                  return;
-                }
-                fireAndForget(controller.cleanWarnings(), 'cleanWarnings');
-              }}
-            >
-              <IonIcon icon={mailOpenOutline} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        }
+        end={
+          <button
+            type="button"
+            className="home-bar-button"
+            aria-label={tr('a_w_g_clean_notifications')}
+            data-testid="notices-clear"
+            onClick={() => {
+              if (global.unreadWarnings === 0 && notices.length === 0) {
+                QxAlert.showSnackBar(tr('n_m_p_clean_notification_empty'), {
+                  color: AppColors.primaryColor,
+                });
+                return;
+              }
+              fireAndForget(controller.cleanWarnings(), 'cleanWarnings');
+            }}
+          >
+            <IonIcon icon={mailOpenOutline} aria-hidden="true" />
+          </button>
+        }
+      />
       <div className="notices-page-body">
         <QxBody controller={global}>
           <IonContent>

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +11,7 @@ import { tr } from '../../lang/translation_service';
 import { base64ToBytes } from '../../platform/files/base64';
 import { platform } from '../../platform/platform';
 import { useBackAttempt } from '../../app/components/dialog/use_back_attempt';
+import { QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxHtmlTextItemBody } from '../../widgets/app/components/html/qx_html_text_item_body';
 import {
   QmDialog,
@@ -147,9 +139,10 @@ export const SignaturePage = observer(function SignaturePage() {
   const title = `${tr('d_a_p_signature')} - ${tr('d_a_p_protocol_num')} ${incidentId === undefined ? '' : String(incidentId)}`;
   return (
     <IonPage data-testid="signature-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonTitle className="signature-title">
+      <QxPageHeader
+        noBorder
+        title={
+          <>
             {title.trim()}
             {description.trim() === '' ? null : (
               <IonButton
@@ -163,8 +156,12 @@ export const SignaturePage = observer(function SignaturePage() {
                 <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
               </IonButton>
             )}
-          </IonTitle>
-          <IonButtons slot="end">
+          </>
+        }
+        titleClassName="signature-title"
+        start={null}
+        end={
+          <>
             <IonButton
               aria-label={tr('d_a_p_end_service')}
               onClick={() => {
@@ -181,9 +178,9 @@ export const SignaturePage = observer(function SignaturePage() {
             >
               <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <div className="signature-area">
           <canvas

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, checkmarkCircle, refresh } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { add, checkmarkCircle, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NewQxExpandedButtonText } from '../../app/components/button/new_qx_expanded_button_text';
 import { KitColors } from '../../app/components/global/kit_colors';
+import { QxBackButton, QxPageHeader } from '../../app/components/global/qx_page_header';
 import { QxListControlIndicator } from '../../app/components/indicator/qx_list_control_indicator';
 import { QxInputSearch } from '../../app/components/input/qx_input_search';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
@@ -66,42 +67,34 @@ export const SolutionsPage = observer(function SolutionsPage() {
   const shown = controller.solutions;
   return (
     <IonPage data-testid="solutions-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
+      <QxPageHeader
+        title={tr(controller.showAllSolutions ? 's_m_e_all_solutions' : 's_m_e_matrix_solutions')}
+        titleClassName="solutions-title"
+        start={
+          <QxBackButton
+            onBack={() => {
+              controller.close();
+            }}
+          />
+        }
+        end={
+          controller.canSwitchSolutions ? (
             <IonButton
-              aria-label={tr('d_a_p_go_back')}
+              aria-label={tr(controller.showAllSolutions ? 's_m_e_matrix_solutions' : 's_m_e_all_solutions')}
+              data-testid="solutions-switch"
               onClick={() => {
-                controller.close();
+                controller.switchSolutions();
               }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <IonIcon
+                slot="icon-only"
+                icon={controller.showAllSolutions ? refresh : add}
+                aria-hidden="true"
+              />
             </IonButton>
-          </IonButtons>
-          <IonTitle className="solutions-title">
-            {tr(controller.showAllSolutions ? 's_m_e_all_solutions' : 's_m_e_matrix_solutions')}
-          </IonTitle>
-          {controller.canSwitchSolutions ? (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={tr(
-                  controller.showAllSolutions ? 's_m_e_matrix_solutions' : 's_m_e_all_solutions',
-                )}
-                data-testid="solutions-switch"
-                onClick={() => {
-                  controller.switchSolutions();
-                }}
-              >
-                <IonIcon
-                  slot="icon-only"
-                  icon={controller.showAllSolutions ? refresh : add}
-                  aria-hidden="true"
-                />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+          ) : null
+        }
+      />
       <div
         className="solutions-body"
         onPointerDown={(event) => {

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { QxBody } from '../../app/components/body/qx_body';
+import { QxBackButton, QxPageHeader } from '../../app/components/global/qx_page_header';
 import { barShadeFor } from '../../app/components/global/readable_colors';
 import { QxLoadIndicator } from '../../app/components/indicator/qx_load_indicator';
 import type { AssignmentsItemModel } from '../../app/models/assignments_item_model';
@@ -117,22 +117,18 @@ export const WorkflowPage = observer(function WorkflowPage() {
 
   return (
     <IonPage data-testid="workflow-page">
-      <IonHeader>
-        <IonToolbar color="primary" className="workflow-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                forgetController();
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('d_a_m_workflow')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader
+        title={tr('d_a_m_workflow')}
+        toolbarClassName="workflow-toolbar"
+        start={
+          <QxBackButton
+            onBack={() => {
+              forgetController();
+              Nav.back();
+            }}
+          />
+        }
+      />
       <div className="workflow-page-body">
         <QxBody controller={global}>
           {controller.isLoading ? (

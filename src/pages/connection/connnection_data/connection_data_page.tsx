@@ -1,16 +1,5 @@
+import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   cardOutline,
   createOutline,
   hardwareChipOutline,
@@ -33,6 +22,7 @@ import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialog } from '../../../app/components/dialog/qx_dialog';
 import { QxDialogDescriptionView } from '../../../app/components/dialog/qx_dialog_description_view';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxEmpty } from '../../../app/components/views/qx_empty';
 import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
@@ -428,31 +418,20 @@ export const ConnectionDataPage = observer(function ConnectionDataPage() {
 
   return (
     <IonPage data-testid="connection-data-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="connection-title">{tr('c_m_e_connection')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={tr('h_m_update')}
-              onClick={() => {
-                fireAndForget(controller.getConnections(incidentId), 'ConnectionDataPage refresh');
-              }}
-            >
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader
+        title={tr('c_m_e_connection')}
+        titleClassName="connection-title"
+        end={
+          <IonButton
+            aria-label={tr('h_m_update')}
+            onClick={() => {
+              fireAndForget(controller.getConnections(incidentId), 'ConnectionDataPage refresh');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <div className="connection-page-body">
         <QxBody controller={global}>
           <div className="connection-scroll">{body}</div>

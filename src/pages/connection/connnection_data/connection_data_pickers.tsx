@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark, checkmarkCircle } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { checkmark, checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { QxBackButton, QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxInputSearch } from '../../../app/components/input/qx_input_search';
@@ -81,17 +82,12 @@ function PickerFrame({
 }) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('w_f_back')} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="connection-title">{title}</IonTitle>
-          {action ? <IonButtons slot="end">{action}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader
+        title={title}
+        titleClassName="connection-title"
+        start={<QxBackButton label={tr('w_f_back')} onBack={onBack} />}
+        end={action ? action : null}
+      />
       {/* A tap outside the fields hides the keyboard. */}
       <div
         className="connection-page-body"

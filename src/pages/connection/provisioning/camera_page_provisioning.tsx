@@ -1,12 +1,12 @@
-import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
 import { errorText } from '../../../base/debug_log';
 import { tr } from '../../../lang/translation_service';
-import { BackButton } from '../../materials/materials_views';
 import { ScannerView } from '../../materials/scanner/scanner_view';
 import { ScannerSession, type ScanTarget } from '../../materials/scanner/scanner_session';
 import { ProvisioningController } from './provisioning_controller';
@@ -70,11 +70,7 @@ export const CameraPageProvisioning = observer(function CameraPageProvisioning()
   }
   return (
     <IonPage data-testid="provisioning-scanner-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader />
       <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
         {body}
       </main>

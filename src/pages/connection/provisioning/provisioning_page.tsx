@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   barcodeOutline,
   chevronForward,
@@ -10,6 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxTab } from '../../../app/components/global/qx_tab';
 import { QxTabBar } from '../../../app/components/global/qx_tab_bar';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
@@ -20,7 +21,6 @@ import { Nav } from '../../../app/util/navigation';
 import { useController } from '../../../app/util/use_controller';
 import { fireAndForget } from '../../../base/fire_and_forget';
 import { GlobalController } from '../../../global_controller';
-import { BackButton } from '../../materials/materials_views';
 import { tr } from '../../../lang/translation_service';
 import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
 import { QxContainerButton } from '../../../widgets/app/components/buttons/container_button/qx_container_button';
@@ -390,11 +390,7 @@ export const ProvisioningPage = observer(function ProvisioningPage() {
   };
   return (
     <IonPage data-testid="provisioning-page" data-last-tab={lastTapped}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <BackButton />
-          <IonTitle className="provisioning-title">{tr('c_m_e_provisioning')}</IonTitle>
-        </IonToolbar>
+      <QxPageHeader title={tr('c_m_e_provisioning')} titleClassName="provisioning-title">
         <QxTabBar
           tabs={STATUS_TAB_KEYS.map((key) => (
             <QxTab key={key} text={tr(key).toUpperCase()} color="#000" />
@@ -402,7 +398,7 @@ export const ProvisioningPage = observer(function ProvisioningPage() {
           selectedIndex={c.tabIndex}
           onTap={onTap}
         />
-      </IonHeader>
+      </QxPageHeader>
       <IonContent>
         <QxBody controller={global}>
           <main className="provisioning-body" aria-label={tr('c_m_e_provisioning')}>

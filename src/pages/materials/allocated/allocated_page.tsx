@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { add, documentTextOutline, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
@@ -19,7 +20,6 @@ import { tr } from '../../../lang/translation_service';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
 import {
-  BackButton,
   BarredRow,
   MaterialsSearchBar,
   MaterialsTabs,
@@ -434,11 +434,12 @@ export const AllocatedPage = observer(function AllocatedPage() {
 
   return (
     <IonPage data-testid="allocated-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <BackButton />
-          <IonTitle className="materials-title">{tr('a_m_e_products_and_assets')}</IonTitle>
-          <IonButtons slot="end">
+      <QxPageHeader
+        noBorder
+        title={tr('a_m_e_products_and_assets')}
+        titleClassName="materials-title"
+        end={
+          <>
             <IonButton
               aria-label={tr('a_m_e_make_invoice')}
               onClick={() => {
@@ -455,8 +456,9 @@ export const AllocatedPage = observer(function AllocatedPage() {
             >
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         <MaterialsTabs
           index={controller.tabIndex}
           onTap={(index) => {
@@ -464,7 +466,7 @@ export const AllocatedPage = observer(function AllocatedPage() {
             controller.setTab(index);
           }}
         />
-      </IonHeader>
+      </QxPageHeader>
       <div className="materials-page-body">
         <QxBody controller={global}>
           <div className="materials-column">

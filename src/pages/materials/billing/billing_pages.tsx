@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxInput } from '../../../app/components/input/qx_input';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
 import { Nav } from '../../../app/util/navigation';
@@ -13,7 +14,7 @@ import { ensureOnline } from '../allocated/allocated_controller';
 import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { MaterialsListBody } from '../materials_list_body';
-import { BackButton, BarredRow } from '../materials_views';
+import { BarredRow } from '../materials_views';
 import { BillingController } from './billing_controller';
 import { currencyText, type BillingModel } from './billing_models';
 import { BillingProductController, ModalBillingProductController } from './billing_product_controller';
@@ -24,19 +25,18 @@ const up = (key: string): string => tr(key).toUpperCase();
 
 function Header({ withAdd }: { withAdd?: () => void }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar color="primary">
-        <BackButton />
-        <IonTitle className="materials-title">{tr('b_m_e_bill_products')}</IonTitle>
-        {withAdd ? (
-          <IonButtons slot="end">
-            <IonButton aria-label={tr('g_m_e_add')} onClick={withAdd}>
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
+    <QxPageHeader
+      noBorder
+      title={tr('b_m_e_bill_products')}
+      titleClassName="materials-title"
+      end={
+        withAdd ? (
+          <IonButton aria-label={tr('g_m_e_add')} onClick={withAdd}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonPage } from '@ionic/react';
 import { add, closeOutline, documentTextOutline, qrCodeOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
 import { NewQxExpandedButtonText } from '../../../app/components/button/new_qx_expanded_button_text';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { useTextBinding } from '../../../app/components/input/use_text_binding';
 import { QxRichTextKeyValue } from '../../../app/components/texts/qx_rich_text_key_value';
@@ -17,7 +18,7 @@ import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { closeKeyboard } from '../materials_text';
 import { QxWindowedList, recordIdKey } from '../../../app/components/list/qx_windowed_list';
 import { MaterialsListBody } from '../materials_list_body';
-import { BackButton, BarredRow } from '../materials_views';
+import { BarredRow } from '../materials_views';
 import { InventoryController, popScreens, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
 import type { PatrimonyTypeModel, PendingServiceProductModel, ServiceProductModel } from './inventory_models';
 import {
@@ -60,16 +61,9 @@ function closeScreens(inventory: InventoryController, count: number): void {
   fireAndForget(popScreens(count), 'inventory close');
 }
 
-function Header({ title, start, end }: { title: string; start: ReactNode; end?: ReactNode }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar color="primary">
-        {start}
-        <IonTitle className="materials-title">{title}</IonTitle>
-        {end}
-      </IonToolbar>
-    </IonHeader>
-  );
+/** The bar of the inventory screens: the back arrow unless `start` is given. */
+function Header({ title, start, end }: { title: string; start?: ReactNode; end?: ReactNode }) {
+  return <QxPageHeader noBorder title={title} titleClassName="materials-title" start={start} end={end} />;
 }
 
 const PendingRow = observer(function PendingRow({
@@ -168,9 +162,8 @@ export const InventoryPage = observer(function InventoryPage() {
     <IonPage data-testid="inventory-page">
       <Header
         title={tr('i_m_e_inventory')}
-        start={<BackButton />}
         end={
-          <IonButtons slot="end">
+          <>
             {rows.length > 0 ? (
               <IonButton
                 aria-label={tr('i_m_e_make_inventory')}
@@ -190,7 +183,7 @@ export const InventoryPage = observer(function InventoryPage() {
             >
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
+          </>
         }
       />
       <MaterialsListBody

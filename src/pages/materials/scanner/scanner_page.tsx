@@ -1,12 +1,12 @@
-import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { Nav } from '../../../app/util/navigation';
 import { tr } from '../../../lang/translation_service';
 import type { StockController } from '../stock/stock_controller';
 import type { InventoryController } from '../inventory/inventory_controller';
-import { BackButton } from '../materials_views';
 import { ScannerView } from './scanner_view';
 import { ScannerSession, STOCK_LISTEN_DELAY_MS, type ScanTarget } from './scanner_session';
 import '../materials.css';
@@ -49,11 +49,7 @@ const ScannerFrame = observer(function ScannerFrame({
   }, [session]);
   return (
     <IonPage data-testid="scanner-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader />
       <main className="scanner-page-body" aria-label={tr('a_k_scan')}>
         {cameraReady() ? <ScannerView session={session} /> : <QxLoadIndicator visible />}
       </main>

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import { QxBody } from '../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../app/components/global/qx_page_header';
 import { QxListControlIndicator } from '../../../app/components/indicator/qx_list_control_indicator';
 import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
 import { QxInput } from '../../../app/components/input/qx_input';
@@ -18,7 +19,6 @@ import { assignmentArg, movedTo } from '../allocated/allocated_page';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard, quantityText } from '../materials_text';
 import {
-  BackButton,
   BarredRow,
   MaterialsSearchBar,
   MaterialsTabs,
@@ -314,21 +314,21 @@ export const StockPage = observer(function StockPage() {
 
   return (
     <IonPage data-testid="stock-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <BackButton />
-          <IonTitle className="materials-title">{tr('s_m_e_my_stock')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={tr('a_k_scan')}
-              onClick={() => {
-                fireAndForget(scan(), 'StockPage scan');
-              }}
-            >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <QxPageHeader
+        noBorder
+        title={tr('s_m_e_my_stock')}
+        titleClassName="materials-title"
+        end={
+          <IonButton
+            aria-label={tr('a_k_scan')}
+            onClick={() => {
+              fireAndForget(scan(), 'StockPage scan');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <MaterialsTabs
           index={stock.tabIndex}
           onTap={(index) => {
@@ -336,7 +336,7 @@ export const StockPage = observer(function StockPage() {
             stock.setTab(index);
           }}
         />
-      </IonHeader>
+      </QxPageHeader>
       <div className="materials-page-body">
         <QxBody controller={global}>
           <div className="materials-column">

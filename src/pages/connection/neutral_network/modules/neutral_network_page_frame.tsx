@@ -1,9 +1,9 @@
 import { assetUrl } from '../../../../base/asset_url';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../../../../app/util/navigation';
 import { QxBody } from '../../../../app/components/body/qx_body';
+import { QxBackButton, QxPageHeader } from '../../../../app/components/global/qx_page_header';
 import { useController } from '../../../../app/util/use_controller';
 import { GlobalController } from '../../../../global_controller';
 import { tr } from '../../../../lang/translation_service';
@@ -50,22 +50,18 @@ export function NeutralNetworkPageFrame({
   }, [route]);
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              data-testid="nn-back"
-              onClick={() => {
-                back.current();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="nn-title">{tr('n_n_m_e_neutral_network')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader
+        title={tr('n_n_m_e_neutral_network')}
+        titleClassName="nn-title"
+        start={
+          <QxBackButton
+            testId="nn-back"
+            onBack={() => {
+              back.current();
+            }}
+          />
+        }
+      />
       <div className="nn-page-body">
         <QxBody controller={global}>{children}</QxBody>
       </div>

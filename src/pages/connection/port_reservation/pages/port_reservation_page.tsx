@@ -1,16 +1,9 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { QxBody } from '../../../../app/components/body/qx_body';
 import { QxDialogFlexible } from '../../../../app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '../../../../app/components/global/qx_page_header';
 import { QxLoadIndicator } from '../../../../app/components/indicator/qx_load_indicator';
 import { QxRichTextKeyValue } from '../../../../app/components/texts/qx_rich_text_key_value';
 import { useController } from '../../../../app/util/use_controller';
@@ -23,7 +16,6 @@ import { escapeHtml } from '../../../../widgets/app/components/html/escape_html'
 import { QxHtmlTextItemBody } from '../../../../widgets/app/components/html/qx_html_text_item_body';
 import { QxSelect } from '../../../../widgets/app/components/select/qx_select';
 import { QxTextEmpty } from '../../../../widgets/app/components/texts/qx_text_empty';
-import { BackButton } from '../../../materials/materials_views';
 import {
   PageStatus,
   PortReservationController,
@@ -244,12 +236,7 @@ export const PortReservationPage = observer(function PortReservationPage() {
   }, [c]);
   return (
     <IonPage data-testid="port-reservation-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <BackButton />
-          <IonTitle className="port-reservation-title">{tr('d_c_m_port_reservation')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title={tr('d_c_m_port_reservation')} titleClassName="port-reservation-title" />
       <div className="port-reservation-body">
         <QxBody controller={global}>
           <PortReservationBody c={c} />

@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDown, syncOutline, cloudUploadOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { QxBody } from '../../../../app/components/body/qx_body';
@@ -23,6 +14,7 @@ import { GlobalController } from '../../../../global_controller';
 import { tr } from '../../../../lang/translation_service';
 import { QxIconButton } from '../../../../widgets/app/components/buttons/qx_icon_button';
 import { QxDivider } from '../../../../widgets/app/components/divider/qx_divider';
+import { QxPageHeader } from '../../../../app/components/global/qx_page_header';
 import { QxTextEmpty } from '../../../../widgets/app/components/texts/qx_text_empty';
 import { AnlixController, AnlixStatus, anlixActions } from '../controllers/anlix_controller';
 import type { AnlixConnection } from '../models/anlix_models';
@@ -235,11 +227,7 @@ export const AnlixPage = observer(function AnlixPage() {
   const global = useController(GlobalController);
   return (
     <IonPage data-testid="anlix-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="anlix-title">{tr('d_a_p_anlix')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title={tr('d_a_p_anlix')} titleClassName="anlix-title" start={null} />
       <div className="anlix-page-body">
         <QxBody controller={global}>
           <AnlixBodyView controller={controller} />

@@ -1,15 +1,5 @@
+import { IonButton, IonIcon, IonModal, IonPage } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   chevronForward,
   close,
   hardwareChipOutline,
@@ -23,6 +13,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { QxBody } from '../../../../app/components/body/qx_body';
+import { QxBackButton, QxPageHeader } from '../../../../app/components/global/qx_page_header';
 import { QxIconBadge } from '../../../../app/components/icons/qx_icon_badge';
 import { QxLoadIndicator } from '../../../../app/components/indicator/qx_load_indicator';
 import type { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
@@ -315,29 +306,24 @@ export const DravonOltPage = observer(function DravonOltPage() {
   }, []);
   return (
     <IonPage data-testid="dravon-olt-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('d_a_p_go_back')} onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <QxPageHeader
+        title={controller.title}
+        titleClassName="dravon-olt-title"
+        start={<QxBackButton onBack={leave} />}
+        end={
+          controller.isWebViewOpen ? (
+            <IonButton
+              aria-label={tr('h_m_update')}
+              title={tr('h_m_update')}
+              onClick={() => {
+                fireAndForget(controller.refreshPage(), 'DravonOltPage refresh');
+              }}
+            >
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-          <IonTitle className="dravon-olt-title">{controller.title}</IonTitle>
-          {controller.isWebViewOpen ? (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={tr('h_m_update')}
-                title={tr('h_m_update')}
-                onClick={() => {
-                  fireAndForget(controller.refreshPage(), 'DravonOltPage refresh');
-                }}
-              >
-                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+          ) : null
+        }
+      />
       <div className="dravon-olt-body">
         {controller.isWebViewOpen ? (
           <DravonOltView controller={controller} />

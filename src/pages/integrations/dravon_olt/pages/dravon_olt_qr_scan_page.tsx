@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { QxPageHeader } from '../../../../app/components/global/qx_page_header';
 import { Nav } from '../../../../app/util/navigation';
 import { debugPrint, errorText } from '../../../../base/debug_log';
 import { fireAndForget } from '../../../../base/fire_and_forget';
@@ -76,21 +76,7 @@ export function DravonOltQrScanPage() {
 
   return (
     <IonPage data-testid="dravon-olt-scan-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('d_a_p_go_back')}
-              onClick={() => {
-                Nav.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('e_o_scan_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <QxPageHeader title={tr('e_o_scan_title')} />
       <main className="dravon-olt-scan-body" aria-label={tr('e_o_scan_title')}>
         <div
           ref={view}

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, chevronForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
@@ -27,6 +18,7 @@ import { tr } from '../../../../../lang/translation_service';
 import { QxExpandedButton } from '../../../../../widgets/app/components/buttons/qx_expanded_button';
 import { QxIconButton } from '../../../../../widgets/app/components/buttons/qx_icon_button';
 import { QxListContainer } from '../../../../../widgets/app/components/containers/qx_list_container';
+import { QxPageHeader } from '../../../../../app/components/global/qx_page_header';
 import { QxHtmlTextItemBody } from '../../../../../widgets/app/components/html/qx_html_text_item_body';
 import { QxTextInput } from '../../../../../widgets/app/components/input/qx_text_input';
 import { QxSelect } from '../../../../../widgets/app/components/select/qx_select';
@@ -46,14 +38,16 @@ function CallsFrame({ testId, title, children }: { testId: string; title: string
   const global = useController(GlobalController);
   return (
     <IonPage data-testid={testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
+      <QxPageHeader
+        noBorder
+        title={title}
+        titleClassName="nn-title"
+        start={
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" />
           </IonButtons>
-          <IonTitle className="nn-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <div className="nn-calls-page-body">
         <QxBody controller={global}>{children}</QxBody>
       </div>

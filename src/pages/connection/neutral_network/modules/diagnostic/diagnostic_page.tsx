@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonIcon, IonPage } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -13,6 +13,7 @@ import { fireAndForget } from '../../../../../base/fire_and_forget';
 import { GlobalController } from '../../../../../global_controller';
 import { tr } from '../../../../../lang/translation_service';
 import { QxExpandedButton } from '../../../../../widgets/app/components/buttons/qx_expanded_button';
+import { QxPageHeader } from '../../../../../app/components/global/qx_page_header';
 import { DiagnosticController } from './diagnostic_controller';
 import { CommandStepEnum, StagePageEnum } from './diagnostic_models';
 import { SendCommandsView } from './send_commands_view';
@@ -123,8 +124,11 @@ export const DiagnosticPage = observer(function DiagnosticPage() {
   const stage = controller.stagePage.stage;
   return (
     <IonPage data-testid="diagnostic-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
+      <QxPageHeader
+        noBorder
+        title={controller.title}
+        titleClassName="diagnostic-title"
+        start={
           <IonButtons slot="start">
             {inForm ? (
               <button
@@ -143,9 +147,8 @@ export const DiagnosticPage = observer(function DiagnosticPage() {
               <IonBackButton defaultHref="/home" text="" />
             )}
           </IonButtons>
-          <IonTitle className="diagnostic-title">{controller.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <div className="diagnostic-page-body">
         <QxBody controller={global}>
           <RetryOffer controller={controller} />
