@@ -47,6 +47,11 @@ async function nodeLine(backend: BackendHandle, count: number): Promise<string> 
   const writer = new AssignmentsSynchronization(() => Promise.resolve([]));
   const downloadMs: number[] = [];
   const writerMs: number[] = [];
+  // What the app printed, for the error of a round that stored nothing.
+  const printed: string[] = [];
+  const restore = setDebugSink((line) => {
+    printed.push(line);
+  });
   try {
     for (let round = 0; round < roundsFor(count); round++) {
       let started = performance.now();
@@ -61,13 +66,14 @@ async function nodeLine(backend: BackendHandle, count: number): Promise<string> 
       downloadMs.push(performance.now() - started);
       if (model.assignments?.length !== count || lists.includes(false))
         throw new Error(
-          `The download was not stored: ${String(model.assignments?.length)} assignments, lists ${String(lists)}.`,
+          `The download was not stored: ${String(model.assignments?.length)} assignments, lists ${String(lists)}; ${printed.join(' / ')}`,
         );
       started = performance.now();
       if (!(await writer.controlSynchronization(records)).success) throw new Error('The writer failed.');
       writerMs.push(performance.now() - started);
     }
   } finally {
+    setDebugSink(restore);
     registry.reset();
     await closeMainDatabase();
     await RequestsDataBase.close();

@@ -38,6 +38,9 @@ let spans: PhaseSpan[] = [];
 interface FrameScript {
   invoker: string;
   duration: number;
+  sourceFunctionName?: string;
+  sourceURL?: string;
+  sourceCharPosition?: number;
 }
 
 /** Records each call of the method as a span of the named phase. */
@@ -114,7 +117,11 @@ async function main(): Promise<void> {
         for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: FrameScript[] })[]) {
           const scripts = (entry.scripts ?? [])
             .filter((script) => script.duration >= 10)
-            .map((script) => `${script.invoker} ${Math.round(script.duration)} ms`);
+            .map(
+              (script) =>
+                `${script.invoker} ${Math.round(script.duration)} ms (${script.sourceFunctionName ?? ''} ` +
+                `${(script.sourceURL ?? '').split('/').pop() ?? ''}:${String(script.sourceCharPosition ?? '')})`,
+            );
           frames.push(
             `${Math.round(entry.duration)} ms at ${phaseAt(spans, entry.startTime)}: ${scripts.join(', ')}`,
           );
