@@ -61,7 +61,7 @@ const sqlite3 = await loadSqliteWasm();
 try {
   const app = await mainDatabase();
   for (const size of SIZES) {
-    const entries = connectionEntries(referenceConnections({ count: size, seed: SEED }));
+    const entries = await connectionEntries(referenceConnections({ count: size, seed: SEED }));
     const statements = await ConnectionRows.replaceStatements(entries, sealedLike);
     const raw = new sqlite3.oo1.DB(':memory:');
     createSchema(raw);

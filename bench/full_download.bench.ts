@@ -19,11 +19,11 @@ import { setBackgroundJobs } from '../src/platform/background_worker/background_
 import { inPlainChromium, withRepositoryPage } from './browser_support';
 import {
   BENCH_BACKEND_HOST,
-  FULL_DOWNLOAD_ASSIGNMENTS,
-  FULL_DOWNLOAD_ROUNDS,
   backendAssignments,
+  chosenSizes,
   longTaskLine,
   median,
+  roundsFor,
   wholeLine,
   type BrowserRound,
 } from './full_download_work';
@@ -31,9 +31,10 @@ import {
 // The whole download of the full synchronisation (the assignments, parsed on the background
 // worker and written, then parameters, vehicles, connections, equipment types and solutions)
 // from the stand-in back end, against the download writer alone on the same assignments; in
-// Node and in Chromium, where the longest task of the page's main thread is reported too.
+// Node and in Chromium, where the longest task of the page's main thread is reported too; at
+// each size of FULL_DOWNLOAD_SIZES (all by default, say "8000" for one).
 
-async function nodeLine(backend: BackendHandle): Promise<string> {
+async function nodeLine(backend: BackendHandle, count: number): Promise<string> {
   setPlatform(memoryPlatform());
   setBackgroundJobs(BACKGROUND_JOBS);
   const global = registry.put(GlobalController, new GlobalController());
@@ -42,12 +43,17 @@ async function nodeLine(backend: BackendHandle): Promise<string> {
   });
   await StorageRepository.setToken(TokenModel.fromJson((await signIn(backend)) as unknown as JsonMap));
   await StorageRepository.setCompany(CompanyModel.fromJson(backend.data.company as unknown as JsonMap));
-  const records = backendAssignments();
+  const records = backendAssignments(count);
   const writer = new AssignmentsSynchronization(() => Promise.resolve([]));
   const downloadMs: number[] = [];
   const writerMs: number[] = [];
+  // What the app printed, for the error of a round that stored nothing.
+  const printed: string[] = [];
+  const restore = setDebugSink((line) => {
+    printed.push(line);
+  });
   try {
-    for (let round = 0; round < FULL_DOWNLOAD_ROUNDS; round++) {
+    for (let round = 0; round < roundsFor(count); round++) {
       let started = performance.now();
       const model = await UserRepository.getAllAssignments(false);
       await global.getParameters();
@@ -58,28 +64,31 @@ async function nodeLine(backend: BackendHandle): Promise<string> {
         await UserRepository.getAllSolutions(),
       ];
       downloadMs.push(performance.now() - started);
-      if (model.assignments?.length !== FULL_DOWNLOAD_ASSIGNMENTS || lists.includes(false))
-        throw new Error('The download was not stored.');
+      if (model.assignments?.length !== count || lists.includes(false))
+        throw new Error(
+          `The download was not stored: ${String(model.assignments?.length)} assignments, lists ${String(lists)}; ${printed.join(' / ')}`,
+        );
       started = performance.now();
       if (!(await writer.controlSynchronization(records)).success) throw new Error('The writer failed.');
       writerMs.push(performance.now() - started);
     }
   } finally {
+    setDebugSink(restore);
     registry.reset();
     await closeMainDatabase();
     await RequestsDataBase.close();
   }
-  return wholeLine('node', median(downloadMs), median(writerMs));
+  return wholeLine(count, 'node', median(downloadMs), median(writerMs));
 }
 
-async function browserLines(backend: BackendHandle): Promise<string[]> {
+async function browserLines(backend: BackendHandle, count: number): Promise<string[]> {
   return withRepositoryPage('/bench/full_download.html', async (page) => {
     await page.waitForFunction(() => window.fullDownloadBench !== undefined, undefined, { timeout: 120_000 });
     const token = await signIn(backend);
-    await page.evaluate(({ token, company }) => window.fullDownloadBench?.signIn(token, company), {
-      token,
-      company: backend.data.company,
-    });
+    await page.evaluate(
+      ({ token, company, count }) => window.fullDownloadBench?.signIn(token, company, count),
+      { token, company: backend.data.company, count },
+    );
     const rounds: BrowserRound[] = [];
     // A trace of the rounds for a closer look at the long tasks (Chromium's performance panel reads it).
     const tracePath = process.env.FULL_DOWNLOAD_TRACE;
@@ -99,7 +108,7 @@ async function browserLines(backend: BackendHandle): Promise<string[]> {
           'disabled-by-default-v8.cpu_profiler',
         ],
       });
-    for (let round = 0; round < FULL_DOWNLOAD_ROUNDS; round++) {
+    for (let round = 0; round < roundsFor(count); round++) {
       rounds.push(
         await page.evaluate(() => {
           const bench = window.fullDownloadBench;
@@ -110,35 +119,41 @@ async function browserLines(backend: BackendHandle): Promise<string[]> {
     }
     if (tracePath && browser) await browser.stopTracing();
     return [
-      wholeLine('browser', median(rounds.map((r) => r.downloadMs)), median(rounds.map((r) => r.writerMs))),
-      longTaskLine(rounds, 'browser main thread, driven by Playwright'),
+      wholeLine(
+        count,
+        'browser',
+        median(rounds.map((r) => r.downloadMs)),
+        median(rounds.map((r) => r.writerMs)),
+      ),
+      longTaskLine(count, rounds, 'browser main thread, driven by Playwright'),
     ];
   });
 }
 
 /** The same rounds in a Chromium without DevTools attached, as on a technician's phone. */
-async function plainChromiumLine(backend: BackendHandle): Promise<string> {
+async function plainChromiumLine(backend: BackendHandle, count: number): Promise<string> {
   const rounds = (await inPlainChromium(
     '/bench/full_download.html',
-    { token: await signIn(backend), company: backend.data.company, rounds: FULL_DOWNLOAD_ROUNDS },
-    240_000,
+    { token: await signIn(backend), company: backend.data.company, rounds: roundsFor(count), count },
+    240_000 * Math.max(1, count / 2_000),
   )) as BrowserRound[];
+  // FULL_DOWNLOAD_FRAMES=1 prints the long frames' scripts, for a look at what holds the thread.
+  if (process.env.FULL_DOWNLOAD_FRAMES)
+    for (const round of rounds) for (const frame of round.frames) console.log(`  ${frame}`);
   return (
-    `${wholeLine('browser, no DevTools attached', median(rounds.map((r) => r.downloadMs)), median(rounds.map((r) => r.writerMs)))}\n` +
-    longTaskLine(rounds, 'browser main thread, no DevTools attached')
+    `${wholeLine(count, 'browser, no DevTools attached', median(rounds.map((r) => r.downloadMs)), median(rounds.map((r) => r.writerMs)))}\n` +
+    longTaskLine(count, rounds, 'browser main thread, no DevTools attached')
   );
 }
 
 setDebugSink(() => undefined);
-const backend = await startBackend({
-  host: BENCH_BACKEND_HOST,
-  adminPort: 0,
-  assignments: FULL_DOWNLOAD_ASSIGNMENTS,
-});
-try {
-  console.log(await nodeLine(backend));
-  for (const line of await browserLines(backend)) console.log(line);
-  console.log(await plainChromiumLine(backend));
-} finally {
-  await backend.close();
+for (const count of chosenSizes(process.env.FULL_DOWNLOAD_SIZES)) {
+  const backend = await startBackend({ host: BENCH_BACKEND_HOST, adminPort: 0, assignments: count });
+  try {
+    console.log(await nodeLine(backend, count));
+    for (const line of await browserLines(backend, count)) console.log(line);
+    console.log(await plainChromiumLine(backend, count));
+  } finally {
+    await backend.close();
+  }
 }

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { AssignmentsItemModel } from '../src/app/models/assignments_item_model';
 import { DBRepository } from '../src/app/db/db_repository';
 import { AssignmentsSynchronization } from '../src/app/db/download_writer';
 import { mainDatabase } from '../src/app/db/main_database';
@@ -20,7 +21,8 @@ import { wireApp } from '../src/flavors/app_wiring';
 import { backendAssignments, phaseAt, type BrowserRound, type PhaseSpan } from './full_download_work';
 
 export interface FullDownloadBench {
-  signIn(token: unknown, company: unknown): Promise<void>;
+  /** Signs in, and makes the writer's records of a download of `count` assignments. */
+  signIn(token: unknown, company: unknown, count: number): Promise<void>;
   round(): Promise<BrowserRound>;
 }
 
@@ -31,6 +33,15 @@ declare global {
 }
 
 let spans: PhaseSpan[] = [];
+
+/** A script of a long animation frame, as far as the bench reads it. */
+interface FrameScript {
+  invoker: string;
+  duration: number;
+  sourceFunctionName?: string;
+  sourceURL?: string;
+  sourceCharPosition?: number;
+}
 
 /** Records each call of the method as a span of the named phase. */
 function watch<T extends object>(target: T, method: keyof T & string, phase: string): void {
@@ -82,11 +93,12 @@ async function main(): Promise<void> {
     watch(ReferenceDownloads, list, list);
   watch(QxRequest.prototype, 'call', 'request');
   watch(ConnectionRows, 'replaceConnections', 'connection rows');
-  const records = backendAssignments();
+  let records: AssignmentsItemModel[] = [];
   const writer = new AssignmentsSynchronization(() => Promise.resolve([]));
 
   window.fullDownloadBench = {
-    async signIn(token, company) {
+    async signIn(token, company, count) {
+      records = backendAssignments(count);
       await StorageRepository.setToken(TokenModel.fromJson(token as JsonMap));
       await StorageRepository.setCompany(CompanyModel.fromJson(company as JsonMap));
       watch(await mainDatabase(), 'batch', 'database batch');
@@ -99,11 +111,30 @@ async function main(): Promise<void> {
           tasks.push({ startMs: entry.startTime, durationMs: entry.duration });
       });
       observer.observe({ type: 'longtask' });
+      // The long frames' scripts name what ran in a long task (the long-task entry does not).
+      const frames: string[] = [];
+      const frameObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: FrameScript[] })[]) {
+          const scripts = (entry.scripts ?? [])
+            .filter((script) => script.duration >= 10)
+            .map(
+              (script) =>
+                `${script.invoker} ${Math.round(script.duration)} ms (${script.sourceFunctionName ?? ''} ` +
+                `${(script.sourceURL ?? '').split('/').pop() ?? ''}:${String(script.sourceCharPosition ?? '')})`,
+            );
+          frames.push(
+            `${Math.round(entry.duration)} ms at ${phaseAt(spans, entry.startTime)}: ${scripts.join(', ')}`,
+          );
+        }
+      });
+      if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+        frameObserver.observe({ type: 'long-animation-frame' });
       const started = performance.now();
       await wholeDownload();
       const downloadMs = performance.now() - started;
       await new Promise((resolve) => setTimeout(resolve, 100));
       observer.disconnect();
+      frameObserver.disconnect();
       const withPhase = tasks.map((task) => ({
         durationMs: Math.round(task.durationMs),
         phase: phaseAt(spans, task.startMs),
@@ -120,6 +151,7 @@ async function main(): Promise<void> {
         writerMs,
         longest: longestOf(withPhase),
         longestOutsideWriter: longestOf(withPhase.filter((task) => task.phase !== 'writer')),
+        frames,
       };
     },
   };
@@ -148,8 +180,9 @@ async function reportRounds(bench: FullDownloadBench, address: string): Promise<
       token: unknown;
       company: unknown;
       rounds: number;
+      count: number;
     };
-    await bench.signIn(args.token, args.company);
+    await bench.signIn(args.token, args.company, args.count);
     if (!(await observerSeesLongTasks())) throw new Error('The long-task observer reports nothing here.');
     const rounds: BrowserRound[] = [];
     for (let round = 0; round < args.rounds; round++) rounds.push(await bench.round());

@@ -4,16 +4,17 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { HOME_LOGIN } from '../dev-backend/seed';
 import { startBackend, type BackendHandle } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { withRepositoryPage } from './browser_support';
-import { FULL_DOWNLOAD_ASSIGNMENTS, LONG_TASK_AIM_MS, median } from './full_download_work';
+import { LONG_TASK_AIM_MS, chosenSizes, median } from './full_download_work';
 import type { SyncCardRawBench } from './sync_card_raw_page';
 
 // The full download as a technician starts it: a tap on home's synchronisation card in the built
-// testing flavour, against the stand-in back end with 2,000 generated assignments, until the
+// testing flavour, against the stand-in back end with 2,000 and with 8,000 generated assignments
+// (FULL_DOWNLOAD_SIZES names others), until the
 // progress line goes. It prints the time, the longest task of the page's main thread, and the
 // ratio against the platform at its best on the same work: the same GET requests sent again with
 // plain fetch and parsed in the same page, plus the same rows written straight on sqlite-wasm in
@@ -190,29 +191,25 @@ async function signedInHome(page: Page): Promise<void> {
   await page.getByTestId('sync-phase').waitFor({ state: 'detached', timeout: 300_000 });
 }
 
-async function rawWriteMs(): Promise<{ way: string; ms: number }> {
+async function rawWriteMs(count: number): Promise<{ way: string; ms: number }> {
   return withRepositoryPage('/bench/sync_card_raw.html', async (page) => {
     await page.waitForFunction(() => window.syncCardRawBench !== undefined, undefined, { timeout: 120_000 });
-    return page.evaluate((rounds) => {
-      const bench = window.syncCardRawBench;
-      if (!bench) throw new Error('The baseline page did not load.');
-      return bench.bestWrite(rounds);
-    }, RAW_ROUNDS);
+    return page.evaluate(
+      ({ rounds, count }) => {
+        const bench = window.syncCardRawBench;
+        if (!bench) throw new Error('The baseline page did not load.');
+        return bench.bestWrite(rounds, count);
+      },
+      { rounds: RAW_ROUNDS, count },
+    );
   });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'orvik-sync-card-'));
-try {
-  build(outDir);
-  const backend = await startBackend({
-    host: HOST,
-    adminPort: ADMIN_PORT,
-    assignments: FULL_DOWNLOAD_ASSIGNMENTS,
-  });
-  const server = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** The taps at one size, against a stand-in back end of that many assignments, in a fresh page. */
+async function measureSize(browser: Browser, count: number): Promise<void> {
+  const backend = await startBackend({ host: HOST, adminPort: ADMIN_PORT, assignments: count });
+  const page = await browser.newPage({ locale: 'en-US', viewport: { width: 360, height: 740 } });
   try {
-    const page = await browser.newPage({ locale: 'en-US', viewport: { width: 360, height: 740 } });
     await signedInHome(page);
     const rounds: SyncRound[] = [];
     const fetchMs: number[] = [];
@@ -227,27 +224,39 @@ try {
       fetchMs.push(plain.ms);
       bytes = plain.bytes;
     }
-    const raw = await rawWriteMs();
+    const raw = await rawWriteMs(count);
     const appMs = median(rounds.map((r) => r.ms));
     const baselineMs = median(fetchMs) + raw.ms;
     const longest = Math.max(...rounds.map((r) => r.longestTaskMs));
     const verdict = longest <= LONG_TASK_AIM_MS ? 'within' : 'over';
     console.log(
-      `sync card download ${String(FULL_DOWNLOAD_ASSIGNMENTS)} assignments (built app, Chromium): ` +
+      `sync card download ${String(count)} assignments (built app, Chromium): ` +
         `${String(Math.round(appMs))} ms to the end of the progress line, baseline ${String(Math.round(baselineMs))} ms ` +
         `(plain fetch and parse of the same ${String(sent)} GETs, ${(bytes / 1e6).toFixed(1)} MB, ` +
         `${String(Math.round(median(fetchMs)))} ms + raw engine ` +
         `write, ${raw.way}, ${String(Math.round(raw.ms))} ms), ratio ${(appMs / baselineMs).toFixed(2)}`,
     );
     console.log(
-      `sync card download ${String(FULL_DOWNLOAD_ASSIGNMENTS)} assignments (browser main thread): longest task ` +
+      `sync card download ${String(count)} assignments (browser main thread): longest task ` +
         `${String(longest)} ms over ${String(ROUNDS)} taps (${verdict} the ${String(LONG_TASK_AIM_MS)} ms aim; ` +
         'tasks under 50 ms are not reported and count as 0)',
     );
   } finally {
+    await page.close();
+    await backend.close();
+  }
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvik-sync-card-'));
+try {
+  build(outDir);
+  const server = await serve(outDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    for (const count of chosenSizes(process.env.FULL_DOWNLOAD_SIZES)) await measureSize(browser, count);
+  } finally {
     await browser.close();
     server.close();
-    await backend.close();
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -7,8 +7,8 @@ import { backendAssignments } from './full_download_work';
 // settings, each way of writing timed; the best way's median is the baseline.
 
 export interface SyncCardRawBench {
-  /** The best way's median write of the rows, in milliseconds, over `rounds` rounds. */
-  bestWrite(rounds: number): Promise<{ way: RawWay; ms: number }>;
+  /** The best way's median write of the rows of `count` assignments, in milliseconds, over `rounds` rounds. */
+  bestWrite(rounds: number, count: number): Promise<{ way: RawWay; ms: number }>;
 }
 
 declare global {
@@ -38,8 +38,8 @@ function ask(request: RawAsk): Promise<number> {
 }
 
 window.syncCardRawBench = {
-  async bestWrite(rounds) {
-    await ask({ kind: 'load', groups: rawGroups(backendAssignments()) });
+  async bestWrite(rounds, count) {
+    await ask({ kind: 'load', groups: rawGroups(backendAssignments(count)) });
     const times = new Map<RawWay, number[]>(RAW_WAYS.map((way) => [way, []]));
     for (let round = 0; round < rounds; round++) {
       for (const way of RAW_WAYS) times.get(way)?.push(await ask({ kind: 'round', way }));

@@ -22,6 +22,8 @@ export const CONNECTION_SECRET_COLUMNS = ['password', 'equipmentPassword', 'wifi
 
 // Connections whose rows are built in one turn of the UI thread: a few milliseconds on a phone.
 const CONNECTIONS_PER_SLICE = 100;
+// Statements per message to the database worker: a few milliseconds to copy on a phone.
+const STATEMENTS_PER_MESSAGE = 2_000;
 
 const cipher = new AtRestCipher(CONNECTION_SECRETS_KEY_ENTRY, ENCRYPTED_SECRET_PREFIX);
 
@@ -286,7 +288,12 @@ export class ConnectionRows {
     try {
       const statements = await ConnectionRows.replaceStatements(entries, await cipher.encrypter());
       const db = await mainDatabase();
-      await db.batch(statements, { transaction: true });
+      // One transaction, its rows sent in slices: one message of a long day's connections would
+      // hold the UI thread while it is copied to the database worker.
+      await db.transaction(async (tx) => {
+        for (let start = 0; start < statements.length; start += STATEMENTS_PER_MESSAGE)
+          await tx.batch(statements.slice(start, start + STATEMENTS_PER_MESSAGE));
+      });
       return true;
     } catch (error) {
       printFailure('replaceConnections', error);

@@ -91,6 +91,26 @@ describe('the raw answer, decoded on the worker', () => {
     expect(fromLatin1.assignmentsModel.assignments?.[0]?.title).toBe('Instalação - São João');
   });
 
+  it('hands a body that is its whole buffer to the worker, and copies a view of a larger one', async () => {
+    const text = answerWith(() => undefined);
+    const whole = new TextEncoder().encode(text);
+    const size = whole.length;
+    const larger = new Uint8Array(whole.length + 8);
+    larger.set(whole, 8);
+    const view = larger.subarray(8);
+    const fromWhole = await ParseIsolate.assignmentsIsolateProcess({
+      body: whole,
+      contentType: 'application/json',
+    });
+    const fromView = await ParseIsolate.assignmentsIsolateProcess({
+      body: view,
+      contentType: 'application/json',
+    });
+    expect(fromWhole).toStrictEqual(fromView);
+    expect(fromView.assignmentsModel.assignments?.length).toBeGreaterThan(0);
+    expect([whole.byteLength, view.byteLength]).toEqual([0, size]);
+  });
+
   it('fails as a whole for bytes that are not valid UTF-8', async () => {
     const body = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
     await expect(

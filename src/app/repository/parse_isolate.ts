@@ -25,6 +25,18 @@ function nextTurn(): Promise<void> {
 }
 
 /**
+ * The body's buffer when the body is all of it: handed to the worker rather than copied, since a
+ * long day's download is tens of megabytes. A body that is a view of a larger buffer is copied.
+ */
+function wholeBuffer(answer: string | RawAnswer): ArrayBuffer[] {
+  if (typeof answer === 'string') return [];
+  const { buffer, byteOffset, byteLength } = answer.body;
+  return buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength
+    ? [buffer]
+    : [];
+}
+
+/**
  * The assignment download's answer, decoded and parsed on a background worker. The records are built
  * here a part at a time, each part in its own turn of the UI thread, so the loader keeps
  * moving however large the download is.
@@ -32,7 +44,9 @@ function nextTurn(): Promise<void> {
 export class ParseIsolate {
   /** A worker's failure, or a result that came back incomplete, rejects. */
   static async assignmentsIsolateProcess(answer: string | RawAnswer): Promise<ParsedAssignments> {
-    const [head, ...parts] = await platform().backgroundWorker.run('parseAssignments', answer);
+    const [head, ...parts] = await platform().backgroundWorker.run('parseAssignments', answer, {
+      transfer: wholeBuffer(answer),
+    });
     if (head?.kind !== 'head' || parts.length !== head.assignmentParts) {
       throw new Error('The background parse of the download came back incomplete.');
     }

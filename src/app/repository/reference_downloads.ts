@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { QxAlert } from '../components/alert/qx_alert';
 import type { ConnectionEntry } from '../db/connection_rows';
 import { DataBase } from '../db/data_base';
+import { nextTask } from '../db/download_rows';
 import { ConnectionDataModel } from '../models/connection_data_model';
 import { EquipmentTypesItemModel } from '../models/equipment_types_item_model';
 import { IncidentStatusModel } from '../models/incident_status_model';
@@ -72,10 +73,15 @@ function publishedParameters(): ParametersModel {
   return appState.parameters;
 }
 
+// Connection entries read per turn of the UI thread: a long day's thousands must not freeze the screen.
+const ENTRIES_PER_SLICE = 250;
+
 /** The connection download's entries; an entry without a connection is skipped. Throws on a wrong shape. */
-export function connectionEntries(data: unknown): ConnectionEntry[] {
+export async function connectionEntries(data: unknown): Promise<ConnectionEntry[]> {
   const entries: ConnectionEntry[] = [];
-  for (const entry of objectList(data, 'The connections')) {
+  const list = objectList(data, 'The connections');
+  for (const [index, entry] of list.entries()) {
+    if (index > 0 && index % ENTRIES_PER_SLICE === 0) await nextTask();
     const first: unknown = (optList(entry, 'authenticationContractsConnection') ?? [])[0];
     if (first === undefined) continue;
     const connection = ConnectionDataModel.fromJson(asJsonMap(first, 'A connection'));
@@ -138,7 +144,7 @@ export class ReferenceDownloads {
         showListError(result.message);
         return false;
       }
-      return await DataBase.replaceConnections(connectionEntries(result.data));
+      return await DataBase.replaceConnections(await connectionEntries(result.data));
     } catch (error) {
       printFailure('getAllConnection', error);
       return false;

@@ -37,8 +37,8 @@ class InProcessWorker implements JobWorker {
     new BackgroundWorkerHost(scope);
   }
 
-  postMessage(message: unknown): void {
-    this.deliver(this.inside, message);
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    this.deliver(this.inside, message, transfer);
   }
 
   addEventListener(type: 'message' | 'messageerror' | 'error', listener: (event: Event) => void): void {
@@ -49,8 +49,8 @@ class InProcessWorker implements JobWorker {
     this.terminated = true;
   }
 
-  private deliver(target: EventTarget, message: unknown): void {
-    const copy: unknown = structuredClone(message);
+  private deliver(target: EventTarget, message: unknown, transfer: Transferable[] = []): void {
+    const copy: unknown = structuredClone(message, { transfer });
     setTimeout(() => {
       if (!this.terminated) target.dispatchEvent(new MessageEvent('message', { data: copy }));
     }, 0);
@@ -88,6 +88,22 @@ describe.each([
     );
     expect(ids).toHaveLength(2 * ASSIGNMENTS_PER_PART + 1);
     expect(worker?.terminated ?? true).toBe(true);
+  });
+
+  it('takes over the buffers it is handed, and copies the rest of the input', async () => {
+    // A worker per run, as the port takes them.
+    const [first, second] = [make().port, make().port];
+    const body = new TextEncoder().encode(ANSWER);
+    const kept = new TextEncoder().encode(ANSWER);
+    const size = kept.length;
+    const handed = await first.run(
+      'parseAssignments',
+      { body, contentType: 'application/json' },
+      { transfer: [body.buffer] },
+    );
+    const copied = await second.run('parseAssignments', { body: kept, contentType: 'application/json' });
+    expect(handed).toStrictEqual(copied);
+    expect([body.byteLength, kept.byteLength]).toEqual([0, size]);
   });
 
   it.each([

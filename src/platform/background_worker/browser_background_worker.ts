@@ -3,13 +3,14 @@ import {
   type BackgroundJobInput,
   type BackgroundJobName,
   type BackgroundJobPart,
+  type BackgroundRunOptions,
   type BackgroundWorkerPort,
 } from './background_worker_port';
 import { BACKGROUND_CHANNEL, isJobAnswer, type JobRequestMessage } from './background_worker_protocol';
 
 /** The part of a Web Worker the port uses. */
 export interface JobWorker {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message' | 'messageerror' | 'error', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -27,7 +28,11 @@ export class BrowserBackgroundWorker implements BackgroundWorkerPort {
     this.createWorker = options.createWorker;
   }
 
-  run<N extends BackgroundJobName>(job: N, input: BackgroundJobInput<N>): Promise<BackgroundJobPart<N>[]> {
+  run<N extends BackgroundJobName>(
+    job: N,
+    input: BackgroundJobInput<N>,
+    options: BackgroundRunOptions = {},
+  ): Promise<BackgroundJobPart<N>[]> {
     return new Promise((resolve, reject) => {
       let worker: JobWorker;
       try {
@@ -89,7 +94,7 @@ export class BrowserBackgroundWorker implements BackgroundWorkerPort {
         });
       });
       const request: JobRequestMessage = { channel: BACKGROUND_CHANNEL, job, input };
-      worker.postMessage(request);
+      worker.postMessage(request, [...(options.transfer ?? [])]);
     });
   }
 }

@@ -3,6 +3,7 @@ import type {
   BackgroundJobInput,
   BackgroundJobName,
   BackgroundJobPart,
+  BackgroundRunOptions,
   BackgroundWorkerPort,
 } from './background_worker_port';
 
@@ -17,12 +18,15 @@ export class MemoryBackgroundWorker implements BackgroundWorkerPort {
   async run<N extends BackgroundJobName>(
     job: N,
     input: BackgroundJobInput<N>,
+    options: BackgroundRunOptions = {},
   ): Promise<BackgroundJobPart<N>[]> {
     this.runs.push(job);
+    // Handed over at the call, as a worker's message takes them: the caller's copies are gone.
+    const given = structuredClone(input, { transfer: [...(options.transfer ?? [])] });
     await Promise.resolve();
     const parts: BackgroundJobPart<N>[] = [];
     try {
-      runBackgroundJob(job, structuredClone(input), (part) => {
+      runBackgroundJob(job, given, (part) => {
         parts.push(structuredClone(part));
       });
     } catch (error) {
