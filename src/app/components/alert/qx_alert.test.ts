@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, type SnackbarRequest } from '../../util/navigation';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import { QxAlert as WarningAlert } from '../../../widgets/app/components/alert/qx_alert';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { QxAlert as WarningAlert } from '@/widgets/app/components/alert/qx_alert';
 import { QxAlert } from './qx_alert';
 import { ResultTypeEnum } from '../../models/result_type_enum';
 import { snackbarColors } from './snackbar_colors';

@@ -1,5 +1,5 @@
 import { Nav } from '../../util/navigation';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { ResultTypeEnum } from '../../models/result_type_enum';
 import { snackbarKindOf } from './snackbar_kind';
 

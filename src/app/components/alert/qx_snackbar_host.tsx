@@ -3,7 +3,7 @@ import type { Animation } from '@ionic/react';
 import { warningIcon } from '../global/start_up_icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { snackbarColors } from './snackbar_colors';
 import { snackbarQueue, type QueuedSnackbar, type SnackbarQueue } from './snackbar_queue';
 import '../qx_kit.css';

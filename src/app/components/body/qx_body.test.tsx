@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimeZoneInfoModel } from '../../models/time_zone_info_model';
-import { GlobalController } from '../../../global_controller';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import { memoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
-import { completeOnlyDate } from '../../../utilities/extensions/date_time_extensions';
+import { GlobalController } from '@/global_controller';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { memoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { completeOnlyDate } from '@/utilities/extensions/date_time_extensions';
 import { QxBody } from './qx_body';
 
 // The memory clock: 2026-01-15 12:00 UTC on a device at UTC-3.

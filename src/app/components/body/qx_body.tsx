@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { GlobalController } from '../../../global_controller';
+import type { GlobalController } from '@/global_controller';
 import { QxConnectionBanner } from './qx_connection_banner';
 import { QxServerClockBar } from './qx_server_clock_bar';
 import '../qx_kit.css';

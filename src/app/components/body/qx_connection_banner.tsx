@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, wifiOutline } from 'ionicons/icons';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { KitColors } from '../global/kit_colors';
 import { barShadeFor } from '../global/readable_colors';
 import '../qx_kit.css';

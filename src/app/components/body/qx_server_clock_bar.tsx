@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import type { GlobalController } from '../../../global_controller';
-import { TranslationService, tr } from '../../../lang/translation_service';
-import { completeOnlyDate } from '../../../utilities/extensions/date_time_extensions';
-import { QxText } from '../../../widgets/app/components/texts/qx_text';
+import type { GlobalController } from '@/global_controller';
+import { TranslationService, tr } from '@/lang/translation_service';
+import { completeOnlyDate } from '@/utilities/extensions/date_time_extensions';
+import { QxText } from '@/widgets/app/components/texts/qx_text';
 import '../qx_kit.css';
 
 // The text colour the theme picked for the primary colour: black on the brand orange (white

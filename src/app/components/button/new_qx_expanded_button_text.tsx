@@ -1,6 +1,6 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { KitColors } from '../global/kit_colors';
 import { readableOn } from '../global/readable_colors';
 import type { SignInBusy } from './sign_in_busy';

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { useBackAttempt } from './use_back_attempt';
 import '../qx_kit.css';
 

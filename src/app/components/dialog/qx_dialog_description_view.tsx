@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../util/app_colors';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { Functions } from '../../repository/functions';
-import { removeTags } from '../../../utilities/extensions/string_extensions';
-import { tr } from '../../../lang/translation_service';
-import { platform } from '../../../platform/platform';
+import { removeTags } from '@/utilities/extensions/string_extensions';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
 import { QxAlert } from '../alert/qx_alert';
 import { ResultTypeEnum } from '../../models/result_type_enum';
 import { QxButtonText } from '../button/qx_button_text';

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { QxButtonText } from '../button/qx_button_text';
 import { KitColors } from '../global/kit_colors';
 import '../qx_kit.css';

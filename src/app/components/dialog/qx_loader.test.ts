@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../util/registry';
-import { GlobalController } from '../../../global_controller';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import { memoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
+import { GlobalController } from '@/global_controller';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { memoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { QxLoader } from './qx_loader';
 
 describe('QxLoader', () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appState } from '../../state/app_state';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 
 /** What the host draws: the status text of the one open loader, absent while closed. */
 export class LoaderState {

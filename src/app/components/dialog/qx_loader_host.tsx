@@ -1,7 +1,7 @@
 import { IonLoading } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { QxLoader, type LoaderState } from './qx_loader';
 import '../qx_kit.css';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../util/navigation';
-import { setCurrentLocale } from '../../../lang/translation_service';
+import { setCurrentLocale } from '@/lang/translation_service';
 import { QxBackButton, QxPageHeader } from './qx_page_header';
 
 // Ionic picks its look from the platform; happy-dom has none to offer.

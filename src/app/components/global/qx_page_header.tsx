@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Nav } from '../../util/navigation';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 
 export interface QxBackButtonProps {
   /** The arrow's accessible name; "go back" unless given. */

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../../lang/translation_service';
+import { setCurrentLocale } from '@/lang/translation_service';
 import { QxListControlIndicator, type QxListControlIndicatorProps } from './qx_list_control_indicator';
 import { QxRefreshController } from './qx_refresh_controller';
 

@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { water } from 'ionicons/icons';
 import type { ReactNode, RefObject } from 'react';
-import { debugPrint } from '../../../base/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { AppColors } from '../../util/app_colors';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { QxEmptyListMessage } from '../global/qx_empty_list_message';
 import { KitColors } from '../global/kit_colors';
 import { QxTextListItemTitle } from '../texts/qx_text_list_item_title';

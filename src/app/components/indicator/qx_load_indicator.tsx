@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { AppColors } from '../../util/app_colors';
 import '../qx_kit.css';
 

@@ -1,6 +1,6 @@
 import { EyeOffOutlineIcon, EyeOutlineIcon } from './eye_icons';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { OutlinedField } from './outlined_field';
 import '../qx_kit.css';
 

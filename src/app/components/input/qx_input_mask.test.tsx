@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { MaskTextInputFormatter } from '../../qx_libs/mask/mask_text_input_formatter';
 import { QxInput } from './qx_input';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useId, type RefObject } from 'react';
 import { KitColors } from '../global/kit_colors';
 import { keyboardAttributes, type KeyboardType } from './keyboard_type';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
-import type { TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
+import type { TextController } from '@/widgets/text_editing/text_controller';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 import { useTextBinding } from './use_text_binding';
 import '../qx_kit.css';
 

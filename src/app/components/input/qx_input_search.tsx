@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { SearchField } from './search_field';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 
 export interface QxInputSearchProps {
   onChanged: (text: string) => void;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../lang/translation_service';
+import { setCurrentLocale } from '@/lang/translation_service';
 import { QxInputSearchSolicitations, SEARCH_DEBOUNCE_MS } from './qx_input_search_solicitations';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { TextController } from '@/widgets/text_editing/text_controller';
 
 // Typing pauses shorter than the debounce.
 const KEY_PAUSE_MS = 300;

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { useEffect, useRef, type RefObject } from 'react';
 import { SearchField } from './search_field';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 
 // The search runs once the typing has paused this long.
 export const SEARCH_DEBOUNCE_MS = 900;

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
-import { tr } from '../../../lang/translation_service';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
+import { tr } from '@/lang/translation_service';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 import { useTextBinding } from './use_text_binding';
 import '../qx_kit.css';
 

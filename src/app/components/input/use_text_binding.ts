@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type RefObject, type SyntheticEvent } from 'react';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 import {
   NO_RANGE,
   selectionEnd,
   selectionOf,
   selectionStart,
   type TextEditingValue,
-} from '../../../widgets/text_editing/text_editing_value';
-import { applyFormatters, type TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
+} from '@/widgets/text_editing/text_editing_value';
+import { applyFormatters, type TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 
 export interface TextBinding {
   ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import '../qx_kit.css';
 
 // The sheet opens at the height of its content and closes by a swipe down or a tap outside.

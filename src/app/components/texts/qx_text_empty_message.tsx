@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { QxText } from '../../../widgets/app/components/texts/qx_text';
+import { QxText } from '@/widgets/app/components/texts/qx_text';
 import { KitColors } from '../global/kit_colors';
 import { Metrics } from '../global/metrics';
 

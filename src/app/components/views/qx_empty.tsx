@@ -1,4 +1,4 @@
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import { KitColors } from '../global/kit_colors';
 import { QxTextListItemTitle } from '../texts/qx_text_list_item_title';
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { DateTimeField } from './date_time_field';
 
 // Ionic picks its look from the platform; happy-dom has none to offer.

@@ -3,14 +3,14 @@ import { format as formatDate, isValid, parse } from 'date-fns';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
-import { FormattedInput } from '../../../widgets/q_designs/material_q/components/global/text_editing/formatted_input';
+import { FormattedInput } from '@/widgets/q_designs/material_q/components/global/text_editing/formatted_input';
 import {
   OutlinedField,
   type FieldDecoration,
-} from '../../../widgets/q_designs/material_q/components/global/text_editing/outlined_field';
-import { TextController } from '../../../widgets/text_editing/text_controller';
-import { tr } from '../../../lang/translation_service';
-import { fireAndForget } from '../../../base/fire_and_forget';
+} from '@/widgets/q_designs/material_q/components/global/text_editing/outlined_field';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { tr } from '@/lang/translation_service';
+import { fireAndForget } from '@/base/fire_and_forget';
 
 // A text without a date (a time alone) reads as that time on this day, as the platform's formats do.
 const PARSE_REFERENCE = new Date(1970, 0, 1);

@@ -7,9 +7,9 @@ import {
   selectionOf,
   selectionStart,
   type TextEditingValue,
-} from '../../../widgets/text_editing/text_editing_value';
-import type { TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
-import { MaskTextInputFormatter as PackageFormatter } from '../../../widgets/q_designs/material_q/components/orvik/qm_masked_text/mask_text_input_formatter';
+} from '@/widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
+import { MaskTextInputFormatter as PackageFormatter } from '@/widgets/q_designs/material_q/components/orvik/qm_masked_text/mask_text_input_formatter';
 import { MaskTextInputFormatter as AppFormatter } from './mask_text_input_formatter';
 
 type Copy = 'package' | 'app';

@@ -3,12 +3,12 @@ import {
   EMPTY_EDITING_VALUE,
   sameEditingValue,
   type TextEditingValue,
-} from '../../../widgets/text_editing/text_editing_value';
-import type { TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
+} from '@/widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 import {
   MaskEngine,
   type MaskFilter,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_masked_text/mask_engine';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_masked_text/mask_engine';
 
 export type { MaskFilter };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
 import { dateTMFormat } from './date_time_extensions';
 
 const printed = captureDebugLog();

@@ -4,7 +4,7 @@
  */
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { debugPrint, errorText } from '../../../base/debug_log';
+import { debugPrint, errorText } from '@/base/debug_log';
 
 // Day first whatever the device locale: the technicians read Brazilian dates.
 const DAY_FIRST_PATTERN = 'dd/MM/yyyy';

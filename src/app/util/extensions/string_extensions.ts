@@ -4,7 +4,7 @@
  * - `DateExtension` (a text): `toUri`, `toDouble`, `toBool`, `toInt`, `inCaps`.
  * The helper package has its own `string_extensions`; the two are kept apart on purpose.
  */
-import { debugPrint, errorText } from '../../../base/debug_log';
+import { debugPrint, errorText } from '@/base/debug_log';
 
 // A decimal real number, optionally signed, with an optional exponent; the words
 // NaN and Infinity are accepted like any number text the back end might send.

@@ -2,12 +2,12 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { incidentIdAt } from '../../../../dev-backend/generator/assignments_generator';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { mainDatabase } from '../../../app/db/main_database';
-import { RequestsDataBase } from '../../../app/db/request_db';
-import { SplitterModel } from '../../../app/models/splitter_model';
-import { UserRepository } from '../../../app/repository/user_repository';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { mainDatabase } from '@/app/db/main_database';
+import { RequestsDataBase } from '@/app/db/request_db';
+import { SplitterModel } from '@/app/models/splitter_model';
+import { UserRepository } from '@/app/repository/user_repository';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { ConnectionDataController, fullAddress } from './connection_data_controller';
 import { SplitterPortModel } from './connection_search_models';
 

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxRefreshController } from '../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { DataBase } from '../../../app/db/data_base';
-import { ConnectionDataModel } from '../../../app/models/connection_data_model';
-import { EquipmentTypesItemModel } from '../../../app/models/equipment_types_item_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import type { SplitterModel } from '../../../app/models/splitter_model';
-import { NO_CONNECTION } from '../../../app/requests/qx_request';
-import { UserRepository } from '../../../app/repository/user_repository';
-import { appState } from '../../../app/state/app_state';
-import { registry } from '../../../app/util/registry';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { GlobalController } from '../../../global_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { DataBase } from '@/app/db/data_base';
+import { ConnectionDataModel } from '@/app/models/connection_data_model';
+import { EquipmentTypesItemModel } from '@/app/models/equipment_types_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import type { SplitterModel } from '@/app/models/splitter_model';
+import { NO_CONNECTION } from '@/app/requests/qx_request';
+import { UserRepository } from '@/app/repository/user_repository';
+import { appState } from '@/app/state/app_state';
+import { registry } from '@/app/util/registry';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { GlobalController } from '@/global_controller';
 import { ConnectionDataService } from './connection_data_service';
 import {
   AccessPointModel,

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ConnectionDataModel } from '../../../app/models/connection_data_model';
-import { IncidentTypeModel } from '../../../app/models/incident_type_model';
-import { SplitterModel } from '../../../app/models/splitter_model';
-import { Nav, type SnackbarRequest } from '../../../app/util/navigation';
-import { GlobalController } from '../../../global_controller';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import { memoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
-import { EquipmentTypesItemModel } from '../../../app/models/equipment_types_item_model';
+import { ConnectionDataModel } from '@/app/models/connection_data_model';
+import { IncidentTypeModel } from '@/app/models/incident_type_model';
+import { SplitterModel } from '@/app/models/splitter_model';
+import { Nav, type SnackbarRequest } from '@/app/util/navigation';
+import { GlobalController } from '@/global_controller';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { memoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { EquipmentTypesItemModel } from '@/app/models/equipment_types_item_model';
 import { ConnectionDataController } from './connection_data_controller';
 import { ConnectionForm } from './connection_data_page';
 

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { RequestsDataBase } from '../../../app/db/request_db';
-import { ConnectionDataModel } from '../../../app/models/connection_data_model';
-import { RequestTypeEnum } from '../../../app/models/request_type_enum';
-import { StorageRepository } from '../../../app/repository/storage_repository';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { RequestsDataBase } from '@/app/db/request_db';
+import { ConnectionDataModel } from '@/app/models/connection_data_model';
+import { RequestTypeEnum } from '@/app/models/request_type_enum';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { ConnectionDataService, updateBody } from './connection_data_service';
 
 const API = '/external/mobile/orvik/';

@@ -1,11 +1,11 @@
-import type { ConnectionDataModel } from '../../../app/models/connection_data_model';
-import { asJsonMap } from '../../../app/models/json_fields';
-import { RequestTypeEnum } from '../../../app/models/request_type_enum';
-import { ReturnData } from '../../../app/models/return_data';
-import { companyAddress } from '../../../app/repository/company_address';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../base/debug_log';
+import type { ConnectionDataModel } from '@/app/models/connection_data_model';
+import { asJsonMap } from '@/app/models/json_fields';
+import { RequestTypeEnum } from '@/app/models/request_type_enum';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
 import { AccessPointModel, ListSplitterModel } from './connection_search_models';
 
 /** One condition of the back end's list filter: a text is matched by "Contains", a number by "Equals". */

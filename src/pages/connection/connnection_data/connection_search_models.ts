@@ -6,7 +6,7 @@ import {
   optMap,
   optText,
   type JsonMap,
-} from '../../../app/models/json_fields';
+} from '@/app/models/json_fields';
 
 /**
  * The answers of the connection screens' searches: the access points of the paged search and the

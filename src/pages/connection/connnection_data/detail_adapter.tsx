@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { useLongPress } from '../../../app/util/use_long_press';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { platform } from '../../../platform/platform';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { useLongPress } from '@/app/util/use_long_press';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
 
 const COPIED_SECONDS = 3;
 

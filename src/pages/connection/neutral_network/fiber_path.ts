@@ -1,5 +1,5 @@
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { escapeHtml } from '../../../widgets/app/components/html/escape_html';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 
 function textForm(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;

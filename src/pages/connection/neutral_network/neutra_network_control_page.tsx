@@ -2,13 +2,13 @@ import { IonSpinner } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { AppColors } from '../../../app/util/app_colors';
-import { Nav } from '../../../app/util/navigation';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { DIAGNOSTIC_ROUTE } from '../../../config/route_names';
-import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { AppColors } from '@/app/util/app_colors';
+import { Nav } from '@/app/util/navigation';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { DIAGNOSTIC_ROUTE } from '@/config/route_names';
+import { QxIconButton } from '@/widgets/app/components/buttons/qx_icon_button';
 import { NeutralNetworkPageFrame } from './modules/neutral_network_page_frame';
 import {
   assignmentOfArgs,

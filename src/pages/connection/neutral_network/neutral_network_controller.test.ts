@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashOf, neutralNetworkControl } from '../../../../dev-backend/routes/neutral_network';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { Nav } from '../../../app/util/navigation';
-import { registry } from '../../../app/util/registry';
-import { MemoryClock } from '../../../platform/clock/memory_clock';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { Nav } from '@/app/util/navigation';
+import { registry } from '@/app/util/registry';
+import { MemoryClock } from '@/platform/clock/memory_clock';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { IntegratorTypeEnum } from './models/integrator_type';
 import { hasNoActions, NeutralNetworkController, TICK_MS } from './neutral_network_controller';
 

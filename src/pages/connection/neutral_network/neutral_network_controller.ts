@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxRefreshController } from '../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { Nav } from '../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import type { ClockPort } from '../../../platform/clock/clock_port';
-import { platform } from '../../../platform/platform';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import type { ClockPort } from '@/platform/clock/clock_port';
+import { platform } from '@/platform/platform';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   isAwaitingInstallation,
   isTerminal,

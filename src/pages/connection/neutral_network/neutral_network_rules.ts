@@ -1,4 +1,4 @@
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 
 /** The protocol of every neutral-network request: the incident's back-end id, 0 without one. */
 export function protocolOf(assignment: AssignmentsItemModel | undefined): number {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashOf, neutralNetworkControl } from '../../../../dev-backend/routes/neutral_network';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend } from '../../../test_support/signed_in_backend';
+import { QxRequest } from '@/app/requests/qx_request';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
 import { IntegratorTypeEnum } from './models/integrator_type';
 import { DiagnosticOrderType } from './models/neutral_network_codes';
 import { NeutralNetworkService } from './neutral_network_service';

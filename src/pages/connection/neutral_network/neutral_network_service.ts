@@ -1,10 +1,10 @@
-import { ReturnData } from '../../../app/models/return_data';
-import { companyAddress } from '../../../app/repository/company_address';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { isJsonMap } from '../../../app/models/json_fields';
-import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { isJsonMap } from '@/app/models/json_fields';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
 import {
   diagnosticOrderNumber,
   ProductOrdersType,

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxLoader } from '../../../app/components/dialog/qx_loader';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import type { ReturnData } from '../../../app/models/return_data';
-import { Nav } from '../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxLoader } from '@/app/components/dialog/qx_loader';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import type { ReturnData } from '@/app/models/return_data';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
 import {
   DiagnosticOrderType,
   isBusy,

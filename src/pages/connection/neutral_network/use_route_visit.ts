@@ -1,8 +1,8 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
-import { Nav } from '../../../app/util/navigation';
-import { registry, type RegistryKey } from '../../../app/util/registry';
-import { BaseController } from '../../../app/controllers/base_controller';
+import { Nav } from '@/app/util/navigation';
+import { registry, type RegistryKey } from '@/app/util/registry';
+import { BaseController } from '@/app/controllers/base_controller';
 
 export interface RouteVisit<T> {
   /** The route entry of this visit. */

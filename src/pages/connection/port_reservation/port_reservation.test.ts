@@ -8,11 +8,11 @@ import {
   RESERVATION_ORDER,
 } from '../../../../dev-backend/routes/provisioning';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { PortReservationBusiness } from './business/port_reservation_business';
 import {
   cableOptions,

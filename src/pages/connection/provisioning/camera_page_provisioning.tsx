@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { QxPageHeader } from '../../../app/components/global/qx_page_header';
-import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { Nav } from '../../../app/util/navigation';
-import { useController } from '../../../app/util/use_controller';
-import { errorText } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
+import { QxPageHeader } from '@/app/components/global/qx_page_header';
+import { QxLoadIndicator } from '@/app/components/indicator/qx_load_indicator';
+import { Nav } from '@/app/util/navigation';
+import { useController } from '@/app/util/use_controller';
+import { errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
 import { ScannerView } from '../../materials/scanner/scanner_view';
 import { ScannerSession, type ScanTarget } from '../../materials/scanner/scanner_session';
 import { ProvisioningController } from './provisioning_controller';

@@ -14,12 +14,12 @@ import {
   STATUS_CHANGED,
 } from '../../../../dev-backend/routes/provisioning';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { tr } from '../../../lang/translation_service';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { tr } from '@/lang/translation_service';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { managementIpError, ProvisioningController, wholeNumberOf } from './provisioning_controller';
 import { EquipmentKind, ProvisioningModel, ProvisioningScriptsModel } from './provisioning_models';
 import { ProvisioningPaths, ProvisioningService, sendBody } from './provisioning_service';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxLoader } from '../../../app/components/dialog/qx_loader';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import type { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxLoader } from '@/app/components/dialog/qx_loader';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   EquipmentKind,
   ProvisioningFiberHomeModel,

@@ -1,13 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import {
-  asJsonMap,
-  optFlag,
-  optInt,
-  optList,
-  optMap,
-  optText,
-  type JsonMap,
-} from '../../../app/models/json_fields';
+import { asJsonMap, optFlag, optInt, optList, optMap, optText, type JsonMap } from '@/app/models/json_fields';
 
 /** The equipment kinds a record is told by: which settings it carries. */
 export const EquipmentKind = { parks: 1, fiberHome: 2 } as const;

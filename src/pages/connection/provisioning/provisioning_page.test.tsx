@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../../app/util/navigation';
-import { registry } from '../../../app/util/registry';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import { memoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
+import { Nav } from '@/app/util/navigation';
+import { registry } from '@/app/util/registry';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { memoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { CameraPageProvisioning } from './camera_page_provisioning';
 import { ProvisioningController } from './provisioning_controller';
 import { ProvisioningModel } from './provisioning_models';

@@ -9,34 +9,34 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { QxBody } from '../../../app/components/body/qx_body';
-import { QxPageHeader } from '../../../app/components/global/qx_page_header';
-import { QxTab } from '../../../app/components/global/qx_tab';
-import { QxTabBar } from '../../../app/components/global/qx_tab_bar';
-import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { AnalyticsModelScreen } from '../../../app/util/analytics_model_screen';
-import { AppColors } from '../../../app/util/app_colors';
-import { Nav } from '../../../app/util/navigation';
-import { useController } from '../../../app/util/use_controller';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { GlobalController } from '../../../global_controller';
-import { tr } from '../../../lang/translation_service';
-import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
-import { QxContainerButton } from '../../../widgets/app/components/buttons/container_button/qx_container_button';
-import { QxCheckBoxGroup } from '../../../widgets/app/components/checkbox/qx_checkbox_group';
-import { QxListContainer } from '../../../widgets/app/components/containers/qx_list_container';
-import { QxInputUnderline } from '../../../widgets/app/components/input/qx_input_underline';
-import { QxModalView } from '../../../widgets/app/components/modals/qx_modal_view';
-import { QxRadio } from '../../../widgets/app/components/radios/qx_radio';
-import { QxSelect } from '../../../widgets/app/components/select/qx_select';
-import { QxText } from '../../../widgets/app/components/texts/qx_text';
+import { QxBody } from '@/app/components/body/qx_body';
+import { QxPageHeader } from '@/app/components/global/qx_page_header';
+import { QxTab } from '@/app/components/global/qx_tab';
+import { QxTabBar } from '@/app/components/global/qx_tab_bar';
+import { QxLoadIndicator } from '@/app/components/indicator/qx_load_indicator';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { AnalyticsModelScreen } from '@/app/util/analytics_model_screen';
+import { AppColors } from '@/app/util/app_colors';
+import { Nav } from '@/app/util/navigation';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { GlobalController } from '@/global_controller';
+import { tr } from '@/lang/translation_service';
+import { QxIconButton } from '@/widgets/app/components/buttons/qx_icon_button';
+import { QxContainerButton } from '@/widgets/app/components/buttons/container_button/qx_container_button';
+import { QxCheckBoxGroup } from '@/widgets/app/components/checkbox/qx_checkbox_group';
+import { QxListContainer } from '@/widgets/app/components/containers/qx_list_container';
+import { QxInputUnderline } from '@/widgets/app/components/input/qx_input_underline';
+import { QxModalView } from '@/widgets/app/components/modals/qx_modal_view';
+import { QxRadio } from '@/widgets/app/components/radios/qx_radio';
+import { QxSelect } from '@/widgets/app/components/select/qx_select';
+import { QxText } from '@/widgets/app/components/texts/qx_text';
 import {
   collapsedSelection,
   NO_RANGE,
   type TextEditingValue,
-} from '../../../widgets/text_editing/text_editing_value';
-import type { TextInputFormatter } from '../../../widgets/text_editing/text_input_formatter';
+} from '@/widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 import { ProvisioningController } from './provisioning_controller';
 import {
   EquipmentKind,

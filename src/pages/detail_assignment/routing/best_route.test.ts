@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../../../dev-backend/fault_table';
 import { startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { ResponsibleModel } from '../../../app/models/responsible_model';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { registry } from '../../../app/util/registry';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend } from '../../../test_support/signed_in_backend';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResponsibleModel } from '@/app/models/responsible_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { registry } from '@/app/util/registry';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
 import { DetailAssignmentController } from '../detail_assignment_controller';
 
 const PATH = '/external/mobile/orvik/BestRoute';

@@ -1,5 +1,5 @@
-import type { BestRoutePointModel } from '../../../app/models/best_route_point_model';
-import type { MapController, MapLatLng, MapMarker, MapPolyline } from '../../../platform/maps/maps_port';
+import type { BestRoutePointModel } from '@/app/models/best_route_point_model';
+import type { MapController, MapLatLng, MapMarker, MapPolyline } from '@/platform/maps/maps_port';
 
 export const ROUTE_START_ID = 'best_route_start';
 export const ROUTE_END_ID = 'best_route_end';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BestRoutePointModel } from '../../../app/models/best_route_point_model';
-import { registry } from '../../../app/util/registry';
-import { setCurrentLocale } from '../../../lang/translation_service';
-import type { MemoryPlatform } from '../../../platform/memory_platform';
-import { FAKE_MAP_DRAG_EVENT } from '../../../platform/maps/memory_maps';
-import { hueColor, type MapController } from '../../../platform/maps/maps_port';
-import { projectPoints, SvgMaps } from '../../../platform/maps/svg_maps';
-import { silenceDebugLog } from '../../../test_support/debug_log_capture';
-import { wireTestPlatform } from '../../../test_support/test_platform';
+import { BestRoutePointModel } from '@/app/models/best_route_point_model';
+import { registry } from '@/app/util/registry';
+import { setCurrentLocale } from '@/lang/translation_service';
+import type { MemoryPlatform } from '@/platform/memory_platform';
+import { FAKE_MAP_DRAG_EVENT } from '@/platform/maps/memory_maps';
+import { hueColor, type MapController } from '@/platform/maps/maps_port';
+import { projectPoints, SvgMaps } from '@/platform/maps/svg_maps';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { wireTestPlatform } from '@/test_support/test_platform';
 import { DetailAssignmentController } from '../detail_assignment_controller';
 import {
   fitRouteOnMap,

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppColors } from '../../../app/util/app_colors';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import type { MapController, MapLatLng, MapMarker } from '../../../platform/maps/maps_port';
-import { platform } from '../../../platform/platform';
+import { AppColors } from '@/app/util/app_colors';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import type { MapController, MapLatLng, MapMarker } from '@/platform/maps/maps_port';
+import { platform } from '@/platform/platform';
 import type { DetailAssignmentController } from '../detail_assignment_controller';
 import {
   DEFAULT_TARGET,

@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { QxDialog } from '../../../app/components/dialog/qx_dialog';
-import type { Insignia } from '../../../app/models/insignia';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { platform } from '../../../platform/platform';
-import { removeTags } from '../../../utilities/extensions/string_extensions';
-import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
+import { QxDialog } from '@/app/components/dialog/qx_dialog';
+import type { Insignia } from '@/app/models/insignia';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
+import { removeTags } from '@/utilities/extensions/string_extensions';
+import { QxHtmlTextItemBody } from '@/widgets/app/components/html/qx_html_text_item_body';
 import { copyWithSnackbar } from './copy_value';
 import { insigniaColor } from './details_rows';
-import { useLongPress } from '../../../app/util/use_long_press';
+import { useLongPress } from '@/app/util/use_long_press';
 
 /** The customer's insignia: its letters in its colours; a tap opens it, a long press copies its description. */
 export function CardInsigniaView({ insignia }: { insignia: Insignia }) {

@@ -1,8 +1,8 @@
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
-import { platform } from '../../../platform/platform';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
 
 const COPIED_SECONDS = 3;
 export const BRAND_TEAL = '#065C68';

@@ -1,8 +1,8 @@
-import type { AddressModel } from '../../../app/models/address_model';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import type { ContactModel } from '../../../app/models/contact_model';
-import { Functions } from '../../../app/repository/functions';
-import { tr } from '../../../lang/translation_service';
+import type { AddressModel } from '@/app/models/address_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { ContactModel } from '@/app/models/contact_model';
+import { Functions } from '@/app/repository/functions';
+import { tr } from '@/lang/translation_service';
 import { type DetailRow, orFallback } from './detail_row';
 
 const present = (value: string | undefined): value is string => Functions.validNull(value);

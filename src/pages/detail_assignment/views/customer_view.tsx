@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, mailOutline, openOutline, person, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import type { ContactModel } from '../../../app/models/contact_model';
-import { Functions } from '../../../app/repository/functions';
-import { registry } from '../../../app/util/registry';
-import { GlobalController } from '../../../global_controller';
-import { tr } from '../../../lang/translation_service';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { ContactModel } from '@/app/models/contact_model';
+import { Functions } from '@/app/repository/functions';
+import { registry } from '@/app/util/registry';
+import { GlobalController } from '@/global_controller';
+import { tr } from '@/lang/translation_service';
 import { contactName, contactsCount, contactsOf, customerRows } from './customer_rows';
 import { DetailAdapter } from './detail_adapter';
 import { launchContact, useRowDialogs } from './row_dialogs';

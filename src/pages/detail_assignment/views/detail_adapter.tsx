@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, informationCircle } from 'ionicons/icons';
-import { Functions } from '../../../app/repository/functions';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
+import { Functions } from '@/app/repository/functions';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
 import { copyWithSnackbar } from './copy_value';
 import type { DetailRow } from './detail_row';
-import { useLongPress } from '../../../app/util/use_long_press';
+import { useLongPress } from '@/app/util/use_long_press';
 import { ROW_ICONS } from './row_icons';
 import './detail_views.css';
 

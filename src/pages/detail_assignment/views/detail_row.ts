@@ -1,5 +1,5 @@
-import { Functions } from '../../../app/repository/functions';
-import { dateTMFormat } from '../../../utilities/extensions/date_tm_format';
+import { Functions } from '@/app/repository/functions';
+import { dateTMFormat } from '@/utilities/extensions/date_tm_format';
 
 /** What a tap on a row does. */
 export type RowTap =

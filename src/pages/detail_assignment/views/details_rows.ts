@@ -1,9 +1,9 @@
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import type { Insignia } from '../../../app/models/insignia';
-import { isFieldService, type ParametersModel } from '../../../app/models/parameters_model';
-import { Functions } from '../../../app/repository/functions';
-import { tr } from '../../../lang/translation_service';
-import { removeTags } from '../../../utilities/extensions/string_extensions';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { Insignia } from '@/app/models/insignia';
+import { isFieldService, type ParametersModel } from '@/app/models/parameters_model';
+import { Functions } from '@/app/repository/functions';
+import { tr } from '@/lang/translation_service';
+import { removeTags } from '@/utilities/extensions/string_extensions';
 import { type DetailRow, orFallback, rowDate } from './detail_row';
 
 /** What the solicitation rows need besides the record: the classification and the company's switches. */

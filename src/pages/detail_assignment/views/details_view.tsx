@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { ContextProblemSolutionEnum } from '../../../app/models/context_problem_solution_enum';
-import { appState } from '../../../app/state/app_state';
-import { registry } from '../../../app/util/registry';
-import { GlobalController } from '../../../global_controller';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ContextProblemSolutionEnum } from '@/app/models/context_problem_solution_enum';
+import { appState } from '@/app/state/app_state';
+import { registry } from '@/app/util/registry';
+import { GlobalController } from '@/global_controller';
 import { DetailAssignmentController } from '../detail_assignment_controller';
 import { CardInsigniaView } from './card_insignia_view';
 import { DetailAdapter } from './detail_adapter';

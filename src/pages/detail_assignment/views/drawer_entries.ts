@@ -1,7 +1,7 @@
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { appState } from '../../../app/state/app_state';
-import { Nav } from '../../../app/util/navigation';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { appState } from '@/app/state/app_state';
+import { Nav } from '@/app/util/navigation';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { DravonOltFlowResolverDomain } from '../../integrations/dravon_olt/domain/dravon_olt_config';
 import { DravonOltNavigationArgsModel } from '../../integrations/dravon_olt/models/dravon_olt_models';
 import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';

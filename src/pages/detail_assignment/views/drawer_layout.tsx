@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { tr } from '../../../lang/translation_service';
+import { tr } from '@/lang/translation_service';
 import type { DetailAssignmentController } from '../detail_assignment_controller';
 import { DRAWER_ENTRIES, drawerState, type DrawerSection, type DrawerState } from './drawer_table';
 import { MenuActionView, MenuLineView, MenuTitleView } from './menu_components';

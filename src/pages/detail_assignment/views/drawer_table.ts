@@ -18,11 +18,11 @@ import {
   tvOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
 import { DETAIL_ROUTES, type DetailAssignmentController } from '../detail_assignment_controller';
 import { FsmDrawerMenuEnum } from '../models/fsm_drawer_menu_enum';
 import { inExecution, isOnline, openFeature, openNeutralNetwork, openProvisioning } from './drawer_entries';

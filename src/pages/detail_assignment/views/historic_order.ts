@@ -1,10 +1,10 @@
-import type { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 import {
   REPORT_TYPE_ATTENDANCE,
   REPORT_TYPE_DISPLACEMENT,
   type ReportModel,
-} from '../../../app/models/report_model';
-import { debugPrint, errorText } from '../../../base/debug_log';
+} from '@/app/models/report_model';
+import { debugPrint, errorText } from '@/base/debug_log';
 
 function usable(date: Date | undefined): Date | undefined {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;

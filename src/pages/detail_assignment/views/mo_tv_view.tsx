@@ -1,5 +1,5 @@
-import { QxButtonText } from '../../../app/components/button/qx_button_text';
-import { tr } from '../../../lang/translation_service';
+import { QxButtonText } from '@/app/components/button/qx_button_text';
+import { tr } from '@/lang/translation_service';
 
 /** The MoTV question of the bottom sheet: yes runs the integration, no closes the sheet. */
 export function MoTvView({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {

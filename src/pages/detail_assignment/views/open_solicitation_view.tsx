@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
-import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { tr } from '../../../lang/translation_service';
+import { QxDialogFlexible } from '@/app/components/dialog/qx_dialog_flexible';
+import { tr } from '@/lang/translation_service';
 
 const DATE_PATTERN = 'dd/MM/yyyy HH:mm';
 

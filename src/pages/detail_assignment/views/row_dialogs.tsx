@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { QxDialog } from '../../../app/components/dialog/qx_dialog';
-import { QxDialogDescriptionView } from '../../../app/components/dialog/qx_dialog_description_view';
-import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { UserRepository } from '../../../app/repository/user_repository';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
+import { QxDialog } from '@/app/components/dialog/qx_dialog';
+import { QxDialogDescriptionView } from '@/app/components/dialog/qx_dialog_description_view';
+import { QxDialogFlexible } from '@/app/components/dialog/qx_dialog_flexible';
+import { UserRepository } from '@/app/repository/user_repository';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { QxHtmlTextItemBody } from '@/widgets/app/components/html/qx_html_text_item_body';
 import type { RowTap } from './detail_row';
 
 /** A phone or an e-mail handed to the system; a number nothing takes only reaches the debug log. */

@@ -3,15 +3,15 @@ import { homeOutline, mailOutline, swapHorizontalOutline } from 'ionicons/icons'
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { QxBody } from '../../../app/components/body/qx_body';
-import { QxBottomNavigationBar } from '../../../app/components/bottom_navigation/qx_bottom_navigation_bar';
-import { QxIconBadge } from '../../../app/components/icons/qx_icon_badge';
-import { QxButton } from '../../../app/components/button/qx_button';
-import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
-import { TimeZoneInfoModel } from '../../../app/models/time_zone_info_model';
-import { AppState } from '../../../app/state/app_state';
-import { GlobalController, wholeHours } from '../../../global_controller';
-import { platform } from '../../../platform/platform';
+import { QxBody } from '@/app/components/body/qx_body';
+import { QxBottomNavigationBar } from '@/app/components/bottom_navigation/qx_bottom_navigation_bar';
+import { QxIconBadge } from '@/app/components/icons/qx_icon_badge';
+import { QxButton } from '@/app/components/button/qx_button';
+import { QxTextListItemBody } from '@/app/components/texts/qx_text_list_item_body';
+import { TimeZoneInfoModel } from '@/app/models/time_zone_info_model';
+import { AppState } from '@/app/state/app_state';
+import { GlobalController, wholeHours } from '@/global_controller';
+import { platform } from '@/platform/platform';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { QxButton } from '../../../app/components/button/qx_button';
-import { QxDialog } from '../../../app/components/dialog/qx_dialog';
-import { QxDialogDescriptionView } from '../../../app/components/dialog/qx_dialog_description_view';
-import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { QxDialogFullScreen } from '../../../app/components/dialog/qx_dialog_full_screen';
-import { QxListTile } from '../../../app/components/list/qx_list_tile';
-import { QxModalBottomSheet } from '../../../app/components/modals/qx_modal_bottom_sheet';
-import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { QxButton } from '@/app/components/button/qx_button';
+import { QxDialog } from '@/app/components/dialog/qx_dialog';
+import { QxDialogDescriptionView } from '@/app/components/dialog/qx_dialog_description_view';
+import { QxDialogFlexible } from '@/app/components/dialog/qx_dialog_flexible';
+import { QxDialogFullScreen } from '@/app/components/dialog/qx_dialog_full_screen';
+import { QxListTile } from '@/app/components/list/qx_list_tile';
+import { QxModalBottomSheet } from '@/app/components/modals/qx_modal_bottom_sheet';
+import { QxTextListItemBody } from '@/app/components/texts/qx_text_list_item_body';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,9 +1,9 @@
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { QxLoader } from '../../../app/components/dialog/qx_loader';
-import { QxButton } from '../../../app/components/button/qx_button';
-import { KitColors } from '../../../app/components/global/kit_colors';
-import { QxAlert as QxWarningAlert } from '../../../widgets/app/components/alert/qx_alert';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { QxLoader } from '@/app/components/dialog/qx_loader';
+import { QxButton } from '@/app/components/button/qx_button';
+import { KitColors } from '@/app/components/global/kit_colors';
+import { QxAlert as QxWarningAlert } from '@/widgets/app/components/alert/qx_alert';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

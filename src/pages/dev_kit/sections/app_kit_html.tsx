@@ -1,4 +1,4 @@
-import { QxHtmlTextItemBody } from '../../../widgets/app/components/html/qx_html_text_item_body';
+import { QxHtmlTextItemBody } from '@/widgets/app/components/html/qx_html_text_item_body';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

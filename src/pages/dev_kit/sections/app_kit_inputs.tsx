@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { QxInput } from '../../../app/components/input/qx_input';
-import { NewQxInput } from '../../../app/components/input/new_qx_input';
-import { NewQxInputPass, type PasswordVisibility } from '../../../app/components/input/new_qx_imput_pass';
-import { QxInputMultiline } from '../../../app/components/input/qx_input_multiline';
-import { QxInputSearch } from '../../../app/components/input/qx_input_search';
-import { QxInputSearchSolicitations } from '../../../app/components/input/qx_input_search_solicitations';
-import { TextController } from '../../../widgets/text_editing/text_controller';
-import { QxTextListItemBody } from '../../../app/components/texts/qx_text_list_item_body';
+import { QxInput } from '@/app/components/input/qx_input';
+import { NewQxInput } from '@/app/components/input/new_qx_input';
+import { NewQxInputPass, type PasswordVisibility } from '@/app/components/input/new_qx_imput_pass';
+import { QxInputMultiline } from '@/app/components/input/qx_input_multiline';
+import { QxInputSearch } from '@/app/components/input/qx_input_search';
+import { QxInputSearchSolicitations } from '@/app/components/input/qx_input_search_solicitations';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { QxTextListItemBody } from '@/app/components/texts/qx_text_list_item_body';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,29 +1,29 @@
 import { cameraOutline, qrCodeOutline, sendOutline } from 'ionicons/icons';
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { TextController } from '../../../widgets/text_editing/text_controller';
-import { AppColors } from '../../../app/util/app_colors';
-import { QxButton } from '../../../widgets/app/components/buttons/qx_button';
-import { QxContainerButton } from '../../../widgets/app/components/buttons/container_button/qx_container_button';
-import { QxExpandedButton } from '../../../widgets/app/components/buttons/qx_expanded_button';
-import { QxIconButton } from '../../../widgets/app/components/buttons/qx_icon_button';
-import { QxCheckBox } from '../../../widgets/app/components/checkbox/qx_checkbox';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { AppColors } from '@/app/util/app_colors';
+import { QxButton } from '@/widgets/app/components/buttons/qx_button';
+import { QxContainerButton } from '@/widgets/app/components/buttons/container_button/qx_container_button';
+import { QxExpandedButton } from '@/widgets/app/components/buttons/qx_expanded_button';
+import { QxIconButton } from '@/widgets/app/components/buttons/qx_icon_button';
+import { QxCheckBox } from '@/widgets/app/components/checkbox/qx_checkbox';
 import {
   QxCheckBoxGroup,
   type QxCheckBoxGroupItem,
-} from '../../../widgets/app/components/checkbox/qx_checkbox_group';
-import { QxListContainer } from '../../../widgets/app/components/containers/qx_list_container';
-import { QxDialog } from '../../../widgets/app/components/dialogs/qx_dialog';
-import { QxDivider } from '../../../widgets/app/components/divider/qx_divider';
-import { QxInputExpand } from '../../../widgets/app/components/input/qx_input_expand';
-import { QxInputUnderline } from '../../../widgets/app/components/input/qx_input_underline';
-import { QxTextInput } from '../../../widgets/app/components/input/qx_text_input';
-import { QxModalView } from '../../../widgets/app/components/modals/qx_modal_view';
-import { QxRadio } from '../../../widgets/app/components/radios/qx_radio';
-import { QxSelect } from '../../../widgets/app/components/select/qx_select';
-import { QxText } from '../../../widgets/app/components/texts/qx_text';
-import { readableOn } from '../../../app/components/global/readable_colors';
-import { QxTextEmpty } from '../../../widgets/app/components/texts/qx_text_empty';
+} from '@/widgets/app/components/checkbox/qx_checkbox_group';
+import { QxListContainer } from '@/widgets/app/components/containers/qx_list_container';
+import { QxDialog } from '@/widgets/app/components/dialogs/qx_dialog';
+import { QxDivider } from '@/widgets/app/components/divider/qx_divider';
+import { QxInputExpand } from '@/widgets/app/components/input/qx_input_expand';
+import { QxInputUnderline } from '@/widgets/app/components/input/qx_input_underline';
+import { QxTextInput } from '@/widgets/app/components/input/qx_text_input';
+import { QxModalView } from '@/widgets/app/components/modals/qx_modal_view';
+import { QxRadio } from '@/widgets/app/components/radios/qx_radio';
+import { QxSelect } from '@/widgets/app/components/select/qx_select';
+import { QxText } from '@/widgets/app/components/texts/qx_text';
+import { readableOn } from '@/app/components/global/readable_colors';
+import { QxTextEmpty } from '@/widgets/app/components/texts/qx_text_empty';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -2,22 +2,22 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { MQButton } from '../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { MQButtonOutlined } from '../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
+import { MQButton } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
+import { MQButtonOutlined } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
 import {
   MQShake,
   type MQShakeState,
-} from '../../../widgets/q_designs/material_q/components/global/mq_effects/mq_shake';
+} from '@/widgets/q_designs/material_q/components/global/mq_effects/mq_shake';
 import {
   MQTextSlide,
   type MQTextSlideState,
-} from '../../../widgets/q_designs/material_q/components/global/texts/mq_text_slide';
-import { MQCardSelector } from '../../../widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
+} from '@/widgets/q_designs/material_q/components/global/texts/mq_text_slide';
+import { MQCardSelector } from '@/widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
 import {
   QmElevatedButton,
   QmElevatedButtonEnum,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
-import { QmText } from '../../../widgets/q_designs/material_q/components/orvik/qm_text/qm_text';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
+import { QmText } from '@/widgets/q_designs/material_q/components/orvik/qm_text/qm_text';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,23 +1,20 @@
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { AppColors } from '../../../app/util/app_colors';
-import { MQBottomSheet } from '../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
-import { MQCardSelector } from '../../../widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
+import { AppColors } from '@/app/util/app_colors';
+import { MQBottomSheet } from '@/widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
+import { MQCardSelector } from '@/widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
 import {
   QmButtonAndListViewItem,
   QmButttonAndListview,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_buttons/qm_button_and_listview';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_buttons/qm_button_and_listview';
 import {
   QmElevatedButton,
   QmElevatedButtonEnum,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
-import { QmCheckbox } from '../../../widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
-import {
-  QmDialog,
-  QmDialogModal,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_dialog/qm_dialog';
-import { QmText } from '../../../widgets/q_designs/material_q/components/orvik/qm_text/qm_text';
-import { fireAndForget } from '../../../base/fire_and_forget';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
+import { QmCheckbox } from '@/widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
+import { QmDialog, QmDialogModal } from '@/widgets/q_designs/material_q/components/orvik/qm_dialog/qm_dialog';
+import { QmText } from '@/widgets/q_designs/material_q/components/orvik/qm_text/qm_text';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

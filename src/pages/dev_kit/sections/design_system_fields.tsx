@@ -1,19 +1,19 @@
 import { setHours, setMinutes } from 'date-fns';
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { DateTimeField } from '../../../app/qx_libs/date_time_field/date_time_field';
-import { MQDropdown } from '../../../widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
-import { TextController } from '../../../widgets/text_editing/text_controller';
-import { MQTextFieldOutlined } from '../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
+import { DateTimeField } from '@/app/qx_libs/date_time_field/date_time_field';
+import { MQDropdown } from '@/widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { MQTextFieldOutlined } from '@/widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
 import {
   QmCheckbox,
   type TriState,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
-import { useIonicDateTimePicker } from '../../../widgets/q_designs/material_q/components/orvik/qm_date_picker/date_time_picker';
-import { QmDatePicker } from '../../../widgets/q_designs/material_q/components/orvik/qm_date_picker/qm_date_picker';
-import { QmDropdownButton } from '../../../widgets/q_designs/material_q/components/orvik/qm_dropdown_buttons/qm_dropdown_button';
-import { QmMaskedText } from '../../../widgets/q_designs/material_q/components/orvik/qm_masked_text/qm_masked_text';
-import { AppColors } from '../../../app/util/app_colors';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
+import { useIonicDateTimePicker } from '@/widgets/q_designs/material_q/components/orvik/qm_date_picker/date_time_picker';
+import { QmDatePicker } from '@/widgets/q_designs/material_q/components/orvik/qm_date_picker/qm_date_picker';
+import { QmDropdownButton } from '@/widgets/q_designs/material_q/components/orvik/qm_dropdown_buttons/qm_dropdown_button';
+import { QmMaskedText } from '@/widgets/q_designs/material_q/components/orvik/qm_masked_text/qm_masked_text';
+import { AppColors } from '@/app/util/app_colors';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { useState, type ReactElement } from 'react';
-import type { TextController } from '../../../widgets/text_editing/text_controller';
-import { QmAddImage } from '../../../widgets/q_designs/material_q/components/orvik/qm_add_image/qm_add_image';
-import { BorderType } from '../../../widgets/q_designs/material_q/components/orvik/qm_dotted_border/dash_painter';
-import { DottedBorder } from '../../../widgets/q_designs/material_q/components/orvik/qm_dotted_border/dotted_border';
-import { QmEvidenceGallery } from '../../../widgets/q_designs/material_q/components/orvik/qm_evidence_gallery/qm_evidence_gallery';
+import type { TextController } from '@/widgets/text_editing/text_controller';
+import { QmAddImage } from '@/widgets/q_designs/material_q/components/orvik/qm_add_image/qm_add_image';
+import { BorderType } from '@/widgets/q_designs/material_q/components/orvik/qm_dotted_border/dash_painter';
+import { DottedBorder } from '@/widgets/q_designs/material_q/components/orvik/qm_dotted_border/dotted_border';
+import { QmEvidenceGallery } from '@/widgets/q_designs/material_q/components/orvik/qm_evidence_gallery/qm_evidence_gallery';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,13 +1,13 @@
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { AppColors } from '../../../app/util/app_colors';
-import type { MQStepProps } from '../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_step';
-import { MQStepper } from '../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
+import { AppColors } from '@/app/util/app_colors';
+import type { MQStepProps } from '@/widgets/q_designs/material_q/components/orvik/mq_steps/mq_step';
+import { MQStepper } from '@/widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
 import {
   QmStepItem,
   QmStepState,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_step_item';
-import { QmSteps } from '../../../widgets/q_designs/material_q/components/orvik/qm_steps/qm_steps';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_steps/qm_step_item';
+import { QmSteps } from '@/widgets/q_designs/material_q/components/orvik/qm_steps/qm_steps';
 import { DevKitCase } from '../dev_kit_case';
 import type { DevKitSection } from '../dev_kit_section';
 

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../../../app/util/navigation';
-import { registry } from '../../../app/util/registry';
-import { GlobalController } from '../../../global_controller';
-import { RouteNames } from '../../../config/route_names';
-import { wireTestPlatform } from '../../../test_support/test_platform';
+import { Nav } from '@/app/util/navigation';
+import { registry } from '@/app/util/registry';
+import { GlobalController } from '@/global_controller';
+import { RouteNames } from '@/config/route_names';
+import { wireTestPlatform } from '@/test_support/test_platform';
 import { homeOverlays } from './home_overlays';
 import { MenuIndex, openMenuEntry } from './menu_actions';
 

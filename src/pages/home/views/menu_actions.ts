@@ -1,9 +1,9 @@
-import { AnalyticsModelScreen } from '../../../app/util/analytics_model_screen';
-import { Nav } from '../../../app/util/navigation';
-import { registry } from '../../../app/util/registry';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { GlobalController } from '../../../global_controller';
-import { RouteNames } from '../../../config/route_names';
+import { AnalyticsModelScreen } from '@/app/util/analytics_model_screen';
+import { Nav } from '@/app/util/navigation';
+import { registry } from '@/app/util/registry';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { GlobalController } from '@/global_controller';
+import { RouteNames } from '@/config/route_names';
 import { homeOverlays, ModalOffline } from './home_overlays';
 
 /** The indexed entries of the side menu; each page with the menu passes its own. */

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { StorageRepository } from '../../../app/repository/storage_repository';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { Nav } from '../../../app/util/navigation';
-import { RouteNames } from '../../../config/route_names';
+import { BaseController } from '@/app/controllers/base_controller';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { Nav } from '@/app/util/navigation';
+import { RouteNames } from '@/config/route_names';
 import { concludeAcceptance } from '../privacy_conclusion';
 
 /** The acceptance box of the privacy-policy screen and its "Continuar". */

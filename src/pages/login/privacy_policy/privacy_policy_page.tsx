@@ -2,10 +2,10 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { QxExpandedButtonText } from '../../../app/components/button/qx_expanded_button_text';
-import { AppColors } from '../../../app/util/app_colors';
-import { useController } from '../../../app/util/use_controller';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import { QxExpandedButtonText } from '@/app/components/button/qx_expanded_button_text';
+import { AppColors } from '@/app/util/app_colors';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { PrivacyPolicyController } from './privacy_policy_controller';
 import '../../sign_in_pages.css';
 

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { assignmentIdAt, incidentIdAt } from '../../../../dev-backend/generator/assignments_generator';
 import { MATERIALS_TEXTS, resetMaterials } from '../../../../dev-backend/routes/materials';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { DataBase } from '../../../app/db/data_base';
-import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
-import { RequestsDbQueries } from '../../../app/db/request_db_queries';
-import { tr } from '../../../lang/translation_service';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { DataBase } from '@/app/db/data_base';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { RequestsDbQueries } from '@/app/db/request_db_queries';
+import { tr } from '@/lang/translation_service';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { AllocatedController, PATRIMONIES_TAB } from './allocated_controller';
 import {
   AllocatedModel,
@@ -25,7 +25,7 @@ import {
   returnQuantityRule,
 } from './allocated_rules';
 import { AllocatedService, readAllocated } from './allocated_service';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 
 const ASSIGNMENT = assignmentIdAt(12);
 const BASE = `${API_BASE_PATH}materials/productspatrimonies/`;
@@ -481,7 +481,7 @@ async function storeIncident(): Promise<void> {
 }
 
 async function writeIncident(assignmentId: number, incidentId: number): Promise<{ ok: boolean }> {
-  const { mainDatabase } = await import('../../../app/db/main_database');
+  const { mainDatabase } = await import('@/app/db/main_database');
   const db = await mainDatabase();
   await db.run('INSERT INTO assignmentIncident (idApi, idAssigments) VALUES (?, ?)', [
     incidentId,

@@ -1,5 +1,5 @@
-import { asJsonMap, optFlag, optInt, optReal, optText, type JsonMap } from '../../../app/models/json_fields';
-import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
+import { asJsonMap, optFlag, optInt, optReal, optText, type JsonMap } from '@/app/models/json_fields';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
 
 /** One product allocated to the assignment. */
 export class ProductAllocatedModel {

@@ -1,4 +1,4 @@
-import type { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
+import type { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
 import { digitsValue } from '../materials_text';
 import { APPROVED_NOTE, type ParameterModel, type ProductAllocatedModel } from './allocated_models';
 

@@ -1,8 +1,8 @@
-import { asJsonMap, optFlag, optList, optMap } from '../../../app/models/json_fields';
-import { PatrimonyAllocatedModel } from '../../../app/models/patrimony_allocated_model';
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
+import { asJsonMap, optFlag, optList, optMap } from '@/app/models/json_fields';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
 import { apiBase, failed, MATERIALS, whole } from '../materials_address';
 import { AllocatedModel, LocalModel, ParameterModel, ProductAllocatedModel } from './allocated_models';
 

@@ -7,17 +7,17 @@ import {
   resetInventoryBilling,
 } from '../../../../dev-backend/routes/inventory_billing';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { RequestsDbQueries } from '../../../app/db/request_db_queries';
-import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { UserModel } from '../../../app/models/user_model';
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { DataBase } from '../../../app/db/data_base';
-import { StorageRepository } from '../../../app/repository/storage_repository';
-import { tr } from '../../../lang/translation_service';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { RequestsDbQueries } from '@/app/db/request_db_queries';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { UserModel } from '@/app/models/user_model';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { DataBase } from '@/app/db/data_base';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { tr } from '@/lang/translation_service';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { BillingController } from './billing_controller';
 import { BillingModel, currencyText, readBillingProducts, readBillings } from './billing_models';
 import { BillingProductController, ModalBillingProductController } from './billing_product_controller';
@@ -277,7 +277,7 @@ describe('the billing list', () => {
   });
 
   it('removes a billing with a local incident: the statuses, the reload, the word', async () => {
-    const { mainDatabase } = await import('../../../app/db/main_database');
+    const { mainDatabase } = await import('@/app/db/main_database');
     const db = await mainDatabase();
     await db.run('INSERT INTO assignmentIncident (idApi, idAssigments) VALUES (?, ?)', [
       INCIDENT,

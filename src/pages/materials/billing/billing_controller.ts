@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxRefreshController } from '../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   ensureOnline,
   MATERIALS_SNACKBAR_SECONDS,

@@ -1,4 +1,4 @@
-import { asJsonMap, optInt, optList, optMap, optReal, optText } from '../../../app/models/json_fields';
+import { asJsonMap, optInt, optList, optMap, optReal, optText } from '@/app/models/json_fields';
 
 /** A unit of measure; without an id, no unit is set. */
 export class UnitMeasuresModel {

@@ -1,8 +1,8 @@
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { debugPrint } from '../../../base/debug_log';
-import { tr } from '../../../lang/translation_service';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
 import { apiBase, failed, whole } from '../materials_address';
 import {
   readBillingProducts,

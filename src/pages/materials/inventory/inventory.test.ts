@@ -7,16 +7,16 @@ import {
   TAKEN_SERIAL,
 } from '../../../../dev-backend/routes/inventory_billing';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { RequestsDbQueries } from '../../../app/db/request_db_queries';
-import { AssignmentIncidentsModel } from '../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../app/models/assignments_item_model';
-import { UserModel } from '../../../app/models/user_model';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { StorageRepository } from '../../../app/repository/storage_repository';
-import { Nav } from '../../../app/util/navigation';
-import { tr } from '../../../lang/translation_service';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { RequestsDbQueries } from '@/app/db/request_db_queries';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { UserModel } from '@/app/models/user_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { Nav } from '@/app/util/navigation';
+import { tr } from '@/lang/translation_service';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { duplicateKey, InventoryController, SERIAL_FIELD, TAG_FIELD } from './inventory_controller';
 import {
   InventoryModel,

@@ -1,4 +1,4 @@
-import { asJsonMap, optFlag, optInt, optList, optMap, optText } from '../../../app/models/json_fields';
+import { asJsonMap, optFlag, optInt, optList, optMap, optText } from '@/app/models/json_fields';
 import { PatrimonyTypeModel as StockPatrimonyTypeModel } from '../stock/stock_models';
 
 /** A product that can be inventoried (the stock and provisioning have namesakes of their own). */

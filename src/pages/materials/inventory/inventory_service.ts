@@ -1,8 +1,8 @@
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { platform } from '../../../platform/platform';
-import { removeTags } from '../../../utilities/extensions/string_extensions';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { platform } from '@/platform/platform';
+import { removeTags } from '@/utilities/extensions/string_extensions';
 import { apiBase, failed, personId, whole } from '../materials_address';
 import {
   readInventory,

@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { QxPageHeader } from '../../../app/components/global/qx_page_header';
-import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { Nav } from '../../../app/util/navigation';
-import { tr } from '../../../lang/translation_service';
+import { QxPageHeader } from '@/app/components/global/qx_page_header';
+import { QxLoadIndicator } from '@/app/components/indicator/qx_load_indicator';
+import { Nav } from '@/app/util/navigation';
+import { tr } from '@/lang/translation_service';
 import type { StockController } from '../stock/stock_controller';
 import type { InventoryController } from '../inventory/inventory_controller';
 import { ScannerView } from './scanner_view';

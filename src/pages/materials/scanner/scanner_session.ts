@@ -1,4 +1,4 @@
-import type { BarcodeRead } from '../../../platform/barcode_scanner/barcode_scanner_port';
+import type { BarcodeRead } from '@/platform/barcode_scanner/barcode_scanner_port';
 
 /** The loader's time before the camera shows, at every opening. */
 export const CAMERA_LOADER_MS = 500;

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import type { BarcodeScanSession } from '../../../platform/barcode_scanner/barcode_scanner_port';
-import { platform } from '../../../platform/platform';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import type { BarcodeScanSession } from '@/platform/barcode_scanner/barcode_scanner_port';
+import { platform } from '@/platform/platform';
 import type { ScannerSession } from './scanner_session';
 import '../materials.css';
 

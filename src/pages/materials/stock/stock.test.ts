@@ -7,13 +7,13 @@ import {
 } from '../../../../dev-backend/generator/materials_generator';
 import { MATERIALS_TEXTS, resetMaterials } from '../../../../dev-backend/routes/materials';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../dev-backend/server';
-import { RequestsDbQueries } from '../../../app/db/request_db_queries';
-import { StorageRepository } from '../../../app/repository/storage_repository';
-import { UserModel } from '../../../app/models/user_model';
-import { tr } from '../../../lang/translation_service';
-import type { BarcodeFormat } from '../../../platform/barcode_scanner/barcode_scanner_port';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../test_support/signed_in_backend';
+import { RequestsDbQueries } from '@/app/db/request_db_queries';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { UserModel } from '@/app/models/user_model';
+import { tr } from '@/lang/translation_service';
+import type { BarcodeFormat } from '@/platform/barcode_scanner/barcode_scanner_port';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { PATRIMONIES_TAB } from '../allocated/allocated_controller';
 import {
   ScannerSession,
@@ -464,7 +464,7 @@ describe('the scanner', () => {
     await vi.advanceTimersByTimeAsync(CAMERA_LOADER_MS);
     expect(into.ready).toBe(true);
     scanner.viewCreated();
-    const { platform } = await import('../../../platform/platform');
+    const { platform } = await import('@/platform/platform');
     const fake = session.ports.barcodeScanner;
     fake.schedule = [
       { afterMs: 1000, read: { text: 'EARLY', format: 'qr_code' } },

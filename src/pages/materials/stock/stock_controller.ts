@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxLoader } from '../../../app/components/dialog/qx_loader';
-import { QxRefreshController } from '../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { UserRepository } from '../../../app/repository/user_repository';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { QxLoader } from '@/app/components/dialog/qx_loader';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { UserRepository } from '@/app/repository/user_repository';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   ensureOnline,
   MATERIALS_SNACKBAR_SECONDS,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { fireAndForget } from '../../../base/fire_and_forget';
+import { fireAndForget } from '@/base/fire_and_forget';
 import { PATRIMONIES_TAB, showWarning } from '../allocated/allocated_controller';
 import { closeKeyboard } from '../materials_text';
 import { ModalAddProductController } from './modal_add_product';

@@ -7,8 +7,8 @@ import {
   optReal,
   optText,
   type JsonMap,
-} from '../../../app/models/json_fields';
-import { debugPrint, errorText } from '../../../base/debug_log';
+} from '@/app/models/json_fields';
+import { debugPrint, errorText } from '@/base/debug_log';
 
 /** One product of the technician's stock, counted in its first unit of measure. */
 export class ProductModel {

@@ -1,7 +1,7 @@
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { tr } from '../../../lang/translation_service';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { tr } from '@/lang/translation_service';
 import { apiBase, failed, MATERIALS, personId, whole } from '../materials_address';
 import { readStock, type StockModel } from './stock_models';
 

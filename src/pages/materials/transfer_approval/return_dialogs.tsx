@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { QxDialogFlexible } from '../../../app/components/dialog/qx_dialog_flexible';
-import { QxLoadIndicator } from '../../../app/components/indicator/qx_load_indicator';
-import { QxInput } from '../../../app/components/input/qx_input';
-import { AppColors } from '../../../app/util/app_colors';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
+import { QxDialogFlexible } from '@/app/components/dialog/qx_dialog_flexible';
+import { QxLoadIndicator } from '@/app/components/indicator/qx_load_indicator';
+import { QxInput } from '@/app/components/input/qx_input';
+import { AppColors } from '@/app/util/app_colors';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
 import { DIGITS_ONLY } from '../digits_only_formatter';
 import { closeKeyboard } from '../materials_text';
 import { documentText, type ModalAddProductController } from '../stock/modal_add_product';

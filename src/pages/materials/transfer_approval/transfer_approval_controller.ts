@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../app/components/alert/qx_alert';
-import { QxRefreshController } from '../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../app/controllers/base_controller';
-import { ResultTypeEnum } from '../../../app/models/result_type_enum';
-import { UserRepository } from '../../../app/repository/user_repository';
-import { registry } from '../../../app/util/registry';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { GlobalController } from '../../../global_controller';
-import { tr } from '../../../lang/translation_service';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { UserRepository } from '@/app/repository/user_repository';
+import { registry } from '@/app/util/registry';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { GlobalController } from '@/global_controller';
+import { tr } from '@/lang/translation_service';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   ensureOnline,
   MATERIALS_SNACKBAR_SECONDS,

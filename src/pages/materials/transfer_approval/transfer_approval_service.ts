@@ -1,8 +1,8 @@
-import { asJsonMap, optList } from '../../../app/models/json_fields';
-import { ReturnData } from '../../../app/models/return_data';
-import { QxRequest } from '../../../app/requests/qx_request';
-import { TypeRequest } from '../../../app/requests/type_request';
-import { tr } from '../../../lang/translation_service';
+import { asJsonMap, optList } from '@/app/models/json_fields';
+import { ReturnData } from '@/app/models/return_data';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { tr } from '@/lang/translation_service';
 import { apiBase, failed, MATERIALS, personId, whole } from '../materials_address';
 import { digitsValue } from '../materials_text';
 import { PatrimonyModel, ProductModel, type DocumentModel } from '../stock/stock_models';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateWorkflow } from '../../../../dev-backend/generator/workflow_generator';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
-import { bytesToBase64 } from '../../../platform/files/base64';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { bytesToBase64 } from '@/platform/files/base64';
 import { WorkflowModel } from './workflow_model';
 
 const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -6,7 +6,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from 'mobx';
-import { FileRequest } from '../../../app/models/file_request';
+import { FileRequest } from '@/app/models/file_request';
 import {
   asJsonMap,
   optFlag,
@@ -15,10 +15,10 @@ import {
   optReal,
   optText,
   type JsonMap,
-} from '../../../app/models/json_fields';
-import { debugPrint, errorText } from '../../../base/debug_log';
-import { base64ToBytes } from '../../../platform/files/base64';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+} from '@/app/models/json_fields';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { base64ToBytes } from '@/platform/files/base64';
+import { TextController } from '@/widgets/text_editing/text_controller';
 
 /** The kinds of field; any other number is carried unchanged and shows nothing. */
 export enum WorkflowComponentType {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../../test_support/debug_log_capture';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
 import { WorkflowActivities, WorkflowComponents, WorkflowModel } from '../models/workflow_model';
 import { answerLiteral, evaluateExpression, ruleHolds, substitute } from './rule_evaluator';
 import { verifyExpressions } from './workflow_rules';

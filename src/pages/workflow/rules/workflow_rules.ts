@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { debugPrint, errorText } from '../../../base/debug_log';
+import { debugPrint, errorText } from '@/base/debug_log';
 import { WorkflowComponentType, type WorkflowModel } from '../models/workflow_model';
 import { ruleHolds, UndeclaredVariableError } from './rule_evaluator';
 

@@ -1,18 +1,18 @@
 import { observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppColors } from '../../../app/util/app_colors';
-import { tr } from '../../../lang/translation_service';
-import { QmAddImage } from '../../../widgets/q_designs/material_q/components/orvik/qm_add_image/qm_add_image';
+import { AppColors } from '@/app/util/app_colors';
+import { tr } from '@/lang/translation_service';
+import { QmAddImage } from '@/widgets/q_designs/material_q/components/orvik/qm_add_image/qm_add_image';
 import {
   QmCheckbox,
   type TriState,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
-import { QmDatePicker } from '../../../widgets/q_designs/material_q/components/orvik/qm_date_picker/qm_date_picker';
-import { QmDropdownButton } from '../../../widgets/q_designs/material_q/components/orvik/qm_dropdown_buttons/qm_dropdown_button';
-import { QmEvidenceGallery } from '../../../widgets/q_designs/material_q/components/orvik/qm_evidence_gallery/qm_evidence_gallery';
-import { QmMaskedText } from '../../../widgets/q_designs/material_q/components/orvik/qm_masked_text/qm_masked_text';
-import { TextController } from '../../../widgets/text_editing/text_controller';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_chekbox/qm_checkbox';
+import { QmDatePicker } from '@/widgets/q_designs/material_q/components/orvik/qm_date_picker/qm_date_picker';
+import { QmDropdownButton } from '@/widgets/q_designs/material_q/components/orvik/qm_dropdown_buttons/qm_dropdown_button';
+import { QmEvidenceGallery } from '@/widgets/q_designs/material_q/components/orvik/qm_evidence_gallery/qm_evidence_gallery';
+import { QmMaskedText } from '@/widgets/q_designs/material_q/components/orvik/qm_masked_text/qm_masked_text';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { WorkflowComponentType, type CheckBoxState, type WorkflowComponents } from '../models/workflow_model';
 import { isShown } from '../rules/workflow_rules';
 import type { WorkflowController } from '../workflow_controller';

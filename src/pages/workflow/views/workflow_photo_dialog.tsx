@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { QxDialog } from '../../../app/components/dialog/qx_dialog';
-import { barShadeFor } from '../../../app/components/global/readable_colors';
-import { AppColors } from '../../../app/util/app_colors';
-import { fireAndForget } from '../../../base/fire_and_forget';
-import { tr } from '../../../lang/translation_service';
+import { QxDialog } from '@/app/components/dialog/qx_dialog';
+import { barShadeFor } from '@/app/components/global/readable_colors';
+import { AppColors } from '@/app/util/app_colors';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
 import {
   QmElevatedButton,
   QmElevatedButtonEnum,
-} from '../../../widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
+} from '@/widgets/q_designs/material_q/components/orvik/qm_buttons/qm_elevated_buttom';
 import type { WorkflowController } from '../workflow_controller';
 
 /** The card a photo field's tile opens: the camera, and the gallery when the assignment allows it. */

@@ -1,4 +1,4 @@
-import { optInt, optText, type JsonMap } from '../../../../app/models/json_fields';
+import { optInt, optText, type JsonMap } from '@/app/models/json_fields';
 
 /** A code with the operator's text for it: the order type, status and stage of an order. */
 export class CodeDescription {

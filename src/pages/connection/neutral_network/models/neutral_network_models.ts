@@ -1,4 +1,4 @@
-import { isJsonMap, isSafeInt, optInt, type JsonMap } from '../../../../app/models/json_fields';
+import { isJsonMap, isSafeInt, optInt, type JsonMap } from '@/app/models/json_fields';
 import { CodeDescription } from './code_description';
 import type { IntegratorTypeEnum } from './integrator_type';
 import { treatFiberPath } from '../fiber_path';

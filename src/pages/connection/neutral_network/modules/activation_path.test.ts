@@ -9,12 +9,12 @@ import {
   activationCounts,
 } from '../../../../../dev-backend/routes/activation';
 import { API_BASE_PATH, startBackend, type BackendHandle } from '../../../../../dev-backend/server';
-import { AssignmentIncidentsModel } from '../../../../app/models/assignment_incidents_model';
-import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
-import { QxRequest } from '../../../../app/requests/qx_request';
-import { Nav } from '../../../../app/util/navigation';
-import { signInToBackend, signOutOfBackend, type SignedIn } from '../../../../test_support/signed_in_backend';
+import { AssignmentIncidentsModel } from '@/app/models/assignment_incidents_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { QxRequest } from '@/app/requests/qx_request';
+import { Nav } from '@/app/util/navigation';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import { NeutralNetworkService } from '../neutral_network_service';
 import {
   FttpProductOrderResponse,

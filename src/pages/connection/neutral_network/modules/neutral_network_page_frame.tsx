@@ -1,13 +1,13 @@
-import { assetUrl } from '../../../../base/asset_url';
+import { assetUrl } from '@/base/asset_url';
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Nav } from '../../../../app/util/navigation';
-import { QxBody } from '../../../../app/components/body/qx_body';
-import { QxBackButton, QxPageHeader } from '../../../../app/components/global/qx_page_header';
-import { useController } from '../../../../app/util/use_controller';
-import { GlobalController } from '../../../../global_controller';
-import { tr } from '../../../../lang/translation_service';
-import { QxHtmlTextItemBody } from '../../../../widgets/app/components/html/qx_html_text_item_body';
+import { Nav } from '@/app/util/navigation';
+import { QxBody } from '@/app/components/body/qx_body';
+import { QxBackButton, QxPageHeader } from '@/app/components/global/qx_page_header';
+import { useController } from '@/app/util/use_controller';
+import { GlobalController } from '@/global_controller';
+import { tr } from '@/lang/translation_service';
+import { QxHtmlTextItemBody } from '@/widgets/app/components/html/qx_html_text_item_body';
 import './neutral_network_pages.css';
 
 // Above the router's own back handling, so a page that is busy can refuse the key.

@@ -1,6 +1,6 @@
-import { UserRepository } from '../../../../app/repository/user_repository';
-import { BusinessException } from '../../../../utilities/exceptions/business_exception';
-import type { ReturnData } from '../../../../utilities/return_data';
+import { UserRepository } from '@/app/repository/user_repository';
+import { BusinessException } from '@/utilities/exceptions/business_exception';
+import type { ReturnData } from '@/utilities/return_data';
 import type {
   ActivePortModel,
   CableModel,

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../../app/components/alert/qx_alert';
-import { registry } from '../../../../app/util/registry';
-import { BaseController } from '../../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import { ResultTypeEnum } from '../../../../app/models/result_type_enum';
-import { Nav } from '../../../../app/util/navigation';
-import { errorText } from '../../../../base/debug_log';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { tr } from '../../../../lang/translation_service';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { registry } from '@/app/util/registry';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { Nav } from '@/app/util/navigation';
+import { errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
 import type { IPortReservationBusiness } from '../business/port_reservation_business';
 import {
   ActivePortModel,

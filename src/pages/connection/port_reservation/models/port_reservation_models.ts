@@ -1,5 +1,5 @@
-import { asJsonMap, optFlag, optInt, optText } from '../../../../app/models/json_fields';
-import { writtenDateTime } from '../../../../app/models/model_dates';
+import { asJsonMap, optFlag, optInt, optText } from '@/app/models/json_fields';
+import { writtenDateTime } from '@/app/models/model_dates';
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');

@@ -1,21 +1,21 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { QxBody } from '../../../../app/components/body/qx_body';
-import { QxDialogFlexible } from '../../../../app/components/dialog/qx_dialog_flexible';
-import { QxPageHeader } from '../../../../app/components/global/qx_page_header';
-import { QxLoadIndicator } from '../../../../app/components/indicator/qx_load_indicator';
-import { QxRichTextKeyValue } from '../../../../app/components/texts/qx_rich_text_key_value';
-import { useController } from '../../../../app/util/use_controller';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { GlobalController } from '../../../../global_controller';
-import { tr } from '../../../../lang/translation_service';
-import { QxIconButton } from '../../../../widgets/app/components/buttons/qx_icon_button';
-import { QxDivider } from '../../../../widgets/app/components/divider/qx_divider';
-import { escapeHtml } from '../../../../widgets/app/components/html/escape_html';
-import { QxHtmlTextItemBody } from '../../../../widgets/app/components/html/qx_html_text_item_body';
-import { QxSelect } from '../../../../widgets/app/components/select/qx_select';
-import { QxTextEmpty } from '../../../../widgets/app/components/texts/qx_text_empty';
+import { QxBody } from '@/app/components/body/qx_body';
+import { QxDialogFlexible } from '@/app/components/dialog/qx_dialog_flexible';
+import { QxPageHeader } from '@/app/components/global/qx_page_header';
+import { QxLoadIndicator } from '@/app/components/indicator/qx_load_indicator';
+import { QxRichTextKeyValue } from '@/app/components/texts/qx_rich_text_key_value';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { GlobalController } from '@/global_controller';
+import { tr } from '@/lang/translation_service';
+import { QxIconButton } from '@/widgets/app/components/buttons/qx_icon_button';
+import { QxDivider } from '@/widgets/app/components/divider/qx_divider';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
+import { QxHtmlTextItemBody } from '@/widgets/app/components/html/qx_html_text_item_body';
+import { QxSelect } from '@/widgets/app/components/select/qx_select';
+import { QxTextEmpty } from '@/widgets/app/components/texts/qx_text_empty';
 import {
   PageStatus,
   PortReservationController,

@@ -1,8 +1,8 @@
-import { TypeRequest } from '../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { BaseService } from '../../../../app/requests/base_service';
-import { ReturnData } from '../../../../utilities/return_data';
-import { asJsonMap } from '../../../../app/models/json_fields';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { BaseService } from '@/app/requests/base_service';
+import { ReturnData } from '@/utilities/return_data';
+import { asJsonMap } from '@/app/models/json_fields';
 import {
   CableModel,
   HistoryMapIntegrationsModel,

@@ -1,5 +1,5 @@
-import { QxRequest } from '../../../../app/requests/qx_request';
-import { registry, Token } from '../../../../app/util/registry';
+import { QxRequest } from '@/app/requests/qx_request';
+import { registry, Token } from '@/app/util/registry';
 import { AnlixBusiness, type IAnlixBusiness } from '../business/anlix_business';
 import { AnlixService, type IAnlixService } from '../services/anlix_service';
 

@@ -1,7 +1,7 @@
-import { QxAlert } from '../../../../app/components/alert/qx_alert';
-import { ResultTypeEnum } from '../../../../app/models/result_type_enum';
-import { BusinessException } from '../../../../utilities/exceptions/business_exception';
-import type { ReturnData } from '../../../../utilities/return_data';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { BusinessException } from '@/utilities/exceptions/business_exception';
+import type { ReturnData } from '@/utilities/return_data';
 import type { AnlixPatrimonyConnectionModel, AnlixSynchronizeModel } from '../models/anlix_models';
 import type { IAnlixService } from '../services/anlix_service';
 

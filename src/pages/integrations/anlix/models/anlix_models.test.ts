@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
-import { AppColors } from '../../../../app/util/app_colors';
-import { setCurrentLocale, tr } from '../../../../lang/translation_service';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { AppColors } from '@/app/util/app_colors';
+import { setCurrentLocale, tr } from '@/lang/translation_service';
 import { anlixActions } from '../controllers/anlix_controller';
 import { AnlixConnection, AnlixPatrimonyConnectionModel, AnlixSynchronizeModel } from './anlix_models';
 

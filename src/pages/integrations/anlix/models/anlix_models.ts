@@ -1,13 +1,5 @@
-import {
-  asJsonMap,
-  optFlag,
-  optInt,
-  optList,
-  optMap,
-  optText,
-  type JsonMap,
-} from '../../../../app/models/json_fields';
-import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
+import { asJsonMap, optFlag, optInt, optList, optMap, optText, type JsonMap } from '@/app/models/json_fields';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
 
 // What stands for a secret that is not known: a fixed count, so the length of nothing shows.
 const ABSENT_SECRET_MASK = '••••••••';

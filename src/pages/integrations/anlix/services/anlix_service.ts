@@ -1,7 +1,7 @@
-import { TypeRequest } from '../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { BaseService } from '../../../../app/requests/base_service';
-import { ReturnData } from '../../../../utilities/return_data';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { BaseService } from '@/app/requests/base_service';
+import { ReturnData } from '@/utilities/return_data';
 import { AnlixPatrimonyConnectionModel, AnlixSynchronizeModel } from '../models/anlix_models';
 
 const RESOURCE = '/Integration/Anlix/';

@@ -1,5 +1,5 @@
-import { QxRequest } from '../../../../app/requests/qx_request';
-import { registry } from '../../../../app/util/registry';
+import { QxRequest } from '@/app/requests/qx_request';
+import { registry } from '@/app/util/registry';
 import { DravonOltDomain } from '../domain/dravon_olt_domain';
 import { DravonOltPatrimonyService } from '../services/dravon_olt_patrimony_service';
 import { DravonOltRuntimeService } from '../services/dravon_olt_runtime_service';

@@ -1,4 +1,4 @@
-import { BRIDGE_EVENT_TYPE } from '../../../../platform/web_view/bridge_filter';
+import { BRIDGE_EVENT_TYPE } from '@/platform/web_view/bridge_filter';
 
 export const BRIDGE_CHANNEL = 'DravonOltBridge';
 

@@ -1,6 +1,6 @@
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { BRIDGE_EVENT_TYPE } from '../../../../platform/web_view/bridge_filter';
-import type { WebViewController } from '../../../../platform/web_view/web_view_port';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { BRIDGE_EVENT_TYPE } from '@/platform/web_view/bridge_filter';
+import type { WebViewController } from '@/platform/web_view/web_view_port';
 import { eventFromWire, type DravonOltEventTypeEnum } from '../models/dravon_olt_models';
 import { BRIDGE_CHANNEL, bridgeScript } from './dravon_olt_bridge_script';
 

@@ -1,21 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../../app/components/alert/qx_alert';
-import { snackbarQueue } from '../../../../app/components/alert/snackbar_queue';
-import { BaseController } from '../../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import type { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
-import { ResultTypeEnum } from '../../../../app/models/result_type_enum';
-import { Nav } from '../../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { tr } from '../../../../lang/translation_service';
-import { platform } from '../../../../platform/platform';
-import type {
-  WebResourceError,
-  WebViewController,
-  WebViewPort,
-} from '../../../../platform/web_view/web_view_port';
-import { TextController } from '../../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { snackbarQueue } from '@/app/components/alert/snackbar_queue';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
+import type { WebResourceError, WebViewController, WebViewPort } from '@/platform/web_view/web_view_port';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { DravonOltBridgeService } from '../bridge/dravon_olt_bridge_service';
 import { isNavigationAllowed } from '../domain/dravon_olt_config';
 import type { IDravonOltDomain } from '../domain/dravon_olt_domain';
@@ -35,7 +31,7 @@ import {
 import { dravonOltLayers } from '../bindings/dravon_olt_binding';
 import { DravonOltDomain } from '../domain/dravon_olt_domain';
 import { DravonOltPatrimonyService } from '../services/dravon_olt_patrimony_service';
-import { registry } from '../../../../app/util/registry';
+import { registry } from '@/app/util/registry';
 
 const WARNING_SECONDS = 4;
 const EVENT_SNACKBAR_SECONDS = 3;

@@ -1,7 +1,7 @@
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import { ParametersModel } from '../../../../app/models/parameters_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ParametersModel } from '@/app/models/parameters_model';
 import { dravonOltSettingsFromEnv } from '../services/dravon_olt_settings';
 import { DravonOltRuntimeService } from '../services/dravon_olt_runtime_service';
 import { DravonOltConfig, DravonOltFlowResolverDomain, isNavigationAllowed } from './dravon_olt_config';

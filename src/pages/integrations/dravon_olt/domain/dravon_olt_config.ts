@@ -1,5 +1,5 @@
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import type { ParametersModel } from '../../../../app/models/parameters_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { ParametersModel } from '@/app/models/parameters_model';
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 

@@ -1,9 +1,9 @@
-import { DataBase } from '../../../../app/db/data_base';
-import type { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
-import { errorText } from '../../../../base/debug_log';
-import type { ClockPort } from '../../../../platform/clock/clock_port';
-import { platform } from '../../../../platform/platform';
-import { ReturnData } from '../../../../utilities/return_data';
+import { DataBase } from '@/app/db/data_base';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { errorText } from '@/base/debug_log';
+import type { ClockPort } from '@/platform/clock/clock_port';
+import { platform } from '@/platform/platform';
+import { ReturnData } from '@/utilities/return_data';
 import type { DravonOltContextModel, DravonOltContextSourceModel } from '../models/dravon_olt_models';
 import { secureRandom, signOnAddress, type RandomSource } from './dravon_olt_sso';
 

@@ -1,7 +1,7 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decryptSignOnKey } from '../../../../../dev-backend/olt_standin';
-import { MemoryClock } from '../../../../platform/clock/memory_clock';
+import { MemoryClock } from '@/platform/clock/memory_clock';
 import type { DravonOltContextModel } from '../models/dravon_olt_models';
 import { DravonOltDomain } from './dravon_olt_domain';
 import {

@@ -1,4 +1,4 @@
-import { AssignmentsItemModel } from '../../../../app/models/assignments_item_model';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 
 /** The argument of the route "/dravon-olt": the assignment being attended. */
 export class DravonOltNavigationArgsModel {

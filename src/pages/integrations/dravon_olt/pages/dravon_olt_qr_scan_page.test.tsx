@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../../../../app/util/navigation';
-import { setCurrentLocale } from '../../../../lang/translation_service';
-import type { BarcodeFormat } from '../../../../platform/barcode_scanner/barcode_scanner_port';
-import { memoryPlatform, type MemoryPlatform } from '../../../../platform/memory_platform';
-import { setPlatform } from '../../../../platform/platform';
-import { silenceDebugLog } from '../../../../test_support/debug_log_capture';
+import { Nav } from '@/app/util/navigation';
+import { setCurrentLocale } from '@/lang/translation_service';
+import type { BarcodeFormat } from '@/platform/barcode_scanner/barcode_scanner_port';
+import { memoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
 import { DravonOltQrScanPage } from './dravon_olt_qr_scan_page';
 import { DRAVON_OLT_SCAN_ROUTE } from './dravon_olt_scan_route';
 

@@ -1,15 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { QxPageHeader } from '../../../../app/components/global/qx_page_header';
-import { Nav } from '../../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { tr } from '../../../../lang/translation_service';
-import type {
-  BarcodeRead,
-  BarcodeScanSession,
-} from '../../../../platform/barcode_scanner/barcode_scanner_port';
-import { platform } from '../../../../platform/platform';
+import { QxPageHeader } from '@/app/components/global/qx_page_header';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import type { BarcodeRead, BarcodeScanSession } from '@/platform/barcode_scanner/barcode_scanner_port';
+import { platform } from '@/platform/platform';
 import './dravon_olt_page.css';
 
 /** The text a read answers: its value trimmed, whatever the code's format. */

@@ -1,9 +1,9 @@
-import { asJsonMap } from '../../../../app/models/json_fields';
-import { PatrimonyAllocatedModel } from '../../../../app/models/patrimony_allocated_model';
-import { TypeRequest } from '../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../base/debug_log';
-import { BaseService } from '../../../../app/requests/base_service';
-import { ReturnData } from '../../../../utilities/return_data';
+import { asJsonMap } from '@/app/models/json_fields';
+import { PatrimonyAllocatedModel } from '@/app/models/patrimony_allocated_model';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { BaseService } from '@/app/requests/base_service';
+import { ReturnData } from '@/utilities/return_data';
 
 /** The caller translates it. */
 export const ASSIGNMENT_NOT_INFORMED_KEY = 'e_o_assignment_not_informed';

@@ -1,9 +1,9 @@
-import type { ParametersModel } from '../../../../app/models/parameters_model';
-import { StorageRepository } from '../../../../app/repository/storage_repository';
-import { appState } from '../../../../app/state/app_state';
-import { Functions } from '../../../../app/repository/functions';
-import { errorText } from '../../../../base/debug_log';
-import { ReturnData } from '../../../../utilities/return_data';
+import type { ParametersModel } from '@/app/models/parameters_model';
+import { StorageRepository } from '@/app/repository/storage_repository';
+import { appState } from '@/app/state/app_state';
+import { Functions } from '@/app/repository/functions';
+import { errorText } from '@/base/debug_log';
+import { ReturnData } from '@/utilities/return_data';
 import { DravonOltConfig } from '../domain/dravon_olt_config';
 import type {
   DravonOltContextModel,

@@ -1,4 +1,4 @@
-import { Nav } from '../../../../app/util/navigation';
+import { Nav } from '@/app/util/navigation';
 
 // The warning stays long enough to read a list of the fields that are missing.
 const WARNING_SECONDS = 3;

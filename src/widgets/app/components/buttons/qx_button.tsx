@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { QxText } from '../texts/qx_text';
-import { readableOn } from '../../../../app/components/global/readable_colors';
+import { readableOn } from '@/app/components/global/readable_colors';
 import { screenSize } from '../screen_size';
 import '../qx_classic_kit.css';
 

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { readableOn } from '../../../../app/components/global/readable_colors';
+import { readableOn } from '@/app/components/global/readable_colors';
 import '../qx_classic_kit.css';
 
 export interface QxExpandedButtonProps {

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { QxFittedText } from '../../../../app/components/texts/qx_fitted_text';
-import { LINE_CLAMP_CLASS, lineClamp } from '../../../../app/components/texts/line_clamp';
-import { readableOn } from '../../../../app/components/global/readable_colors';
+import { QxFittedText } from '@/app/components/texts/qx_fitted_text';
+import { LINE_CLAMP_CLASS, lineClamp } from '@/app/components/texts/line_clamp';
+import { readableOn } from '@/app/components/global/readable_colors';
 import { screenSize } from '../screen_size';
 import '../qx_classic_kit.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QxDialog as AppDialog } from '../../../../app/components/dialog/qx_dialog';
+import { QxDialog as AppDialog } from '@/app/components/dialog/qx_dialog';
 import '../qx_classic_kit.css';
 
 export interface QxDialogProps {

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { fireAndForget } from '../../../../base/fire_and_forget';
-import { platform } from '../../../../platform/platform';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { platform } from '@/platform/platform';
 import { Functions } from './functions';
 import { sanitizeHtml } from './html_sanitizer';
 import '../qx_classic_kit.css';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type CSSProperties, type RefObject } from 'react';
-import type { TextController } from '../../../text_editing/text_controller';
-import type { TextInputFormatter } from '../../../text_editing/text_input_formatter';
-import { useTextBinding } from '../../../../app/components/input/use_text_binding';
+import type { TextController } from '@/widgets/text_editing/text_controller';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
+import { useTextBinding } from '@/app/components/input/use_text_binding';
 import '../qx_classic_kit.css';
 
 export interface QxInputUnderlineProps {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type RefObject } from 'react';
-import type { TextController } from '../../../text_editing/text_controller';
-import { useTextBinding } from '../../../../app/components/input/use_text_binding';
+import type { TextController } from '@/widgets/text_editing/text_controller';
+import { useTextBinding } from '@/app/components/input/use_text_binding';
 import '../qx_classic_kit.css';
 
 export interface QxTextInputProps {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
-import { debugPrint } from '../../../../base/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { QxDivider } from '../divider/qx_divider';
 import '../qx_classic_kit.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { LINE_CLAMP_CLASS, lineClamp } from '../../../../app/components/texts/line_clamp';
+import { LINE_CLAMP_CLASS, lineClamp } from '@/app/components/texts/line_clamp';
 import '../qx_classic_kit.css';
 
 const DEFAULT_SIZE = 15;

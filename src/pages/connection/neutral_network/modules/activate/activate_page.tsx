@@ -2,15 +2,15 @@ import { IonSpinner } from '@ionic/react';
 import { gitNetworkOutline, hardwareChipOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Nav } from '../../../../../app/util/navigation';
-import { useController } from '../../../../../app/util/use_controller';
-import { fireAndForget } from '../../../../../base/fire_and_forget';
-import { tr } from '../../../../../lang/translation_service';
-import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
-import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
-import type { MQStepProps } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_step';
-import { MQStepper } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
+import { Nav } from '@/app/util/navigation';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { MQButton } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
+import { MQButtonOutlined } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
+import { MQBottomSheet } from '@/widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
+import type { MQStepProps } from '@/widgets/q_designs/material_q/components/orvik/mq_steps/mq_step';
+import { MQStepper } from '@/widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
 import { StatusLine } from '../certificate_service/status_line';
 import {
   DetailSheetBody,

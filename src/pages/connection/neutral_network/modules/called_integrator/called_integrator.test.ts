@@ -1,14 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashOf, neutralNetworkControl } from '../../../../../../dev-backend/routes/neutral_network';
 import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
-import { Nav } from '../../../../../app/util/navigation';
-import { setCurrentLocale } from '../../../../../lang/translation_service';
-import { captureDebugLog } from '../../../../../test_support/debug_log_capture';
-import {
-  signInToBackend,
-  signOutOfBackend,
-  type SignedIn,
-} from '../../../../../test_support/signed_in_backend';
+import { Nav } from '@/app/util/navigation';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend, type SignedIn } from '@/test_support/signed_in_backend';
 import {
   buildTextToModal,
   CalledIntegratorController,

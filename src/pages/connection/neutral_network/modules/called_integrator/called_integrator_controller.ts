@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { QxAlert } from '../../../../../app/components/alert/qx_alert';
-import { QxLoader } from '../../../../../app/components/dialog/qx_loader';
-import { QxRefreshController } from '../../../../../app/components/indicator/qx_refresh_controller';
-import { BaseController } from '../../../../../app/controllers/base_controller';
-import { ResultTypeEnum } from '../../../../../app/models/result_type_enum';
-import { Nav } from '../../../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
-import { tr } from '../../../../../lang/translation_service';
-import { dateTMFormat } from '../../../../../utilities/extensions/date_tm_format';
-import { TextController } from '../../../../../widgets/text_editing/text_controller';
-import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { QxLoader } from '@/app/components/dialog/qx_loader';
+import { QxRefreshController } from '@/app/components/indicator/qx_refresh_controller';
+import { BaseController } from '@/app/controllers/base_controller';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import { dateTMFormat } from '@/utilities/extensions/date_tm_format';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 import { hasOpenCall, IntegratorCallModel, TypeModel } from './called_integrator_models';
 import { CalledIntegratorService } from './called_integrator_service';
 

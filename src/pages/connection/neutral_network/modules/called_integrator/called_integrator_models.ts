@@ -1,4 +1,4 @@
-import { isJsonMap, optInt, optText, type JsonMap } from '../../../../../app/models/json_fields';
+import { isJsonMap, optInt, optText, type JsonMap } from '@/app/models/json_fields';
 import { OrderStage, OrderStatus } from '../../models/neutral_network_codes';
 
 /** One choice of a ticket type, category or subcategory. */

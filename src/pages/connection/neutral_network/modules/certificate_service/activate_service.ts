@@ -1,9 +1,9 @@
-import { ReturnData } from '../../../../../app/models/return_data';
-import { companyAddress } from '../../../../../app/repository/company_address';
-import { QxRequest } from '../../../../../app/requests/qx_request';
-import { TypeRequest } from '../../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
-import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 import { CertificateServiceModel } from './models/certificate_models/certificate_service_model';
 
 /** The four tests whose refusal the integrator words in one text that the app breaks up. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../../../../../lang/translation_service';
+import { setCurrentLocale } from '@/lang/translation_service';
 import { getMessagesTreatment, namesEveryGponTest } from './activate_service';
 import { certificationOutcome, statusSpans } from './certification_outcome';
-import { ReturnData } from '../../../../../app/models/return_data';
+import { ReturnData } from '@/app/models/return_data';
 import { CertificationRecord } from './models/certificate_models/certification_record';
 import {
   CertificateServiceModel,

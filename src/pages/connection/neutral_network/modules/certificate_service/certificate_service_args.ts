@@ -1,4 +1,4 @@
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 
 // Light on purpose: the route's gate decides with these before the page's module is fetched.

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../../../app/controllers/base_controller';
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import { tr } from '../../../../../lang/translation_service';
+import { BaseController } from '@/app/controllers/base_controller';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { tr } from '@/lang/translation_service';
 import { ActivateService } from './activate_service';
 import { CertificateServiceArgs, certifies } from './certificate_service_args';
 import { runCertification, statusSpans, type StatusSpan } from './certification_outcome';

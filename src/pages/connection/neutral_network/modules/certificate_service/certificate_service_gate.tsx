@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Nav } from '../../../../../app/util/navigation';
-import { lazyPage } from '../../../../../app/util/lazy_page';
+import { Nav } from '@/app/util/navigation';
+import { lazyPage } from '@/app/util/lazy_page';
 import { CertificateServiceArgs, certifies } from './certificate_service_args';
 
 const CertificateServicePage = lazyPage(() => import('./certificate_service_page'), 'CertificateServicePage');

@@ -1,8 +1,8 @@
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import type { ReturnData } from '../../../../../app/models/return_data';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
-import { tr } from '../../../../../lang/translation_service';
-import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { ReturnData } from '@/app/models/return_data';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 import { protocolOf } from '../../neutral_network_rules';
 import type { ActivateService } from './activate_service';
 import type { CertificateServiceModel } from './models/certificate_models/certificate_service_model';

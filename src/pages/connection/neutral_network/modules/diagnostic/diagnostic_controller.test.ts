@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { diagnosticControl, integrationHashOf } from '../../../../../../dev-backend/routes/diagnostic';
 import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
-import type { DialogRequest, SnackbarRequest } from '../../../../../app/util/navigation';
-import { Nav } from '../../../../../app/util/navigation';
-import type { MemoryClock } from '../../../../../platform/clock/memory_clock';
-import { captureDebugLog } from '../../../../../test_support/debug_log_capture';
-import { assignmentOf, overlays, trackedService } from '../../../../../test_support/diagnostic_fixture';
-import { signInToBackend, signOutOfBackend } from '../../../../../test_support/signed_in_backend';
+import type { DialogRequest, SnackbarRequest } from '@/app/util/navigation';
+import { Nav } from '@/app/util/navigation';
+import type { MemoryClock } from '@/platform/clock/memory_clock';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { assignmentOf, overlays, trackedService } from '@/test_support/diagnostic_fixture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
 import {
   DiagnosticController,
   ERROR_PASSWORD,

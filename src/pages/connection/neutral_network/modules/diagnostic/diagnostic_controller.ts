@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../../../app/components/alert/qx_alert';
-import { BaseController } from '../../../../../app/controllers/base_controller';
-import { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import { ResultTypeEnum } from '../../../../../app/models/result_type_enum';
-import type { ReturnData } from '../../../../../app/models/return_data';
-import { Nav } from '../../../../../app/util/navigation';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
-import { fireAndForget } from '../../../../../base/fire_and_forget';
-import { tr } from '../../../../../lang/translation_service';
-import { platform } from '../../../../../platform/platform';
-import { TextController } from '../../../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { BaseController } from '@/app/controllers/base_controller';
+import { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import type { ReturnData } from '@/app/models/return_data';
+import { Nav } from '@/app/util/navigation';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { platform } from '@/platform/platform';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import {
   CommandStepEnum,
   ENCRYPTION_TITLES,

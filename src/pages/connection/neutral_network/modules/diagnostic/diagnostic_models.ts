@@ -1,12 +1,4 @@
-import {
-  asJsonMap,
-  optFlag,
-  optInt,
-  optList,
-  optMap,
-  optText,
-  type JsonMap,
-} from '../../../../../app/models/json_fields';
+import { asJsonMap, optFlag, optInt, optList, optMap, optText, type JsonMap } from '@/app/models/json_fields';
 import { CodeDescription } from '../../models/code_description';
 
 /** The result lines of an answer: a list of texts that must be there (it may be empty). */

@@ -5,8 +5,8 @@ import {
   integrationHashOf,
 } from '../../../../../../dev-backend/routes/diagnostic';
 import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
-import { captureDebugLog } from '../../../../../test_support/debug_log_capture';
-import { signInToBackend, signOutOfBackend } from '../../../../../test_support/signed_in_backend';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
 import { DiagnosticService } from './diagnostic_service';
 
 const API = '/external/mobile/orvik';

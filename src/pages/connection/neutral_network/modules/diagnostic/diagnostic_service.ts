@@ -1,9 +1,9 @@
-import { asJsonMap } from '../../../../../app/models/json_fields';
-import { ReturnData } from '../../../../../app/models/return_data';
-import { companyAddress } from '../../../../../app/repository/company_address';
-import { QxRequest } from '../../../../../app/requests/qx_request';
-import { TypeRequest } from '../../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
+import { asJsonMap } from '@/app/models/json_fields';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
 import { DiagnosticModel, LastDiagnosticModel, ResetOntModel } from './diagnostic_models';
 
 const COMMAND_PREFIX = '/neutralnetwork/productorder/configuration/';

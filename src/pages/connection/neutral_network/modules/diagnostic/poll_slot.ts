@@ -1,4 +1,4 @@
-import type { ClockPort } from '../../../../../platform/clock/clock_port';
+import type { ClockPort } from '@/platform/clock/clock_port';
 
 /** What one check of a poll found. */
 export type CheckOutcome =

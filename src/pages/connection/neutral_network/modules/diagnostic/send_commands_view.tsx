@@ -1,17 +1,17 @@
 import { keyOutline, refreshOutline, settingsOutline, wifiOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { QxInputMultiline } from '../../../../../app/components/input/qx_input_multiline';
-import { QxRichTextKeyValue } from '../../../../../app/components/texts/qx_rich_text_key_value';
-import { AppColors } from '../../../../../app/util/app_colors';
-import { Functions } from '../../../../../app/repository/functions';
-import { fireAndForget } from '../../../../../base/fire_and_forget';
-import { tr } from '../../../../../lang/translation_service';
-import { QxIconButton } from '../../../../../widgets/app/components/buttons/qx_icon_button';
-import { QxCheckBox } from '../../../../../widgets/app/components/checkbox/qx_checkbox';
-import { QxDivider } from '../../../../../widgets/app/components/divider/qx_divider';
-import { QxSelect } from '../../../../../widgets/app/components/select/qx_select';
-import type { TextInputFormatter } from '../../../../../widgets/text_editing/text_input_formatter';
+import { QxInputMultiline } from '@/app/components/input/qx_input_multiline';
+import { QxRichTextKeyValue } from '@/app/components/texts/qx_rich_text_key_value';
+import { AppColors } from '@/app/util/app_colors';
+import { Functions } from '@/app/repository/functions';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { QxIconButton } from '@/widgets/app/components/buttons/qx_icon_button';
+import { QxCheckBox } from '@/widgets/app/components/checkbox/qx_checkbox';
+import { QxDivider } from '@/widgets/app/components/divider/qx_divider';
+import { QxSelect } from '@/widgets/app/components/select/qx_select';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 import {
   DiagnosticController,
   ERROR_CHANNEL,

@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Nav } from '../../../../../app/util/navigation';
-import { useController } from '../../../../../app/util/use_controller';
-import { fireAndForget } from '../../../../../base/fire_and_forget';
-import { tr } from '../../../../../lang/translation_service';
-import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
+import { Nav } from '@/app/util/navigation';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { MQButton } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
+import { MQButtonOutlined } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
 import {
   MQShake,
   type MQShakeState,
-} from '../../../../../widgets/q_designs/material_q/components/global/mq_effects/mq_shake';
+} from '@/widgets/q_designs/material_q/components/global/mq_effects/mq_shake';
 import {
   MQTextSlide,
   type MQTextSlideState,
-} from '../../../../../widgets/q_designs/material_q/components/global/texts/mq_text_slide';
-import { MQCardSelector } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
-import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
+} from '@/widgets/q_designs/material_q/components/global/texts/mq_text_slide';
+import { MQCardSelector } from '@/widgets/q_designs/material_q/components/orvik/mq_cards/mq_card_selector';
+import { MQBottomSheet } from '@/widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
 import {
   DetailSheetBody,
   FIBER_PATH_ICON,

@@ -1,8 +1,8 @@
-import { ReturnData } from '../../../../../app/models/return_data';
-import { companyAddress } from '../../../../../app/repository/company_address';
-import { QxRequest } from '../../../../../app/requests/qx_request';
-import { TypeRequest } from '../../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
 import { SubscriberInfoModel } from './subscriber_info_model';
 
 /** The integrator's subscriber record, for the serial already paired with the subscriber. */

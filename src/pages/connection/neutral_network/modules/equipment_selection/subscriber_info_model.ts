@@ -1,4 +1,4 @@
-import { isJsonMap, optMap, optText, type JsonMap } from '../../../../../app/models/json_fields';
+import { isJsonMap, optMap, optText, type JsonMap } from '@/app/models/json_fields';
 
 /** The serial numbers the integrator knows for the subscriber. */
 export class SerialNumbersModel {

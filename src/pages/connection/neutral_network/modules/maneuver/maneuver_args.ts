@@ -1,4 +1,4 @@
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 import type { ProductOrderFttpListResponseModel } from '../../models/neutral_network_models';
 
 /** What a maneuver page is opened with. */

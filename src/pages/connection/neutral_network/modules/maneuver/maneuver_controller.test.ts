@@ -7,12 +7,12 @@ import {
   resetManeuvers,
 } from '../../../../../../dev-backend/routes/maneuvers';
 import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
-import type { SnackbarRequest } from '../../../../../app/util/navigation';
-import type { MemoryClock } from '../../../../../platform/clock/memory_clock';
-import { captureDebugLog } from '../../../../../test_support/debug_log_capture';
-import { assignmentOf } from '../../../../../test_support/diagnostic_fixture';
-import { signInToBackend, signOutOfBackend } from '../../../../../test_support/signed_in_backend';
-import { tr } from '../../../../../lang/translation_service';
+import type { SnackbarRequest } from '@/app/util/navigation';
+import type { MemoryClock } from '@/platform/clock/memory_clock';
+import { captureDebugLog } from '@/test_support/debug_log_capture';
+import { assignmentOf } from '@/test_support/diagnostic_fixture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
+import { tr } from '@/lang/translation_service';
 import {
   FttpAuth,
   FttpProductOrderResponse,

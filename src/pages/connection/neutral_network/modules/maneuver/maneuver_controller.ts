@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QxAlert } from '../../../../../app/components/alert/qx_alert';
-import { BaseController } from '../../../../../app/controllers/base_controller';
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import type { ReturnData } from '../../../../../app/models/return_data';
-import { ResultTypeEnum } from '../../../../../app/models/result_type_enum';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
-import { tr } from '../../../../../lang/translation_service';
-import type { ClockPort } from '../../../../../platform/clock/clock_port';
-import { platform } from '../../../../../platform/platform';
-import { TextController } from '../../../../../widgets/text_editing/text_controller';
+import { QxAlert } from '@/app/components/alert/qx_alert';
+import { BaseController } from '@/app/controllers/base_controller';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import type { ReturnData } from '@/app/models/return_data';
+import { ResultTypeEnum } from '@/app/models/result_type_enum';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { tr } from '@/lang/translation_service';
+import type { ClockPort } from '@/platform/clock/clock_port';
+import { platform } from '@/platform/platform';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { ProductOrderFttpListResponseModel } from '../../models/neutral_network_models';
 import { NeutralNetworkService } from '../../neutral_network_service';
 import {

@@ -1,16 +1,16 @@
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Nav } from '../../../../../app/util/navigation';
-import { useController } from '../../../../../app/util/use_controller';
-import { fireAndForget } from '../../../../../base/fire_and_forget';
-import { tr } from '../../../../../lang/translation_service';
-import { MQDropdown } from '../../../../../widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
-import { MQButton } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
-import { MQButtonOutlined } from '../../../../../widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
-import { MQBottomSheet } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
-import { MQStepper } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
-import { MQTextFieldOutlined } from '../../../../../widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
+import { Nav } from '@/app/util/navigation';
+import { useController } from '@/app/util/use_controller';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { tr } from '@/lang/translation_service';
+import { MQDropdown } from '@/widgets/q_designs/material_q/components/global/mq_dropdowns/mq_dropdown';
+import { MQButton } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_button';
+import { MQButtonOutlined } from '@/widgets/q_designs/material_q/components/global/mq_buttons/mq_outlined_button';
+import { MQBottomSheet } from '@/widgets/q_designs/material_q/components/orvik/mq_dialogs/mq_bottom_sheet';
+import { MQStepper } from '@/widgets/q_designs/material_q/components/orvik/mq_steps/mq_stepper';
+import { MQTextFieldOutlined } from '@/widgets/q_designs/material_q/components/orvik/mq_textfields/mq_textfield_outlined';
 import {
   DetailSheetBody,
   FIBER_PATH_ICON,

@@ -1,5 +1,5 @@
-import { tr } from '../../../../../lang/translation_service';
-import { escapeHtml } from '../../../../../widgets/app/components/html/escape_html';
+import { tr } from '@/lang/translation_service';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 import type {
   FttpProductOrderResponse,
   ProductOrderFttpListResponseModel,

@@ -1,9 +1,9 @@
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
-import { ReturnData } from '../../../../../app/models/return_data';
-import { companyAddress } from '../../../../../app/repository/company_address';
-import { QxRequest } from '../../../../../app/requests/qx_request';
-import { TypeRequest } from '../../../../../app/requests/type_request';
-import { debugPrint, errorText } from '../../../../../base/debug_log';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
+import { ReturnData } from '@/app/models/return_data';
+import { companyAddress } from '@/app/repository/company_address';
+import { QxRequest } from '@/app/requests/qx_request';
+import { TypeRequest } from '@/app/requests/type_request';
+import { debugPrint, errorText } from '@/base/debug_log';
 
 /** The protocol of a maneuver request: the incident's back-end id as a text, empty without one. */
 export function maneuverProtocol(assignment: AssignmentsItemModel | undefined): string {

@@ -1,4 +1,4 @@
-import type { AssignmentsItemModel } from '../../../../../app/models/assignments_item_model';
+import type { AssignmentsItemModel } from '@/app/models/assignments_item_model';
 import type { IntegratorTypeEnum } from '../../models/integrator_type';
 
 /** What the trouble-ticket page is opened with. */

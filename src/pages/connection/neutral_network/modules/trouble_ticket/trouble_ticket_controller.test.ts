@@ -7,12 +7,12 @@ import {
   TYPES_REFUSED,
 } from '../../../../../../dev-backend/routes/maneuvers';
 import { startBackend, type BackendHandle } from '../../../../../../dev-backend/server';
-import { ReturnData } from '../../../../../app/models/return_data';
-import type { SnackbarRequest } from '../../../../../app/util/navigation';
-import { tr } from '../../../../../lang/translation_service';
-import { silenceDebugLog } from '../../../../../test_support/debug_log_capture';
-import { assignmentOf } from '../../../../../test_support/diagnostic_fixture';
-import { signInToBackend, signOutOfBackend } from '../../../../../test_support/signed_in_backend';
+import { ReturnData } from '@/app/models/return_data';
+import type { SnackbarRequest } from '@/app/util/navigation';
+import { tr } from '@/lang/translation_service';
+import { silenceDebugLog } from '@/test_support/debug_log_capture';
+import { assignmentOf } from '@/test_support/diagnostic_fixture';
+import { signInToBackend, signOutOfBackend } from '@/test_support/signed_in_backend';
 import { IntegratorTypeEnum } from '../../models/integrator_type';
 import { TypeModel } from '../called_integrator/called_integrator_models';
 import { TroubleTicketController } from './trouble_ticket_controller';

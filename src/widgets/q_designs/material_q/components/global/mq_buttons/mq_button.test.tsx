@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../../../../lang/translation_service';
+import { setCurrentLocale } from '@/lang/translation_service';
 import { QmButtonAndListViewItem, QmButttonAndListview } from '../../orvik/qm_buttons/qm_button_and_listview';
 import { MQButton } from './mq_button';
 import { MQButtonOutlined } from './mq_outlined_button';

@@ -2,8 +2,12 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { justifyContent, MQColors, type MainAxisAlignment } from '../../../material_q_colors';
-import '../../../material_q.css';
+import {
+  justifyContent,
+  MQColors,
+  type MainAxisAlignment,
+} from '@/widgets/q_designs/material_q/material_q_colors';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface MQButtonProps {
   callback: () => void;

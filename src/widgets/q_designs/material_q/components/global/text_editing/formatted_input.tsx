@@ -7,9 +7,9 @@ import {
   type Ref,
   type SyntheticEvent,
 } from 'react';
-import { selectionOf, type TextEditingValue } from '../../../../../text_editing/text_editing_value';
-import type { TextInputFormatter } from '../../../../../text_editing/text_input_formatter';
-import type { TextController } from '../../../../../text_editing/text_controller';
+import { selectionOf, type TextEditingValue } from '@/widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 

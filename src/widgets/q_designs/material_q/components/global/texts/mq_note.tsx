@@ -1,4 +1,4 @@
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface MqNoteProps {
   text: string | undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // How long the message takes to slide in or out.
 export const SLIDE_MS = 200;

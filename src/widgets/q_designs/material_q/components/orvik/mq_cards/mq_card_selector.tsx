@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { routerIcon } from './router_icon';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // Look changes are slower while the card shows its error, so the red state is noticed.
 const ERROR_TRANSITION_MS = 300;

@@ -1,7 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // Share of the screen height the sheet takes.
 const SHEET_HEIGHT_SHARE = 0.8;

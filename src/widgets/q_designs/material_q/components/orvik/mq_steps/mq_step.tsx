@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, closeCircle, clipboardOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { MQColors } from '../../../material_q_colors';
-import { tr } from '../../../../../../lang/translation_service';
-import '../../../material_q.css';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
+import { tr } from '@/lang/translation_service';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 /** One step of `MQStepper`: what it shows and the states that carry meaning. */
 export interface MQStepProps {

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import type { MQStepProps } from './mq_step';
 import { applyStepperRules, lineColor, MQStepper } from './mq_stepper';
 

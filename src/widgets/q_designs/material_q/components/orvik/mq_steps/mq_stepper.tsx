@@ -1,6 +1,6 @@
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { MQStep, type MQStepProps } from './mq_step';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // The connecting line's box and stroke.
 const LINE_BOX = 48;

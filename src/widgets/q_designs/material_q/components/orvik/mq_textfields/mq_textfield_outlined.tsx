@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import type { TextController } from '../../../../../text_editing/text_controller';
-import '../../../material_q.css';
+import type { TextController } from '@/widgets/text_editing/text_controller';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export type FieldValidator = (value: string) => string | undefined;
 

@@ -3,11 +3,11 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
 import { BorderType } from '../qm_dotted_border/dash_painter';
 import { DottedBorder } from '../qm_dotted_border/dotted_border';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface QmAddImageProps {
   visible: boolean;

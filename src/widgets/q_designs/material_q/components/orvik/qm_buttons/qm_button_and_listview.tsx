@@ -1,11 +1,11 @@
 import { IonChip, IonIcon } from '@ionic/react';
 import { addCircleOutline, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { debugPrint, errorText } from '../../../../../../base/debug_log';
-import { MQColors } from '../../../material_q_colors';
+import { debugPrint, errorText } from '@/base/debug_log';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
-import { tr } from '../../../../../../lang/translation_service';
-import '../../../material_q.css';
+import { tr } from '@/lang/translation_service';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // Longer texts wrap onto many lines, where a pill shape would clip them.
 const PILL_TEXT_LIMIT = 100;

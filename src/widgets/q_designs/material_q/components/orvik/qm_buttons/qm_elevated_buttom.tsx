@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { MQColors } from '../../../material_q_colors';
-import '../../../material_q.css';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export enum QmElevatedButtonEnum {
   style1a = 0,

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export type TriState = boolean | undefined;
 

@@ -1,8 +1,8 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { tr } from '../../../../../../lang/translation_service';
-import '../../../material_q.css';
+import { tr } from '@/lang/translation_service';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface DatePickRequest {
   initial: Date;

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextController } from '../../../../../text_editing/text_controller';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import type { DateTimePicker } from './date_time_picker';
 import { QmDatePicker } from './qm_date_picker';
 

@@ -2,15 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { fireAndForget } from '../../../../../../base/fire_and_forget';
-import { MQColors } from '../../../material_q_colors';
+import { fireAndForget } from '@/base/fire_and_forget';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import type { TextController } from '../../../../../text_editing/text_controller';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 import { MqNote } from '../../global/texts/mq_note';
 import { useMaskFormatter } from '../qm_masked_text/qm_masked_text';
 import { useIonicDateTimePicker, type DateTimePicker } from './date_time_picker';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export const DATE_TIME_MASK = '##/##/#### - ##:##';
 // Appointments are set up to three years ahead.

@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { QmElevatedButton, QmElevatedButtonEnum } from '../qm_buttons/qm_elevated_buttom';
 import { QmText } from '../qm_text/qm_text';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface QmDialogProps {
   content: ReactNode[];

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BorderType, DashPainter, type StrokeCap } from './dash_painter';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface DottedBorderProps {
   children: ReactNode;

@@ -2,9 +2,9 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { MqNote } from '../../global/texts/mq_note';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export type QmDropdownValue = string | number;
 

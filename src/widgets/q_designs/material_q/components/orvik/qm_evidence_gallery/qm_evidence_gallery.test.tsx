@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../../../../../../lang/translation_service';
-import { TextController } from '../../../../../text_editing/text_controller';
+import { setCurrentLocale } from '@/lang/translation_service';
+import { TextController } from '@/widgets/text_editing/text_controller';
 import { QmEvidenceGallery } from './qm_evidence_gallery';
 
 // The buttons' names come from the translation tables.

@@ -3,12 +3,12 @@ import { closeCircle, gridOutline, reorderFour, trashOutline } from 'ionicons/ic
 import { runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactElement } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import { TextController } from '../../../../../text_editing/text_controller';
-import { tr } from '../../../../../../lang/translation_service';
-import '../../../material_q.css';
+import { TextController } from '@/widgets/text_editing/text_controller';
+import { tr } from '@/lang/translation_service';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 // The back end keeps 240 characters of a photo's description.
 const DESCRIPTION_MAX_LENGTH = 240;

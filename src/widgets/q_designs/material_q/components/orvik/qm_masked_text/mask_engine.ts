@@ -5,7 +5,7 @@ import {
   selectionEnd,
   selectionStart,
   type TextEditingValue,
-} from '../../../../../text_editing/text_editing_value';
+} from '@/widgets/text_editing/text_editing_value';
 import { TextMatcher } from './text_matcher';
 
 /** Mask character to the expression a data character must match in its place. */

@@ -2,8 +2,8 @@ import {
   editingValue,
   EMPTY_EDITING_VALUE,
   type TextEditingValue,
-} from '../../../../../text_editing/text_editing_value';
-import type { TextInputFormatter } from '../../../../../text_editing/text_input_formatter';
+} from '@/widgets/text_editing/text_editing_value';
+import type { TextInputFormatter } from '@/widgets/text_editing/text_input_formatter';
 import { MaskEngine, type MaskFilter } from './mask_engine';
 
 export enum MaskAutoCompletionType {

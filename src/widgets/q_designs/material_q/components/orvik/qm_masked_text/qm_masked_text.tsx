@@ -1,11 +1,11 @@
 import { useId, useRef } from 'react';
-import { MQColors } from '../../../material_q_colors';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { FormattedInput } from '../../global/text_editing/formatted_input';
 import { OutlinedField } from '../../global/text_editing/outlined_field';
-import type { TextController } from '../../../../../text_editing/text_controller';
+import type { TextController } from '@/widgets/text_editing/text_controller';
 import { MqNote } from '../../global/texts/mq_note';
 import { MaskTextInputFormatter } from './mask_text_input_formatter';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface QmMaskedTextProps {
   completed?: boolean | undefined;

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { readableOn, textColorOn } from '../../../../../../app/components/global/readable_colors';
-import { tr } from '../../../../../../lang/translation_service';
-import { MQColors } from '../../../material_q_colors';
+import { readableOn, textColorOn } from '@/app/components/global/readable_colors';
+import { tr } from '@/lang/translation_service';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { QmStepState } from './qm_step_item';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 export interface QmStepAdapterProps {
   activeColor: string;

@@ -1,5 +1,5 @@
-import { MQColors } from '../../../material_q_colors';
-import '../../../material_q.css';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 /** The line between two numbered steps, at the height of their markers. */
 export function QmStepSpacer({ color = MQColors.stepIdle }: { color?: string }) {

@@ -2,12 +2,12 @@ import type { IObservableArray } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { tr } from '../../../../../../lang/translation_service';
-import { MQColors } from '../../../material_q_colors';
+import { tr } from '@/lang/translation_service';
+import { MQColors } from '@/widgets/q_designs/material_q/material_q_colors';
 import { QmStepAdapter } from './qm_step_adapter';
 import type { QmStepItem } from './qm_step_item';
 import { QmStepSpacer } from './qm_step_spacer';
-import '../../../material_q.css';
+import '@/widgets/q_designs/material_q/material_q.css';
 
 /** What the workflow drives on the band: bring a step into view. */
 export interface QmStepsScroller {

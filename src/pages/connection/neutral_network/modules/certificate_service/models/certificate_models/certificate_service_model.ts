@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../../../../../../app/models/json_fields';
-import { escapeHtml } from '../../../../../../../widgets/app/components/html/escape_html';
+import { isJsonMap } from '@/app/models/json_fields';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 import {
   CertificationRecord,
   type FieldKind,

@@ -1,5 +1,5 @@
-import { isJsonMap, isSafeInt, type JsonMap } from '../../../../../../../app/models/json_fields';
-import { escapeHtml } from '../../../../../../../widgets/app/components/html/escape_html';
+import { isJsonMap, isSafeInt, type JsonMap } from '@/app/models/json_fields';
+import { escapeHtml } from '@/widgets/app/components/html/escape_html';
 
 /** How a field is read: a scalar, one nested record, or a list of records. */
 export type FieldKind = 'text' | 'int' | 'flag' | RecordSchema | { readonly listOf: RecordSchema };
