@@ -7,7 +7,7 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { API_BASE, COMPANY, addFault, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -185,53 +185,62 @@ test.describe('the attendance road, in Portuguese', () => {
   });
 });
 
-test.describe('the start says it started, in every way of starting', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the start says it started, in every way of starting, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  for (const online of [true, false]) {
-    for (const withChecklist of [true, false]) {
-      test(`${online ? 'online' : 'offline'}, ${withChecklist ? 'through the beginning checklist' : 'without a checklist'}`, async ({
-        page,
-      }) => {
-        const problems = await signedInApp(page);
-        await page.evaluate(
-          ({ incidentId, items }) => window.orvikTest?.setBeginningChecklist(incidentId, items),
-          {
-            incidentId: incidentIdAt(SOLICITATION),
-            items: withChecklist ? [{ label: 'Observações', type: 'text', required: false }] : [],
-          },
-        );
-        // Offline as a device is: its pages are at hand, only the app's connection is gone.
-        if (!online) await page.evaluate(() => window.orvikTest?.setOnline(false));
-        expect(
+    for (const online of [true, false]) {
+      for (const withChecklist of [true, false]) {
+        test(`${online ? 'online' : 'offline'}, ${withChecklist ? 'through the beginning checklist' : 'without a checklist'}`, async ({
+          page,
+        }) => {
+          const problems = await signedInApp(page);
           await page.evaluate(
-            (id) => window.orvikTest?.openAssignment(id, true),
-            assignmentIdAt(SOLICITATION),
-          ),
-        ).toBe(true);
-        const detail = page.getByTestId('detail-assignment-page').last();
-        await detail.getByTestId('open-actions').click();
-        await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-        await page.getByRole('button', { name: 'Sim', exact: true }).click();
-        if (withChecklist) {
-          const checklist = page.getByTestId('checklist-page');
-          await expect(checklist).toBeVisible();
-          await checklist.getByRole('button', { name: 'INICIAR' }).click();
-        }
-        // Behind any bar already waiting its turn.
-        await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByText('Erro ao iniciar atendimento')).toHaveCount(0);
-        await page.screenshot({
-          path: `test-results/start-message-${online ? 'online' : 'offline'}-${withChecklist ? 'checklist' : 'plain'}.png`,
+            ({ incidentId, items }) => window.orvikTest?.setBeginningChecklist(incidentId, items),
+            {
+              incidentId: incidentIdAt(SOLICITATION),
+              items: withChecklist ? [{ label: 'Observações', type: 'text', required: false }] : [],
+            },
+          );
+          // Offline as a device is: its pages are at hand, only the app's connection is gone.
+          if (!online) await page.evaluate(() => window.orvikTest?.setOnline(false));
+          expect(
+            await page.evaluate(
+              (id) => window.orvikTest?.openAssignment(id, true),
+              assignmentIdAt(SOLICITATION),
+            ),
+          ).toBe(true);
+          const detail = page.getByTestId('detail-assignment-page').last();
+          // Opened as a notice opens it, not by a tap: no deadline for its arrival.
+          await expect(detail).toBeVisible({ timeout: 15_000 });
+          await expectScreenVisible(page, detail);
+          await detail.getByTestId('open-actions').click();
+          await page
+            .getByTestId('classic-drawer')
+            .getByRole('button', { name: 'Iniciar atendimento' })
+            .click();
+          await page.getByRole('button', { name: 'Sim', exact: true }).click();
+          if (withChecklist) {
+            const checklist = page.getByTestId('checklist-page');
+            await expect(checklist).toBeVisible();
+            await expectScreenVisible(page, checklist);
+            await checklist.getByRole('button', { name: 'INICIAR' }).click();
+          }
+          // Behind any bar already waiting its turn.
+          await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByText('Erro ao iniciar atendimento')).toHaveCount(0);
+          await page.screenshot({
+            path: `test-results/start-message-${device.name}-${online ? 'online' : 'offline'}-${withChecklist ? 'checklist' : 'plain'}.png`,
+          });
+          expect((await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type)).toContain(
+            RequestTypeEnum.startAttendance,
+          );
+          expect(problems).toEqual([]);
         });
-        expect((await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type)).toContain(
-          RequestTypeEnum.startAttendance,
-        );
-        expect(problems).toEqual([]);
-      });
+      }
     }
-  }
-});
+  });
+}
 
 /** The picker of the road's solicitation, over its detail page, with the local solutions stored. */
 async function openSolutions(page: Page): Promise<void> {
