@@ -2,6 +2,7 @@ import { faultSpecError, type FaultSpec, type FaultTable } from './fault_table';
 import type { RequestLog } from './request_log';
 import { activationControl, resetActivation } from './routes/activation';
 import { neutralNetworkControl, resetNeutralNetwork } from './routes/neutral_network';
+import { resetInventoryBilling } from './routes/inventory_billing';
 import { resetTechnicalActions, technicalActionsControl } from './routes/technical_actions';
 import { resetAnlix } from './routes/anlix';
 import { resetHomeData } from './routes/home_api';
@@ -124,6 +125,7 @@ export function control(
       resetNeutralNetwork(backend.ctx.data);
       resetManeuvers(backend.ctx.data);
       resetTechnicalActions(backend.ctx.data);
+      resetInventoryBilling(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /tokens': {

@@ -6,7 +6,7 @@ import type { TestActivationPath, TestPagesHook } from '../src/flavors/test_page
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -169,113 +169,116 @@ async function nextRead(page: Page, hash: string): Promise<void> {
   await expect.poll(reads).toBeGreaterThan(before);
 }
 
-test.describe('the activation path', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the activation path, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('Fibrasil: one activation, the wait on the clock, a refused certification redone, finish', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    const hash = 'fb-5101-gpon';
-    await openSelection(page, connection(5101, hash));
-    const selection = page.getByTestId('equipment-selection-page');
-    await expect(selection.getByTestId('nn-paired')).toContainText(t.paired);
-    await expect(selection.getByTestId('nn-paired')).toContainText(PAIRED_SERIAL);
-    await expect(selection.getByTestId('nn-candidates-heading')).toHaveText(`2 ${t.available}`);
-    await expect(selection.getByRole('button', { name: new RegExp(PAIRED_SERIAL) })).toHaveCount(1);
-    // The paired card is refused: it shakes and says why.
-    await selection.getByRole('button', { name: new RegExp(PAIRED_SERIAL) }).click();
-    await expect(selection.getByText(t.alreadyPaired)).toBeVisible();
+    test('Fibrasil: one activation, the wait on the clock, a refused certification redone, finish', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      // Each device's own connection: the stand-in keeps a connection's activation between tests.
+      const hash = `fb-5101-${device.name}-gpon`;
+      await openSelection(page, connection(5101, hash));
+      const selection = page.getByTestId('equipment-selection-page');
+      await expect(selection.getByTestId('nn-paired')).toContainText(t.paired);
+      await expect(selection.getByTestId('nn-paired')).toContainText(PAIRED_SERIAL);
+      await expect(selection.getByTestId('nn-candidates-heading')).toHaveText(`2 ${t.available}`);
+      await expect(selection.getByRole('button', { name: new RegExp(PAIRED_SERIAL) })).toHaveCount(1);
+      // The paired card is refused: it shakes and says why.
+      await selection.getByRole('button', { name: new RegExp(PAIRED_SERIAL) }).click();
+      await expect(selection.getByText(t.alreadyPaired)).toBeVisible();
 
-    await pickAndActivate(page, hash, t);
-    await command(page, hash, 'running');
-    const activations = (await sentFor(page, hash)).filter((r) => r.path === ACTIVATION_PATH);
-    expect(activations).toHaveLength(1);
-    expect(activations[0]?.query).toMatchObject({
-      serialNumber: CANDIDATE_SERIALS[0],
-      integrationhash: hash,
+      await pickAndActivate(page, hash, t);
+      await command(page, hash, 'running');
+      const activations = (await sentFor(page, hash)).filter((r) => r.path === ACTIVATION_PATH);
+      expect(activations).toHaveLength(1);
+      expect(activations[0]?.query).toMatchObject({
+        serialNumber: CANDIDATE_SERIALS[0],
+        integrationhash: hash,
+      });
+
+      // Back does nothing while the wait runs: neither the key nor the arrow.
+      await pressBack(page);
+      await page.getByTestId('nn-back').last().click();
+      await expect(activatePage(page)).toBeVisible();
+      await nextRead(page, hash);
+      await expect(activatePage(page).getByTestId('nn-order-step')).toContainText('Em Andamento');
+
+      // A change of language redraws the page and sends nothing.
+      const beforeLanguage = (await sentFor(page, hash)).length;
+      await page.evaluate(() => {
+        (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.setLocale('en-US');
+      });
+      const en = TEXTS['en-US'];
+      await expect(activatePage(page).getByText(en.certification)).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await sentFor(page, hash)).toHaveLength(beforeLanguage);
+
+      // The order closes: the certification runs once, refused with the GPON texts in bold.
+      await command(page, hash, 'done');
+      await nextRead(page, hash);
+      await expect(activatePage(page).getByRole('button', { name: en.redo })).toBeVisible();
+      const certifications = async () =>
+        (await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH);
+      expect(await certifications()).toHaveLength(1);
+      await expect(statusLine(page).locator('[data-span="bold"]')).toContainText(['GPON_ONT_STATUS']);
+      await expect(statusLine(page)).toContainText('GPON_OPTICAL_POWER Potência <b>baixa</b>');
+      await activatePage(page).getByRole('button', { name: en.certification, exact: true }).click();
+      const sheet = page.locator(`ion-modal[aria-label="${en.message}"]`);
+      await expect(sheet.locator('b').filter({ hasText: 'GPON_OPTICAL_ERRORS' })).toBeVisible();
+      await expect(sheet.locator('i, b').filter({ hasText: /^baixa$/ })).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      // Redo approves it; the detail sheet shows the value holding markup as text.
+      await activatePage(page).getByRole('button', { name: en.redo }).click();
+      await expect(statusLine(page)).toContainText(en.approved);
+      expect(await certifications()).toHaveLength(2);
+      await activatePage(page).getByRole('button', { name: en.certification, exact: true }).click();
+      await expect(sheet.getByText(MARKUP_VALUE, { exact: false })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      await activatePage(page).getByRole('button', { name: en.complete }).click();
+      // Both pages are left: the page the selection was opened from shows again.
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
+      await expect(activatePage(page)).toBeHidden();
+      await expect(page.getByTestId('equipment-selection-page')).toBeHidden();
+      expect((await sentFor(page, hash)).filter((r) => r.path === ACTIVATION_PATH)).toHaveLength(1);
     });
 
-    // Back does nothing while the wait runs: neither the key nor the arrow.
-    await pressBack(page);
-    await page.getByTestId('nn-back').last().click();
-    await expect(activatePage(page)).toBeVisible();
-    await nextRead(page, hash);
-    await expect(activatePage(page).getByTestId('nn-order-step')).toContainText('Em Andamento');
+    test('ISystems: no certification step; its certification page closes at once and sends nothing', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      const hash = `fb-5102-${device.name}`;
+      await openSelection(page, connection(5102, hash, 'isystems'));
+      await pickAndActivate(page, hash, t);
+      await command(page, hash, 'done');
+      await nextRead(page, hash);
+      await expect(activatePage(page).locator('ion-button', { hasText: t.complete })).not.toHaveClass(
+        /mq-button--disabled/,
+      );
+      await expect(activatePage(page).locator('ion-button', { hasText: t.rePair })).not.toHaveClass(
+        /mq-button--disabled/,
+      );
+      await expect(activatePage(page).getByText(t.certification)).toHaveCount(0);
+      expect((await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH)).toHaveLength(0);
+      await activatePage(page).getByRole('button', { name: t.complete }).click();
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
 
-    // A change of language redraws the page and sends nothing.
-    const beforeLanguage = (await sentFor(page, hash)).length;
-    await page.evaluate(() => {
-      (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.setLocale('en-US');
+      await openCertification(page, connection(5102, hash, 'isystems'), false);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('certificate-service-page')).toHaveCount(0);
+      await expect(page.getByTestId('certificate-service-page-empty')).toHaveCount(0);
+      expect((await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH)).toHaveLength(0);
     });
-    const en = TEXTS['en-US'];
-    await expect(activatePage(page).getByText(en.certification)).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await sentFor(page, hash)).toHaveLength(beforeLanguage);
-
-    // The order closes: the certification runs once, refused with the GPON texts in bold.
-    await command(page, hash, 'done');
-    await nextRead(page, hash);
-    await expect(activatePage(page).getByRole('button', { name: en.redo })).toBeVisible();
-    const certifications = async () =>
-      (await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH);
-    expect(await certifications()).toHaveLength(1);
-    await expect(statusLine(page).locator('[data-span="bold"]')).toContainText(['GPON_ONT_STATUS']);
-    await expect(statusLine(page)).toContainText('GPON_OPTICAL_POWER Potência <b>baixa</b>');
-    await activatePage(page).getByRole('button', { name: en.certification, exact: true }).click();
-    const sheet = page.locator(`ion-modal[aria-label="${en.message}"]`);
-    await expect(sheet.locator('b').filter({ hasText: 'GPON_OPTICAL_ERRORS' })).toBeVisible();
-    await expect(sheet.locator('i, b').filter({ hasText: /^baixa$/ })).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-
-    // Redo approves it; the detail sheet shows the value holding markup as text.
-    await activatePage(page).getByRole('button', { name: en.redo }).click();
-    await expect(statusLine(page)).toContainText(en.approved);
-    expect(await certifications()).toHaveLength(2);
-    await activatePage(page).getByRole('button', { name: en.certification, exact: true }).click();
-    await expect(sheet.getByText(MARKUP_VALUE, { exact: false })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-
-    await activatePage(page).getByRole('button', { name: en.complete }).click();
-    // Both pages are left: the page the selection was opened from shows again.
-    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
-    await expect(activatePage(page)).toBeHidden();
-    await expect(page.getByTestId('equipment-selection-page')).toBeHidden();
-    expect((await sentFor(page, hash)).filter((r) => r.path === ACTIVATION_PATH)).toHaveLength(1);
   });
-
-  test('ISystems: no certification step; its certification page closes at once and sends nothing', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    const hash = 'fb-5102';
-    await openSelection(page, connection(5102, hash, 'isystems'));
-    await pickAndActivate(page, hash, t);
-    await command(page, hash, 'done');
-    await nextRead(page, hash);
-    await expect(activatePage(page).locator('ion-button', { hasText: t.complete })).not.toHaveClass(
-      /mq-button--disabled/,
-    );
-    await expect(activatePage(page).locator('ion-button', { hasText: t.rePair })).not.toHaveClass(
-      /mq-button--disabled/,
-    );
-    await expect(activatePage(page).getByText(t.certification)).toHaveCount(0);
-    expect((await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH)).toHaveLength(0);
-    await activatePage(page).getByRole('button', { name: t.complete }).click();
-    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await expectScreenVisible(page, page.getByRole('button', { name: 'LOGIN' }));
-
-    await openCertification(page, connection(5102, hash, 'isystems'), false);
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('certificate-service-page')).toHaveCount(0);
-    await expect(page.getByTestId('certificate-service-page-empty')).toHaveCount(0);
-    expect((await sentFor(page, hash)).filter((r) => r.path === CERTIFICATION_PATH)).toHaveLength(0);
-  });
-});
+}
 
 /** Once nothing slides or fades in: colours in motion are read by no one. */
 async function accessible(page: Page, testInfo: TestInfo, label: string, include?: string): Promise<void> {

@@ -11,7 +11,7 @@ import type { TestAssignment, TestPagesHook } from '../src/flavors/test_page_hoo
 import { addFault, COMPANY, signInToken } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -110,78 +110,83 @@ async function accessible(page: Page, testInfo: TestInfo, label: string, include
   await expectNoSeriousAxeFindings(page, testInfo, label, include === undefined ? {} : { include });
 }
 
-test.describe('the Anlix page', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the Anlix page, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('lists the routers masked, synchronises through the retry window, and updates after the comparison', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
-    const since = await lastSeq(page);
-    await openAnlix(page, IDS, true);
+    test('lists the routers masked, synchronises through the retry window, and updates after the comparison', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      expect((await page.request.post(`${DEV}/reset`)).status()).toBe(204);
+      const since = await lastSeq(page);
+      await openAnlix(page, IDS, true);
 
-    const cards = page.getByTestId('anlix-card');
-    await expect(cards).toHaveCount(4);
-    const reserved = cards.filter({ hasText: ANLIX_RESERVED_SERIAL });
-    // The connection's secrets, one bullet per character: "wifi12345" and "pppoe".
-    await expect(reserved).toContainText('•••••••••');
-    await expect(reserved).toContainText('Casa-Silva');
-    await expect(page.getByText('wifi12345')).toHaveCount(0);
-    await expect(page.getByText('pppoe', { exact: true })).toHaveCount(0);
+      const cards = page.getByTestId('anlix-card');
+      await expect(cards).toHaveCount(4);
+      const reserved = cards.filter({ hasText: ANLIX_RESERVED_SERIAL });
+      // The connection's secrets, one bullet per character: "wifi12345" and "pppoe".
+      await expect(reserved).toContainText('•••••••••');
+      await expect(reserved).toContainText('Casa-Silva');
+      await expect(page.getByText('wifi12345')).toHaveCount(0);
+      await expect(page.getByText('pppoe', { exact: true })).toHaveCount(0);
 
-    // Anlix does not know the router for 23 tries: the waiting texts pass, one pause a second.
-    const misses = 23;
-    await addFault(anlixNotFoundFault(API_BASE_PATH, misses));
-    await reserved.getByRole('button', { name: t.sync }).click();
-    const seen = new Set<string>();
-    const syncCount = async (): Promise<number> =>
-      (await anlixSince(page, since)).filter((r) => r.path.startsWith(`${ANLIX}Sync/`)).length;
-    // The app's own zero-delay timers run on the same clock: it goes on in small steps.
-    const advanceUntil = async (done: () => Promise<boolean>): Promise<void> => {
-      for (let step = 0; step < 2000; step++) {
-        if (await done()) return;
-        await page.clock.runFor(25);
+      // Anlix does not know the router for 23 tries: the waiting texts pass, one pause a second.
+      const misses = 23;
+      await addFault(anlixNotFoundFault(API_BASE_PATH, misses));
+      await reserved.getByRole('button', { name: t.sync }).click();
+      const seen = new Set<string>();
+      const syncCount = async (): Promise<number> =>
+        (await anlixSince(page, since)).filter((r) => r.path.startsWith(`${ANLIX}Sync/`)).length;
+      // The app's own zero-delay timers run on the same clock: it goes on in small steps.
+      const advanceUntil = async (done: () => Promise<boolean>): Promise<void> => {
+        for (let step = 0; step < 2000; step++) {
+          if (await done()) return;
+          await page.clock.runFor(25);
+        }
+        throw new Error('the app did not get there');
+      };
+      for (let tries = 1; tries <= misses + 1; tries++) {
+        await advanceUntil(async () => (await syncCount()) >= tries);
+        for (const text of t.waits) if (await page.getByText(text).isVisible()) seen.add(text);
       }
-      throw new Error('the app did not get there');
-    };
-    for (let tries = 1; tries <= misses + 1; tries++) {
-      await advanceUntil(async () => (await syncCount()) >= tries);
-      for (const text of t.waits) if (await page.getByText(text).isVisible()) seen.add(text);
-    }
-    const synchronized = page.locator('ion-toast').filter({ hasText: ANLIX_SYNCHRONIZED });
-    await advanceUntil(() => synchronized.isVisible());
-    expect([...seen]).toEqual([...t.waits]);
-    // The window is over: the rest of the road runs on real time again.
-    await page.clock.resume();
-    await expect(cards).toHaveCount(4);
-    await expect(reserved.getByRole('button', { name: t.sync })).toHaveAttribute('aria-disabled', 'true');
-    await expect(reserved.getByRole('button', { name: t.update })).toHaveAttribute('aria-disabled', 'false');
+      const synchronized = page.locator('ion-toast').filter({ hasText: ANLIX_SYNCHRONIZED });
+      await advanceUntil(() => synchronized.isVisible());
+      expect([...seen]).toEqual([...t.waits]);
+      // The window is over: the rest of the road runs on real time again.
+      await page.clock.resume();
+      await expect(cards).toHaveCount(4);
+      await expect(reserved.getByRole('button', { name: t.sync })).toHaveAttribute('aria-disabled', 'true');
+      await expect(reserved.getByRole('button', { name: t.update })).toHaveAttribute(
+        'aria-disabled',
+        'false',
+      );
 
-    // The comparison of a synchronised router, then the update.
-    await reserved.getByRole('button', { name: t.update }).click();
-    const dialog = page.locator(`ion-modal.qx-dialog[aria-label="${t.title}"]`);
-    await expect(dialog.getByText('Casa-Anlix')).toBeVisible();
-    await dialog.getByRole('button', { name: t.confirm }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: ANLIX_UPDATED })).toBeVisible();
-    await expect(dialog).toBeHidden();
-    await expect(cards).toHaveCount(4);
+      // The comparison of a synchronised router, then the update.
+      await reserved.getByRole('button', { name: t.update }).click();
+      const dialog = page.locator(`ion-modal.qx-dialog[aria-label="${t.title}"]`);
+      await expect(dialog.getByText('Casa-Anlix')).toBeVisible();
+      await dialog.getByRole('button', { name: t.confirm }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: ANLIX_UPDATED })).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expect(cards).toHaveCount(4);
 
-    const requests = await anlixSince(page, since);
-    const encoded = encodeURIComponent(ANLIX_RESERVED_SERIAL);
-    const list = `${ANLIX}${String(IDS.assignmentId)}`;
-    expect(requests.map((r) => r.path)).toEqual([
-      list,
-      ...Array.from({ length: misses + 1 }, () => `${ANLIX}Sync/${encoded}`),
-      list,
-      `${ANLIX}Sync/${encoded}`,
-      `${ANLIX}Update/${encoded}`,
-    ]);
-    expect(requests[0]?.query).toEqual({ authenticationContractId: String(IDS.connectionId) });
-    // Whole, as one segment: decoding the last segment gives the serial back.
-    expect(decodeURIComponent(requests.at(-1)?.path.split('/').at(-1) ?? '')).toBe(ANLIX_RESERVED_SERIAL);
+      const requests = await anlixSince(page, since);
+      const encoded = encodeURIComponent(ANLIX_RESERVED_SERIAL);
+      const list = `${ANLIX}${String(IDS.assignmentId)}`;
+      expect(requests.map((r) => r.path)).toEqual([
+        list,
+        ...Array.from({ length: misses + 1 }, () => `${ANLIX}Sync/${encoded}`),
+        list,
+        `${ANLIX}Sync/${encoded}`,
+        `${ANLIX}Update/${encoded}`,
+      ]);
+      expect(requests[0]?.query).toEqual({ authenticationContractId: String(IDS.connectionId) });
+      // Whole, as one segment: decoding the last segment gives the serial back.
+      expect(decodeURIComponent(requests.at(-1)?.path.split('/').at(-1) ?? '')).toBe(ANLIX_RESERVED_SERIAL);
+    });
   });
-});
+}
 
 for (const { locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {

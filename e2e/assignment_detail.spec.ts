@@ -5,7 +5,7 @@ import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const SEED_CONTROL = `http://${E2E_HOST}:45800/__dev/seed`;
@@ -48,80 +48,86 @@ function open(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-test.describe('in Portuguese', () => {
-  test.use({ locale: 'pt-BR' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('a task opens from the list and starts offline: the start waits in the queue, unsent', async ({
-    page,
-    context,
-  }) => {
-    await signedInApp(page);
-    await open(page, '/tasks');
-    await expectScreenVisible(page, 'tasks-page');
-    const rows = page.getByTestId('task-row');
-    await expect(rows).toHaveCount(10);
-    await expect(page.getByRole('button', { name: 'Mostrar mais' })).toBeVisible();
+    test('a task opens from the list and starts offline: the start waits in the queue, unsent', async ({
+      page,
+      context,
+    }) => {
+      await signedInApp(page);
+      await open(page, '/tasks');
+      await expectScreenVisible(page, 'tasks-page');
+      const rows = page.getByTestId('task-row');
+      await expect(rows).toHaveCount(10);
+      await expect(page.getByRole('button', { name: 'Mostrar mais' })).toBeVisible();
 
-    await rows.first().click();
-    const detail = page.getByTestId('detail-assignment-page');
-    await expectScreenVisible(page, detail);
-    await expect(detail).toBeVisible();
-    await expect(detail.getByRole('tab')).toHaveCount(2);
+      await rows.first().click();
+      const detail = page.getByTestId('detail-assignment-page');
+      await expectScreenVisible(page, detail);
+      await expect(detail).toBeVisible();
+      await expect(detail.getByRole('tab')).toHaveCount(2);
 
-    await context.setOffline(true);
-    await detail.getByTestId('open-actions').click();
-    const drawer = page.getByTestId('classic-drawer');
-    await expect(drawer.getByTestId('menu-title')).toHaveText(['Atendimento', 'Deslocamento', 'Utilitário']);
-    await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
-    const confirmation = page.getByRole('dialog', { name: 'Iniciar atendimento' });
-    await expect(confirmation).toBeVisible();
-    await page.getByRole('button', { name: 'Sim', exact: true }).click();
-    await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
-    // The start closes the drawer; the page stays.
-    await expect(drawer).toHaveCount(0);
-    await expect(detail).toBeVisible();
+      await context.setOffline(true);
+      await detail.getByTestId('open-actions').click();
+      const drawer = page.getByTestId('classic-drawer');
+      await expect(drawer.getByTestId('menu-title')).toHaveText([
+        'Atendimento',
+        'Deslocamento',
+        'Utilitário',
+      ]);
+      await drawer.getByRole('button', { name: 'Iniciar atendimento' }).click();
+      const confirmation = page.getByRole('dialog', { name: 'Iniciar atendimento' });
+      await expect(confirmation).toBeVisible();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+      // The start closes the drawer; the page stays.
+      await expect(drawer).toHaveCount(0);
+      await expect(detail).toBeVisible();
 
-    const queue = await page.evaluate(() => window.orvikTest?.queue());
-    expect(queue).toHaveLength(1);
-    expect(queue?.[0]?.type).toBe(RequestTypeEnum.startAttendance);
-    const started = queue?.[0]?.assignmentId;
-    expect(started).toBeDefined();
-    const before = (await apiRequests()).filter((entry) =>
-      entry.path.includes(`/attendance/start/${String(started)}`),
-    );
-    // Nothing went out: the home timer's replay sends it once that exists.
-    expect(before).toHaveLength(0);
-    await context.setOffline(false);
+      const queue = await page.evaluate(() => window.orvikTest?.queue());
+      expect(queue).toHaveLength(1);
+      expect(queue?.[0]?.type).toBe(RequestTypeEnum.startAttendance);
+      const started = queue?.[0]?.assignmentId;
+      expect(started).toBeDefined();
+      const before = (await apiRequests()).filter((entry) =>
+        entry.path.includes(`/attendance/start/${String(started)}`),
+      );
+      // Nothing went out: the home timer's replay sends it once that exists.
+      expect(before).toHaveLength(0);
+      await context.setOffline(false);
+    });
+
+    test('the back key closes the start confirmation before the page', async ({ page }) => {
+      await signedInApp(page);
+      await open(page, '/tasks');
+      await expectScreenVisible(page, 'tasks-page');
+      await page.getByTestId('task-row').first().click();
+      await expectScreenVisible(page, 'detail-assignment-page');
+      await page.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toBeVisible();
+
+      const pressBack = () =>
+        page.evaluate(() => {
+          const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+          document.dispatchEvent(
+            new CustomEvent('ionBackButton', {
+              detail: {
+                register: (priority: number, handler: (next: () => void) => void) =>
+                  handlers.push({ priority, handler }),
+              },
+            }),
+          );
+          handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
+        });
+      await pressBack();
+      await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toHaveCount(0);
+      await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
+    });
   });
-
-  test('the back key closes the start confirmation before the page', async ({ page }) => {
-    await signedInApp(page);
-    await open(page, '/tasks');
-    await expectScreenVisible(page, 'tasks-page');
-    await page.getByTestId('task-row').first().click();
-    await expectScreenVisible(page, 'detail-assignment-page');
-    await page.getByTestId('open-actions').click();
-    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-    await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toBeVisible();
-
-    const pressBack = () =>
-      page.evaluate(() => {
-        const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: {
-              register: (priority: number, handler: (next: () => void) => void) =>
-                handlers.push({ priority, handler }),
-            },
-          }),
-        );
-        handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
-      });
-    await pressBack();
-    await expect(page.getByRole('dialog', { name: 'Iniciar atendimento' })).toHaveCount(0);
-    await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
-  });
-});
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`in ${language}`, () => {

@@ -11,7 +11,7 @@ import {
   type AxeCheckOptions,
   sizeUse,
 } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -117,139 +117,144 @@ async function settledAxe(
 const launched = (page: Page) =>
   page.evaluate(() => [...((window as unknown as TestWindow).orvikTestLauncher ?? [])]);
 
-test.describe('in Portuguese', () => {
-  test.use({ locale: 'pt-BR', permissions: ['clipboard-read', 'clipboard-write'] });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', permissions: ['clipboard-read', 'clipboard-write'], ...device.use });
 
-  test('a field-service solicitation: each tab, the route on both maps, the launchers and the customer history', async ({
-    page,
-  }) => {
-    const problems = await signedInApp(page);
-    const detail = await openSolicitation(page);
-    const t = texts(ptBR);
-    await expect(detail.getByRole('tab')).toHaveText([
-      t('d_a_t_t_details'),
-      t('d_a_t_t_client'),
-      'Roteiro',
-      t('d_a_t_t_historic'),
-    ]);
-
-    // Details: the protocol first, the insignia card after it; a long press copies the raw value.
-    const details = detail.getByTestId('details-view');
-    await expect(details.getByTestId('row-protocol')).toContainText(t('d_a_m_protocol'));
-    await expect(details.getByTestId('insignia-card')).toContainText('VIP');
-    const titleRow = details.getByTestId('row-title');
-    const titleText = (await titleRow.getByTestId('row-value').textContent()) ?? '';
-    await titleRow.click({ delay: 800 });
-    await expect(page.getByText(t('n_m_p_notification_copied_message')).first()).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(titleText);
-    await titleRow.click();
-    const titleDialog = page.getByRole('dialog', { name: t('d_a_m_descriptionModalTitle') });
-    await expect(titleDialog).toBeVisible();
-    await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
-    await expect(titleDialog).toHaveCount(0);
-
-    // Customer: "Go" hands the map search to the launcher; phone and e-mail likewise.
-    await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
-    const customer = detail.getByTestId('customer-view');
-    const address = (await customer.getByTestId('row-address').getByTestId('row-value').textContent()) ?? '';
-    await customer.getByTestId('row-address').click();
-    const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
-    await expect(page.locator('.address-dialog-text')).toHaveText(address);
-    await page.getByRole('button', { name: t('c_m_e_go').toUpperCase(), exact: true }).click();
-    await expect(addressDialog).toHaveCount(0);
-    const phone = (await customer.getByTestId('row-phone').getByTestId('row-value').textContent()) ?? '';
-    const email = (await customer.getByTestId('row-email').getByTestId('row-value').textContent()) ?? '';
-    await customer.getByTestId('row-phone').click();
-    await customer.getByTestId('row-email').click();
-    await expect
-      .poll(() => launched(page))
-      .toEqual([
-        `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`,
-        `tel:${phone}`,
-        `mailto:${encodeURIComponent(email).replaceAll('%40', '@')}`,
+    test('a field-service solicitation: each tab, the route on both maps, the launchers and the customer history', async ({
+      page,
+    }) => {
+      const problems = await signedInApp(page);
+      const detail = await openSolicitation(page);
+      const t = texts(ptBR);
+      await expect(detail.getByRole('tab')).toHaveText([
+        t('d_a_t_t_details'),
+        t('d_a_t_t_client'),
+        'Roteiro',
+        t('d_a_t_t_historic'),
       ]);
-    await customer.getByTestId('row-contacts').click();
-    const contacts = page.getByTestId('contacts-view');
-    await expect(contacts.getByTestId('contacts-count')).toHaveText(`1 ${t('c_a_m_contact').toLowerCase()}`);
-    await contacts.getByRole('button', { name: t('g_m_e_close').toUpperCase() }).click();
-    await expect(contacts).toHaveCount(0);
 
-    // Route, without a map key: the plain drawing with both ends and the path; the camera buttons.
-    await detail.getByRole('tab', { name: 'Roteiro' }).click();
-    const drawing = detail.getByTestId('svg-map');
-    await expect(drawing.locator('[data-map-marker]')).toHaveCount(2);
-    await expect(drawing.locator('polyline[data-map-polyline="best_route_path"]')).toHaveCount(1);
-    await expect(drawing).toHaveAttribute('data-camera-move', 'fit');
-    await detail.getByTestId('route-destination').click();
-    await expect(drawing).toHaveAttribute('data-camera-target', DESTINATION);
-    await expect(drawing).toHaveAttribute('data-camera-zoom', '15');
-    await detail.getByTestId('route-origin').click();
-    await expect(drawing).toHaveAttribute('data-camera-target', ORIGIN);
-    const sent = (await apiRequests()).filter((entry) => entry.path.endsWith('/BestRoute'));
-    expect(sent.at(-1)?.body).toMatchObject({ assignmentId: SOLICITATION });
+      // Details: the protocol first, the insignia card after it; a long press copies the raw value.
+      const details = detail.getByTestId('details-view');
+      await expect(details.getByTestId('row-protocol')).toContainText(t('d_a_m_protocol'));
+      await expect(details.getByTestId('insignia-card')).toContainText('VIP');
+      const titleRow = details.getByTestId('row-title');
+      const titleText = (await titleRow.getByTestId('row-value').textContent()) ?? '';
+      await titleRow.click({ delay: 800 });
+      await expect(page.getByText(t('n_m_p_notification_copied_message')).first()).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(titleText);
+      await titleRow.click();
+      const titleDialog = page.getByRole('dialog', { name: t('d_a_m_descriptionModalTitle') });
+      await expect(titleDialog).toBeVisible();
+      await page.getByRole('button', { name: t('d_a_p_close').toUpperCase(), exact: true }).click();
+      await expect(titleDialog).toHaveCount(0);
 
-    // The same tab on the test map: its markers, their hues and the path through the four whole points.
-    await page.evaluate(() => (window as unknown as TestWindow).orvikTestMaps?.useFake());
-    await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-    await detail.getByRole('tab', { name: 'Roteiro' }).click();
-    const fake = detail.getByTestId('fake-map');
-    await expect(fake.locator('[data-map-marker="best_route_start"]')).toHaveAttribute('data-hue', '120');
-    await expect(fake.locator('[data-map-marker="best_route_end"]')).toHaveAttribute(
-      'data-position',
-      DESTINATION,
-    );
-    await expect(fake.locator('[data-map-polyline="best_route_path"]')).toHaveAttribute(
-      'data-points',
-      ROUTE.join(';'),
-    );
-    await detail.getByTestId('route-destination').click();
-    await expect(fake).toHaveAttribute('data-camera-target', DESTINATION);
-    await page.evaluate(() => (window as unknown as TestWindow).orvikTestMaps?.useDrawing());
+      // Customer: "Go" hands the map search to the launcher; phone and e-mail likewise.
+      await detail.getByRole('tab', { name: t('d_a_t_t_client') }).click();
+      const customer = detail.getByTestId('customer-view');
+      const address =
+        (await customer.getByTestId('row-address').getByTestId('row-value').textContent()) ?? '';
+      await customer.getByTestId('row-address').click();
+      const addressDialog = page.getByRole('dialog', { name: t('c_m_e_address_details') });
+      await expect(page.locator('.address-dialog-text')).toHaveText(address);
+      await page.getByRole('button', { name: t('c_m_e_go').toUpperCase(), exact: true }).click();
+      await expect(addressDialog).toHaveCount(0);
+      const phone = (await customer.getByTestId('row-phone').getByTestId('row-value').textContent()) ?? '';
+      const email = (await customer.getByTestId('row-email').getByTestId('row-value').textContent()) ?? '';
+      await customer.getByTestId('row-phone').click();
+      await customer.getByTestId('row-email').click();
+      await expect
+        .poll(() => launched(page))
+        .toEqual([
+          `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`,
+          `tel:${phone}`,
+          `mailto:${encodeURIComponent(email).replaceAll('%40', '@')}`,
+        ]);
+      await customer.getByTestId('row-contacts').click();
+      const contacts = page.getByTestId('contacts-view');
+      await expect(contacts.getByTestId('contacts-count')).toHaveText(
+        `1 ${t('c_a_m_contact').toLowerCase()}`,
+      );
+      await contacts.getByRole('button', { name: t('g_m_e_close').toUpperCase() }).click();
+      await expect(contacts).toHaveCount(0);
 
-    // History: the button only while online; it opens the customer's history and one past solicitation.
-    await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-    const history = detail.getByTestId('historic-view');
-    await expect(history.getByTestId('open-solicitation')).toBeVisible();
-    const button = history.getByTestId('customer-history-button');
-    await expect(button).toBeVisible();
-    await page.evaluate(() => window.orvikTest?.setOnline(false));
-    await expect(button).toHaveCount(0);
-    await page.evaluate(() => window.orvikTest?.setOnline(true));
-    await expect(button).toBeVisible();
-    await button.click();
-    const list = page.getByTestId('client-history-page');
-    await expectScreenVisible(page, list);
-    await expect(list.getByText(t('c_s_h_page_title'))).toBeVisible();
-    // The open solicitation and the two undated entries are not listed.
-    await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
-    await expect(list.getByTestId('client-history-entry').first()).toContainText('Troca de roteador');
-    await list.getByTestId('client-history-entry').first().click();
-    const past = page.getByTestId('client-history-item-page');
-    await expectScreenVisible(page, past);
-    await expect(past.getByTestId('details-view')).toBeVisible();
-    await expect(past.getByTestId('row-title')).toContainText('Troca de roteador');
-    await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-    await expect(past.getByTestId('history-card')).toHaveCount(2);
-    await expect(past.getByTestId('history-card').first()).toContainText('Atendimento anterior');
-    expect(problems).toEqual([]);
+      // Route, without a map key: the plain drawing with both ends and the path; the camera buttons.
+      await detail.getByRole('tab', { name: 'Roteiro' }).click();
+      const drawing = detail.getByTestId('svg-map');
+      await expect(drawing.locator('[data-map-marker]')).toHaveCount(2);
+      await expect(drawing.locator('polyline[data-map-polyline="best_route_path"]')).toHaveCount(1);
+      await expect(drawing).toHaveAttribute('data-camera-move', 'fit');
+      await detail.getByTestId('route-destination').click();
+      await expect(drawing).toHaveAttribute('data-camera-target', DESTINATION);
+      await expect(drawing).toHaveAttribute('data-camera-zoom', '15');
+      await detail.getByTestId('route-origin').click();
+      await expect(drawing).toHaveAttribute('data-camera-target', ORIGIN);
+      const sent = (await apiRequests()).filter((entry) => entry.path.endsWith('/BestRoute'));
+      expect(sent.at(-1)?.body).toMatchObject({ assignmentId: SOLICITATION });
+
+      // The same tab on the test map: its markers, their hues and the path through the four whole points.
+      await page.evaluate(() => (window as unknown as TestWindow).orvikTestMaps?.useFake());
+      await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+      await detail.getByRole('tab', { name: 'Roteiro' }).click();
+      const fake = detail.getByTestId('fake-map');
+      await expect(fake.locator('[data-map-marker="best_route_start"]')).toHaveAttribute('data-hue', '120');
+      await expect(fake.locator('[data-map-marker="best_route_end"]')).toHaveAttribute(
+        'data-position',
+        DESTINATION,
+      );
+      await expect(fake.locator('[data-map-polyline="best_route_path"]')).toHaveAttribute(
+        'data-points',
+        ROUTE.join(';'),
+      );
+      await detail.getByTestId('route-destination').click();
+      await expect(fake).toHaveAttribute('data-camera-target', DESTINATION);
+      await page.evaluate(() => (window as unknown as TestWindow).orvikTestMaps?.useDrawing());
+
+      // History: the button only while online; it opens the customer's history and one past solicitation.
+      await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+      const history = detail.getByTestId('historic-view');
+      await expect(history.getByTestId('open-solicitation')).toBeVisible();
+      const button = history.getByTestId('customer-history-button');
+      await expect(button).toBeVisible();
+      await page.evaluate(() => window.orvikTest?.setOnline(false));
+      await expect(button).toHaveCount(0);
+      await page.evaluate(() => window.orvikTest?.setOnline(true));
+      await expect(button).toBeVisible();
+      await button.click();
+      const list = page.getByTestId('client-history-page');
+      await expectScreenVisible(page, list);
+      await expect(list.getByText(t('c_s_h_page_title'))).toBeVisible();
+      // The open solicitation and the two undated entries are not listed.
+      await expect(list.getByTestId('client-history-entry')).toHaveCount(3);
+      await expect(list.getByTestId('client-history-entry').first()).toContainText('Troca de roteador');
+      await list.getByTestId('client-history-entry').first().click();
+      const past = page.getByTestId('client-history-item-page');
+      await expectScreenVisible(page, past);
+      await expect(past.getByTestId('details-view')).toBeVisible();
+      await expect(past.getByTestId('row-title')).toContainText('Troca de roteador');
+      await past.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+      await expect(past.getByTestId('history-card')).toHaveCount(2);
+      await expect(past.getByTestId('history-card').first()).toContainText('Atendimento anterior');
+      expect(problems).toEqual([]);
+    });
+
+    test("a task's detail shows its own six rows and its history, without the customer tab or the history button", async ({
+      page,
+    }) => {
+      const problems = await signedInApp(page);
+      expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, false), TASK)).toBe(true);
+      const detail = page.getByTestId('detail-assignment-page').last();
+      await expectScreenVisible(page, detail);
+      const t = texts(ptBR);
+      await expect(detail.getByRole('tab')).toHaveText([t('d_a_t_t_details'), t('d_a_t_t_historic')]);
+      await expect(detail.getByTestId('details-view').locator('.detail-row')).toHaveCount(6);
+      await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
+      await expect(detail.getByTestId('open-solicitation')).toBeVisible();
+      await expect(detail.getByTestId('customer-history-button')).toHaveCount(0);
+      expect(problems).toEqual([]);
+    });
   });
-
-  test("a task's detail shows its own six rows and its history, without the customer tab or the history button", async ({
-    page,
-  }) => {
-    const problems = await signedInApp(page);
-    expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, false), TASK)).toBe(true);
-    const detail = page.getByTestId('detail-assignment-page').last();
-    await expectScreenVisible(page, detail);
-    const t = texts(ptBR);
-    await expect(detail.getByRole('tab')).toHaveText([t('d_a_t_t_details'), t('d_a_t_t_historic')]);
-    await expect(detail.getByTestId('details-view').locator('.detail-row')).toHaveCount(6);
-    await detail.getByRole('tab', { name: t('d_a_t_t_historic') }).click();
-    await expect(detail.getByTestId('open-solicitation')).toBeVisible();
-    await expect(detail.getByTestId('customer-history-button')).toHaveCount(0);
-    expect(problems).toEqual([]);
-  });
-});
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`in ${language}`, () => {

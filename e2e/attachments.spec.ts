@@ -3,7 +3,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt } from '../dev-backend/generator/assignments_generator';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests, signInToken } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -149,139 +149,142 @@ function uploadsOf(entries: Awaited<ReturnType<typeof apiRequests>>) {
   );
 }
 
-test.describe('the attachments road', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the attachments road, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('takes, picks, queues offline, replays once each, synchronises, loads more, opens and zooms', async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(240_000);
-    const t = TEXTS.pt;
-    const before = uploadsOf(await apiRequests()).length;
-    await openDetail(page);
-    await openAttachments(page, t);
-    // The back end's own: a photo, the renamed one and the removable one; the copy by data is not stored twice.
-    await expect(page.getByTestId('attachment-tile')).toHaveCount(3);
-
-    // The camera: the file chooser stands in for it.
-    await choose(page, t, t.camera, [
-      { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#1565c0') },
-    ]);
-    await runUntil(page, async () => (await page.getByTestId('attachment-tile').count()) === 4);
-
-    // The gallery: an image and a video; the documents: a PDF and one over its limit.
-    await choose(page, t, t.gallery, [
-      { name: 'poste.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#2e7d32', 800, 600) },
-      { name: 'obra.mp4', mimeType: 'video/mp4', buffer: VIDEO },
-    ]);
-    const progress = page.getByTestId('attachments-progress');
-    await runUntil(
+    test('takes, picks, queues offline, replays once each, synchronises, loads more, opens and zooms', async ({
       page,
-      async () => (await statusRows(page)).length === 2 && (await progress.getByText(t.finished).isVisible()),
-    );
-    expect(await statusRows(page)).toEqual([`poste.jpg\n${t.success}`, `obra.mp4\n${t.success}`]);
-    await page.getByRole('button', { name: t.conclude }).click();
-    await expect(progress).toHaveCount(0);
+      context,
+    }) => {
+      test.setTimeout(240_000);
+      const t = TEXTS.pt;
+      const before = uploadsOf(await apiRequests()).length;
+      await openDetail(page);
+      await openAttachments(page, t);
+      // The back end's own: a photo, the renamed one and the removable one; the copy by data is not stored twice.
+      await expect(page.getByTestId('attachment-tile')).toHaveCount(3);
 
-    const pdf = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
-    await choose(page, t, t.documents, [
-      { name: 'laudo.pdf', mimeType: 'application/pdf', buffer: pdf },
-      { name: 'grande.docx', mimeType: 'application/octet-stream', buffer: Buffer.alloc(5 * MIB + 1, 7) },
-    ]);
-    await runUntil(page, async () => (await statusRows(page)).length === 2);
-    expect(await statusRows(page)).toEqual([`laudo.pdf\n${t.success}`, `grande.docx\n${t.over}`]);
-    await page.getByRole('button', { name: t.conclude }).click();
-    await expect(page.getByTestId('attachments-page-label')).toHaveText('1 de 2');
+      // The camera: the file chooser stands in for it.
+      await choose(page, t, t.camera, [
+        { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#1565c0') },
+      ]);
+      await runUntil(page, async () => (await page.getByTestId('attachment-tile').count()) === 4);
 
-    // Offline: the picture waits in the queue like the others.
-    await context.setOffline(true);
-    await page.evaluate(() => window.orvikTest?.setOnline(false));
-    await choose(page, t, t.camera, [
-      { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#c62828') },
-    ]);
-    await runUntil(
-      page,
-      async () => ((await page.evaluate(() => window.orvikTest?.queue())) ?? []).length === 5,
-    );
-    expect(uploadsOf(await apiRequests())).toHaveLength(before);
+      // The gallery: an image and a video; the documents: a PDF and one over its limit.
+      await choose(page, t, t.gallery, [
+        { name: 'poste.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#2e7d32', 800, 600) },
+        { name: 'obra.mp4', mimeType: 'video/mp4', buffer: VIDEO },
+      ]);
+      const progress = page.getByTestId('attachments-progress');
+      await runUntil(
+        page,
+        async () =>
+          (await statusRows(page)).length === 2 && (await progress.getByText(t.finished).isVisible()),
+      );
+      expect(await statusRows(page)).toEqual([`poste.jpg\n${t.success}`, `obra.mp4\n${t.success}`]);
+      await page.getByRole('button', { name: t.conclude }).click();
+      await expect(progress).toHaveCount(0);
 
-    await context.setOffline(false);
-    await page.evaluate(() => window.orvikTest?.setOnline(true));
-    await page.evaluate(() => window.orvikTest?.replay());
-    await page.evaluate(() => window.orvikTest?.replay());
-    const uploads = uploadsOf(await apiRequests()).slice(before);
-    expect(uploads).toHaveLength(5);
-    const files = uploads.map(
-      (entry) => (entry.body as { image: { name: string; value: string }[] }).image[0],
-    );
-    expect(new Set(files.map((file) => file?.name)).size).toBe(5);
-    for (const file of files) {
-      expect(file?.name).toMatch(/^[A-Za-z0-9]{27}=\.(jpg|mp4|pdf)$/);
-      expect(file?.value).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{8,}/);
-    }
-    expect(JSON.stringify(uploads.map((entry) => entry.body))).not.toContain('docx');
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+      const pdf = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+      await choose(page, t, t.documents, [
+        { name: 'laudo.pdf', mimeType: 'application/pdf', buffer: pdf },
+        { name: 'grande.docx', mimeType: 'application/octet-stream', buffer: Buffer.alloc(5 * MIB + 1, 7) },
+      ]);
+      await runUntil(page, async () => (await statusRows(page)).length === 2);
+      expect(await statusRows(page)).toEqual([`laudo.pdf\n${t.success}`, `grande.docx\n${t.over}`]);
+      await page.getByRole('button', { name: t.conclude }).click();
+      await expect(page.getByTestId('attachments-page-label')).toHaveText('1 de 2');
 
-    // Synchronize: the uploads of the device come back as already held, nothing twice.
-    await dial(page, t, t.sync);
-    await runUntil(page, () => page.getByTestId('attachments-grid').isVisible());
-    await expect(page.getByTestId('attachments-page-label')).toHaveText('1 de 2');
+      // Offline: the picture waits in the queue like the others.
+      await context.setOffline(true);
+      await page.evaluate(() => window.orvikTest?.setOnline(false));
+      await choose(page, t, t.camera, [
+        { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#c62828') },
+      ]);
+      await runUntil(
+        page,
+        async () => ((await page.evaluate(() => window.orvikTest?.queue())) ?? []).length === 5,
+      );
+      expect(uploadsOf(await apiRequests())).toHaveLength(before);
 
-    // The all tab: its first page came with the load; the end of the list brings the next.
-    await page.getByRole('tab', { name: t.allTab }).click();
-    const cards = page.getByTestId('upload-card');
-    await expect(cards).toHaveCount(20);
-    await page.getByTestId('uploads-list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
+      await context.setOffline(false);
+      await page.evaluate(() => window.orvikTest?.setOnline(true));
+      await page.evaluate(() => window.orvikTest?.replay());
+      await page.evaluate(() => window.orvikTest?.replay());
+      const uploads = uploadsOf(await apiRequests()).slice(before);
+      expect(uploads).toHaveLength(5);
+      const files = uploads.map(
+        (entry) => (entry.body as { image: { name: string; value: string }[] }).image[0],
+      );
+      expect(new Set(files.map((file) => file?.name)).size).toBe(5);
+      for (const file of files) {
+        expect(file?.name).toMatch(/^[A-Za-z0-9]{27}=\.(jpg|mp4|pdf)$/);
+        expect(file?.value).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{8,}/);
+      }
+      expect(JSON.stringify(uploads.map((entry) => entry.body))).not.toContain('docx');
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+
+      // Synchronize: the uploads of the device come back as already held, nothing twice.
+      await dial(page, t, t.sync);
+      await runUntil(page, () => page.getByTestId('attachments-grid').isVisible());
+      await expect(page.getByTestId('attachments-page-label')).toHaveText('1 de 2');
+
+      // The all tab: its first page came with the load; the end of the list brings the next.
+      await page.getByRole('tab', { name: t.allTab }).click();
+      const cards = page.getByTestId('upload-card');
+      await expect(cards).toHaveCount(20);
+      await page.getByTestId('uploads-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      await page.clock.runFor(180);
+      await expect(page.getByText('Carregando mais itens...')).toBeVisible();
+      await page.clock.runFor(5_000);
+      await expect(cards).toHaveCount(40);
+
+      // A document opens in its own tab.
+      const popup = page.waitForEvent('popup');
+      await cards.filter({ hasText: '.pdf' }).first().click();
+      await runUntil(page, async () => !(await page.getByRole('progressbar').isVisible()));
+      const opened = await popup;
+      expect(opened.url()).toMatch(/^blob:/);
+      await opened.close();
+
+      // An image zooms.
+      await page.getByRole('tab', { name: t.thisTab }).click();
+      await page
+        .getByTestId('attachment-tile')
+        .filter({ has: page.locator('img') })
+        .first()
+        .click();
+      const zoomView = page.getByTestId('image-zoom-view');
+      await expect(zoomView).toBeVisible();
+      await page.clock.runFor(2_000);
+      const image = page.getByTestId('zoom-image');
+      await expect(image).toBeVisible();
+      const area = await page.getByTestId('image-zoom-area').boundingBox();
+      const point = { x: (area?.x ?? 0) + 100, y: (area?.y ?? 0) + 100 };
+      // The page comes in on the paused clock, and takes no touch until the one below has gone.
+      await runUntil(page, () =>
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="image-zoom-area"]') != null,
+          point,
+        ),
+      );
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.wheel(0, -400);
+      await expect.poll(() => image.evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
+      const scale = await image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+      expect(scale).toBeGreaterThan(1);
+
+      // Back on the screen, it is still the solicitation's: both tabs and all four actions.
+      await page.getByTestId('image-zoom-view').getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.getByRole('tab', { name: t.allTab })).toBeVisible();
+      await page.getByRole('button', { name: t.add }).click();
+      await expect(page.locator('.qx-speed-dial-action')).toHaveCount(4);
     });
-    await page.clock.runFor(180);
-    await expect(page.getByText('Carregando mais itens...')).toBeVisible();
-    await page.clock.runFor(5_000);
-    await expect(cards).toHaveCount(40);
-
-    // A document opens in its own tab.
-    const popup = page.waitForEvent('popup');
-    await cards.filter({ hasText: '.pdf' }).first().click();
-    await runUntil(page, async () => !(await page.getByRole('progressbar').isVisible()));
-    const opened = await popup;
-    expect(opened.url()).toMatch(/^blob:/);
-    await opened.close();
-
-    // An image zooms.
-    await page.getByRole('tab', { name: t.thisTab }).click();
-    await page
-      .getByTestId('attachment-tile')
-      .filter({ has: page.locator('img') })
-      .first()
-      .click();
-    const zoomView = page.getByTestId('image-zoom-view');
-    await expect(zoomView).toBeVisible();
-    await page.clock.runFor(2_000);
-    const image = page.getByTestId('zoom-image');
-    await expect(image).toBeVisible();
-    const area = await page.getByTestId('image-zoom-area').boundingBox();
-    const point = { x: (area?.x ?? 0) + 100, y: (area?.y ?? 0) + 100 };
-    // The page comes in on the paused clock, and takes no touch until the one below has gone.
-    await runUntil(page, () =>
-      page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="image-zoom-area"]') != null,
-        point,
-      ),
-    );
-    await page.mouse.move(point.x, point.y);
-    await page.mouse.wheel(0, -400);
-    await expect.poll(() => image.evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
-    const scale = await image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
-    expect(scale).toBeGreaterThan(1);
-
-    // Back on the screen, it is still the solicitation's: both tabs and all four actions.
-    await page.getByTestId('image-zoom-view').getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.getByRole('tab', { name: t.allTab })).toBeVisible();
-    await page.getByRole('button', { name: t.add }).click();
-    await expect(page.locator('.qx-speed-dial-action')).toHaveCount(4);
   });
-});
+}
 
 async function accessible(page: Page, testInfo: TestInfo, label: string): Promise<void> {
   await page.clock.runFor(800);

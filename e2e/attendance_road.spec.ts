@@ -7,7 +7,7 @@ import type { BackendHandle } from '../dev-backend/server';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { API_BASE, COMPANY, addFault, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -91,147 +91,162 @@ async function openChecklist(page: Page, texts: { start: string; yes: string }):
   await expectScreenVisible(page, 'checklist-page');
 }
 
-test.describe('the attendance road, in Portuguese', () => {
-  test.use({ locale: 'pt-BR' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the attendance road, in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('the beginning checklist gates the start; the replay sends it once with the answers', async ({
-    page,
-    context,
-  }) => {
-    const problems = await signedInApp(page);
-    await openChecklist(page, { start: 'Iniciar atendimento', yes: 'Sim' });
-    const checklist = page.getByTestId('checklist-page');
-    await expect(checklist.getByRole('heading', { name: 'Checklist Inicial' })).toBeVisible();
-    // Each of the four required items shows its mark.
-    await expect(checklist.getByText('Campo obrigatório')).toHaveCount(4);
-    const start = checklist.getByRole('button', { name: 'INICIAR' });
-    const required = page.getByRole('alertdialog', { name: 'Campos obrigatórios' });
+    test('the beginning checklist gates the start; the replay sends it once with the answers', async ({
+      page,
+      context,
+    }) => {
+      const problems = await signedInApp(page);
+      // The stand-in's log holds the other device's walk of the same start: only this one's counts.
+      const mark = (await apiRequests()).at(-1)?.seq ?? 0;
+      await openChecklist(page, { start: 'Iniciar atendimento', yes: 'Sim' });
+      const checklist = page.getByTestId('checklist-page');
+      await expect(checklist.getByRole('heading', { name: 'Checklist Inicial' })).toBeVisible();
+      // Each of the four required items shows its mark.
+      await expect(checklist.getByText('Campo obrigatório')).toHaveCount(4);
+      const start = checklist.getByRole('button', { name: 'INICIAR' });
+      const required = page.getByRole('alertdialog', { name: 'Campos obrigatórios' });
 
-    // Nothing filled: refused.
-    await start.click();
-    await expect(required).toBeVisible();
-    await expect(required).toContainText('Preencha todos os campos obrigatórios!');
-    await required.getByRole('button', { name: 'FECHAR' }).click();
-    await expect(required).toHaveCount(0);
+      // Nothing filled: refused.
+      await start.click();
+      await expect(required).toBeVisible();
+      await expect(required).toContainText('Preencha todos os campos obrigatórios!');
+      await required.getByRole('button', { name: 'FECHAR' }).click();
+      await expect(required).toHaveCount(0);
 
-    // Every field but the yes/no: still refused, the page stays.
-    await checklist.getByRole('group', { name: 'Número de série' }).getByRole('textbox').fill('SN-4411');
-    await checklist.getByRole('textbox', { name: 'Observações' }).fill('Cliente presente');
-    await checklist.getByRole('textbox', { name: 'Data da instalação' }).click();
-    const picker = page.locator('ion-modal.qm-picker-modal');
-    await picker.getByRole('button', { name: 'Aceitar' }).click();
-    await expect(picker).toHaveCount(0);
-    await expect(checklist.getByRole('textbox', { name: 'Data da instalação' })).toHaveValue(
-      /^\d\d\/\d\d\/\d{4}$/,
-    );
-    const day = await checklist.getByRole('textbox', { name: 'Data da instalação' }).inputValue();
-    await start.click();
-    await expect(required).toBeVisible();
-    await required.getByRole('button', { name: 'FECHAR' }).click();
-    await expect(page.getByTestId('checklist-page')).toBeVisible();
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+      // Every field but the yes/no: still refused, the page stays.
+      await checklist.getByRole('group', { name: 'Número de série' }).getByRole('textbox').fill('SN-4411');
+      await checklist.getByRole('textbox', { name: 'Observações' }).fill('Cliente presente');
+      await checklist.getByRole('textbox', { name: 'Data da instalação' }).click();
+      const picker = page.locator('ion-modal.qm-picker-modal');
+      await picker.getByRole('button', { name: 'Aceitar' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(checklist.getByRole('textbox', { name: 'Data da instalação' })).toHaveValue(
+        /^\d\d\/\d\d\/\d{4}$/,
+      );
+      const day = await checklist.getByRole('textbox', { name: 'Data da instalação' }).inputValue();
+      await start.click();
+      await expect(required).toBeVisible();
+      await required.getByRole('button', { name: 'FECHAR' }).click();
+      await expect(page.getByTestId('checklist-page')).toBeVisible();
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
 
-    // The yes/no answered: accepted, the page closes and the attendance starts.
-    await checklist.getByRole('combobox', { name: 'Equipamento ligado?' }).selectOption('Sim');
-    await expect(checklist.getByText('Campo obrigatório')).toHaveCount(0);
-    await start.click();
-    await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
-    await expect(page.getByTestId('checklist-page')).toBeHidden();
-    const queue = await page.evaluate(() => window.orvikTest?.queue());
-    expect(queue?.map((row) => [row.type, row.assignmentId])).toEqual([
-      [RequestTypeEnum.startAttendance, assignmentIdAt(SOLICITATION)],
-    ]);
+      // The yes/no answered: accepted, the page closes and the attendance starts.
+      await checklist.getByRole('combobox', { name: 'Equipamento ligado?' }).selectOption('Sim');
+      await expect(checklist.getByText('Campo obrigatório')).toHaveCount(0);
+      await start.click();
+      await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible();
+      await expect(page.getByTestId('checklist-page')).toBeHidden();
+      await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
+      const queue = await page.evaluate(() => window.orvikTest?.queue());
+      expect(queue?.map((row) => [row.type, row.assignmentId])).toEqual([
+        [RequestTypeEnum.startAttendance, assignmentIdAt(SOLICITATION)],
+      ]);
 
-    const startPath = `/attendance/start/${String(assignmentIdAt(SOLICITATION))}`;
-    const sent = async () => (await apiRequests()).filter((entry) => entry.path.endsWith(startPath));
-    // Chromium in a loopback-only namespace may report no change: the app hears the events.
-    await context.setOffline(true);
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    expect(await sent()).toHaveLength(0);
-    await context.setOffline(false);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    const requests = await sent();
-    expect(requests).toHaveLength(1);
-    const body = requests[0]?.body as {
-      beginningChecklist: { label: string; type: string; value: string }[];
-    };
-    expect(body.beginningChecklist.map((item) => [item.label, item.type, item.value])).toEqual([
-      ['Equipamento ligado?', 'yesno', '1'],
-      ['Número de série', 'text', 'SN-4411'],
-      ['Data da instalação', 'date', day],
-      ['Observações', 'textarea', 'Cliente presente'],
-    ]);
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
-    expect(problems).toEqual([]);
+      const startPath = `/attendance/start/${String(assignmentIdAt(SOLICITATION))}`;
+      const sent = async () =>
+        (await apiRequests()).filter((entry) => entry.seq > mark && entry.path.endsWith(startPath));
+      // Chromium in a loopback-only namespace may report no change: the app hears the events.
+      await context.setOffline(true);
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      expect(await sent()).toHaveLength(0);
+      await context.setOffline(false);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      const requests = await sent();
+      expect(requests).toHaveLength(1);
+      const body = requests[0]?.body as {
+        beginningChecklist: { label: string; type: string; value: string }[];
+      };
+      expect(body.beginningChecklist.map((item) => [item.label, item.type, item.value])).toEqual([
+        ['Equipamento ligado?', 'yesno', '1'],
+        ['Número de série', 'text', 'SN-4411'],
+        ['Data da instalação', 'date', day],
+        ['Observações', 'textarea', 'Cliente presente'],
+      ]);
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+
+    test('an item of an unknown type refuses the start without a crash', async ({ page }) => {
+      const problems = await signedInApp(page);
+      await page.evaluate(
+        ({ incidentId }) =>
+          window.orvikTest?.setBeginningChecklist(incidentId, [
+            { label: 'Assinatura do vizinho', type: 'signature', required: true },
+          ]),
+        { incidentId: incidentIdAt(SOLICITATION) },
+      );
+      await openChecklist(page, { start: 'Iniciar atendimento', yes: 'Sim' });
+      await page.getByTestId('checklist-page').getByRole('button', { name: 'INICIAR' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Campos obrigatórios' })).toBeVisible();
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+      expect(problems).toEqual([]);
+    });
   });
+}
 
-  test('an item of an unknown type refuses the start without a crash', async ({ page }) => {
-    const problems = await signedInApp(page);
-    await page.evaluate(
-      ({ incidentId }) =>
-        window.orvikTest?.setBeginningChecklist(incidentId, [
-          { label: 'Assinatura do vizinho', type: 'signature', required: true },
-        ]),
-      { incidentId: incidentIdAt(SOLICITATION) },
-    );
-    await openChecklist(page, { start: 'Iniciar atendimento', yes: 'Sim' });
-    await page.getByTestId('checklist-page').getByRole('button', { name: 'INICIAR' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Campos obrigatórios' })).toBeVisible();
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
-    expect(problems).toEqual([]);
-  });
-});
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the start says it started, in every way of starting, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-test.describe('the start says it started, in every way of starting', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
-
-  for (const online of [true, false]) {
-    for (const withChecklist of [true, false]) {
-      test(`${online ? 'online' : 'offline'}, ${withChecklist ? 'through the beginning checklist' : 'without a checklist'}`, async ({
-        page,
-      }) => {
-        const problems = await signedInApp(page);
-        await page.evaluate(
-          ({ incidentId, items }) => window.orvikTest?.setBeginningChecklist(incidentId, items),
-          {
-            incidentId: incidentIdAt(SOLICITATION),
-            items: withChecklist ? [{ label: 'Observações', type: 'text', required: false }] : [],
-          },
-        );
-        // Offline as a device is: its pages are at hand, only the app's connection is gone.
-        if (!online) await page.evaluate(() => window.orvikTest?.setOnline(false));
-        expect(
+    for (const online of [true, false]) {
+      for (const withChecklist of [true, false]) {
+        test(`${online ? 'online' : 'offline'}, ${withChecklist ? 'through the beginning checklist' : 'without a checklist'}`, async ({
+          page,
+        }) => {
+          const problems = await signedInApp(page);
           await page.evaluate(
-            (id) => window.orvikTest?.openAssignment(id, true),
-            assignmentIdAt(SOLICITATION),
-          ),
-        ).toBe(true);
-        const detail = page.getByTestId('detail-assignment-page').last();
-        await detail.getByTestId('open-actions').click();
-        await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-        await page.getByRole('button', { name: 'Sim', exact: true }).click();
-        if (withChecklist) {
-          const checklist = page.getByTestId('checklist-page');
-          await expect(checklist).toBeVisible();
-          await checklist.getByRole('button', { name: 'INICIAR' }).click();
-        }
-        // Behind any bar already waiting its turn.
-        await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByText('Erro ao iniciar atendimento')).toHaveCount(0);
-        await page.screenshot({
-          path: `test-results/start-message-${online ? 'online' : 'offline'}-${withChecklist ? 'checklist' : 'plain'}.png`,
+            ({ incidentId, items }) => window.orvikTest?.setBeginningChecklist(incidentId, items),
+            {
+              incidentId: incidentIdAt(SOLICITATION),
+              items: withChecklist ? [{ label: 'Observações', type: 'text', required: false }] : [],
+            },
+          );
+          // Offline as a device is: its pages are at hand, only the app's connection is gone.
+          if (!online) await page.evaluate(() => window.orvikTest?.setOnline(false));
+          expect(
+            await page.evaluate(
+              (id) => window.orvikTest?.openAssignment(id, true),
+              assignmentIdAt(SOLICITATION),
+            ),
+          ).toBe(true);
+          const detail = page.getByTestId('detail-assignment-page').last();
+          // Opened as a notice opens it, not by a tap: no deadline for its arrival.
+          await expect(detail).toBeVisible({ timeout: 15_000 });
+          await expectScreenVisible(page, detail);
+          await detail.getByTestId('open-actions').click();
+          await page
+            .getByTestId('classic-drawer')
+            .getByRole('button', { name: 'Iniciar atendimento' })
+            .click();
+          await page.getByRole('button', { name: 'Sim', exact: true }).click();
+          if (withChecklist) {
+            const checklist = page.getByTestId('checklist-page');
+            await expect(checklist).toBeVisible();
+            await expectScreenVisible(page, checklist);
+            await checklist.getByRole('button', { name: 'INICIAR' }).click();
+          }
+          // Behind any bar already waiting its turn.
+          await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByText('Erro ao iniciar atendimento')).toHaveCount(0);
+          await page.screenshot({
+            path: `test-results/start-message-${device.name}-${online ? 'online' : 'offline'}-${withChecklist ? 'checklist' : 'plain'}.png`,
+          });
+          expect((await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type)).toContain(
+            RequestTypeEnum.startAttendance,
+          );
+          expect(problems).toEqual([]);
         });
-        expect((await page.evaluate(() => window.orvikTest?.queue()))?.map((row) => row.type)).toContain(
-          RequestTypeEnum.startAttendance,
-        );
-        expect(problems).toEqual([]);
-      });
+      }
     }
-  }
-});
+  });
+}
 
 /** The picker of the road's solicitation, over its detail page, with the local solutions stored. */
 async function openSolutions(page: Page): Promise<void> {
@@ -239,51 +254,56 @@ async function openSolutions(page: Page): Promise<void> {
   const id = assignmentIdAt(SOLICITATION);
   expect(await page.evaluate((idApi) => window.orvikTest?.openAssignment(idApi, true), id)).toBe(true);
   await expect(page.getByTestId('detail-assignment-page').last()).toBeVisible();
+  await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
   expect(await page.evaluate((idApi) => window.orvikTest?.openSolutions(idApi), id)).toBe(true);
   await expect(page.getByTestId('solutions-page')).toBeVisible();
+  await expectScreenVisible(page, 'solutions-page');
 }
 
 const MATRIX_PATH = `${new URL(API_BASE).pathname}getsolicitationsolutionsbymatrixforselect`;
 
-test.describe('the solution picker, in Portuguese', () => {
-  test.use({ locale: 'pt-BR' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the solution picker, in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('falls back to the local matrix solutions when the resource fails; a tap keeps the choice, a second removes it', async ({
-    page,
-  }) => {
-    const problems = await signedInApp(page);
-    const stored = () => page.evaluate(() => window.orvikTest?.storedSolutionId());
-    const before = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH).length;
-    await addFault({ kind: 'status', status: 500, path: MATRIX_PATH, times: 1 });
-    await openSolutions(page);
-    const picker = page.getByTestId('solutions-page');
-    await expect(picker.getByText('Soluções da matriz')).toBeVisible();
-    const rows = picker.getByTestId('solutions-row');
-    await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeGreaterThan(0);
-    const failed = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH);
-    expect(failed.length).toBe(before + 1);
-    const title = (await rows.first().textContent()) ?? '';
+    test('falls back to the local matrix solutions when the resource fails; a tap keeps the choice, a second removes it', async ({
+      page,
+    }) => {
+      const problems = await signedInApp(page);
+      const stored = () => page.evaluate(() => window.orvikTest?.storedSolutionId());
+      const before = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH).length;
+      await addFault({ kind: 'status', status: 500, path: MATRIX_PATH, times: 1 });
+      await openSolutions(page);
+      const picker = page.getByTestId('solutions-page');
+      await expect(picker.getByText('Soluções da matriz')).toBeVisible();
+      const rows = picker.getByTestId('solutions-row');
+      await expect(rows.first()).toBeVisible();
+      expect(await rows.count()).toBeGreaterThan(0);
+      const failed = (await apiRequests()).filter((entry) => entry.path === MATRIX_PATH);
+      expect(failed.length).toBe(before + 1);
+      const title = (await rows.first().textContent()) ?? '';
 
-    await rows.first().click();
-    await expect(picker).toBeHidden();
-    await expect.poll(stored).not.toBeNull();
-    const chosen = await stored();
+      await rows.first().click();
+      await expect(picker).toBeHidden();
+      await expect.poll(stored).not.toBeNull();
+      const chosen = await stored();
 
-    await addFault({ kind: 'malformed', path: MATRIX_PATH, times: 1 });
-    expect(
-      await page.evaluate((idApi) => window.orvikTest?.openSolutions(idApi), assignmentIdAt(SOLICITATION)),
-    ).toBe(true);
-    const again = page.getByTestId('solutions-page').last();
-    const row = again.getByTestId('solutions-row').filter({ hasText: title });
-    await expect(row).toHaveAttribute('aria-pressed', 'true');
-    await row.click();
-    await expect(again).toBeHidden();
-    await expect.poll(stored).toBeNull();
-    expect(chosen).not.toBeNull();
-    expect(problems).toEqual([]);
+      await addFault({ kind: 'malformed', path: MATRIX_PATH, times: 1 });
+      expect(
+        await page.evaluate((idApi) => window.orvikTest?.openSolutions(idApi), assignmentIdAt(SOLICITATION)),
+      ).toBe(true);
+      const again = page.getByTestId('solutions-page').last();
+      await expectScreenVisible(page, again);
+      const row = again.getByTestId('solutions-row').filter({ hasText: title });
+      await expect(row).toHaveAttribute('aria-pressed', 'true');
+      await row.click();
+      await expect(again).toBeHidden();
+      await expect.poll(stored).toBeNull();
+      expect(chosen).not.toBeNull();
+      expect(problems).toEqual([]);
+    });
   });
-});
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`the solution picker in ${language}`, () => {

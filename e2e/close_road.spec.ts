@@ -9,7 +9,7 @@ import { DEV_PASSWORD_PREFIX, TOKEN_PORT } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
 import { touchable } from './support/settled';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { COMPANY, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -104,142 +104,151 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test.describe('the close road, in Portuguese', () => {
-  test.use({ locale: 'pt-BR' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the close road, in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('start through the checklist, a photo, a solution and a signature drawn, closed offline; the replay sends each once', async ({
-    page,
-  }) => {
-    test.setTimeout(180_000);
-    const problems = await signedInApp(page);
-    const id = assignmentIdAt(SOLICITATION);
-    const before = await arrivedFor(id);
+    test('start through the checklist, a photo, a solution and a signature drawn, closed offline; the replay sends each once', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const problems = await signedInApp(page);
+      const id = assignmentIdAt(SOLICITATION);
+      const before = await arrivedFor(id);
 
-    // The start, through its checklist, sent while online.
-    expect(await page.evaluate((idApi) => window.orvikTest?.openAssignment(idApi, true), id)).toBe(true);
-    const detail = page.getByTestId('detail-assignment-page').last();
-    await expectScreenVisible(page, detail);
-    await detail.getByTestId('open-actions').click();
-    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
-    await page.getByRole('button', { name: 'Sim', exact: true }).click();
-    const checklist = page.getByTestId('checklist-page');
-    await expectScreenVisible(page, checklist);
-    await checklist.getByRole('group', { name: 'Número de série' }).getByRole('textbox').fill('SN-77');
-    await checklist.getByRole('button', { name: 'INICIAR' }).click();
-    await expect(checklist).toBeHidden();
-    await expect.poll(() => queueTypes(page)).toEqual([RequestTypeEnum.startAttendance]);
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    await expect.poll(() => queueTypes(page)).toEqual([]);
+      // The start, through its checklist, sent while online.
+      expect(await page.evaluate((idApi) => window.orvikTest?.openAssignment(idApi, true), id)).toBe(true);
+      const detail = page.getByTestId('detail-assignment-page').last();
+      await expectScreenVisible(page, detail);
+      await detail.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      const checklist = page.getByTestId('checklist-page');
+      await expectScreenVisible(page, checklist);
+      await checklist.getByRole('group', { name: 'Número de série' }).getByRole('textbox').fill('SN-77');
+      await checklist.getByRole('button', { name: 'INICIAR' }).click();
+      await expect(checklist).toBeHidden();
+      await expect.poll(() => queueTypes(page)).toEqual([RequestTypeEnum.startAttendance]);
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      await expect.poll(() => queueTypes(page)).toEqual([]);
 
-    // Offline from here: a photo from the camera waits in the queue.
-    await setOnline(page, false);
-    await detail.getByTestId('open-actions').click();
-    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
-    await expect(page.getByTestId('attachments-page')).toBeVisible();
-    await expectScreenVisible(page, 'attachments-page');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Adicionar anexo' }).click();
-    await page.getByRole('button', { name: 'Câmera' }).click();
-    await (
-      await chooser
-    ).setFiles([{ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page) }]);
-    await expect.poll(() => queueTypes(page), { timeout: 30_000 }).toEqual([RequestTypeEnum.sendAttachment]);
-    await page.goBack();
-    await expect(page.getByTestId('attachments-page')).toBeHidden();
-    await expectScreenVisible(page, detail);
+      // Offline from here: a photo from the camera waits in the queue.
+      await setOnline(page, false);
+      await detail.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Anexos' }).click();
+      await expect(page.getByTestId('attachments-page')).toBeVisible();
+      await expectScreenVisible(page, 'attachments-page');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Adicionar anexo' }).click();
+      await page.getByRole('button', { name: 'Câmera' }).click();
+      await (
+        await chooser
+      ).setFiles([{ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await photo(page) }]);
+      await expect
+        .poll(() => queueTypes(page), { timeout: 30_000 })
+        .toEqual([RequestTypeEnum.sendAttachment]);
+      await page.goBack();
+      await expect(page.getByTestId('attachments-page')).toBeHidden();
+      await expectScreenVisible(page, detail);
 
-    // End service: a solution, then the signature drawn with the mouse.
-    await detail.getByTestId('open-actions').click();
-    await page.getByTestId('classic-drawer').getByRole('button', { name: 'Encerrar atendimento' }).click();
-    const form = page.getByTestId('finish-attendance-page');
-    await expect(form.getByRole('textbox', { name: 'Descrição do que foi realizado' })).toBeVisible();
-    await expectScreenVisible(page, form);
-    await form.getByRole('textbox', { name: 'Descrição do que foi realizado' }).fill('Cabo trocado');
-    const solutions = form.getByTestId('finish-solutions');
-    if (await solutions.isVisible()) {
-      await solutions.getByRole('button').click();
-      const picker = page.getByTestId('solutions-page');
-      await picker.getByTestId('solutions-row').first().click();
-      await expect(picker).toBeHidden();
-      await expect(solutions.locator('.finish-chip')).toHaveCount(1);
-    }
-    await form.getByRole('button', { name: 'SALVAR' }).click();
-    const question = page.getByTestId('finish-signature-question');
-    await expect(question.getByText('Deseja coletar a assinatura do cliente?')).toBeVisible();
-    await question.getByRole('button', { name: 'Sim, coletar' }).click();
-    const signature = page.getByTestId('signature-page');
-    const pad = signature.getByTestId('signature-pad');
-    await expect(pad).toBeVisible();
-    await expectScreenVisible(page, signature);
-    const box = await pad.boundingBox();
-    if (!box) throw new Error('The pad has no box.');
-    await touchable(pad, { x: box.x + 30, y: box.y + 40 });
-    await page.mouse.move(box.x + 30, box.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step += 1) {
-      await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 2) * 30, { steps: 3 });
-    }
-    await page.mouse.up();
-    await signature.getByRole('button', { name: 'Encerrar atendimento' }).click();
-    await page
-      .getByTestId('signature-close-confirmation')
-      .getByRole('button', { name: 'Sim, encerrar' })
-      .click();
-    await expect(signature).toBeHidden();
-    await expect(form).toBeHidden();
-    expect(await queueTypes(page)).toEqual([
-      RequestTypeEnum.sendAttachment,
-      RequestTypeEnum.sendAttachment,
-      RequestTypeEnum.stopAttendance,
-    ]);
-    expect(await page.evaluate((idApi) => window.orvikTestClose?.executionMark(idApi), id)).toBe(-1);
+      // End service: a solution, then the signature drawn with the mouse.
+      await detail.getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: 'Encerrar atendimento' }).click();
+      const form = page.getByTestId('finish-attendance-page');
+      await expect(form.getByRole('textbox', { name: 'Descrição do que foi realizado' })).toBeVisible();
+      await expectScreenVisible(page, form);
+      await form.getByRole('textbox', { name: 'Descrição do que foi realizado' }).fill('Cabo trocado');
+      const solutions = form.getByTestId('finish-solutions');
+      if (await solutions.isVisible()) {
+        await solutions.getByRole('button').click();
+        const picker = page.getByTestId('solutions-page');
+        await expectScreenVisible(page, picker);
+        await picker.getByTestId('solutions-row').first().click();
+        await expect(picker).toBeHidden();
+        await expectScreenVisible(page, form);
+        await expect(solutions.locator('.finish-chip')).toHaveCount(1);
+      }
+      await form.getByRole('button', { name: 'SALVAR' }).click();
+      const question = page.getByTestId('finish-signature-question');
+      await expect(question.getByText('Deseja coletar a assinatura do cliente?')).toBeVisible();
+      await question.getByRole('button', { name: 'Sim, coletar' }).click();
+      const signature = page.getByTestId('signature-page');
+      const pad = signature.getByTestId('signature-pad');
+      await expect(pad).toBeVisible();
+      await expectScreenVisible(page, signature);
+      const box = await pad.boundingBox();
+      if (!box) throw new Error('The pad has no box.');
+      await touchable(pad, { x: box.x + 30, y: box.y + 40 });
+      await page.mouse.move(box.x + 30, box.y + 40);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step += 1) {
+        await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 2) * 30, { steps: 3 });
+      }
+      await page.mouse.up();
+      await signature.getByRole('button', { name: 'Encerrar atendimento' }).click();
+      await page
+        .getByTestId('signature-close-confirmation')
+        .getByRole('button', { name: 'Sim, encerrar' })
+        .click();
+      await expect(signature).toBeHidden();
+      await expect(form).toBeHidden();
+      expect(await queueTypes(page)).toEqual([
+        RequestTypeEnum.sendAttachment,
+        RequestTypeEnum.sendAttachment,
+        RequestTypeEnum.stopAttendance,
+      ]);
+      expect(await page.evaluate((idApi) => window.orvikTestClose?.executionMark(idApi), id)).toBe(-1);
 
-    // Online again: each once, the stop after the start.
-    await setOnline(page, true);
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    await expect.poll(() => queueTypes(page)).toEqual([]);
-    const arrived = (await arrivedFor(id)).slice(before.length);
-    expect([...arrived].sort()).toEqual(['photo', 'signature', 'start', 'stop']);
-    expect(arrived.indexOf('stop')).toBeGreaterThan(arrived.indexOf('start'));
-    expect(problems).toEqual([]);
+      // Online again: each once, the stop after the start.
+      await setOnline(page, true);
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      await expect.poll(() => queueTypes(page)).toEqual([]);
+      const arrived = (await arrivedFor(id)).slice(before.length);
+      expect([...arrived].sort()).toEqual(['photo', 'signature', 'start', 'stop']);
+      expect(arrived.indexOf('stop')).toBeGreaterThan(arrived.indexOf('start'));
+      expect(problems).toEqual([]);
+    });
+
+    test('a task is closed unsigned from its form', async ({ page }) => {
+      const problems = await signedInApp(page);
+      const id = assignmentIdAt(TASK);
+      await setOnline(page, false);
+      expect(await page.evaluate((idApi) => window.orvikTestClose?.openFinish(idApi, false), id)).toBe(true);
+      const form = page.getByTestId('finish-attendance-page');
+      // Opened by the test's hook, not by a tap: no deadline for its arrival.
+      await expect(form).toBeVisible({ timeout: 15_000 });
+      await expectScreenVisible(page, form);
+      // Typed as a technician types, a line at a time, with Enter between the lines.
+      const description = form.getByRole('textbox', { name: 'Descrição do que foi realizado' });
+      await description.click();
+      await description.pressSequentially('Tarefa feita');
+      for (const line of ['Cabo trocado', 'Sinal ok']) {
+        await description.press('Enter');
+        await description.pressSequentially(line);
+      }
+      await expect(description).toHaveValue('Tarefa feita\nCabo trocado\nSinal ok');
+      await form.getByRole('button', { name: 'SALVAR' }).click();
+      const confirmation = page.getByTestId('finish-close-confirmation');
+      await expect(
+        confirmation.getByText('Deseja realmente encerrar esta Solicitação / Tarefa?'),
+      ).toBeVisible();
+      await confirmation.getByRole('button', { name: 'Sim, encerrar' }).click();
+      await expect(form).toBeHidden();
+      expect(await queueTypes(page)).toEqual([RequestTypeEnum.stopAttendance]);
+      await setOnline(page, true);
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      await expect.poll(() => queueTypes(page)).toEqual([]);
+      expect((await arrivedFor(id)).filter((kind) => kind !== 'start').at(-1)).toBe('stop');
+      const stop = (await apiRequests()).findLast((entry) =>
+        entry.path.endsWith(`/attendance/stop/${String(id)}`),
+      );
+      const reports = (stop?.body as { reportsAssignment?: { description?: string }[] } | undefined)
+        ?.reportsAssignment;
+      expect(reports?.[0]?.description).toMatch(/^Tarefa feita\nCabo trocado\nSinal ok/);
+      expect(problems).toEqual([]);
+    });
   });
-
-  test('a task is closed unsigned from its form', async ({ page }) => {
-    const problems = await signedInApp(page);
-    const id = assignmentIdAt(TASK);
-    await setOnline(page, false);
-    expect(await page.evaluate((idApi) => window.orvikTestClose?.openFinish(idApi, false), id)).toBe(true);
-    const form = page.getByTestId('finish-attendance-page');
-    // Typed as a technician types, a line at a time, with Enter between the lines.
-    const description = form.getByRole('textbox', { name: 'Descrição do que foi realizado' });
-    await description.click();
-    await description.pressSequentially('Tarefa feita');
-    for (const line of ['Cabo trocado', 'Sinal ok']) {
-      await description.press('Enter');
-      await description.pressSequentially(line);
-    }
-    await expect(description).toHaveValue('Tarefa feita\nCabo trocado\nSinal ok');
-    await form.getByRole('button', { name: 'SALVAR' }).click();
-    const confirmation = page.getByTestId('finish-close-confirmation');
-    await expect(
-      confirmation.getByText('Deseja realmente encerrar esta Solicitação / Tarefa?'),
-    ).toBeVisible();
-    await confirmation.getByRole('button', { name: 'Sim, encerrar' }).click();
-    await expect(form).toBeHidden();
-    expect(await queueTypes(page)).toEqual([RequestTypeEnum.stopAttendance]);
-    await setOnline(page, true);
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    await expect.poll(() => queueTypes(page)).toEqual([]);
-    expect((await arrivedFor(id)).filter((kind) => kind !== 'start').at(-1)).toBe('stop');
-    const stop = (await apiRequests()).findLast((entry) =>
-      entry.path.endsWith(`/attendance/stop/${String(id)}`),
-    );
-    const reports = (stop?.body as { reportsAssignment?: { description?: string }[] } | undefined)
-      ?.reportsAssignment;
-    expect(reports?.[0]?.description).toMatch(/^Tarefa feita\nCabo trocado\nSinal ok/);
-    expect(problems).toEqual([]);
-  });
-});
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   test.describe(`the close screens in ${language}`, () => {

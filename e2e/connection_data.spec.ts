@@ -73,119 +73,125 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 // saved one of them.
 test.beforeEach(seed);
 
-test.describe('the connection page', () => {
-  test.use({ locale: 'en-US' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the connection page, at the ${device.name}`, () => {
+    test.use({ locale: 'en-US', ...device.use });
 
-  test('edits, picks a splitter, saves online and through the queue, keeping secrets out of the files', async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(180_000);
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await openConnection(page, INCIDENT);
-    const before = (await updates()).length;
-    const password = page.getByRole('textbox', { name: 'Password (PPPoE)' });
-    await expect(password).toHaveValue(/^pppoe'/);
+    test('edits, picks a splitter, saves online and through the queue, keeping secrets out of the files', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(180_000);
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await openConnection(page, INCIDENT);
+      const before = (await updates()).length;
+      const password = page.getByRole('textbox', { name: 'Password (PPPoE)' });
+      await expect(password).toHaveValue(/^pppoe'/);
 
-    await password.fill('nova"senha\\1');
-    await page.getByRole('textbox', { name: 'MAC Address' }).fill('AA:BB:CC:DD:EE:01');
-    await page.getByTestId('connection-onu').click();
-    const onuPicker = page.getByTestId('connection-onu-picker');
-    const onuMac = (await onuPicker.locator('button').first().textContent()) ?? '';
-    await onuPicker.locator('button').first().click();
-    await expect(page.getByTestId('connection-onu')).toContainText(onuMac);
-    await page.getByTestId('connection-equipment-type').click();
-    await page.getByTestId('connection-equipment-picker').getByRole('button', { name: 'Modem' }).click();
-    await expect(page.getByTestId('connection-equipment-type')).toContainText('Modem');
+      await password.fill('nova"senha\\1');
+      await page.getByRole('textbox', { name: 'MAC Address' }).fill('AA:BB:CC:DD:EE:01');
+      await page.getByTestId('connection-onu').click();
+      const onuPicker = page.getByTestId('connection-onu-picker');
+      const onuMac = (await onuPicker.locator('button').first().textContent()) ?? '';
+      await onuPicker.locator('button').first().click();
+      await expect(page.getByTestId('connection-onu')).toContainText(onuMac);
+      await page.getByTestId('connection-equipment-type').click();
+      await page.getByTestId('connection-equipment-picker').getByRole('button', { name: 'Modem' }).click();
+      await expect(page.getByTestId('connection-equipment-type')).toContainText('Modem');
 
-    // The splitter: through an access point, searched key by key.
-    await page.getByTestId('connection-splitter').click();
-    await page.getByRole('button', { name: /List splitters from an access point/ }).click();
-    const accessPoints = page.getByTestId('connection-access-point-page');
-    await expectScreenVisible(page, accessPoints);
-    await expect(accessPoints.getByTestId('connection-picker-row').first()).toBeVisible();
-    const search = accessPoints.getByRole('searchbox');
-    await search.click();
-    await page.keyboard.type('Cen', { delay: 80 });
-    await expect(accessPoints.getByTestId('connection-picker-row')).toHaveText(['POP Centro 1']);
-    await accessPoints.getByTestId('connection-picker-row').first().click();
-    await accessPoints.getByTestId('connection-access-point-confirm').click();
-    const splitters = page.getByTestId('connection-splitter-page');
-    await expectScreenVisible(page, splitters);
-    const other = splitters.getByTestId('connection-picker-row').filter({ hasText: 'Splitter 7' });
-    await other.click();
-    await expect(page.getByTestId('connection-splitter')).toContainText('Splitter 7');
-    await expect(page.getByTestId('connection-port')).toContainText('Uninformed');
+      // The splitter: through an access point, searched key by key.
+      await page.getByTestId('connection-splitter').click();
+      await page.getByRole('button', { name: /List splitters from an access point/ }).click();
+      const accessPoints = page.getByTestId('connection-access-point-page');
+      await expectScreenVisible(page, accessPoints);
+      await expect(accessPoints.getByTestId('connection-picker-row').first()).toBeVisible();
+      const search = accessPoints.getByRole('searchbox');
+      await search.click();
+      await page.keyboard.type('Cen', { delay: 80 });
+      await expect(accessPoints.getByTestId('connection-picker-row')).toHaveText(['POP Centro 1']);
+      await accessPoints.getByTestId('connection-picker-row').first().click();
+      await accessPoints.getByTestId('connection-access-point-confirm').click();
+      const splitters = page.getByTestId('connection-splitter-page');
+      await expectScreenVisible(page, splitters);
+      const other = splitters.getByTestId('connection-picker-row').filter({ hasText: 'Splitter 7' });
+      await other.click();
+      await expect(page.getByTestId('connection-splitter')).toContainText('Splitter 7');
+      await expect(page.getByTestId('connection-port')).toContainText('Uninformed');
 
-    await page.getByTestId('connection-save').click();
-    await expect(toast(page, 'Missing Splitter Port')).toBeVisible();
-    expect(await updates()).toHaveLength(before);
-    await page.getByTestId('connection-port').click();
-    const port = page.getByTestId('connection-port-picker').locator('button').first();
-    const portText = (await port.textContent()) ?? '';
-    await port.click();
-    await page.getByTestId('connection-save').click();
-    await expect(toast(page, 'Connection updated successfully.')).toBeVisible();
-    await expect.poll(async () => (await updates()).length).toBe(before + 1);
-    expect((await updates()).at(-1)?.body).toEqual({
-      id: CONNECTION,
-      fiberMac: onuMac,
-      mac: 'AA:BB:CC:DD:EE:01',
-      password: 'nova"senha\\1',
-      equipmentType: 4,
-      authenticationSplitterId: 800_007,
-      port: Number(portText),
-      updateConnectionParameter: true,
-      shouldMacUpdate: false,
-      setMacClean: false,
+      await page.getByTestId('connection-save').click();
+      await expect(toast(page, 'Missing Splitter Port')).toBeVisible();
+      expect(await updates()).toHaveLength(before);
+      await page.getByTestId('connection-port').click();
+      const port = page.getByTestId('connection-port-picker').locator('button').first();
+      const portText = (await port.textContent()) ?? '';
+      await port.click();
+      await page.getByTestId('connection-save').click();
+      await expect(toast(page, 'Connection updated successfully.')).toBeVisible();
+      await expect.poll(async () => (await updates()).length).toBe(before + 1);
+      expect((await updates()).at(-1)?.body).toEqual({
+        id: CONNECTION,
+        fiberMac: onuMac,
+        mac: 'AA:BB:CC:DD:EE:01',
+        password: 'nova"senha\\1',
+        equipmentType: 4,
+        authenticationSplitterId: 800_007,
+        port: Number(portText),
+        updateConnectionParameter: true,
+        shouldMacUpdate: false,
+        setMacClean: false,
+      });
+      await expect(password).toHaveValue('nova"senha\\1');
+
+      // Offline: the update waits in the queue, and the page shows the stored row again.
+      await context.setOffline(true);
+      await call(page, 'setOnline', false);
+      await password.fill('offline-secret');
+      await page.getByTestId('connection-save').click();
+      await expect(
+        toast(page, 'No connection: the update waits in the queue and will be sent when online.'),
+      ).toBeVisible();
+      await expect(password).toHaveValue('nova"senha\\1');
+      expect(await call(page, 'waiting')).toBe(1);
+      const texts = await call(page, 'storedTexts');
+      for (const secret of ['offline-secret', 'nova"senha\\1', 'nova\\"senha']) {
+        expect(texts.some((text) => text.includes(secret))).toBe(false);
+      }
+
+      await context.setOffline(false);
+      await call(page, 'setOnline', true);
+      await call(page, 'replay');
+      expect(await call(page, 'waiting')).toBe(0);
+      const replayed = (await updates()).slice(before + 1);
+      expect(replayed).toHaveLength(1);
+      expect(replayed[0]?.body).toMatchObject({
+        id: CONNECTION,
+        password: 'offline-secret',
+        isOffline: true,
+      });
+
+      // After a reload the page shows the back end's state, which the replay delivered.
+      await openConnection(page, INCIDENT, false);
+      await expect(password).toHaveValue('offline-secret');
+      await expect(page.getByTestId('connection-splitter')).toContainText('Splitter 7');
+      expect(problems).toEqual([]);
     });
-    await expect(password).toHaveValue('nova"senha\\1');
 
-    // Offline: the update waits in the queue, and the page shows the stored row again.
-    await context.setOffline(true);
-    await call(page, 'setOnline', false);
-    await password.fill('offline-secret');
-    await page.getByTestId('connection-save').click();
-    await expect(
-      toast(page, 'No connection: the update waits in the queue and will be sent when online.'),
-    ).toBeVisible();
-    await expect(password).toHaveValue('nova"senha\\1');
-    expect(await call(page, 'waiting')).toBe(1);
-    const texts = await call(page, 'storedTexts');
-    for (const secret of ['offline-secret', 'nova"senha\\1', 'nova\\"senha']) {
-      expect(texts.some((text) => text.includes(secret))).toBe(false);
-    }
-
-    await context.setOffline(false);
-    await call(page, 'setOnline', true);
-    await call(page, 'replay');
-    expect(await call(page, 'waiting')).toBe(0);
-    const replayed = (await updates()).slice(before + 1);
-    expect(replayed).toHaveLength(1);
-    expect(replayed[0]?.body).toMatchObject({ id: CONNECTION, password: 'offline-secret', isOffline: true });
-
-    // After a reload the page shows the back end's state, which the replay delivered.
-    await openConnection(page, INCIDENT, false);
-    await expect(password).toHaveValue('offline-secret');
-    await expect(page.getByTestId('connection-splitter')).toContainText('Splitter 7');
-    expect(problems).toEqual([]);
-  });
-
-  test('shows the back end message when the save is refused', async ({ page }) => {
-    await openConnection(page, INCIDENT);
-    await addFault({
-      kind: 'status',
-      status: 200,
-      body: { success: false, messages: [{ message: 'Porta já ocupada.' }] },
-      path: `/external/mobile/orvik/connections/update/${String(CONNECTION)}`,
-      times: 1,
+    test('shows the back end message when the save is refused', async ({ page }) => {
+      await openConnection(page, INCIDENT);
+      await addFault({
+        kind: 'status',
+        status: 200,
+        body: { success: false, messages: [{ message: 'Porta já ocupada.' }] },
+        path: `/external/mobile/orvik/connections/update/${String(CONNECTION)}`,
+        times: 1,
+      });
+      await page.getByRole('textbox', { name: 'Password (PPPoE)' }).fill('refused');
+      await page.getByTestId('connection-save').click();
+      await expect(toast(page, 'Porta já ocupada.')).toBeVisible();
     });
-    await page.getByRole('textbox', { name: 'Password (PPPoE)' }).fill('refused');
-    await page.getByTestId('connection-save').click();
-    await expect(toast(page, 'Porta já ocupada.')).toBeVisible();
   });
-});
+}
 
 for (const device of SCREEN_DEVICES) {
   test.describe(`the connection page's app bar at the ${device.name}`, () => {

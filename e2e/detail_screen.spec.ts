@@ -2,16 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ACCEPTED_LOGIN } from '../dev-backend/seed';
-import { HOSTS } from './support/hosts';
 import { settled } from './support/settled';
+import { signInAndDownload as signInAndDownloadDay } from './support/sign_in';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
-// This worker's host (support/hosts.ts), where its app server and stand-in back end run.
-const DEV = `http://${HOSTS.app}:45800/__dev`;
 // This login's own day: the other specs' downloads keep their size.
 const ASSIGNMENTS = 40;
 const SHOTS = 'test-results/detail-screen';
-const PHONE = SCREEN_DEVICES[0];
 
 /** Generated solicitations by position. */
 const OPEN_SOLICITATION = 0;
@@ -28,22 +25,7 @@ function problemsOf(page: Page): string[] {
  * and leaves every assignment idle with no beginning checklist but the one of `withChecklist`.
  */
 async function signInAndDownload(page: Page, withChecklist?: number): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-  });
-  await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login } });
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.locator('input:not([type=password])').first().fill(ACCEPTED_LOGIN.login);
-  await login.locator('input[type=password]').fill(ACCEPTED_LOGIN.password);
-  await login.getByRole('button', { name: 'LOGIN' }).click();
-  const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  await expectScreenVisible(page, home);
-  await home.getByTestId('sync-card').click();
-  await expect(home.getByTestId('sync-phase')).toBeVisible();
-  await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
+  await signInAndDownloadDay(page, ACCEPTED_LOGIN, { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login });
   await page.evaluate(
     async ({ incidents, checklistIncident }) => {
       await window.orvikTest?.idleAssignments();
@@ -204,59 +186,66 @@ for (const device of SCREEN_DEVICES) {
   });
 }
 
-test.describe('at the phone, the action drawer', () => {
-  test.use({ locale: 'pt-BR', ...PHONE.use });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`at the ${device.name}, the action drawer`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
+    // A finger on the phone, the pointer on the tablet.
+    const press = (target: Locator) => (device.use.hasTouch ? target.tap() : target.click());
 
-  // Each start confirmed from the drawer: what the page shows next, with the drawer gone.
-  const starts = [
-    {
-      name: 'a start that goes through',
-      solicitation: OPEN_SOLICITATION,
-      next: (page: Page) => page.getByText('Atendimento iniciado com sucesso!'),
-    },
-    {
-      name: 'a start through the beginning checklist',
-      solicitation: CHECKLIST_SOLICITATION,
-      next: (page: Page) => page.getByTestId('checklist-page'),
-    },
-  ];
-  for (const start of starts) {
-    test(`closes once ${start.name} is confirmed`, async ({ page }) => {
-      const problems = problemsOf(page);
-      await signInAndDownload(page, CHECKLIST_SOLICITATION);
-      await page.evaluate(
-        (id) => window.orvikTest?.openAssignment(id, true),
-        assignmentIdAt(start.solicitation),
-      );
-      const detail = page.getByTestId('detail-assignment-page');
-      // Opened as a notice opens it, not by a tap: no deadline for its arrival.
-      await expect(detail).toBeVisible({ timeout: 15_000 });
-      await expectScreenVisible(page, detail);
-      await detail.getByTestId('open-actions').tap();
-      const drawer = page.getByTestId('classic-drawer');
-      await expect(drawer).toBeVisible();
-      const entry = drawer.getByTestId('menu-action').filter({ hasText: 'Iniciar atendimento' });
-      await expect(entry).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
-      await entry.tap();
-      const confirmation = page.getByRole('dialog', { name: 'Iniciar atendimento' });
-      await expect(confirmation).toBeVisible();
-      await page.getByRole('button', { name: 'Sim', exact: true }).tap();
-      await expect(start.next(page)).toBeVisible({ timeout: 15_000 });
-      await expect(drawer).toHaveCount(0);
-      await settled(page);
-      await page.screenshot({ path: `${SHOTS}/drawer-after-${String(start.solicitation)}.png` });
-      if (start.solicitation === CHECKLIST_SOLICITATION) {
-        const checklist = page.getByTestId('checklist-page');
-        await checklist.getByRole('button', { name: 'INICIAR' }).tap();
-        await expect(checklist).toBeHidden();
-        await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 15_000 });
+    // Each start confirmed from the drawer: what the page shows next, with the drawer gone.
+    const starts = [
+      {
+        name: 'a start that goes through',
+        solicitation: OPEN_SOLICITATION,
+        next: (page: Page) => page.getByText('Atendimento iniciado com sucesso!'),
+      },
+      {
+        name: 'a start through the beginning checklist',
+        solicitation: CHECKLIST_SOLICITATION,
+        next: (page: Page) => page.getByTestId('checklist-page'),
+      },
+    ];
+    for (const start of starts) {
+      test(`closes once ${start.name} is confirmed`, async ({ page }) => {
+        const problems = problemsOf(page);
+        await signInAndDownload(page, CHECKLIST_SOLICITATION);
+        await page.evaluate(
+          (id) => window.orvikTest?.openAssignment(id, true),
+          assignmentIdAt(start.solicitation),
+        );
+        const detail = page.getByTestId('detail-assignment-page');
+        // Opened as a notice opens it, not by a tap: no deadline for its arrival.
+        await expect(detail).toBeVisible({ timeout: 15_000 });
         await expectScreenVisible(page, detail);
+        await press(detail.getByTestId('open-actions'));
+        const drawer = page.getByTestId('classic-drawer');
+        await expect(drawer).toBeVisible();
+        const entry = drawer.getByTestId('menu-action').filter({ hasText: 'Iniciar atendimento' });
+        await expect(entry).toHaveAttribute('aria-disabled', 'false', { timeout: 15_000 });
+        await press(entry);
+        const confirmation = page.getByRole('dialog', { name: 'Iniciar atendimento' });
+        await expect(confirmation).toBeVisible();
+        await press(page.getByRole('button', { name: 'Sim', exact: true }));
+        await expect(start.next(page)).toBeVisible({ timeout: 15_000 });
         await expect(drawer).toHaveCount(0);
-      }
-      // The page is there for the next tap: the drawer opens again from its button.
-      await detail.getByTestId('open-actions').tap();
-      await expect(drawer).toBeVisible();
-      expect(problems).toEqual([]);
-    });
-  }
-});
+        await settled(page);
+        await page.screenshot({
+          path: `${SHOTS}/${device.name}-drawer-after-${String(start.solicitation)}.png`,
+        });
+        if (start.solicitation === CHECKLIST_SOLICITATION) {
+          const checklist = page.getByTestId('checklist-page');
+          await expectScreenVisible(page, checklist);
+          await press(checklist.getByRole('button', { name: 'INICIAR' }));
+          await expect(checklist).toBeHidden();
+          await expect(page.getByText('Atendimento iniciado com sucesso!')).toBeVisible({ timeout: 15_000 });
+          await expectScreenVisible(page, detail);
+          await expect(drawer).toHaveCount(0);
+        }
+        // The page is there for the next tap: the drawer opens again from its button.
+        await press(detail.getByTestId('open-actions'));
+        await expect(drawer).toBeVisible();
+        expect(problems).toEqual([]);
+      });
+    }
+  });
+}

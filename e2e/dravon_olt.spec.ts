@@ -134,136 +134,144 @@ function signedBy(authorization: string | undefined): string | undefined {
   return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { login?: string }).login;
 }
 
-test.describe('the OLT web application', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the OLT web application, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('opens from the provisioning entry, signs on, talks through the bridge and stays on its origin', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    await moduleOn(page, true);
-    await oltLog(page, true);
-    const printed = await started(page);
-    test.info().annotations.push({ type: 'x', description: '' });
-    page.on('close', () => {
-      console.log('DEBUG\n' + printed.join('\n'));
+    test('opens from the provisioning entry, signs on, talks through the bridge and stays on its origin', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      await moduleOn(page, true);
+      await oltLog(page, true);
+      const printed = await started(page);
+      test.info().annotations.push({ type: 'x', description: '' });
+      page.on('close', () => {
+        console.log('DEBUG\n' + printed.join('\n'));
+      });
+      const token = await oltToken();
+      await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
+        token,
+        company: COMPANY,
+      });
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
+        if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > 0) break;
+      }
+      const id = assignmentIdAt(INDEX);
+      expect(isTaskAt(INDEX)).toBe(false);
+      await page.evaluate(async (id) => {
+        await window.orvikTest?.setSwitch(id, 'hasConnection', true);
+        await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.loadParameters();
+      }, id);
+      const readsBefore = await patrimonyReads();
+      expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
+      // Opened by the test's hook, not by a tap: no deadline for its arrival.
+      await expect(page.getByTestId('detail-assignment-page')).toBeVisible({ timeout: 15_000 });
+      await expectScreenVisible(page, 'detail-assignment-page');
+      await page.getByTestId('detail-assignment-page').getByTestId('open-actions').click();
+      await page.getByTestId('classic-drawer').getByRole('button', { name: t.provisioning }).click();
+
+      // The page opens with its patrimony sheet.
+      await expectScreenVisible(page, 'dravon-olt-page');
+      await expect(page.getByTestId('dravon-olt-page')).toBeVisible();
+      const sheet = page.getByTestId('dravon-olt-sheet');
+      await expect(sheet.getByTestId('dravon-olt-patrimony')).toHaveCount(4);
+      await expect(sheet.getByTestId('dravon-olt-patrimony').nth(2)).toContainText('ONU');
+      await sheet.getByRole('button', { name: t.close }).click();
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId('dravon-olt-connection')).toContainText('0');
+      const serial = page.getByLabel(t.serial, { exact: true });
+      // Or scan one: the real decoder reads the camera's code and the page goes back with it.
+      await page.getByRole('button', { name: t.scan }).click();
+      await expectScreenVisible(page, 'dravon-olt-scan-page');
+      await expect(page.getByTestId('dravon-olt-scan-page')).toBeVisible();
+      await expect(serial).toHaveValue(new RegExp(`^0?${SCANNED_SERIAL}$`), { timeout: 20_000 });
+      await expect(page.getByTestId('dravon-olt-scan-page')).toBeHidden();
+      await expectScreenVisible(page, 'dravon-olt-page');
+      await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveCount(0);
+      await serial.fill('hwtc12345678');
+      await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
+      await expect(page.getByTestId('dravon-olt-info')).toContainText(`${OLT}/provisioning`);
+
+      // The launch: one remote-login, its payload in order, expiring ahead in UTC.
+      const before = Date.now();
+      await page.getByRole('button', { name: t.open }).click();
+      const olt = oltPage(page);
+      await expect(olt.locator('#signed-on')).toHaveText(OLT_LOGIN.login + '@orvik.local');
+      const [signOn, ...others] = await oltLog(page);
+      expect(others).toEqual([]);
+      expect(signOn?.ok).toBe(true);
+      expect(signOn?.keys).toEqual([
+        'TxId',
+        'CompanyId',
+        'Expiration',
+        'Acao',
+        'ConexaoId',
+        'Serial',
+        'ClienteNome',
+        'PatrimonyId',
+      ]);
+      expect(signOn?.payload).toMatchObject({
+        TxId: 'oltecnico@orvik.local',
+        CompanyId: COMPANY.id,
+        Acao: 'provisionar',
+        ConexaoId: '0',
+        Serial: 'HWTC12345678',
+        PatrimonyId: 9202,
+      });
+      expect(typeof signOn?.payload?.['ClienteNome']).toBe('string');
+      const expiration = String(signOn?.payload?.['Expiration']);
+      expect(expiration.endsWith('Z')).toBe(true);
+      expect(Date.parse(expiration)).toBeGreaterThan(before + 290_000);
+
+      // "ready" brings the serial; "provision_complete" its snackbar.
+      await olt.locator('#ready').click();
+      await expect(olt.locator('#received-serial')).toHaveText('HWTC12345678');
+      await olt.locator('#provision-complete').click();
+      await expect(page.getByText(t.provisioned)).toBeVisible();
+
+      // Another type and the third origin's frame do nothing.
+      await olt.locator('#other-type').click();
+      await olt.frameLocator('#third').locator('#third-close').click();
+      await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
+      await page.waitForTimeout(3500);
+      await expect(page.getByText(t.provisioned)).toHaveCount(0);
+
+      // Back shows the form with its values, and a second launch signs on again.
+      await page.getByRole('button', { name: t.back }).click();
+      await expect(page.getByTestId('dravon-olt-setup')).toBeVisible();
+      await expect(serial).toHaveValue('hwtc12345678');
+      await page.getByRole('button', { name: t.open }).click();
+      await expect(olt.locator('#signed-on')).toBeVisible();
+      expect((await oltLog(page)).filter((entry) => entry.ok)).toHaveLength(2);
+
+      // "close_modal" right after a snackbar closes only the snackbar; the next one leaves the page.
+      await olt.locator('#provision-complete').click();
+      await expect(page.getByText(t.provisioned)).toBeVisible();
+      await olt.locator('#close-modal').click();
+      await expect(page.getByText(t.provisioned)).toHaveCount(0);
+      await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
+      await olt.locator('#close-modal').click();
+      await expect(page).toHaveURL(/\/detail_assignment$/);
+      await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
+      await expect(page.getByTestId('dravon-olt-page')).toBeHidden();
+
+      // The page read the patrimonies once.
+      expect((await patrimonyReads()) - readsBefore).toBe(1);
+      const logs = [
+        printed.join('\n'),
+        JSON.stringify(await apiRequests()),
+        JSON.stringify(await oltLog(page)),
+      ];
+      for (const text of logs) {
+        expect(text).not.toContain(OLT_SHARED_KEY);
+        expect(text).not.toContain('remote-login');
+      }
+      expect(printed.filter((line) => line.startsWith('page error'))).toEqual([]);
     });
-    const token = await oltToken();
-    await page.evaluate(({ token, company }) => window.orvikTest?.signIn(token, company), {
-      token,
-      company: COMPANY,
-    });
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
-      if (((await page.evaluate(() => window.orvikTest?.download())) ?? 0) > 0) break;
-    }
-    const id = assignmentIdAt(INDEX);
-    expect(isTaskAt(INDEX)).toBe(false);
-    await page.evaluate(async (id) => {
-      await window.orvikTest?.setSwitch(id, 'hasConnection', true);
-      await (window as unknown as { orvikTestPages: TestPagesHook }).orvikTestPages.loadParameters();
-    }, id);
-    const readsBefore = await patrimonyReads();
-    expect(await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), id)).toBe(true);
-    await page.getByTestId('detail-assignment-page').getByTestId('open-actions').click();
-    await page.getByTestId('classic-drawer').getByRole('button', { name: t.provisioning }).click();
-
-    // The page opens with its patrimony sheet.
-    await expect(page.getByTestId('dravon-olt-page')).toBeVisible();
-    const sheet = page.getByTestId('dravon-olt-sheet');
-    await expect(sheet.getByTestId('dravon-olt-patrimony')).toHaveCount(4);
-    await expect(sheet.getByTestId('dravon-olt-patrimony').nth(2)).toContainText('ONU');
-    await sheet.getByRole('button', { name: t.close }).click();
-    await expect(sheet).toBeHidden();
-    await expect(page.getByTestId('dravon-olt-connection')).toContainText('0');
-    const serial = page.getByLabel(t.serial, { exact: true });
-    // Or scan one: the real decoder reads the camera's code and the page goes back with it.
-    await page.getByRole('button', { name: t.scan }).click();
-    await expect(page.getByTestId('dravon-olt-scan-page')).toBeVisible();
-    await expect(serial).toHaveValue(new RegExp(`^0?${SCANNED_SERIAL}$`), { timeout: 20_000 });
-    await expect(page.getByTestId('dravon-olt-scan-page')).toBeHidden();
-    await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveCount(0);
-    await serial.fill('hwtc12345678');
-    await expect(page.getByTestId('dravon-olt-patrimony-button').getByTestId('qx-badge')).toHaveText('1');
-    await expect(page.getByTestId('dravon-olt-info')).toContainText(`${OLT}/provisioning`);
-
-    // The launch: one remote-login, its payload in order, expiring ahead in UTC.
-    const before = Date.now();
-    await page.getByRole('button', { name: t.open }).click();
-    const olt = oltPage(page);
-    await expect(olt.locator('#signed-on')).toHaveText(OLT_LOGIN.login + '@orvik.local');
-    const [signOn, ...others] = await oltLog(page);
-    expect(others).toEqual([]);
-    expect(signOn?.ok).toBe(true);
-    expect(signOn?.keys).toEqual([
-      'TxId',
-      'CompanyId',
-      'Expiration',
-      'Acao',
-      'ConexaoId',
-      'Serial',
-      'ClienteNome',
-      'PatrimonyId',
-    ]);
-    expect(signOn?.payload).toMatchObject({
-      TxId: 'oltecnico@orvik.local',
-      CompanyId: COMPANY.id,
-      Acao: 'provisionar',
-      ConexaoId: '0',
-      Serial: 'HWTC12345678',
-      PatrimonyId: 9202,
-    });
-    expect(typeof signOn?.payload?.['ClienteNome']).toBe('string');
-    const expiration = String(signOn?.payload?.['Expiration']);
-    expect(expiration.endsWith('Z')).toBe(true);
-    expect(Date.parse(expiration)).toBeGreaterThan(before + 290_000);
-
-    // "ready" brings the serial; "provision_complete" its snackbar.
-    await olt.locator('#ready').click();
-    await expect(olt.locator('#received-serial')).toHaveText('HWTC12345678');
-    await olt.locator('#provision-complete').click();
-    await expect(page.getByText(t.provisioned)).toBeVisible();
-
-    // Another type and the third origin's frame do nothing.
-    await olt.locator('#other-type').click();
-    await olt.frameLocator('#third').locator('#third-close').click();
-    await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
-    await page.waitForTimeout(3500);
-    await expect(page.getByText(t.provisioned)).toHaveCount(0);
-
-    // Back shows the form with its values, and a second launch signs on again.
-    await page.getByRole('button', { name: t.back }).click();
-    await expect(page.getByTestId('dravon-olt-setup')).toBeVisible();
-    await expect(serial).toHaveValue('hwtc12345678');
-    await page.getByRole('button', { name: t.open }).click();
-    await expect(olt.locator('#signed-on')).toBeVisible();
-    expect((await oltLog(page)).filter((entry) => entry.ok)).toHaveLength(2);
-
-    // "close_modal" right after a snackbar closes only the snackbar; the next one leaves the page.
-    await olt.locator('#provision-complete').click();
-    await expect(page.getByText(t.provisioned)).toBeVisible();
-    await olt.locator('#close-modal').click();
-    await expect(page.getByText(t.provisioned)).toHaveCount(0);
-    await expect(page.getByTestId('dravon-olt-web-view')).toBeVisible();
-    await olt.locator('#close-modal').click();
-    await expect(page).toHaveURL(/\/detail_assignment$/);
-    await expect(page.getByTestId('detail-assignment-page')).toBeVisible();
-    await expect(page.getByTestId('dravon-olt-page')).toBeHidden();
-
-    // The page read the patrimonies once.
-    expect((await patrimonyReads()) - readsBefore).toBe(1);
-    const logs = [
-      printed.join('\n'),
-      JSON.stringify(await apiRequests()),
-      JSON.stringify(await oltLog(page)),
-    ];
-    for (const text of logs) {
-      expect(text).not.toContain(OLT_SHARED_KEY);
-      expect(text).not.toContain('remote-login');
-    }
-    expect(printed.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
-});
+}
 
 /** Signed in as the OLT technician, the day downloaded, on the detail of the solicitation in execution. */
 async function onTheDetail(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { jwtClaims } from '../dev-backend/test_client';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { expectEveryRow } from './support/windowed';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
@@ -77,6 +77,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, login);
   await login.locator('input:not([type=password])').first().fill('campo');
   await login.locator('input[type=password]').fill('senha321');
   await login.getByRole('button', { name: 'LOGIN' }).click();
@@ -213,66 +214,72 @@ for (const setting of SETTINGS) {
   });
 }
 
-test.describe('the company list', () => {
-  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the company list, at the ${device.name}`, () => {
+    test.use({ locale: 'en-US', ...device.use });
 
-  test('carries the token; refused, unreachable or offline it says so and opens no dialog', async ({
-    page,
-  }) => {
-    const since = await startFromCompanyOne(page);
-    await signIn(page);
-    const home = page.getByTestId('home-page');
-    const drawer = home.getByTestId('menu-drawer');
-    const openList = async () => {
-      await home.getByTestId('menu-button').click();
-      await drawer.getByTestId('menu-change-company').click();
-    };
-    // A dropped connection is tried again once by the browser; both attempts are dropped.
-    const cases = [
-      { why: 'refused', fault: { kind: 'status', status: 401, body: '{"error":"Unauthorized"}' }, times: 1 },
-      { why: 'unreachable', fault: { kind: 'drop' }, times: 2 },
-    ];
-    for (const { why, fault, times } of cases) {
-      const added = await page.request.post(`${DEV}/faults`, {
-        data: { ...fault, method: 'POST', path: '/users/change', times },
-      });
-      const { id } = (await added.json()) as { id: number };
+    test('carries the token; refused, unreachable or offline it says so and opens no dialog', async ({
+      page,
+    }) => {
+      const since = await startFromCompanyOne(page);
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      const drawer = home.getByTestId('menu-drawer');
+      const openList = async () => {
+        await home.getByTestId('menu-button').click();
+        await drawer.getByTestId('menu-change-company').click();
+      };
+      // A dropped connection is tried again once by the browser; both attempts are dropped.
+      const cases = [
+        {
+          why: 'refused',
+          fault: { kind: 'status', status: 401, body: '{"error":"Unauthorized"}' },
+          times: 1,
+        },
+        { why: 'unreachable', fault: { kind: 'drop' }, times: 2 },
+      ];
+      for (const { why, fault, times } of cases) {
+        const added = await page.request.post(`${DEV}/faults`, {
+          data: { ...fault, method: 'POST', path: '/users/change', times },
+        });
+        const { id } = (await added.json()) as { id: number };
+        await openList();
+        await expect(
+          page.getByText('It was not possible to list your companies. Try again later.'),
+          why,
+        ).toBeVisible();
+        await expect(page.getByTestId('company-list'), why).toHaveCount(0);
+        // A drop the browser did not try again is used up here, out of the browser's log.
+        const active = async () =>
+          ((await (await page.request.get(`${DEV}/faults`)).json()) as { id: number }[]).some(
+            (f) => f.id === id,
+          );
+        while (await active()) {
+          await page.request
+            .post(`http://${E2E_HOST}:45800/users/change`, { form: { 'data[login]': 'campo' } })
+            .catch(() => undefined);
+        }
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      }
+      await setConnection(page, false);
       await openList();
       await expect(
-        page.getByText('It was not possible to list your companies. Try again later.'),
-        why,
+        page.getByText('Your device has no internet connection, please try again later.'),
       ).toBeVisible();
-      await expect(page.getByTestId('company-list'), why).toHaveCount(0);
-      // A drop the browser did not try again is used up here, out of the browser's log.
-      const active = async () =>
-        ((await (await page.request.get(`${DEV}/faults`)).json()) as { id: number }[]).some(
-          (f) => f.id === id,
-        );
-      while (await active()) {
-        await page.request
-          .post(`http://${E2E_HOST}:45800/users/change`, { form: { 'data[login]': 'campo' } })
-          .catch(() => undefined);
-      }
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-    }
-    await setConnection(page, false);
-    await openList();
-    await expect(
-      page.getByText('Your device has no internet connection, please try again later.'),
-    ).toBeVisible();
-    await expect(page.getByTestId('company-list')).toHaveCount(0);
-    await setConnection(page, true);
+      await expect(page.getByTestId('company-list')).toHaveCount(0);
+      await setConnection(page, true);
 
-    await openList();
-    await expect(page.getByTestId('company-list').getByTestId('company-card')).toHaveCount(3);
-    const lists = (await browserRequests(page, since)).filter(
-      (r) => r.method === 'POST' && r.path.endsWith('users/change'),
-    );
-    expect(lists.at(0)?.answer?.status).toBe(401);
-    expect(lists.at(-1)?.answer?.status).toBe(200);
-    for (const list of lists) expect(list.headers.authorization).toMatch(/^Bearer \S+$/);
+      await openList();
+      await expect(page.getByTestId('company-list').getByTestId('company-card')).toHaveCount(3);
+      const lists = (await browserRequests(page, since)).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('users/change'),
+      );
+      expect(lists.at(0)?.answer?.status).toBe(401);
+      expect(lists.at(-1)?.answer?.status).toBe(200);
+      for (const list of lists) expect(list.headers.authorization).toMatch(/^Bearer \S+$/);
+    });
   });
-});
+}
 
 // The card sizes of each device type and orientation: the screen's shorter side and proportions.
 const CARD_SIZES = [
@@ -309,76 +316,83 @@ for (const size of CARD_SIZES) {
   });
 }
 
-test.describe('the one-minute timer', () => {
-  test.use({ locale: 'en-US', viewport: { width: 1280, height: 800 } });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the one-minute timer, at the ${device.name}`, () => {
+    test.use({ locale: 'en-US', ...device.use });
 
-  test('back online a waiting request is replayed once, and no tick sends it again; a tick offline sends nothing', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await startFromCompanyOne(page);
-    await signIn(page);
-    const home = page.getByTestId('home-page');
-    // A notice marked read offline waits in the queue, and home counts it.
-    await home.getByTestId('card-notifications').click();
-    const notices = page.getByTestId('notification-page');
-    const list = notices.getByRole('list', { name: 'Notifications' });
-    await expectEveryRow(page, list, 20);
-    await setConnection(page, false);
-    await notices.getByTestId('notice-row').first().click();
-    await page.getByRole('button', { name: 'DELETE' }).click();
-    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '19');
-    await page.goBack();
-    await expect(home.getByTestId('queue-count')).toContainText('1');
-    const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
-    // Other specs mark their own logins' notices read beside this one.
-    const reads = async () =>
-      (await browserRequests(page, mark)).filter(
-        (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path) && tokenLogin(r) === 'campo',
-      );
-    await page.clock.runFor(61_000);
-    await page.waitForTimeout(500);
-    expect(await reads()).toHaveLength(0);
-    // The connection's return replays at once; the clock moves on only once that is done, so
-    // that no request of it is still on its way when its time-out comes round.
-    await setConnection(page, true);
-    await expect.poll(async () => (await reads()).length).toBe(1);
-    await expect(home.getByTestId('queue-count')).toContainText('0');
-    await page.clock.runFor(61_000);
-    await page.waitForTimeout(500);
-    expect(await reads()).toHaveLength(1);
+    test('back online a waiting request is replayed once, and no tick sends it again; a tick offline sends nothing', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await startFromCompanyOne(page);
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      // A notice marked read offline waits in the queue, and home counts it.
+      await home.getByTestId('card-notifications').click();
+      const notices = page.getByTestId('notification-page');
+      await expectScreenVisible(page, notices);
+      const list = notices.getByRole('list', { name: 'Notifications' });
+      await expectEveryRow(page, list, 20);
+      await setConnection(page, false);
+      await notices.getByTestId('notice-row').first().click();
+      await page.getByRole('button', { name: 'DELETE' }).click();
+      await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '19');
+      await page.goBack();
+      await expectScreenVisible(page, home);
+      await expect(home.getByTestId('queue-count')).toContainText('1');
+      const mark = (await loggedRequests(page)).at(-1)?.seq ?? 0;
+      // Other specs mark their own logins' notices read beside this one.
+      const reads = async () =>
+        (await browserRequests(page, mark)).filter(
+          (r) => r.method === 'PUT' && /peoplewarnings\/\d+$/.test(r.path) && tokenLogin(r) === 'campo',
+        );
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await reads()).toHaveLength(0);
+      // The connection's return replays at once; the clock moves on only once that is done, so
+      // that no request of it is still on its way when its time-out comes round.
+      await setConnection(page, true);
+      await expect.poll(async () => (await reads()).length).toBe(1);
+      await expect(home.getByTestId('queue-count')).toContainText('0');
+      await page.clock.runFor(61_000);
+      await page.waitForTimeout(500);
+      expect(await reads()).toHaveLength(1);
+    });
   });
-});
+}
 
-test.describe('the notice dialog', () => {
-  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the notice dialog, at the ${device.name}`, () => {
+    test.use({ locale: 'en-US', ...device.use });
 
-  test('shows the notice without its link phrases and copies it without tags, phrases kept', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await startFromCompanyOne(page);
-    await signIn(page);
-    await page.getByTestId('home-page').getByTestId('card-notifications').click();
-    const notices = page.getByTestId('notification-page');
-    const list = notices.getByRole('list', { name: 'Notifications' });
-    await expectEveryRow(page, list, 20);
-    // Every fifth seeded notice is a task assignment that carries the link phrase.
-    const row = notices.getByTestId('notice-row').filter({ hasText: 'Nova tarefa' }).first();
-    await expect(row).not.toContainText('Clique para ir para a Tarefa');
-    await row.click();
-    const dialog = page.locator('ion-modal.qx-dialog[aria-label="Notifications"]');
-    await expect(dialog).toContainText(/Nova tarefa atribuída \(\d+\)\./);
-    await expect(dialog).not.toContainText('Clique');
-    for (const name of ['DELETE', 'COPY', 'COME BACK'])
-      await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
-    await dialog.getByRole('button', { name: 'COPY', exact: true }).click();
-    await expect(page.getByText('Copied message')).toBeVisible();
-    await expect(dialog).toBeHidden();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Nova tarefa atribuída \(\d+\)\.\s*Clique para ir para a Tarefa$/);
-    // The notice stays: copying does not mark it read.
-    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
+    test('shows the notice without its link phrases and copies it without tags, phrases kept', async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await startFromCompanyOne(page);
+      await signIn(page);
+      await page.getByTestId('home-page').getByTestId('card-notifications').click();
+      const notices = page.getByTestId('notification-page');
+      await expectScreenVisible(page, notices);
+      const list = notices.getByRole('list', { name: 'Notifications' });
+      await expectEveryRow(page, list, 20);
+      // Every fifth seeded notice is a task assignment that carries the link phrase.
+      const row = notices.getByTestId('notice-row').filter({ hasText: 'Nova tarefa' }).first();
+      await expect(row).not.toContainText('Clique para ir para a Tarefa');
+      await row.click();
+      const dialog = page.locator('ion-modal.qx-dialog[aria-label="Notifications"]');
+      await expect(dialog).toContainText(/Nova tarefa atribuída \(\d+\)\./);
+      await expect(dialog).not.toContainText('Clique');
+      for (const name of ['DELETE', 'COPY', 'COME BACK'])
+        await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: 'COPY', exact: true }).click();
+      await expect(page.getByText('Copied message')).toBeVisible();
+      await expect(dialog).toBeHidden();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^Nova tarefa atribuída \(\d+\)\.\s*Clique para ir para a Tarefa$/);
+      // The notice stays: copying does not mark it read.
+      await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
+    });
   });
-});
+}

@@ -161,141 +161,147 @@ async function lastSeq(): Promise<number> {
 
 const plain = (text: string | null): string => (text ?? '').replace(/\u00a0/g, ' ');
 
-test.describe('the inventory and the billing, in Portuguese', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the inventory and the billing, in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('from the drawer: a patrimony scanned into the inventory, the inventory made, a product billed and a billing removed', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    const token = await openDetail(page);
-    const since = await lastSeq();
-    await openFromDrawer(page, t.inventoryEntry, 'inventory-page');
-    const rows = page.getByTestId('inventory-row');
-    await expect(rows).toHaveCount(2);
-    await expect(rows.nth(1)).toContainText('Gerado automaticamente.');
+    test('from the drawer: a patrimony scanned into the inventory, the inventory made, a product billed and a billing removed', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      // The inventory as seeded: the other device's walk in this worker made it already.
+      await post('/reset', {});
+      const token = await openDetail(page);
+      const since = await lastSeq();
+      await openFromDrawer(page, t.inventoryEntry, 'inventory-page');
+      const rows = page.getByTestId('inventory-row');
+      await expect(rows).toHaveCount(2);
+      await expect(rows.nth(1)).toContainText('Gerado automaticamente.');
 
-    await page.getByTestId('inventory-page').getByRole('button', { name: t.add }).click();
-    await expectScreenVisible(page, 'inventory-products-page');
-    await page.getByTestId('inventory-product-row').filter({ hasText: 'ONU GPON' }).click();
-    await expectScreenVisible(page, 'inventory-types-page');
-    await page.getByTestId('inventory-type-row').filter({ hasText: 'Comodato' }).click();
-    const resume = page.getByTestId('inventory-resume-page');
-    await expectScreenVisible(page, resume);
-    await expect(resume.getByTestId('resume-product')).toHaveText('ONU GPON');
-    const serial = resume.getByTestId('resume-serial');
-    const tag = resume.getByTestId('resume-tag');
-    // Both pre-filled numbers carry the local time at one-second resolution.
-    await expect(serial).toHaveValue(/^NSI\d{14}$/);
-    await expect(tag).toHaveValue(/^VRT\d{14}$/);
-    const prefilledTag = await tag.inputValue();
-    expect((await serial.inputValue()).slice(3, 13)).toBe(prefilledTag.slice(3, 13));
+      await page.getByTestId('inventory-page').getByRole('button', { name: t.add }).click();
+      await expectScreenVisible(page, 'inventory-products-page');
+      await page.getByTestId('inventory-product-row').filter({ hasText: 'ONU GPON' }).click();
+      await expectScreenVisible(page, 'inventory-types-page');
+      await page.getByTestId('inventory-type-row').filter({ hasText: 'Comodato' }).click();
+      const resume = page.getByTestId('inventory-resume-page');
+      await expectScreenVisible(page, resume);
+      await expect(resume.getByTestId('resume-product')).toHaveText('ONU GPON');
+      const serial = resume.getByTestId('resume-serial');
+      const tag = resume.getByTestId('resume-tag');
+      // Both pre-filled numbers carry the local time at one-second resolution.
+      await expect(serial).toHaveValue(/^NSI\d{14}$/);
+      await expect(tag).toHaveValue(/^VRT\d{14}$/);
+      const prefilledTag = await tag.inputValue();
+      expect((await serial.inputValue()).slice(3, 13)).toBe(prefilledTag.slice(3, 13));
 
-    // A serial already pending, in another letter case, is refused before anything is sent.
-    await serial.fill('zteg1a2b3c4d');
-    await resume.getByRole('button', { name: 'SALVAR' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: t.duplicate })).toBeVisible();
-    await expect(resume).toBeVisible();
+      // A serial already pending, in another letter case, is refused before anything is sent.
+      await serial.fill('zteg1a2b3c4d');
+      await resume.getByRole('button', { name: 'SALVAR' }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: t.duplicate })).toBeVisible();
+      await expect(resume).toBeVisible();
 
-    // The camera reads a new serial into the field.
-    await resume.getByRole('button', { name: `${t.scan}: ${t.serial}` }).click();
-    await expect(page.getByTestId('scanner-page')).toBeVisible();
-    await expect(serial).toHaveValue(new RegExp(`${UPC_A_CODE}$`), { timeout: 20_000 });
-    const scanned = await serial.inputValue();
-    await resume.getByRole('button', { name: 'SALVAR' }).click();
-    await expect(page.getByTestId('inventory-page')).toBeVisible();
-    await expectScreenVisible(page, 'inventory-page');
-    await expect(rows).toHaveCount(3);
-    await expect(rows.filter({ hasText: scanned })).toHaveCount(1);
+      // The camera reads a new serial into the field.
+      await resume.getByRole('button', { name: `${t.scan}: ${t.serial}` }).click();
+      await expect(page.getByTestId('scanner-page')).toBeVisible();
+      await expectScreenVisible(page, 'scanner-page');
+      await expect(serial).toHaveValue(new RegExp(`${UPC_A_CODE}$`), { timeout: 20_000 });
+      const scanned = await serial.inputValue();
+      await resume.getByRole('button', { name: 'SALVAR' }).click();
+      await expect(page.getByTestId('inventory-page')).toBeVisible();
+      await expectScreenVisible(page, 'inventory-page');
+      await expect(rows).toHaveCount(3);
+      await expect(rows.filter({ hasText: scanned })).toHaveCount(1);
 
-    await page.getByRole('button', { name: t.makeInventory }).click();
-    await dialogNamed(page, t.makeInventory).getByRole('button', { name: t.yes }).click();
-    await expect(dialogNamed(page, t.makeInventory)).toBeHidden();
-    await expect(page.getByText(t.empty)).toBeVisible();
-    await expect(page.getByRole('button', { name: t.makeInventory })).toBeHidden();
-    await page.getByTestId('inventory-page').getByRole('button', { name: t.back }).click();
+      await page.getByRole('button', { name: t.makeInventory }).click();
+      await dialogNamed(page, t.makeInventory).getByRole('button', { name: t.yes }).click();
+      await expect(dialogNamed(page, t.makeInventory)).toBeHidden();
+      await expect(page.getByText(t.empty)).toBeVisible();
+      await expect(page.getByRole('button', { name: t.makeInventory })).toBeHidden();
+      await page.getByTestId('inventory-page').getByRole('button', { name: t.back }).click();
 
-    await openFromDrawer(page, t.billingEntry, 'billing-page');
-    const billings = page.getByTestId('billing-row');
-    await expect(billings).toHaveCount(2);
-    await expect(billings.first()).toContainText('Quantidade (Unidade): 2');
-    expect(plain(await billings.first().textContent())).toContain('R$ 25,00');
-    await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
-    await expectScreenVisible(page, 'billing-products-page');
-    await page.getByTestId('billing-product-row').filter({ hasText: 'Taxa de instalação' }).click();
-    const dialog = dialogNamed(page, t.addition);
-    await expect(dialog.getByRole('button', { name: t.addButton })).toBeDisabled();
-    await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('3');
-    await expect
-      .poll(async () => plain(await dialog.getByTestId('billing-amount').textContent()))
-      .toBe('R$ 37,50');
-    await dialog.getByLabel(t.unit).selectOption({ label: 'Unidade' });
-    await expect(dialog.getByRole('button', { name: t.addButton })).toBeDisabled();
-    await dialog.getByLabel(t.payment).selectOption({ label: 'Parcelado 3x' });
-    await dialog.getByRole('button', { name: t.addButton }).click();
-    await expect(dialog).toBeHidden();
-    await expect(page.getByTestId('billing-product-row')).toHaveCount(3);
-    await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
-    await expect(billings).toHaveCount(3);
-    expect(plain(await billings.last().textContent())).toContain('R$ 37,50');
+      await openFromDrawer(page, t.billingEntry, 'billing-page');
+      const billings = page.getByTestId('billing-row');
+      await expect(billings).toHaveCount(2);
+      await expect(billings.first()).toContainText('Quantidade (Unidade): 2');
+      expect(plain(await billings.first().textContent())).toContain('R$ 25,00');
+      await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+      await expectScreenVisible(page, 'billing-products-page');
+      await page.getByTestId('billing-product-row').filter({ hasText: 'Taxa de instalação' }).click();
+      const dialog = dialogNamed(page, t.addition);
+      await expect(dialog.getByRole('button', { name: t.addButton })).toBeDisabled();
+      await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('3');
+      await expect
+        .poll(async () => plain(await dialog.getByTestId('billing-amount').textContent()))
+        .toBe('R$ 37,50');
+      await dialog.getByLabel(t.unit).selectOption({ label: 'Unidade' });
+      await expect(dialog.getByRole('button', { name: t.addButton })).toBeDisabled();
+      await dialog.getByLabel(t.payment).selectOption({ label: 'Parcelado 3x' });
+      await dialog.getByRole('button', { name: t.addButton }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('billing-product-row')).toHaveCount(3);
+      await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
+      await expectScreenVisible(page, 'billing-page');
+      await expect(billings).toHaveCount(3);
+      expect(plain(await billings.last().textContent())).toContain('R$ 37,50');
 
-    await billings.filter({ hasText: 'Cabo drop' }).click();
-    await dialogNamed(page, t.removal).getByRole('button', { name: t.yes }).click();
-    await expect(billings).toHaveCount(2);
+      await billings.filter({ hasText: 'Cabo drop' }).click();
+      await dialogNamed(page, t.removal).getByRole('button', { name: t.yes }).click();
+      await expect(billings).toHaveCount(2);
 
-    const i = String(INCIDENT);
-    const a = String(ASSIGNMENT);
-    const sent = await sentSince(since, token);
-    const save = sent.find((line) => line.startsWith('PUT /materials/inventory/savepatrimony/')) ?? '';
-    const id = /"id":"(\d{14})"/.exec(save)?.[1] ?? 'none';
-    expect(sent).toEqual([
-      `GET /materials/inventory/${i}`,
-      `PUT /materials/inventory/savepatrimony/${i} {"id":"${id}","serviceProductId":5101,"patrimonyTypeId":61,"serialNumber":"${scanned}","tagNumber":"${prefilledTag}"}`,
-      `GET /materials/inventory/${i}`,
-      `PUT /materials/inventory/saveinventory/${i}?responsibleId=1017 {}`,
-      `GET /attendance/getavailableincidentstatus/${i}`,
-      `GET /materials/inventory/${i}`,
-      `GET /materials/billing/${i}`,
-      `GET /materials/billing/products/${a}`,
-      `POST /materials/billing/insert/${i}?serviceProductId=8101&unitId=1&quantity=3&personProductMovimentationsId=9901&paymentConditionId=42 {}`,
-      `GET /attendance/getavailableincidentstatus/${i}`,
-      `GET /materials/billing/products/${a}`,
-      `GET /materials/billing/${i}`,
-      `DELETE /materials/billing/remove/7302?assignmentId=${a}`,
-      `GET /attendance/getavailableincidentstatus/${i}`,
-      `GET /materials/billing/${i}`,
-    ]);
+      const i = String(INCIDENT);
+      const a = String(ASSIGNMENT);
+      const sent = await sentSince(since, token);
+      const save = sent.find((line) => line.startsWith('PUT /materials/inventory/savepatrimony/')) ?? '';
+      const id = /"id":"(\d{14})"/.exec(save)?.[1] ?? 'none';
+      expect(sent).toEqual([
+        `GET /materials/inventory/${i}`,
+        `PUT /materials/inventory/savepatrimony/${i} {"id":"${id}","serviceProductId":5101,"patrimonyTypeId":61,"serialNumber":"${scanned}","tagNumber":"${prefilledTag}"}`,
+        `GET /materials/inventory/${i}`,
+        `PUT /materials/inventory/saveinventory/${i}?responsibleId=1017 {}`,
+        `GET /attendance/getavailableincidentstatus/${i}`,
+        `GET /materials/inventory/${i}`,
+        `GET /materials/billing/${i}`,
+        `GET /materials/billing/products/${a}`,
+        `POST /materials/billing/insert/${i}?serviceProductId=8101&unitId=1&quantity=3&personProductMovimentationsId=9901&paymentConditionId=42 {}`,
+        `GET /attendance/getavailableincidentstatus/${i}`,
+        `GET /materials/billing/products/${a}`,
+        `GET /materials/billing/${i}`,
+        `DELETE /materials/billing/remove/7302?assignmentId=${a}`,
+        `GET /attendance/getavailableincidentstatus/${i}`,
+        `GET /materials/billing/${i}`,
+      ]);
+    });
+
+    test('offline each screen says it needs a connection, sends nothing and the dialog keeps what was typed', async ({
+      page,
+    }) => {
+      const t = TEXTS['pt-BR'];
+      const token = await openDetail(page);
+      await openFromDrawer(page, t.billingEntry, 'billing-page');
+      await expect(page.getByTestId('billing-row').first()).toBeVisible();
+      await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
+      await page.getByTestId('billing-product-row').filter({ hasText: 'Cabo drop' }).click();
+      const dialog = dialogNamed(page, t.addition);
+      await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('4');
+      await dialog.getByLabel(t.unit).selectOption({ label: 'Rolo' });
+      await dialog.getByLabel(t.payment).selectOption({ label: 'À vista' });
+      await page.evaluate(() => window.orvikTest?.setOnline(false));
+      const since = await lastSeq();
+      await dialog.getByRole('button', { name: t.addButton }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: t.online })).toBeVisible();
+      await expect(dialog.getByPlaceholder(t.quantity, { exact: true })).toHaveValue('4');
+      await expect(dialog.getByLabel(t.unit)).toHaveValue('1');
+      await dialog.getByRole('button', { name: t.cancel }).click();
+      await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: t.online }).last()).toBeVisible();
+      await page.getByTestId('billing-row').first().click();
+      await dialogNamed(page, t.removal).getByRole('button', { name: t.yes }).click();
+      await expect(page.getByTestId('billing-row').first()).toBeVisible();
+      expect(await sentSince(since, token)).toEqual([]);
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+    });
   });
-
-  test('offline each screen says it needs a connection, sends nothing and the dialog keeps what was typed', async ({
-    page,
-  }) => {
-    const t = TEXTS['pt-BR'];
-    const token = await openDetail(page);
-    await openFromDrawer(page, t.billingEntry, 'billing-page');
-    await expect(page.getByTestId('billing-row').first()).toBeVisible();
-    await page.getByTestId('billing-page').getByRole('button', { name: t.add }).click();
-    await page.getByTestId('billing-product-row').filter({ hasText: 'Cabo drop' }).click();
-    const dialog = dialogNamed(page, t.addition);
-    await dialog.getByPlaceholder(t.quantity, { exact: true }).fill('4');
-    await dialog.getByLabel(t.unit).selectOption({ label: 'Rolo' });
-    await dialog.getByLabel(t.payment).selectOption({ label: 'À vista' });
-    await page.evaluate(() => window.orvikTest?.setOnline(false));
-    const since = await lastSeq();
-    await dialog.getByRole('button', { name: t.addButton }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: t.online })).toBeVisible();
-    await expect(dialog.getByPlaceholder(t.quantity, { exact: true })).toHaveValue('4');
-    await expect(dialog.getByLabel(t.unit)).toHaveValue('1');
-    await dialog.getByRole('button', { name: t.cancel }).click();
-    await page.getByTestId('billing-products-page').getByRole('button', { name: t.back }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: t.online }).last()).toBeVisible();
-    await page.getByTestId('billing-row').first().click();
-    await dialogNamed(page, t.removal).getByRole('button', { name: t.yes }).click();
-    await expect(page.getByTestId('billing-row').first()).toBeVisible();
-    expect(await sentSince(since, token)).toEqual([]);
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
-  });
-});
+}
 
 /** Once nothing slides or fades in: colours in motion are read by no one. */
 async function settled(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { openAllocated, openDetail, post, TEXTS } from './materials_support';
 import { TRANSFER_APPROVAL_LOGIN } from '../dev-backend/seed';
 import { COMPANY, signInToken } from './queue_support';
+import { expectScreenVisible } from './support/visible';
 import { everyPosition, scrollThroughList } from './support/windowed';
 
 // A solicitation of the generated list with the packing list on that no other spec changes.
@@ -16,8 +17,11 @@ const GENERATED_TRANSFERS = 200;
 async function openStock(page: Page): Promise<void> {
   const t = TEXTS['pt-BR'];
   await openDetail(page, LONG_INDEX);
+  await expectScreenVisible(page, 'detail-assignment-page');
   await openAllocated(page, t.drawerEntry);
+  await expectScreenVisible(page, 'allocated-page');
   await page.getByRole('button', { name: t.stock }).click();
+  await expectScreenVisible(page, 'stock-page');
   await expect(page.getByTestId('stock-page')).toBeVisible();
 }
 
@@ -137,6 +141,8 @@ for (const size of AXE_SIZES) {
         await signedInOn(page, list.route);
         const screen = page.getByTestId(list.testId);
         await expect(screen.getByTestId(list.row).first()).toBeVisible();
+        // Opened by the test's hook after the download, not by a tap: judged once its rows are in.
+        await expectScreenVisible(page, screen);
         const rows = screen.getByRole('list').filter({ has: page.getByTestId(list.row) });
         await expect(rows.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10');
         const read = await readPagedList(page, rows, screen.getByRole('button', { name: 'Mostrar mais' }));
@@ -163,11 +169,16 @@ for (const size of AXE_SIZES) {
         await page.goto('/');
         const login = page.getByTestId('login-page');
         await expect(login).toBeVisible({ timeout: 15_000 });
+        await expectScreenVisible(page, login);
         await login.locator('input:not([type=password])').first().fill(TRANSFER_APPROVAL_LOGIN.login);
         await login.locator('input[type=password]').fill(TRANSFER_APPROVAL_LOGIN.password);
         await login.getByRole('button', { name: 'LOGIN' }).click();
-        await page.getByTestId('home-page').getByTestId('card-materials').click();
+        const home = page.getByTestId('home-page');
+        await expect(home).toBeVisible({ timeout: 20_000 });
+        await expectScreenVisible(page, home);
+        await home.getByTestId('card-materials').click();
         const screen = page.getByTestId('transfer-approval-page');
+        await expectScreenVisible(page, screen);
         await expect(screen).toBeVisible();
         const list = screen.getByTestId('transfer-list').getByRole('list');
         const walk = await scrollThroughList(page, list);

@@ -9,7 +9,7 @@ import { COMPANY } from './queue_support';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings, sizeUse } from './support/axe';
 import { closeSheet, settled } from './support/sheets';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 const E2E_HOST = HOSTS.app;
 const DEV = `http://${E2E_HOST}:45800/__dev`;
@@ -147,133 +147,138 @@ async function pressBack(page: Page): Promise<void> {
   });
 }
 
-test.describe('the maneuvers and tickets road', () => {
-  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the maneuvers and tickets road, at the ${device.name}`, () => {
+    test.use({ locale: 'en-US', ...device.use });
 
-  test('a running door maneuver is polled to done and "Come back" closes it', async ({ page }) => {
-    await start(page);
-    const hash = 'mn-road-door-running';
-    const door = await openManeuver(page, 'door', hash, 7001);
-    await expect(door.getByTestId('maneuver-status')).toContainText('Em Andamento / Processando');
-    await expect(door.getByTestId('maneuver-reason')).toHaveCount(0);
-    await pressBack(page);
-    await door.getByTestId('nn-back').click();
-    await expect(door).toBeVisible();
-    await command(page, hash, 'door', 'done');
-    await page.clock.runFor(POLL_PERIOD_MS);
-    const sheet = page.locator('ion-modal[aria-label="Message:"]');
-    await expect(sheet).toContainText('Door maneuver successfully accomplished.');
-    await closeSheet(page);
-    await expect(door.getByTestId('maneuver-status')).toContainText('Encerrado / Processado');
-    await door.getByRole('button', { name: 'Come back' }).click();
-    await expect(door).toBeHidden();
-    const reads = (await sentFor(page, hash)).filter((r) => r.path.includes('/productorder/fttp/list/'));
-    expect(reads.map((r) => r.path)).toEqual([
-      `${API_BASE_PATH}neutralnetwork/productorder/fttp/list/${hash}/22`,
-      `${API_BASE_PATH}neutralnetwork/productorder/fttp/list/${hash}/22`,
-    ]);
-  });
-
-  test('a CTO name with a blank is refused first; the operator then fails the maneuver', async ({ page }) => {
-    await start(page);
-    const hash = 'mn-road-cto';
-    const urls: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('productorderctomaneuver')) urls.push(request.url());
+    test('a running door maneuver is polled to done and "Come back" closes it', async ({ page }) => {
+      await start(page);
+      // Each device's own connection: the stand-in keeps a connection's maneuvers between tests.
+      const hash = `mn-road-door-${device.name}-running`;
+      const door = await openManeuver(page, 'door', hash, 7001);
+      await expect(door.getByTestId('maneuver-status')).toContainText('Em Andamento / Processando');
+      await expect(door.getByTestId('maneuver-reason')).toHaveCount(0);
+      await pressBack(page);
+      await door.getByTestId('nn-back').click();
+      await expect(door).toBeVisible();
+      await command(page, hash, 'door', 'done');
+      await page.clock.runFor(POLL_PERIOD_MS);
+      const sheet = page.locator('ion-modal[aria-label="Message:"]');
+      await expect(sheet).toContainText('Door maneuver successfully accomplished.');
+      await closeSheet(page);
+      await expect(door.getByTestId('maneuver-status')).toContainText('Encerrado / Processado');
+      await door.getByRole('button', { name: 'Come back' }).click();
+      await expect(door).toBeHidden();
+      const reads = (await sentFor(page, hash)).filter((r) => r.path.includes('/productorder/fttp/list/'));
+      expect(reads.map((r) => r.path)).toEqual([
+        `${API_BASE_PATH}neutralnetwork/productorder/fttp/list/${hash}/22`,
+        `${API_BASE_PATH}neutralnetwork/productorder/fttp/list/${hash}/22`,
+      ]);
     });
-    const cto = await openManeuver(page, 'cto', hash, null);
-    const name = cto.getByTestId('maneuver-cto-name').locator('input');
-    await name.fill('CTO 12');
-    await choose(page, 'maneuver-reason', 'CTO Exchange - Crossing');
-    await cto.getByRole('button', { name: 'Send' }).click();
-    await expect(cto.getByTestId('cto-name-error')).toHaveText('Check for invalid spacing(s) in the field');
-    expect((await sentFor(page, hash)).filter((r) => r.path === CTO_PATH)).toHaveLength(0);
 
-    await name.fill('CTO-Ñ&12');
-    await cto.getByRole('button', { name: 'Send' }).click();
-    await expect(cto.getByTestId('maneuver-cto-name')).toHaveCount(0);
-    await pressBack(page);
-    await expect(cto).toBeVisible();
-    await command(page, hash, 'cto', 'failed');
-    await page.clock.runFor(POLL_PERIOD_MS);
-    await expect(cto.getByTestId('maneuver-cto-name')).toBeVisible();
-    await cto.getByRole('button', { name: /CTO\s+Maneuver/ }).click();
-    await expect(page.getByTestId('maneuver-message')).toHaveText(MANEUVER_FAILED);
-    await closeSheet(page);
-    await pressBack(page);
-    await expect(cto).toBeHidden();
+    test('a CTO name with a blank is refused first; the operator then fails the maneuver', async ({
+      page,
+    }) => {
+      await start(page);
+      const hash = `mn-road-cto-${device.name}`;
+      const urls: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('productorderctomaneuver')) urls.push(request.url());
+      });
+      const cto = await openManeuver(page, 'cto', hash, null);
+      const name = cto.getByTestId('maneuver-cto-name').locator('input');
+      await name.fill('CTO 12');
+      await choose(page, 'maneuver-reason', 'CTO Exchange - Crossing');
+      await cto.getByRole('button', { name: 'Send' }).click();
+      await expect(cto.getByTestId('cto-name-error')).toHaveText('Check for invalid spacing(s) in the field');
+      expect((await sentFor(page, hash)).filter((r) => r.path === CTO_PATH)).toHaveLength(0);
 
-    const sends = (await sentFor(page, hash)).filter((r) => r.path === CTO_PATH);
-    expect(sends).toHaveLength(1);
-    expect(sends[0]?.query).toEqual({
-      protocol: '',
-      integrationHash: hash,
-      ctoname: 'CTO-Ñ&12',
-      portReplaceDetail: 'Crossing',
+      await name.fill('CTO-Ñ&12');
+      await cto.getByRole('button', { name: 'Send' }).click();
+      await expect(cto.getByTestId('maneuver-cto-name')).toHaveCount(0);
+      await pressBack(page);
+      await expect(cto).toBeVisible();
+      await command(page, hash, 'cto', 'failed');
+      await page.clock.runFor(POLL_PERIOD_MS);
+      await expect(cto.getByTestId('maneuver-cto-name')).toBeVisible();
+      await cto.getByRole('button', { name: /CTO\s+Maneuver/ }).click();
+      await expect(page.getByTestId('maneuver-message')).toHaveText(MANEUVER_FAILED);
+      await closeSheet(page);
+      await pressBack(page);
+      await expect(cto).toBeHidden();
+
+      const sends = (await sentFor(page, hash)).filter((r) => r.path === CTO_PATH);
+      expect(sends).toHaveLength(1);
+      expect(sends[0]?.query).toEqual({
+        protocol: '',
+        integrationHash: hash,
+        ctoname: 'CTO-Ñ&12',
+        portReplaceDetail: 'Crossing',
+      });
+      expect(urls).toHaveLength(1);
+      expect(urls[0]).toContain(
+        `?protocol=&integrationHash=${hash}&ctoname=CTO-%C3%91%2612&portReplaceDetail=Crossing`,
+      );
     });
-    expect(urls).toHaveLength(1);
-    expect(urls[0]).toContain(
-      `?protocol=&integrationHash=${hash}&ctoname=CTO-%C3%91%2612&portReplaceDetail=Crossing`,
-    );
+
+    test('a trouble ticket with every field, as Fibrasil and then as ISystems', async ({ page }) => {
+      await start(page);
+      const hash = `mn-road-ticket-${device.name}`;
+      const ticket = await openTicket(page, hash, 'fibrasil');
+      await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
+      await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
+      await choose(page, 'ticket-type', 'Lentidão');
+      await choose(page, 'ticket-kind', 'Problema');
+      await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Sem sinal');
+      await ticket.getByRole('button', { name: 'Send' }).click();
+      await expect(ticket).toBeHidden();
+
+      await expectTickets(page, hash, [
+        {
+          type: 12,
+          description: 'Sem sinal',
+          protocol: 7100,
+          integrationHash: hash,
+          ticketType: 2,
+          subCategory: null,
+        },
+      ]);
+    });
+
+    // A fresh app: the router keeps the view of a route opened before, controller and all.
+    test('the same connection as ISystems: the subcategory is sent', async ({ page }) => {
+      await start(page);
+      const hash = `mn-road-ticket-${device.name}`;
+      const ticket = await openTicket(page, hash, 'isystems');
+      await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
+      await choose(page, 'ticket-type', 'Sem conexão');
+      await choose(page, 'ticket-subcategory', 'Equipamento');
+      await choose(page, 'ticket-kind', 'Pedido');
+      await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Lento à noite');
+      await ticket.getByRole('button', { name: 'Send' }).click();
+      await expect(ticket).toBeHidden();
+
+      await expectTickets(page, hash, [
+        {
+          type: 12,
+          description: 'Sem sinal',
+          protocol: 7100,
+          integrationHash: hash,
+          ticketType: 2,
+          subCategory: null,
+        },
+        {
+          type: 11,
+          description: 'Lento à noite',
+          protocol: 7100,
+          integrationHash: hash,
+          ticketType: 3,
+          subCategory: 22,
+        },
+      ]);
+    });
   });
-
-  test('a trouble ticket with every field, as Fibrasil and then as ISystems', async ({ page }) => {
-    await start(page);
-    const hash = 'mn-road-ticket';
-    const ticket = await openTicket(page, hash, 'fibrasil');
-    await expect(ticket.getByTestId('ticket-subcategory')).toHaveCount(0);
-    await expect(ticket.getByTestId('ticket-type')).toContainText('Subcategory');
-    await choose(page, 'ticket-type', 'Lentidão');
-    await choose(page, 'ticket-kind', 'Problema');
-    await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Sem sinal');
-    await ticket.getByRole('button', { name: 'Send' }).click();
-    await expect(ticket).toBeHidden();
-
-    await expectTickets(page, hash, [
-      {
-        type: 12,
-        description: 'Sem sinal',
-        protocol: 7100,
-        integrationHash: hash,
-        ticketType: 2,
-        subCategory: null,
-      },
-    ]);
-  });
-
-  // A fresh app: the router keeps the view of a route opened before, controller and all.
-  test('the same connection as ISystems: the subcategory is sent', async ({ page }) => {
-    await start(page);
-    const hash = 'mn-road-ticket';
-    const ticket = await openTicket(page, hash, 'isystems');
-    await expect(ticket.getByTestId('ticket-type')).toContainText('Category');
-    await choose(page, 'ticket-type', 'Sem conexão');
-    await choose(page, 'ticket-subcategory', 'Equipamento');
-    await choose(page, 'ticket-kind', 'Pedido');
-    await ticket.getByTestId('ticket-description').locator('textarea, input').fill('Lento à noite');
-    await ticket.getByRole('button', { name: 'Send' }).click();
-    await expect(ticket).toBeHidden();
-
-    await expectTickets(page, hash, [
-      {
-        type: 12,
-        description: 'Sem sinal',
-        protocol: 7100,
-        integrationHash: hash,
-        ticketType: 2,
-        subCategory: null,
-      },
-      {
-        type: 11,
-        description: 'Lento à noite',
-        protocol: 7100,
-        integrationHash: hash,
-        ticketType: 3,
-        subCategory: 22,
-      },
-    ]);
-  });
-});
+}
 
 for (const { name: language, locale } of AXE_LOCALES) {
   for (const size of AXE_SIZES) {

@@ -5,7 +5,7 @@ import type { LoggedRequest } from '../dev-backend/request_log';
 import { FIBER_MARKUP, hashOf } from '../dev-backend/routes/neutral_network';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -184,9 +184,11 @@ for (const setting of SETTINGS) {
       // A page left stays in the document a while: the one on top is the last.
       const orders = page.getByTestId('neutral-network-page').last();
       await runUntil(page, orders.getByText(t.awaiting));
+      await expectScreenVisible(page, orders);
       await axe(page, testInfo, 'order page awaiting', '[data-testid=neutral-network-page]');
       await orders.getByTestId('nn-back').click();
       await runUntil(page, entry.getByRole('button', { name: t.activation }));
+      await expectScreenVisible(page, entry);
       await control({
         protocol: VTAL,
         integrator: 'vtal',
@@ -250,6 +252,7 @@ for (const setting of SETTINGS) {
       await orders.getByRole('button', { name: t.calls }).click();
       const calls = page.getByTestId('called-integrator-page').last();
       await runUntil(page, calls.getByTestId('nn-call').nth(1));
+      await expectScreenVisible(page, calls);
       await expect(calls.getByTestId('nn-call')).toHaveCount(2);
       await expect(calls.getByRole('button', { name: t.openNew })).toHaveAttribute('aria-disabled', 'true');
       await axe(page, testInfo, 'calls list', '[data-testid=called-integrator-page]');
@@ -270,6 +273,7 @@ for (const setting of SETTINGS) {
       await calls.getByRole('button', { name: t.openNew }).click();
       const form = page.getByTestId('open-new-call-page');
       await runUntil(page, form.getByLabel(t.type));
+      await expectScreenVisible(page, form);
       await axe(page, testInfo, 'new call form', '[data-testid=open-new-call-page]');
       await form.getByLabel(t.type).selectOption({ index: 1 });
       await form.getByLabel(t.description, { exact: true }).fill('Sem sinal & "luz" vermelha');
@@ -333,49 +337,55 @@ for (const setting of SETTINGS) {
   });
 }
 
-test.describe('the app started on a nested route', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the app started on a nested route, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('asks for every shipped file from the app root: no 404, every picture drawn', async ({ page }) => {
-    const missing: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
-    });
-    await signIn(page);
-    // Home's pictures and the side menu's, and the rows' of the solicitation list, name their files
-    // from the app's root: drawn again under a nested route, a relative name would miss.
-    const relative = () =>
-      page
-        .locator('img[src]')
-        .evaluateAll((all) =>
+    test('asks for every shipped file from the app root: no 404, every picture drawn', async ({ page }) => {
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+      });
+      await signIn(page);
+      // Home's pictures and the side menu's, and the rows' of the solicitation list, name their files
+      // from the app's root: drawn again under a nested route, a relative name would miss.
+      const relative = () =>
+        page
+          .locator('img[src]')
+          .evaluateAll((all) =>
+            all
+              .map((img) => img.getAttribute('src') ?? '')
+              .filter((src) => !/^(\/|data:|blob:|https?:)/.test(src)),
+          );
+      await expect(page.locator('.home-card-icon').first()).toBeVisible();
+      expect(await relative()).toEqual([]);
+      await page.getByTestId('card-requests').click();
+      await expectScreenVisible(page, 'solicitations-page');
+      await expect(page.getByTestId('solicitation-row').first()).toBeVisible({ timeout: 15_000 });
+      expect(await relative()).toEqual([]);
+      for (const route of ['/neutral_network/orders', '/connection_data/splitters']) {
+        // A cold start on any route shows the splash there first, then home.
+        await page.goto(route);
+        await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+        await expectScreenVisible(page, 'home-page');
+        const pictures = page.locator('img');
+        await expect
+          .poll(() =>
+            pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete).length),
+          )
+          .toBe(0);
+        const broken = await pictures.evaluateAll((all) =>
           all
-            .map((img) => img.getAttribute('src') ?? '')
-            .filter((src) => !/^(\/|data:|blob:|https?:)/.test(src)),
+            .map((img) => img as HTMLImageElement)
+            .filter((img) => img.naturalWidth === 0)
+            .map((img) => img.src),
         );
-    await expect(page.locator('.home-card-icon').first()).toBeVisible();
-    expect(await relative()).toEqual([]);
-    await page.getByTestId('card-requests').click();
-    await expect(page.getByTestId('solicitation-row').first()).toBeVisible({ timeout: 15_000 });
-    expect(await relative()).toEqual([]);
-    for (const route of ['/neutral_network/orders', '/connection_data/splitters']) {
-      // A cold start on any route shows the splash there first, then home.
-      await page.goto(route);
-      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-      const pictures = page.locator('img');
-      await expect
-        .poll(() =>
-          pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete).length),
-        )
-        .toBe(0);
-      const broken = await pictures.evaluateAll((all) =>
-        all
-          .map((img) => img as HTMLImageElement)
-          .filter((img) => img.naturalWidth === 0)
-          .map((img) => img.src),
-      );
-      expect(broken, route).toEqual([]);
-      await page.screenshot({ path: `test-results/nested-route-${route.split('/')[1] ?? ''}.png` });
-    }
-    expect(missing).toEqual([]);
+        expect(broken, route).toEqual([]);
+        await page.screenshot({
+          path: `test-results/nested-route-${device.name}-${route.split('/')[1] ?? ''}.png`,
+        });
+      }
+      expect(missing).toEqual([]);
+    });
   });
-});
+}

@@ -1,13 +1,21 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type {} from '../src/flavors/test_hooks';
 import { assignmentIdAt, incidentIdAt } from '../dev-backend/generator/assignments_generator';
 import { ATTENDANCE_LOGIN } from '../dev-backend/seed';
 import type { ConnectionType } from '../src/platform/connectivity/connectivity_port';
 import { HOSTS } from './support/hosts';
-import { deployment } from './support/deployment';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
+import {
+  buildOf,
+  deployment,
+  findNewBuild,
+  firstBuild,
+  nextBuild,
+  nextStart,
+  takeDown,
+} from './support/deployment';
 
 /**
  * The browser build after one online load: its service worker holds every file of the build, so
@@ -63,6 +71,7 @@ async function onlineLoad(page: Page): Promise<void> {
   await login.locator('input[type=password]').fill(ATTENDANCE_LOGIN.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expectScreenVisible(page, 'home-page');
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await seedAssignments(ASSIGNMENTS);
@@ -94,11 +103,15 @@ async function openChecklist(page: Page): Promise<void> {
     await page.evaluate((id) => window.orvikTest?.openAssignment(id, true), assignmentIdAt(SOLICITATION)),
   ).toBe(true);
   const detail = page.getByTestId('detail-assignment-page').last();
+  // Opened as a notice opens it, not by a tap: no deadline for its arrival.
+  await expect(detail).toBeVisible({ timeout: 15_000 });
+  await expectScreenVisible(page, detail);
   await detail.getByTestId('open-actions').click();
   await page.getByTestId('classic-drawer').getByRole('button', { name: 'Iniciar atendimento' }).click();
   await page.getByRole('button', { name: 'Sim', exact: true }).click();
   const checklist = page.getByTestId('checklist-page');
   await expect(checklist.getByRole('heading', { name: 'Checklist Inicial' })).toBeVisible();
+  await expectScreenVisible(page, checklist);
   await expect(checklist.getByRole('combobox', { name: 'Equipamento ligado?' })).toBeVisible();
 }
 
@@ -107,6 +120,7 @@ async function openQueue(page: Page): Promise<void> {
     window.orvikTest?.open('/queue');
   });
   await expect(page.getByTestId('queue-page').getByRole('banner')).toBeVisible();
+  await expectScreenVisible(page, 'queue-page');
 }
 
 /** The files of the build the page cannot fetch. */
@@ -121,140 +135,100 @@ async function unreachable(page: Page, files: readonly string[]): Promise<string
   }, files);
 }
 
-test.describe('the browser build offline', () => {
-  test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`the browser build offline, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('after one online load, screens never opened and an offline reload work without a network', async ({
-    page,
-    context,
-  }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    await onlineLoad(page);
-    await goOffline(page, context);
-
-    // Screens whose code this page has not fetched yet.
-    await openChecklist(page);
-    await page.screenshot({ path: `${SHOTS}/checklist-offline.png` });
-    await openQueue(page);
-    await page.screenshot({ path: `${SHOTS}/queue-offline.png` });
-    expect(await unreachable(page, builtAssets())).toEqual([]);
-
-    // A reload with no network: the page and its code come from the copy, the day from the database.
-    await page.reload();
-    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: `${SHOTS}/home-after-offline-reload.png` });
-    await openChecklist(page);
-    await openQueue(page);
-
-    // Cold starts on any route, offline: each lands home through the splash.
-    for (const route of ROUTES) {
-      await page.goto(route);
-      await expect(page.getByTestId('home-page'), route).toBeVisible({ timeout: 20_000 });
-    }
-    expect(await unreachable(page, ['/index.html', ...builtAssets()])).toEqual([]);
-    // Requests the browser refused while offline are expected; nothing else may fail.
-    expect(problems.filter((text) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(text))).toEqual([]);
-  });
-});
-
-/** A copy of the build made as a new build would differ: its page marked, its worker's list revised. */
-function nextBuild(first: string): string {
-  const next = mkdtempSync(join(tmpdir(), 'orvik-next-'));
-  cpSync(first, next, { recursive: true });
-  const page = join(next, 'index.html');
-  writeFileSync(
-    page,
-    readFileSync(page, 'utf8').replace('<title>', '<meta name="orvik-build" content="next" />\n    <title>'),
-  );
-  const worker = join(next, 'sw.js');
-  const listed = readFileSync(worker, 'utf8');
-  const revised = listed.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1' + 'f'.repeat(32) + '"');
-  expect(revised).not.toBe(listed);
-  writeFileSync(worker, revised);
-  return next;
-}
-
-async function buildOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => document.querySelector('meta[name="orvik-build"]')?.getAttribute('content') ?? 'first',
-  );
-}
-
-test.describe('a new build of the browser app', () => {
-  test.use({ locale: 'pt-BR' });
-
-  test('installs beside the running one and takes over only at the next start', async ({ browser }) => {
-    const first = mkdtempSync(join(tmpdir(), 'orvik-first-'));
-    cpSync(join(import.meta.dirname, '..', 'dist'), first, { recursive: true });
-    const next = nextBuild(first);
-    const root = { current: first };
-    const { server, origin } = await deployment(root);
-    const context = await browser.newContext({ baseURL: origin });
-    try {
-      await context.addInitScript(() => {
-        (window as Hooks).orvikTestConnectivity = ['wifi'];
+    test('after one online load, screens never opened and an offline reload work without a network', async ({
+      page,
+      context,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
       });
-      const page = await context.newPage();
-      await page.goto('/');
-      await expect(page.getByTestId('login-page')).toBeVisible();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      expect(await buildOf(page)).toBe('first');
+      await onlineLoad(page);
+      await goOffline(page, context);
 
-      // The new build is deployed; the running page finds it, as the browser does on its own checks.
-      root.current = next;
-      const waiting = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (!registration) return 'no registration';
-        await registration.update();
-        const installing = registration.installing;
-        if (installing) {
-          await new Promise<void>((resolve) => {
-            installing.addEventListener('statechange', () => {
-              if (installing.state === 'installed' || installing.state === 'redundant') resolve();
-            });
-          });
-        }
-        return registration.waiting === null ? 'no worker waiting' : 'installed';
-      });
-      expect(waiting).toBe('installed');
-      // A reload of the page at work is no new start (the page is open throughout): it keeps its
-      // own build, and the new worker keeps waiting.
+      // Screens whose code this page has not fetched yet.
+      await openChecklist(page);
+      await page.screenshot({ path: `${SHOTS}/${device.name}-checklist-offline.png` });
+      await openQueue(page);
+      await page.screenshot({ path: `${SHOTS}/${device.name}-queue-offline.png` });
+      expect(await unreachable(page, builtAssets())).toEqual([]);
+
+      // A reload with no network: the page and its code come from the copy, the day from the database.
       await page.reload();
-      await expect(page.getByTestId('login-page')).toBeVisible();
-      expect(await buildOf(page)).toBe('first');
-      expect(
-        await page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          const controlled = navigator.serviceWorker.controller;
-          return {
-            waiting: registration?.waiting !== null,
-            controlledByOld: controlled !== null && controlled === registration?.active,
-          };
-        }),
-      ).toEqual({ waiting: true, controlledByOld: true });
-      expect(await page.evaluate(async () => (await fetch('/')).text())).not.toContain('orvik-build');
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+      await expectScreenVisible(page, 'home-page');
+      await page.screenshot({ path: `${SHOTS}/${device.name}-home-after-offline-reload.png` });
+      await openChecklist(page);
+      await openQueue(page);
 
-      // The next start, once no page of the app is open any more, runs the new build.
-      await page.close();
-      await expect(async () => {
-        const fresh = await context.newPage();
-        await fresh.goto('/');
-        const build = await buildOf(fresh);
-        if (build !== 'next') await fresh.close();
-        expect(build).toBe('next');
-      }).toPass();
-      const started = context.pages().at(-1);
-      if (!started) throw new Error('no page');
-      await expect(started.getByTestId('login-page')).toBeVisible();
-    } finally {
-      await context.close();
-      await new Promise((resolve) => server.close(resolve));
-      rmSync(first, { recursive: true, force: true });
-      rmSync(next, { recursive: true, force: true });
-    }
+      // Cold starts on any route, offline: each lands home through the splash.
+      for (const route of ROUTES) {
+        await page.goto(route);
+        await expect(page.getByTestId('home-page'), route).toBeVisible({ timeout: 20_000 });
+        await expectScreenVisible(page, 'home-page');
+      }
+      expect(await unreachable(page, ['/index.html', ...builtAssets()])).toEqual([]);
+      // Requests the browser refused while offline are expected; nothing else may fail.
+      expect(problems.filter((text) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(text))).toEqual([]);
+    });
   });
-});
+}
+
+for (const device of SCREEN_DEVICES) {
+  test.describe(`a new build of the browser app, at the ${device.name}`, () => {
+    test('installs beside the running one and takes over only at the next start', async ({ browser }) => {
+      const first = firstBuild();
+      const { next } = nextBuild(first);
+      const root = { current: first };
+      const { server, origin } = await deployment(root);
+      const context = await browser.newContext({ baseURL: origin, locale: 'pt-BR', ...device.use });
+      try {
+        await context.addInitScript(() => {
+          (window as Hooks).orvikTestConnectivity = ['wifi'];
+        });
+        const page = await context.newPage();
+        await page.goto('/');
+        await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+        await expectScreenVisible(page, 'login-page');
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        expect(await buildOf(page)).toBe('first');
+
+        // The new build is deployed; the running page finds it, as the browser does on its own checks.
+        root.current = next;
+        const waiting = await findNewBuild(page);
+        expect(waiting).toBe('installed');
+        // A reload of the page at work is no new start (the page is open throughout): it keeps its
+        // own build, and the new worker keeps waiting.
+        await page.reload();
+        await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+        await expectScreenVisible(page, 'login-page');
+        expect(await buildOf(page)).toBe('first');
+        expect(
+          await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const controlled = navigator.serviceWorker.controller;
+            return {
+              waiting: registration?.waiting !== null,
+              controlledByOld: controlled !== null && controlled === registration?.active,
+            };
+          }),
+        ).toEqual({ waiting: true, controlledByOld: true });
+        expect(await page.evaluate(async () => (await fetch('/')).text())).not.toContain('orvik-build');
+
+        // The next start, once no page of the app is open any more, runs the new build.
+        await page.close();
+        const started = await nextStart(context);
+        await expect(started.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+        await expectScreenVisible(started, 'login-page');
+      } finally {
+        await context.close();
+        await takeDown(server, first, next);
+      }
+    });
+  });
+}

@@ -5,7 +5,7 @@ import { startBackend, type BackendHandle } from '../dev-backend/server';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { SESSION_LOGIN } from '../dev-backend/seed';
 import { CENTRAL_HOST, HOSTS } from './support/hosts';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
 const E2E_HOST = HOSTS.app;
@@ -309,75 +309,83 @@ test.describe('the central road', () => {
   }
 });
 
-test.describe('a cold start on any route', () => {
-  test.use({ permissions: ['notifications', 'geolocation'], locale: 'en-US' });
-  const ROUTES = [
-    '/',
-    '/notification',
-    '/anlix',
-    '/dravon-olt',
-    '/port_reservation',
-    '/queue',
-    '/login',
-    '/privacy_policy',
-    '/splash_login',
-    '/expired_password',
-    '/home',
-  ];
+for (const device of SCREEN_DEVICES) {
+  test.describe(`a cold start on any route, at the ${device.name}`, () => {
+    test.use({ permissions: ['notifications', 'geolocation'], locale: 'en-US', ...device.use });
+    const ROUTES = [
+      '/',
+      '/notification',
+      '/anlix',
+      '/dravon-olt',
+      '/port_reservation',
+      '/queue',
+      '/login',
+      '/privacy_policy',
+      '/splash_login',
+      '/expired_password',
+      '/home',
+    ];
 
-  test('starts at the splash and ends on login when signed out, home when signed in, with no console error', async ({
-    page,
-  }) => {
-    const problems = watchConsole(page);
-    await resetBackend(page);
-    await pinOnline(page);
-    for (const route of ROUTES) {
-      await page.goto(route);
-      await expect(page.getByTestId('login-page'), route).toBeVisible();
-    }
-    const login = page.getByTestId('login-page');
-    await login.getByLabel('User').fill('supervisor');
-    await login.locator('input[type=password]').fill('senha789');
-    await login.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-    for (const route of ROUTES) {
-      await page.goto(route);
-      await expect(page.getByTestId('home-page'), route).toBeVisible();
-      await expect(page).toHaveURL(/\/home$/);
-    }
-    expect(problems).toEqual([]);
-  });
-});
-
-test.describe('a tapped push message', () => {
-  test.use({
-    locale: 'en-US',
-    viewport: { width: 360, height: 740 },
-    permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'],
-  });
-
-  test('opens its dialog over the current screen, copies its text unchanged and closes', async ({
-    page,
-  }, testInfo) => {
-    const problems = watchConsole(page);
-    await pinOnline(page);
-    await page.goto('/');
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.evaluate(() => {
-      (window as unknown as { orvikTestPush: { open(m: unknown): void } }).orvikTestPush.open({
-        body: 'the notification body',
-        data: { Body: '<b>Nova</b> tarefa para você' },
-      });
+    test('starts at the splash and ends on login when signed out, home when signed in, with no console error', async ({
+      page,
+    }) => {
+      const problems = watchConsole(page);
+      await resetBackend(page);
+      await pinOnline(page);
+      for (const route of ROUTES) {
+        await page.goto(route);
+        await expect(page.getByTestId('login-page'), route).toBeVisible();
+        await expectScreenVisible(page, 'login-page');
+      }
+      const login = page.getByTestId('login-page');
+      await login.getByLabel('User').fill('supervisor');
+      await login.locator('input[type=password]').fill('senha789');
+      await login.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+      await expectScreenVisible(page, 'home-page');
+      for (const route of ROUTES) {
+        await page.goto(route);
+        await expect(page.getByTestId('home-page'), route).toBeVisible();
+        await expectScreenVisible(page, 'home-page');
+        await expect(page).toHaveURL(/\/home$/);
+      }
+      expect(problems).toEqual([]);
     });
-    const dialog = page.locator('ion-modal');
-    await expect(dialog.getByText('tarefa para você')).toBeVisible();
-    await expect(dialog.getByText('Notifications')).toBeVisible();
-    await expectAccessible(page, testInfo, 'push message dialog');
-    await shot(page, 'push-message-dialog');
-    await dialog.getByRole('button', { name: 'COPY' }).click();
-    await expect(page.getByText('Copied message')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('<b>Nova</b> tarefa para você');
-    await expect(dialog).toBeHidden();
-    expect(problems).toEqual([]);
   });
-});
+}
+
+for (const device of SCREEN_DEVICES) {
+  test.describe(`a tapped push message, at the ${device.name}`, () => {
+    test.use({
+      locale: 'en-US',
+      permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'],
+      ...device.use,
+    });
+
+    test('opens its dialog over the current screen, copies its text unchanged and closes', async ({
+      page,
+    }, testInfo) => {
+      const problems = watchConsole(page);
+      await pinOnline(page);
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expectScreenVisible(page, 'login-page');
+      await page.evaluate(() => {
+        (window as unknown as { orvikTestPush: { open(m: unknown): void } }).orvikTestPush.open({
+          body: 'the notification body',
+          data: { Body: '<b>Nova</b> tarefa para você' },
+        });
+      });
+      const dialog = page.locator('ion-modal');
+      await expect(dialog.getByText('tarefa para você')).toBeVisible();
+      await expect(dialog.getByText('Notifications')).toBeVisible();
+      await expectAccessible(page, testInfo, 'push message dialog');
+      await shot(page, `${device.name}-push-message-dialog`);
+      await dialog.getByRole('button', { name: 'COPY' }).click();
+      await expect(page.getByText('Copied message')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('<b>Nova</b> tarefa para você');
+      await expect(dialog).toBeHidden();
+      expect(problems).toEqual([]);
+    });
+  });
+}

@@ -7,6 +7,7 @@ import { ACCEPTED_LOGIN } from '../dev-backend/seed';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { HOSTS } from './support/hosts';
 import { settled } from './support/settled';
+import { signInAndDownload as signInAndDownloadDay, type DaySeed } from './support/sign_in';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 
 // This worker's host (support/hosts.ts), where its app server and stand-in back end run.
@@ -47,22 +48,9 @@ async function queued(page: Page, kind: RequestTypeEnum): Promise<void> {
     .toContain(kind);
 }
 
-/** Signs the accepted technician in through the real screens and downloads the day from the sync card. */
-async function signInAndDownload(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.locator('input:not([type=password])').first().fill(ACCEPTED_LOGIN.login);
-  await login.locator('input[type=password]').fill(ACCEPTED_LOGIN.password);
-  await login.getByRole('button', { name: 'LOGIN' }).click();
-  const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  await expectScreenVisible(page, home);
-
-  // The full download by hand, so the generated assignments are on the device.
-  await home.getByTestId('sync-card').click();
-  await expect(home.getByTestId('sync-phase')).toBeVisible();
-  await expect(home.getByTestId('sync-phase')).toHaveCount(0, { timeout: 30_000 });
+/** The accepted technician signed in through the real screens, the day downloaded, nothing waiting. */
+async function signInAndDownload(page: Page, seed: DaySeed): Promise<void> {
+  const home = await signInAndDownloadDay(page, ACCEPTED_LOGIN, seed);
   await expect(home.getByTestId('queue-count')).toContainText('0');
 }
 
@@ -88,14 +76,8 @@ for (const device of SCREEN_DEVICES) {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
       await page.clock.install();
-      await page.addInitScript(() => {
-        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-      });
-      await page.request.post(`${DEV}/seed`, {
-        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
-      });
 
-      await signInAndDownload(page);
+      await signInAndDownload(page, { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login });
       const home = page.getByTestId('home-page');
 
       // The generated day has attendances already running; this road starts from an idle one.
@@ -159,13 +141,7 @@ for (const device of SCREEN_DEVICES) {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
       await page.clock.install();
-      await page.addInitScript(() => {
-        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-      });
-      await page.request.post(`${DEV}/seed`, {
-        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
-      });
-      await signInAndDownload(page);
+      await signInAndDownload(page, { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login });
       const home = page.getByTestId('home-page');
       await page.evaluate(() => window.orvikTest?.idleAssignments());
       await home.getByTestId('card-tasks').first().click();
@@ -257,11 +233,7 @@ for (const device of SCREEN_DEVICES) {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
       await page.clock.install();
-      await page.addInitScript(() => {
-        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-      });
-      await page.request.post(`${DEV}/seed`, { data: { assignments: ASSIGNMENTS } });
-      await signInAndDownload(page);
+      await signInAndDownload(page, { assignments: ASSIGNMENTS });
       const home = page.getByTestId('home-page');
       await page.evaluate(() => window.orvikTest?.idleAssignments());
 
@@ -404,13 +376,7 @@ for (const size of [
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
       await page.clock.install();
-      await page.addInitScript(() => {
-        (window as unknown as { orvikTestConnectivity: string[] }).orvikTestConnectivity = ['wifi'];
-      });
-      await page.request.post(`${DEV}/seed`, {
-        data: { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login },
-      });
-      await signInAndDownload(page);
+      await signInAndDownload(page, { assignments: ASSIGNMENTS, login: ACCEPTED_LOGIN.login });
       const home = page.getByTestId('home-page');
       await page.evaluate(() => window.orvikTest?.idleAssignments());
       await home.getByTestId('card-tasks').first().click();

@@ -6,7 +6,7 @@ import { FIELD_SERVICE_LOGIN } from '../dev-backend/seed';
 import { DEV_PASSWORD_PREFIX, TOKEN_PORT, type BackendHandle } from '../dev-backend/server';
 import { passwordGrantFields, postForm, type TokenJson } from '../dev-backend/test_client';
 import { AXE_LOCALES, AXE_SIZES, expectNoSeriousAxeFindings } from './support/axe';
-import { expectScreenVisible } from './support/visible';
+import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
 import { API_BASE, COMPANY, apiRequests } from './queue_support';
 import { HOSTS } from './support/hosts';
 
@@ -116,134 +116,136 @@ async function toPhotoStep(page: Page, next: string): Promise<void> {
   await expect(step.getByText('Fotos do equipamento')).toBeVisible();
 }
 
-test.describe('in Portuguese', () => {
-  test.use({ locale: 'pt-BR' });
+for (const device of SCREEN_DEVICES) {
+  test.describe(`in Portuguese, at the ${device.name}`, () => {
+    test.use({ locale: 'pt-BR', ...device.use });
 
-  test('the download fetches the workflow; it is filled under its rules, ended offline and replayed once', async ({
-    page,
-    context,
-  }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    const token = await signedIn(page);
-    const fetches = await ownRequests(token, '/workflows');
-    expect(fetches.length).toBeGreaterThan(0);
-    expect(fetches.at(-1)?.query['assignmentIncidentsIds']).toBeDefined();
+    test('the download fetches the workflow; it is filled under its rules, ended offline and replayed once', async ({
+      page,
+      context,
+    }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      const token = await signedIn(page);
+      const fetches = await ownRequests(token, '/workflows');
+      expect(fetches.length).toBeGreaterThan(0);
+      expect(fetches.at(-1)?.query['assignmentIncidentsIds']).toBeDefined();
 
-    await openWorkflow(page, 'Visualizar Workflow');
-    const step = page.getByTestId('workflow-step');
-    const receiver = step.getByLabel('Nome de quem recebeu');
-    // Unanswered, the box hides the field whose entry rule asks for it.
-    await expect(receiver).toHaveCount(0);
-    const present = step.getByRole('checkbox', { name: 'Cliente presente?' });
-    await present.click();
-    await present.click();
-    await expect(present).toBeChecked();
-    await expect(receiver).toBeVisible();
-    await receiver.fill('Maria');
-    await receiver.press('Enter');
-    // A repair skips the activation step.
-    await chooseOption(page, /^Tipo de serviço/, 'Reparo');
-    await page.getByRole('button', { name: 'Próxima etapa' }).click();
-    const power = step.getByLabel('Potência (dBm)');
-    await expect(power).toBeVisible();
-    await expect(page.locator('.qm-steps-list li').nth(2)).toContainText('Medição');
+      await openWorkflow(page, 'Visualizar Workflow');
+      const step = page.getByTestId('workflow-step');
+      const receiver = step.getByLabel('Nome de quem recebeu');
+      // Unanswered, the box hides the field whose entry rule asks for it.
+      await expect(receiver).toHaveCount(0);
+      const present = step.getByRole('checkbox', { name: 'Cliente presente?' });
+      await present.click();
+      await present.click();
+      await expect(present).toBeChecked();
+      await expect(receiver).toBeVisible();
+      await receiver.fill('Maria');
+      await receiver.press('Enter');
+      // A repair skips the activation step.
+      await chooseOption(page, /^Tipo de serviço/, 'Reparo');
+      await page.getByRole('button', { name: 'Próxima etapa' }).click();
+      const power = step.getByLabel('Potência (dBm)');
+      await expect(power).toBeVisible();
+      await expect(page.locator('.qm-steps-list li').nth(2)).toContainText('Medição');
 
-    await power.fill('10');
-    await power.press('Enter');
-    await page.getByRole('button', { name: 'Próxima etapa' }).click();
-    await expect(page.getByText('Potência abaixo do mínimo')).toBeVisible();
-    await expect(power).toBeVisible();
-    await power.fill('20');
-    await power.press('Enter');
-    await page.getByRole('button', { name: 'Próxima etapa' }).click();
-    await expect(step.getByText('Fotos do equipamento')).toBeVisible();
+      await power.fill('10');
+      await power.press('Enter');
+      await page.getByRole('button', { name: 'Próxima etapa' }).click();
+      await expect(page.getByText('Potência abaixo do mínimo')).toBeVisible();
+      await expect(power).toBeVisible();
+      await power.fill('20');
+      await power.press('Enter');
+      await page.getByRole('button', { name: 'Próxima etapa' }).click();
+      await expect(step.getByText('Fotos do equipamento')).toBeVisible();
 
-    // Back returns over the skipped step to the first.
-    await page.locator('.workflow-buttons').getByRole('button', { name: 'Voltar' }).click();
-    await expect(power).toBeVisible();
-    await page.locator('.workflow-buttons').getByRole('button', { name: 'Voltar' }).click();
-    await expect(present).toBeChecked();
-    await page.getByRole('button', { name: 'Próxima etapa' }).click();
-    await page.getByRole('button', { name: 'Próxima etapa' }).click();
+      // Back returns over the skipped step to the first.
+      await page.locator('.workflow-buttons').getByRole('button', { name: 'Voltar' }).click();
+      await expect(power).toBeVisible();
+      await page.locator('.workflow-buttons').getByRole('button', { name: 'Voltar' }).click();
+      await expect(present).toBeChecked();
+      await page.getByRole('button', { name: 'Próxima etapa' }).click();
+      await page.getByRole('button', { name: 'Próxima etapa' }).click();
 
-    // Photos: two from the gallery with a file that is no image (passed over), one from the camera.
-    const tile = step.getByRole('button', { name: 'Fotos do equipamento' });
-    const dialog = page.getByTestId('workflow-photo-dialog');
-    await tile.click();
-    await expect(dialog.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
-    let chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Adicionar foto da galeria' }).click();
-    await (
-      await chooser
-    ).setFiles([
-      await drawnPhoto(page, 'porta.png', '#336699'),
-      { name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('not an image') },
-      await drawnPhoto(page, 'rack.png', '#993366'),
-    ]);
-    await expect(dialog).toHaveCount(0);
-    const removers = step.getByRole('button', { name: /^Remover foto/ });
-    await expect(removers).toHaveCount(2);
-    await tile.click();
-    chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Tirar foto' }).click();
-    await (await chooser).setFiles([await drawnPhoto(page, 'camera.png', '#669933')]);
-    await expect(removers).toHaveCount(3);
-    await step.getByRole('button', { name: 'Ver em lista' }).click();
-    const descriptions = step.getByLabel('Descrição da imagem');
-    await expect(descriptions).toHaveCount(3);
-    await descriptions.nth(0).fill('porta');
-    await descriptions.nth(2).fill('rack; fundo');
+      // Photos: two from the gallery with a file that is no image (passed over), one from the camera.
+      const tile = step.getByRole('button', { name: 'Fotos do equipamento' });
+      const dialog = page.getByTestId('workflow-photo-dialog');
+      await tile.click();
+      await expect(dialog.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
+      let chooser = page.waitForEvent('filechooser');
+      await dialog.getByRole('button', { name: 'Adicionar foto da galeria' }).click();
+      await (
+        await chooser
+      ).setFiles([
+        await drawnPhoto(page, 'porta.png', '#336699'),
+        { name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('not an image') },
+        await drawnPhoto(page, 'rack.png', '#993366'),
+      ]);
+      await expect(dialog).toHaveCount(0);
+      const removers = step.getByRole('button', { name: /^Remover foto/ });
+      await expect(removers).toHaveCount(2);
+      await tile.click();
+      chooser = page.waitForEvent('filechooser');
+      await dialog.getByRole('button', { name: 'Tirar foto' }).click();
+      await (await chooser).setFiles([await drawnPhoto(page, 'camera.png', '#669933')]);
+      await expect(removers).toHaveCount(3);
+      await step.getByRole('button', { name: 'Ver em lista' }).click();
+      const descriptions = step.getByLabel('Descrição da imagem');
+      await expect(descriptions).toHaveCount(3);
+      await descriptions.nth(0).fill('porta');
+      await descriptions.nth(2).fill('rack; fundo');
 
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Finalizar' }).click();
-    await expect(page.getByTestId('workflow-page')).toBeHidden();
-    await expect(page.getByTestId('detail-assignment-page').last()).toBeVisible();
-    await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
-    const queue = await page.evaluate(() => window.orvikTest?.queue());
-    expect(queue?.map((row) => row.type)).toEqual([RequestTypeEnum.workflowAttendance]);
-    expect(await ownRequests(token, '/workflow')).toHaveLength(0);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Finalizar' }).click();
+      await expect(page.getByTestId('workflow-page')).toBeHidden();
+      await expect(page.getByTestId('detail-assignment-page').last()).toBeVisible();
+      await expectScreenVisible(page, page.getByTestId('detail-assignment-page').last());
+      const queue = await page.evaluate(() => window.orvikTest?.queue());
+      expect(queue?.map((row) => row.type)).toEqual([RequestTypeEnum.workflowAttendance]);
+      expect(await ownRequests(token, '/workflow')).toHaveLength(0);
 
-    await context.setOffline(false);
-    await page.evaluate(async () => {
-      window.dispatchEvent(new Event('online'));
-      await window.orvikTest?.replayQueue();
+      await context.setOffline(false);
+      await page.evaluate(async () => {
+        window.dispatchEvent(new Event('online'));
+        await window.orvikTest?.replayQueue();
+      });
+      await expect.poll(async () => (await ownRequests(token, '/workflow')).length).toBe(1);
+      const [save] = await ownRequests(token, '/workflow');
+      expect(save?.query).toEqual({ id: String(INCIDENT) });
+      const body = save?.body as {
+        workflowCompleted: boolean;
+        workflowActivities: {
+          workflowComponents: { value: unknown; images?: Record<string, unknown>[] }[];
+        }[];
+      };
+      expect(body.workflowCompleted).toBe(true);
+      expect(body.workflowActivities.map((a) => a.workflowComponents.map((c) => c.value))).toEqual([
+        ['1', 'Maria', '1'],
+        [null],
+        ['20'],
+        // Three described photos, the dropdown without options, a kind the app does not show, an empty text.
+        // A description's own ";" is dropped, so the pieces stay one per photo.
+        ['porta;;rack fundo;', '', null, ''],
+      ]);
+      const images = body.workflowActivities[3]?.workflowComponents[0]?.images ?? [];
+      expect(images).toHaveLength(3);
+      for (const image of images) {
+        expect(Object.keys(image)).toEqual(['name', 'type', 'value', 'size']);
+        expect(image['name']).toMatch(/^[a-z0-9]{27}=\.jpg$/);
+        expect(image['type']).toBe('image/jpeg');
+        expect(String(image['value'])).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+        expect(image['size']).toBe(0);
+      }
+      expect(new Set(images.map((image) => image['value'])).size).toBe(3);
+      expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
+      // Replaying again sends nothing more.
+      await page.evaluate(() => window.orvikTest?.replayQueue());
+      expect(await ownRequests(token, '/workflow')).toHaveLength(1);
+      expect(problems).toEqual([]);
     });
-    await expect.poll(async () => (await ownRequests(token, '/workflow')).length).toBe(1);
-    const [save] = await ownRequests(token, '/workflow');
-    expect(save?.query).toEqual({ id: String(INCIDENT) });
-    const body = save?.body as {
-      workflowCompleted: boolean;
-      workflowActivities: {
-        workflowComponents: { value: unknown; images?: Record<string, unknown>[] }[];
-      }[];
-    };
-    expect(body.workflowCompleted).toBe(true);
-    expect(body.workflowActivities.map((a) => a.workflowComponents.map((c) => c.value))).toEqual([
-      ['1', 'Maria', '1'],
-      [null],
-      ['20'],
-      // Three described photos, the dropdown without options, a kind the app does not show, an empty text.
-      // A description's own ";" is dropped, so the pieces stay one per photo.
-      ['porta;;rack fundo;', '', null, ''],
-    ]);
-    const images = body.workflowActivities[3]?.workflowComponents[0]?.images ?? [];
-    expect(images).toHaveLength(3);
-    for (const image of images) {
-      expect(Object.keys(image)).toEqual(['name', 'type', 'value', 'size']);
-      expect(image['name']).toMatch(/^[a-z0-9]{27}=\.jpg$/);
-      expect(image['type']).toBe('image/jpeg');
-      expect(String(image['value'])).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-      expect(image['size']).toBe(0);
-    }
-    expect(new Set(images.map((image) => image['value'])).size).toBe(3);
-    expect(await page.evaluate(() => window.orvikTest?.queue())).toEqual([]);
-    // Replaying again sends nothing more.
-    await page.evaluate(() => window.orvikTest?.replayQueue());
-    expect(await ownRequests(token, '/workflow')).toHaveLength(1);
-    expect(problems).toEqual([]);
   });
-});
+}
 
 async function settled(page: Page, testInfo: TestInfo, label: string): Promise<void> {
   await page.waitForFunction(() =>
