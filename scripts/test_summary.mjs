@@ -8,7 +8,7 @@ let skipped = 0;
 const problems = [];
 
 // The checks scripts/test.sh runs; one that left no status did not run, which counts as a failure.
-const EXPECTED_CHECKS = ['typecheck', 'lint', 'format', 'boundaries'];
+const EXPECTED_CHECKS = ['typecheck', 'lint', 'format', 'boundaries', 'builds'];
 for (const name of EXPECTED_CHECKS) {
   if (!existsSync(`.reports/${name}.status`)) {
     failed += 1;
