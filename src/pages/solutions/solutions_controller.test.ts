@@ -192,6 +192,28 @@ describe('the choice', () => {
     expect(backs).toBe(3);
   });
 
+  it('a solution the matrix links twice is one choice: a tap on either row keeps it, a second removes it', async () => {
+    backend.faults.add({ kind: 'status', status: 500, path: MATRIX_PATH });
+    await storeLocal([802, 802, 803]);
+    const controller = await loaded();
+    const [first, twin] = controller.solutions;
+    if (!first || !twin) throw new Error('the matrix lists the solution fewer than twice');
+    expect([first.idApi, twin.idApi]).toEqual([802, 802]);
+
+    controller.chooseSolution(first);
+    await expect.poll(async () => (await storedChoice())?.idApi).toBe(802);
+    expect(controller.solutions.map((s) => s.selected)).toEqual([true, true, false]);
+
+    // The next opening marks both rows; a tap on one of them removes the choice.
+    const again = await loaded();
+    expect(again.solutions.map((s) => s.selected)).toEqual([true, true, false]);
+    const [, secondRow] = again.solutions;
+    if (!secondRow) throw new Error('the second row went');
+    again.chooseSolution(secondRow);
+    await expect.poll(async () => (await storedChoice())?.idApi).toBeUndefined();
+    expect(again.solutions.map((s) => s.selected)).toEqual([false, false, false]);
+  });
+
   it('saving while the search hides the chosen solution removes the choice', async () => {
     const controller = await loaded();
     const [first] = controller.solutions;

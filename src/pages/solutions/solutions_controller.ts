@@ -144,9 +144,14 @@ export class SolutionsController extends BaseController {
 
   /** A tap on a row: it flips, every other solution is cleared, and the choice is saved. */
   chooseSolution(tapped: SolicitationSolutions): void {
-    tapped.selected = !tapped.selected;
+    const selected = !tapped.selected;
+    tapped.selected = selected;
     for (const solution of this.solutions) {
-      if (solution !== tapped && solution.idApi !== tapped.idApi) solution.selected = false;
+      if (solution === tapped) continue;
+      if (solution.idApi !== tapped.idApi) solution.selected = false;
+      // A matrix may link one solution twice, and the stored choice marks every row of it: its
+      // rows flip together, or a tap meant to remove the choice would store it again.
+      else if (tapped.idApi !== undefined) solution.selected = selected;
     }
     fireAndForget(this.saveSolution(), 'saveSolution');
     this.refreshSolutions();
