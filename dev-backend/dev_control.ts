@@ -11,6 +11,7 @@ import { resetMaterials, setMaterialsSize } from './routes/materials';
 import { setOltModule } from './routes/dravon_olt';
 import { resetTransferApproval, setTransferApprovalSize } from './routes/transfer_approval';
 import { seed, type SeedData } from './seed';
+import { resetProvisioning } from './routes/provisioning';
 import type { TokenStore } from './token_store';
 import { json, type ListenerName, type RouteAnswer } from './route';
 import { diagnosticControl } from './routes/diagnostic';
@@ -126,6 +127,7 @@ export function control(
       resetManeuvers(backend.ctx.data);
       resetTechnicalActions(backend.ctx.data);
       resetInventoryBilling(backend.ctx.data);
+      resetProvisioning(backend.ctx.data);
       return { status: 204 };
     }
     case 'POST /tokens': {

@@ -10,6 +10,7 @@ import { writeUpcAVideo } from './support/barcode_video';
 import { apiRequests } from './queue_support';
 import { described, openDetail, openFromDrawer, TEXTS } from './provisioning_support';
 import { SCREEN_DEVICES, expectScreenVisible } from './support/visible';
+import { HOSTS } from './support/hosts';
 
 // Each spec run its own assignment of the technician's day: the records and reservations it
 // changes stay its own. Position 9 is a solicitation in execution.
@@ -42,6 +43,12 @@ test.use({
       `--use-file-for-fake-video-capture=${BARCODE_VIDEO}`,
     ],
   },
+});
+
+// Each walk changes the records and reservations on its worker's stand-in; the next one, at the
+// other device, starts from the generated ones again.
+test.beforeEach(async ({ request }) => {
+  expect((await request.post(`http://${HOSTS.app}:45800/__dev/reset`)).status()).toBe(204);
 });
 
 for (const device of SCREEN_DEVICES) {

@@ -74,6 +74,12 @@ function reservationsOf(data: SeedData, assignmentId: number): JsonRecord[] {
   return list;
 }
 
+/** The provisioning records and port reservations start again from the generated ones. */
+export function resetProvisioning(data: SeedData): void {
+  provisioning.delete(data);
+  reservations.delete(data);
+}
+
 function reservationById(data: SeedData, id: number): JsonRecord | undefined {
   return reservationsOf(data, Math.floor(id / 10)).find((r) => r['id'] === id);
 }
