@@ -94,6 +94,9 @@ for (const size of AXE_SIZES) {
     test('the stock draws a window of its rows, and scrolling down shows every one', async ({
       page,
     }, testInfo: TestInfo) => {
+      // Two tabs of some three hundred rows walked a wheel turn at a time, with axe at each end:
+      // about half a minute on a quiet machine, more beside busy neighbours.
+      test.setTimeout(180_000);
       await openStock(page);
       const stockPage = page.getByTestId('stock-page');
       const t = TEXTS['pt-BR'];
