@@ -300,8 +300,18 @@ test.describe('the solicitations road, in Portuguese', () => {
     await form.getByRole('group', { name: 'Pergunta 1' }).getByRole('textbox').fill('Sinal normalizado');
     const solutions = form.getByTestId('finish-solutions');
     await expect(solutions).toBeVisible();
+    // The form starts from the incident's own solution; the picker shows it chosen on each of its
+    // rows, and a tap on one removes the choice; a tap on an unchosen row then chooses it.
+    await expect(solutions.locator('.finish-chip')).toHaveCount(1);
     await solutions.getByRole('button').click();
     const picker = page.getByTestId('solutions-page');
+    const first = picker.getByTestId('solutions-row').first();
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
+    await first.click();
+    await expect(picker).toBeHidden();
+    await expect(solutions.locator('.finish-chip')).toHaveCount(0);
+    await solutions.getByRole('button').click();
+    await expect(picker.getByTestId('solutions-row').first()).toHaveAttribute('aria-pressed', 'false');
     await picker.getByTestId('solutions-row').first().click();
     await expect(picker).toBeHidden();
     await expect(solutions.locator('.finish-chip')).toHaveCount(1);
