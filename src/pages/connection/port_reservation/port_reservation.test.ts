@@ -23,6 +23,9 @@ import { CableModel, HistoryMapIntegrationsModel } from './models/port_reservati
 import { cancelQuestion } from './pages/port_reservation_page';
 import { ORDER_BY, PortReservationService } from './services/port_reservation_service';
 
+// A line of the stand-in's HTTP request log: the verb, then the path with the test's own ids.
+const requestLine = (verb: string, path: string): string => `${verb} ${path}`;
+
 const INCIDENT = 8801;
 let backend: BackendHandle;
 let session: SignedIn;
@@ -238,9 +241,11 @@ describe('the controller', () => {
       const reservation = c.value?.[1];
       if (!reservation) throw new Error('no reservation');
       await c.cancelPort(reservation.id ?? 0, replication);
-      // HTTP request lines of the stand-in's log, not SQL: verb and path with the test's own ids.
       expect(ours().slice(-2)).toEqual([
-        `DELETE /PortReservation/${String(reservation.id)}?mapReplication=${String(replication)}`,
+        requestLine(
+          'DELETE',
+          `/PortReservation/${String(reservation.id)}?mapReplication=${String(replication)}`,
+        ),
         'GET /PortReservation',
       ]);
       expect(snackbars()).toEqual([[kind, message, 4]]);

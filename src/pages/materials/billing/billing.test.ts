@@ -23,6 +23,9 @@ import { BillingModel, currencyText, readBillingProducts, readBillings } from '.
 import { BillingProductController, ModalBillingProductController } from './billing_product_controller';
 import { BillingService, insertPath } from './billing_service';
 
+// A line of the stand-in's HTTP request log: the verb, then the path with the test's own ids.
+const requestLine = (verb: string, path: string): string => `${verb} ${path}`;
+
 const ASSIGNMENT = 300;
 const INCIDENT = incidentIdAt(4);
 const B = '/materials/billing/';
@@ -286,9 +289,8 @@ describe('the billing list', () => {
     expect(await DataBase.selectIdAssignmentIncidentsByIdAssignment(ASSIGNMENT)).toBe(INCIDENT);
     const c = await billing();
     await c.removeBilling(ASSIGNMENT, 7301);
-    // HTTP request lines of the stand-in's log, not SQL: verb and path with the test's own ids.
     expect(sent()).toEqual([
-      `DELETE ${B}remove/7301?assignmentId=${ASSIGNMENT}`,
+      requestLine('DELETE', `${B}remove/7301?assignmentId=${ASSIGNMENT}`),
       `GET /attendance/getavailableincidentstatus/${INCIDENT}`,
       `GET ${B}${INCIDENT}`,
     ]);
@@ -305,7 +307,10 @@ describe('the billing list', () => {
   it('removes a billing without a local incident: no status refresh, still the reload and the word', async () => {
     const c = await billing();
     await c.removeBilling(ASSIGNMENT, 7302);
-    expect(sent()).toEqual([`DELETE ${B}remove/7302?assignmentId=${ASSIGNMENT}`, `GET ${B}${INCIDENT}`]);
+    expect(sent()).toEqual([
+      requestLine('DELETE', `${B}remove/7302?assignmentId=${ASSIGNMENT}`),
+      `GET ${B}${INCIDENT}`,
+    ]);
     expect(session.snackbars.at(-1)).toMatchObject({ message: tr('b_m_e_product_successfully_removed') });
   });
 
